@@ -17,6 +17,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',
-    env: { TZ: 'Europe/Moscow' },
+    env: { TZ: process.env.TZ ?? 'Europe/Moscow' },
   },
 });

@@ -1,0 +1,113 @@
+// Browser harness: the production build in Debian's Chromium at a phone's size, animations off,
+// a fresh profile per test (so storage starts empty), and no network beyond the local server.
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+// @ts-expect-error plain JavaScript module without types
+import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
+
+export const PHONE = { width: 390, height: 844 };
+
+export interface AppOptions {
+  /** A fixed clock (local time of the test's zone). */
+  now?: Date;
+  colorScheme?: 'light' | 'dark';
+  /** Stored preferences to put in place before the app starts (key → string value). */
+  prefs?: Record<string, string>;
+  /** Lets requests to the app's web service through to this handler instead of failing them. */
+  /** A script run in the page before the app starts. */
+  init?: () => void;
+  service?: (url: URL, method: string, body: string | null) => { status: number; body: string } | undefined;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  /** Requests the page tried to send outside the local server. */
+  outbound: string[];
+  /** Saves a screenshot under test-results/screens/{name}.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+  /** Reloads the page, keeping storage. */
+  reload(): Promise<void>;
+}
+
+let browser: Browser | null = null;
+const contexts: BrowserContext[] = [];
+
+/** Call once per spec file: starts Chromium for its tests and closes it afterwards. */
+export function useBrowser(): void {
+  beforeAll(async () => {
+    const executablePath = findChromium() as string | null;
+    if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
+    browser = await chromium.launch({ executablePath, headless: true, args: CLOSED_NETWORK_ARGS as string[] });
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = null;
+  });
+}
+
+export async function openApp(options: AppOptions = {}): Promise<AppSession> {
+  if (!browser) throw new Error('useBrowser() was not called in this spec file');
+  const baseUrl = inject('baseUrl');
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+    timezoneId: process.env.TZ ?? 'Europe/Moscow',
+    reducedMotion: 'reduce',
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  contexts.push(context);
+  const outbound: string[] = [];
+  const local = new URL(baseUrl).origin;
+  await context.route('**/*', async (route) => {
+    const req = route.request();
+    const url = new URL(req.url());
+    if (url.origin === local) return route.continue();
+    outbound.push(req.url());
+    const answer = options.service?.(url, req.method(), req.postData());
+    if (answer) return route.fulfill({ status: answer.status, body: answer.body, contentType: 'application/json' });
+    return route.abort('internetdisconnected');
+  });
+  if (options.now) {
+    await context.clock.install({ time: options.now });
+  }
+  if (options.prefs) {
+    await context.addInitScript((prefs: Record<string, string>) => {
+      if (sessionStorage.getItem('__finvark_seeded')) return;
+      sessionStorage.setItem('__finvark_seeded', '1');
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
+    }, options.prefs);
+  }
+  if (options.init) await context.addInitScript(options.init);
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  return {
+    page,
+    context,
+    outbound,
+    async screenshot(name: string) {
+      const dir = join(process.cwd(), 'test-results', 'screens');
+      mkdirSync(dir, { recursive: true });
+      const path = join(dir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async reload() {
+      await page.reload();
+    },
+  };
+}
+
+/** Reads a stored preference the way the web adapter keeps it. */
+export async function readPref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { openApp, useBrowser } from './harness';
+
+useBrowser();
+
+describe('root screen', () => {
+  it('shows the three tabs with "Мой план" selected after the first load', async () => {
+    const app = await openApp();
+    const tabs = app.page.getByRole('tab');
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['Мой план', 'Мои кредиты', 'Инструменты']);
+    expect(await app.page.getByRole('tab', { selected: true }).innerText()).toBe('Мой план');
+    const navBox = await app.page.locator('.shell-nav').boundingBox();
+    expect(navBox?.height).toBe(65);
+    await app.screenshot('shell-light');
+  });
+
+  it('shows the spinner first, then the tabs once the stored cases are read', async () => {
+    const app = await openApp({
+      prefs: { guide_cases_v1: '[]' },
+      init: () => {
+        const seen: string[] = [];
+        (window as unknown as { __seen: string[] }).__seen = seen;
+        new MutationObserver(() => {
+          const state = document.querySelector('[data-testid="shell-loading"]') ? 'spinner'
+            : document.querySelector('[role="tablist"]') ? 'tabs' : null;
+          if (state && seen[seen.length - 1] !== state) seen.push(state);
+        }).observe(document, { childList: true, subtree: true });
+      },
+    });
+    await expect.poll(() => app.page.getByRole('tab').count()).toBe(3);
+    expect(await app.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['spinner', 'tabs']);
+  });
+
+  it('switches tabs at once and keeps each tab alive', async () => {
+    const app = await openApp();
+    await app.page.getByRole('tab', { name: 'Инструменты' }).click();
+    expect(await app.page.getByRole('tab', { selected: true }).innerText()).toBe('Инструменты');
+    await expect.poll(() => app.page.locator('.shell-tab.selected ion-title').innerText()).toBe('Инструменты');
+    // The hidden tabs are still in the page, only not shown.
+    expect(await app.page.locator('.shell-tab').count()).toBe(3);
+    await app.page.getByRole('tab', { name: 'Мои кредиты' }).click();
+    await expect.poll(() => app.page.locator('.shell-tab.selected ion-title').innerText()).toBe('Мои кредиты');
+  });
+
+  it('starts normally without network and says nothing about the failed launch ping', async () => {
+    const app = await openApp();
+    await expect.poll(() => app.page.getByRole('tab').count()).toBe(3);
+    await expect.poll(() => app.outbound.some((u) => u.includes('/api/ping?event=launch'))).toBe(true);
+    expect(await app.page.locator('ion-toast').count()).toBe(0);
+  });
+
+  it('follows the system dark setting', async () => {
+    const app = await openApp({ colorScheme: 'dark' });
+    await expect.poll(() => app.page.getByRole('tab').count()).toBe(3);
+    const bg = await app.page.evaluate(() => getComputedStyle(document.querySelector('.shell')!).backgroundColor);
+    expect(bg).toBe('rgb(17, 19, 24)');
+    await app.screenshot('shell-dark');
+  });
+});

@@ -1,0 +1,130 @@
+// The root screen: three tabs sharing one list of loan cases, loaded from the case store and
+// replaced on every reload.
+
+import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { checkbox, checkboxOutline, construct, constructOutline, wallet, walletOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { CaseProfile } from '../../domain/case-profile';
+import { CaseStorage } from '../../storage/case-storage';
+import { AppWebService } from '../../services/app-web-service';
+import './shell.css';
+
+export interface TabProps {
+  cases: CaseProfile[];
+  onChanged: () => Promise<void>;
+  onAddLoan: () => Promise<void>;
+}
+
+const TABS = [
+  { label: 'Мой план', icon: checkboxOutline, selectedIcon: checkbox },
+  { label: 'Мои кредиты', icon: walletOutline, selectedIcon: wallet },
+  { label: 'Инструменты', icon: constructOutline, selectedIcon: construct },
+] as const;
+
+let launchPingSent = false;
+
+/** The launch ping goes out once per process, detached; every failure is silent. */
+function sendAnonymousLaunchPing(): void {
+  if (launchPingSent) return;
+  launchPingSent = true;
+  setTimeout(() => {
+    AppWebService.launchPing().catch(() => undefined);
+  }, 0);
+}
+
+export function MainAppShell(): ReactElement {
+  const [selected, setSelected] = useState(0);
+  const [cases, setCases] = useState<CaseProfile[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const mounted = useRef(true);
+
+  const reload = useCallback(async (): Promise<void> => {
+    const list = await CaseStorage.load();
+    if (mounted.current) {
+      // Overlapping reloads: each replaces the list with what it loaded, the last to finish wins.
+      setCases(list);
+      setLoaded(true);
+    }
+    // Reminder rescheduling from the new list is started here (not awaited) once the scheduler lands.
+  }, []);
+
+  const addLoan = useCallback(async (): Promise<void> => {
+    // The questionnaire opens here once it lands; it returns the stored case or nothing.
+    const added: CaseProfile | undefined = undefined;
+    await reload();
+    if (added && mounted.current) {
+      setSelected(0);
+    }
+  }, [reload]);
+
+  useEffect(() => {
+    mounted.current = true;
+    sendAnonymousLaunchPing();
+    void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  if (!loaded) {
+    return (
+      <div className="shell-loading" data-testid="shell-loading">
+        <IonSpinner name="circular" color="primary" aria-label="Загрузка" />
+      </div>
+    );
+  }
+
+  const tabProps: TabProps = { cases, onChanged: reload, onAddLoan: addLoan };
+  const bodies = [
+    <EmptyTab key="plan" title={cases.length === 0 ? 'Проверка кредита' : 'Мой план'} {...tabProps} />,
+    <EmptyTab key="loans" title="Мои кредиты" {...tabProps} />,
+    <EmptyTab key="tools" title="Инструменты" />,
+  ];
+
+  return (
+    <div className="shell">
+      <div className="shell-tabs">
+        {bodies.map((body, i) => (
+          <section
+            key={i}
+            className={'shell-tab' + (i === selected ? ' selected' : '')}
+            aria-hidden={i !== selected}
+            data-tab={i}
+          >
+            {body}
+          </section>
+        ))}
+      </div>
+      <nav className="shell-nav" role="tablist">
+        {TABS.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            onClick={() => setSelected(i)}
+          >
+            <span className="indicator">
+              <IonIcon icon={i === selected ? t.selectedIcon : t.icon} aria-hidden="true" />
+            </span>
+            <span>{t.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+/** A tab whose screen has not been built yet: only its title bar. */
+function EmptyTab({ title }: { title: string } & Partial<TabProps>): ReactElement {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </>
+  );
+}

@@ -1,0 +1,24 @@
+// The application frame: title, themes that follow the system setting, Russian locale, and the
+// hosts for full screens and short messages over the root screen.
+
+import { IonApp } from '@ionic/react';
+import { useEffect, type ReactElement } from 'react';
+import { MainAppShell } from './MainAppShell';
+import { NavigationHost } from './navigation';
+import { MessageHost } from './messages';
+
+export const APP_TITLE = 'Финварк';
+
+export function SmetorisApp(): ReactElement {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'ru';
+  }, []);
+  return (
+    <IonApp>
+      <MainAppShell />
+      <NavigationHost />
+      <MessageHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,151 @@
+// One navigation helper for the whole app: full screens opened over the shell, each awaited
+// for its result. The Android back button and the browser's back button close the top screen,
+// unless that screen guards the back action (a questionnaire asks before it lets the user leave).
+
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+
+export interface ScreenNav<R> {
+  /** Closes this screen and resolves its opener with `result` (undefined: left without a result). */
+  close(result?: R): void;
+  /**
+   * While a guard is set, the back button calls it instead of closing the screen; the guard decides
+   * (for example by asking, then calling `close`).
+   */
+  setBackGuard(guard: (() => void) | null): void;
+}
+
+export type ScreenProps<P, R> = P & { nav: ScreenNav<R> };
+
+interface Entry {
+  key: number;
+  element: ReactElement;
+  guard: (() => void) | null;
+  finish: (result: unknown) => void;
+  closed: boolean;
+}
+
+let stack: Entry[] = [];
+let nextKey = 1;
+const listeners = new Set<() => void>();
+/** popstate events we caused ourselves (history.back after a programmatic close) to ignore. */
+let ownPops = 0;
+let historyInstalled = false;
+
+function notify(): void {
+  for (const l of listeners) l();
+}
+
+function removeEntry(entry: Entry, result: unknown): void {
+  if (entry.closed) return;
+  entry.closed = true;
+  stack = stack.filter((e) => e !== entry);
+  notify();
+  entry.finish(result);
+}
+
+function onPopState(): void {
+  if (ownPops > 0) {
+    ownPops--;
+    return;
+  }
+  handleBack(true);
+}
+
+/**
+ * The back action. Returns whether a screen took it. `fromHistory` is true when the browser has
+ * already gone back one entry (so a guarded screen pushes its entry again).
+ */
+export function handleBack(fromHistory = false): boolean {
+  const top = stack[stack.length - 1];
+  if (!top) return false;
+  if (top.guard) {
+    if (fromHistory) window.history.pushState({ finvarkScreen: top.key }, '');
+    top.guard();
+    return true;
+  }
+  if (fromHistory) removeEntry(top, undefined);
+  else closeEntry(top, undefined);
+  return true;
+}
+
+function closeEntry(entry: Entry, result: unknown): void {
+  if (entry.closed) return;
+  removeEntry(entry, result);
+  if (historyInstalled) {
+    ownPops++;
+    window.history.back();
+  }
+}
+
+function installHistory(): void {
+  if (historyInstalled || typeof window === 'undefined') return;
+  historyInstalled = true;
+  window.addEventListener('popstate', onPopState);
+  // Android back button: Ionic dispatches ionBackButton; overlays take it at priority 100 first.
+  document.addEventListener('ionBackButton', (ev: Event) => {
+    const detail = (ev as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>).detail;
+    detail.register(10, (next) => {
+      if (!handleBack(false)) next();
+    });
+  });
+}
+
+/** Opens `Component` as a new full screen with `props` and resolves with what it closes with. */
+export function openScreen<P extends object, R>(
+  Component: ComponentType<ScreenProps<P, R>>,
+  props: P,
+): Promise<R | undefined> {
+  installHistory();
+  return new Promise<R | undefined>((resolve) => {
+    const key = nextKey++;
+    const entry: Entry = {
+      key,
+      element: <></>,
+      guard: null,
+      closed: false,
+      finish: (r) => resolve(r as R | undefined),
+    };
+    const nav: ScreenNav<R> = {
+      close: (result?: R) => closeEntry(entry, result),
+      setBackGuard: (g) => {
+        entry.guard = g;
+      },
+    };
+    entry.element = <Component {...props} nav={nav} />;
+    stack = [...stack, entry];
+    window.history.pushState({ finvarkScreen: key }, '');
+    notify();
+  });
+}
+
+/** How many full screens are open over the shell. */
+export function openScreenCount(): number {
+  return stack.length;
+}
+
+/** Renders the open screens over the shell. Mount once, inside the app frame. */
+export function NavigationHost(): ReactElement {
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const l = () => setVersion((v) => v + 1);
+    listeners.add(l);
+    return () => {
+      listeners.delete(l);
+    };
+  }, []);
+  return (
+    <>
+      {stack.map((e, i) => (
+        <div
+          key={e.key}
+          className="nav-screen ion-page"
+          style={{ zIndex: 100 + i }}
+          aria-hidden={i < stack.length - 1 ? true : undefined}
+          data-screen-depth={i + 1}
+        >
+          {e.element}
+        </div>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,20 @@
+// Start-up, strictly in order, each step awaited before the next.
+
+import { setupIonicReact } from '@ionic/react';
+
+/** Russian date formatting: the formatters every screen uses, built once. */
+export const ruDateFormat = {
+  dayMonthYear: null as Intl.DateTimeFormat | null,
+};
+
+export function initDateFormatting(): void {
+  ruDateFormat.dayMonthYear = new Intl.DateTimeFormat('ru-RU', { day: '2-digit', month: '2-digit', year: 'numeric' });
+}
+
+export function initUiFramework(): void {
+  setupIonicReact({
+    mode: 'md',
+    backButtonText: 'Назад',
+    animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+  });
+}
