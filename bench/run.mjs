@@ -1,0 +1,91 @@
+#!/usr/bin/env node
+// Benchmarks, side by side in one run:
+// 1. first-screen JavaScript (gzip) of the app against a blank Ionic React tabs page built with the same versions;
+// 2. time from navigation to the first tab shown, in headless Chromium, for both, alternating runs;
+// 3. the engines (vitest bench), with their ratios to a minimal annuity loop.
+
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { startServer } from '../scripts/serve.mjs';
+import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+
+function sh(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status || 1);
+}
+
+/** gzip size of the scripts the first page loads: its module entry and the chunks it preloads. */
+function firstScreenJs(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const srcs = new Set();
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) srcs.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) srcs.add(m[1]);
+  let raw = 0, gz = 0;
+  for (const s of srcs) {
+    const buf = readFileSync(join(dir, s.replace(/^\.?\//, '')));
+    raw += buf.length;
+    gz += gzipSync(buf, { level: 9 }).length;
+  }
+  return { files: srcs.size, raw, gz };
+}
+
+async function timeToFirstTab(browser, url, selector) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+  await context.route('**/*', (route) => (new URL(route.request().url()).origin === new URL(url).origin ? route.continue() : route.abort()));
+  await context.addInitScript((sel) => {
+    new MutationObserver((_, obs) => {
+      if (document.querySelector(sel)) {
+        window.__shownAt = performance.now();
+        obs.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.__shownAt === 'number');
+  const t = await page.evaluate(() => window.__shownAt);
+  await context.close();
+  return t;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+sh('npx', ['vite', 'build', '--logLevel', 'warn']);
+sh('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts']);
+
+const app = firstScreenJs(join(root, 'dist'));
+const base = firstScreenJs(join(root, 'bench', 'out', 'baseline'));
+console.log('\nFirst-screen JavaScript (gzip -9):');
+console.log(`  app       ${(app.gz / 1024).toFixed(1)} KiB in ${app.files} files (${(app.raw / 1024).toFixed(0)} KiB raw)`);
+console.log(`  baseline  ${(base.gz / 1024).toFixed(1)} KiB in ${base.files} files (${(base.raw / 1024).toFixed(0)} KiB raw)`);
+console.log(`  ratio     ${(app.gz / base.gz).toFixed(2)} × baseline`);
+
+const appServer = await startServer({ dir: join(root, 'dist') });
+const baseServer = await startServer({ dir: join(root, 'bench', 'out', 'baseline') });
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CLOSED_NETWORK_ARGS });
+const appTimes = [], baseTimes = [];
+for (let i = 0; i < RUNS; i++) {
+  appTimes.push(await timeToFirstTab(browser, appServer.url, '[role="tablist"]'));
+  baseTimes.push(await timeToFirstTab(browser, baseServer.url, 'ion-tab-bar ion-tab-button'));
+}
+await browser.close();
+appServer.server.close();
+baseServer.server.close();
+const ma = median(appTimes), mb = median(baseTimes);
+console.log(`\nNavigation to first tab shown (headless Chromium, median of ${RUNS}, alternating):`);
+console.log(`  app       ${ma.toFixed(0)} ms`);
+console.log(`  baseline  ${mb.toFixed(0)} ms`);
+console.log(`  ratio     ${(ma / mb).toFixed(2)} × baseline\n`);
+
+sh('npx', ['vitest', 'bench', '--run', '--config', 'bench/vitest.bench.config.ts']);
