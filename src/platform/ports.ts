@@ -25,6 +25,8 @@ export interface HttpRequest {
   body?: string;
   /** Connection time-out in milliseconds. */
   timeoutMs: number;
+  /** The caller does not read the body: it is dropped unread and the response's `body` is "". */
+  discardBody?: boolean;
 }
 
 export interface HttpResponse {

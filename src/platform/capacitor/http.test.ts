@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectionTimeoutError, createFetchHttp } from './http';
+
+/** A fetch that answers after `headersAfterMs`, failing with AbortError if aborted first, as fetch does. */
+function fakeFetch(headersAfterMs: number, makeResponse: () => Response) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  const fn = (url: string | URL | Request, init: RequestInit = {}) => {
+    calls.push({ url: String(url), init });
+    return new Promise<Response>((resolve, reject) => {
+      const t = setTimeout(() => resolve(makeResponse()), headersAfterMs);
+      init.signal?.addEventListener('abort', () => {
+        clearTimeout(t);
+        reject(new DOMException('This operation was aborted', 'AbortError'));
+      });
+    });
+  };
+  return { fn: fn as typeof fetch, calls };
+}
+
+describe('fetch http adapter', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('aborts and rejects with a time-out when the headers do not come in time', async () => {
+    const f = fakeFetch(5_000, () => new Response('late'));
+    const http = createFetchHttp(f.fn);
+    const pending = http.request({ method: 'GET', url: 'https://x.ru/a', timeoutMs: 4_000 });
+    const outcome = expect(pending).rejects.toBeInstanceOf(ConnectionTimeoutError);
+    await vi.advanceTimersByTimeAsync(4_000);
+    await outcome;
+    expect(f.calls[0].init.signal?.aborted).toBe(true);
+  });
+
+  it('stops the time-out once the headers are in, however long the body takes', async () => {
+    let push!: (bytes: Uint8Array) => void;
+    let end!: () => void;
+    const stream = new ReadableStream<Uint8Array>({
+      start(c) {
+        push = (b) => c.enqueue(b);
+        end = () => c.close();
+      },
+    });
+    const f = fakeFetch(3_000, () => new Response(stream, { status: 200 }));
+    const http = createFetchHttp(f.fn);
+    const pending = http.request({ method: 'GET', url: 'https://x.ru/a', timeoutMs: 4_000 });
+    await vi.advanceTimersByTimeAsync(3_000);
+    // "Привет" split inside a two-byte letter: the decoder must join the pieces.
+    const bytes = new TextEncoder().encode('Привет');
+    push(bytes.subarray(0, 3));
+    await vi.advanceTimersByTimeAsync(10_000);
+    push(bytes.subarray(3));
+    end();
+    await expect(pending).resolves.toEqual({ status: 200, body: 'Привет' });
+    expect(f.calls[0].init.signal?.aborted).toBe(false);
+  });
+
+  it('resolves any status, sends method, headers and body, and rejects malformed UTF-8', async () => {
+    const f = fakeFetch(0, () => new Response('нет', { status: 503 }));
+    const http = createFetchHttp(f.fn);
+    const req = http.request({
+      method: 'POST',
+      url: 'https://x.ru/api/lead',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: '{"a":"б"}',
+      timeoutMs: 8_000,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(req).resolves.toEqual({ status: 503, body: 'нет' });
+    expect(f.calls[0].init).toMatchObject({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: '{"a":"б"}',
+    });
+
+    const bad = createFetchHttp(fakeFetch(0, () => new Response(new Uint8Array([0x7b, 0xff, 0x7d]))).fn);
+    const badReq = bad.request({ method: 'GET', url: 'https://x.ru/offers.json', timeoutMs: 6_000 });
+    const badOutcome = expect(badReq).rejects.toThrow(TypeError);
+    await vi.advanceTimersByTimeAsync(0);
+    await badOutcome;
+  });
+
+  it('passes a network failure on as it is', async () => {
+    const http = createFetchHttp((() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch);
+    await expect(http.request({ method: 'GET', url: 'https://x.ru', timeoutMs: 4_000 })).rejects.toThrow('Failed to fetch');
+  });
+
+  it('drops a body nobody reads without decoding it', async () => {
+    const cancel = vi.fn();
+    const stream = new ReadableStream<Uint8Array>({ cancel, start: (c) => c.enqueue(new Uint8Array([0xff])) });
+    const http = createFetchHttp(fakeFetch(0, () => new Response(stream, { status: 200 })).fn);
+    const req = http.request({ method: 'GET', url: 'https://x.ru/api/ping', timeoutMs: 4_000, discardBody: true });
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(req).resolves.toEqual({ status: 200, body: '' });
+    expect(cancel).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,48 @@
+import type { HttpPort, HttpRequest, HttpResponse } from '../ports';
+
+/** The server did not answer (response headers) within the connection time-out. */
+export class ConnectionTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`Connection timed out after ${timeoutMs / 1000} s`);
+    this.name = 'ConnectionTimeoutError';
+  }
+}
+
+export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpPort {
+  return {
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      const controller = new AbortController();
+      let timedOut = false;
+      // The time-out covers connecting only: it stops once the response headers are in.
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, req.timeoutMs);
+      let response: Response;
+      try {
+        response = await fetchFn(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.method === 'POST' ? req.body : undefined,
+          signal: controller.signal,
+        });
+      } catch (error) {
+        if (timedOut) throw new ConnectionTimeoutError(req.timeoutMs);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+      if (req.discardBody) {
+        try {
+          await response.body?.cancel();
+        } catch {
+          // Nothing to free.
+        }
+        return { status: response.status, body: '' };
+      }
+      // Malformed UTF-8 is a failure, not a body with replacement characters.
+      const body = new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
+      return { status: response.status, body };
+    },
+  };
+}
