@@ -9,6 +9,7 @@ import { startServer } from '../scripts/serve.mjs';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    galleryUrl: string;
   }
 }
 
@@ -17,5 +18,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!existsSync(join(dist, 'index.html'))) throw new Error('No production build in dist/: run `vite build` first.');
   const { server, url } = (await startServer({ dir: dist, port: 0 })) as { server: import('node:http').Server; url: string };
   project.provide('baseUrl', url);
-  return () => new Promise<void>((resolve) => server.close(() => resolve()));
+  // The component gallery, built beside the app (e2e/gallery), on its own origin.
+  const galleryDir = join(process.cwd(), 'dist-gallery');
+  const gallery = existsSync(join(galleryDir, 'gallery', 'index.html'))
+    ? ((await startServer({ dir: galleryDir, port: 0 })) as { server: import('node:http').Server; url: string })
+    : null;
+  project.provide('galleryUrl', gallery ? gallery.url + 'gallery/' : '');
+  return async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    if (gallery) await new Promise<void>((resolve) => gallery.server.close(() => resolve()));
+  };
 }

@@ -19,6 +19,8 @@ export interface AppOptions {
   /** Lets requests to the app's web service through to this handler instead of failing them. */
   /** A script run in the page before the app starts. */
   init?: () => void;
+  /** Opens the component gallery entry of this name instead of the app. */
+  gallery?: string;
   service?: (url: URL, method: string, body: string | null) => { status: number; body: string } | undefined;
 }
 
@@ -54,7 +56,8 @@ export function useBrowser(): void {
 
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   if (!browser) throw new Error('useBrowser() was not called in this spec file');
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.gallery ? inject('galleryUrl') : inject('baseUrl');
+  if (!baseUrl) throw new Error('The component gallery was not built (vite build --config e2e/gallery/vite.config.ts).');
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -89,7 +92,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   }
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
-  await page.goto(baseUrl);
+  await page.goto(options.gallery ? baseUrl + '#' + options.gallery : baseUrl);
   return {
     page,
     context,

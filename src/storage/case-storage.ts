@@ -1,0 +1,181 @@
+// The list of loan cases, stored as one compact JSON array under `guide_cases_v1`.
+//
+// The case object is a file format shared with the backup: keys in a fixed order, doubles with a decimal
+// point, integers without, date-times as local text without a zone. Reading is strict: one element that
+// cannot be read makes the whole list read as empty (and the text is kept aside at the next write).
+
+import {
+  BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra,
+} from '../domain/case-profile';
+import { LocalDateTime } from '../domain/date-time';
+import { platform } from '../platform';
+import {
+  encodeJson, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readArray, readBool, readDouble,
+  readEnum, readIntLiteral, readIntTruncated, readList, readObject, readString, required,
+  type JsonOut, type JsonReader, type JsonValue,
+} from './json-codec';
+import { decodeStored, replaceStoredString } from './unreadable';
+import { runExclusive } from './write-queue';
+
+export const CASES_KEY = 'guide_cases_v1';
+
+/** A date-time text in any ISO 8601 form; with a zone it is that instant. */
+export const readDateTime: JsonReader<LocalDateTime> = (v, what) => {
+  const s = readString(v, what);
+  const d = LocalDateTime.parseIso(s);
+  if (!d) throw new JsonFormatError(`${what}: "${s}" is not a date`);
+  return d;
+};
+
+// ---------------------------------------------------------------------------------------------------------
+// Writing
+
+function extraToJson(e: SoldExtra): JsonOut {
+  return {
+    kind: e.kind,
+    cost: jsonDouble(e.cost),
+    // Read back cut toward zero, so a fraction is cut the same way here rather than refused.
+    months: jsonInt(Math.trunc(e.months)),
+    renewsYearly: e.renewsYearly,
+  };
+}
+
+function paymentToJson(p: PaymentRecord): JsonOut {
+  return {
+    date: p.date.toLocalIso(),
+    regularAmount: jsonDouble(p.regularAmount),
+    extraAmount: jsonDouble(p.extraAmount),
+    savedInterest: jsonDouble(p.savedInterest),
+    savedDays: jsonInt(p.savedDays),
+    note: p.note,
+  };
+}
+
+/** The JSON object of a case, keys in stored order. Numbers are checked when the tree is encoded. */
+export function caseToJson(c: CaseProfile): JsonOut {
+  return {
+    id: c.id,
+    kind: c.kind,
+    amount: jsonDouble(c.amount),
+    annualRate: jsonDouble(c.annualRate),
+    termMonths: jsonInt(c.termMonths),
+    contractDate: c.contractDate.toLocalIso(),
+    extras: c.extras.map(extraToJson),
+    budget: c.budget,
+    extraPerMonth: jsonDouble(c.extraPerMonth),
+    payments: c.payments.map(paymentToJson),
+    paymentReminders: c.paymentReminders,
+    doneSteps: [...c.doneSteps],
+  };
+}
+
+/** The stored text of a list of cases: a compact JSON array. Throws `JsonEncodeError` on a number that is not finite. */
+export function encodeCases(list: readonly CaseProfile[]): string {
+  return encodeJson(list.map(caseToJson));
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Reading
+
+const readExtra: JsonReader<SoldExtra> = (v, what) => {
+  const o = readObject(v, what);
+  return new SoldExtra({
+    kind: required(o, 'kind', readEnum(ExtraKind.values)),
+    cost: required(o, 'cost', readDouble),
+    months: optional(o, 'months', readIntTruncated, 0),
+    renewsYearly: optional(o, 'renewsYearly', readBool, false),
+  });
+};
+
+const readPayment: JsonReader<PaymentRecord> = (v, what) => {
+  const o = readObject(v, what);
+  return new PaymentRecord({
+    date: required(o, 'date', readDateTime),
+    regularAmount: required(o, 'regularAmount', readDouble),
+    extraAmount: required(o, 'extraAmount', readDouble),
+    savedInterest: optional(o, 'savedInterest', readDouble, 0),
+    savedDays: optional(o, 'savedDays', readIntLiteral, 0),
+    note: optional(o, 'note', readString, ''),
+  });
+};
+
+/** Reads one case object; throws `JsonFormatError` when it cannot be read. Unknown keys are ignored. */
+export function caseFromJson(v: JsonValue, what = 'case'): CaseProfile {
+  const o = readObject(v, what);
+  try {
+    return new CaseProfile({
+      id: required(o, 'id', readString),
+      kind: required(o, 'kind', readEnum(LoanKind.values)),
+      amount: required(o, 'amount', readDouble),
+      annualRate: required(o, 'annualRate', readDouble),
+      termMonths: required(o, 'termMonths', readIntLiteral),
+      contractDate: required(o, 'contractDate', readDateTime),
+      extras: optional(o, 'extras', readList(readExtra), []),
+      budget: optional(o, 'budget', readEnum(BudgetState.values), 'ok'),
+      extraPerMonth: optional(o, 'extraPerMonth', readDouble, 0),
+      payments: optional(o, 'payments', readList(readPayment), []),
+      paymentReminders: optional(o, 'paymentReminders', readBool, false),
+      // A Set keeps the first occurrence of each step and drops repeats.
+      doneSteps: optional(o, 'doneSteps', readList(readString), []),
+    });
+  } catch (e) {
+    throw e instanceof JsonFormatError ? new JsonFormatError(`${what}: ${e.message}`) : e;
+  }
+}
+
+/** Reads a stored list of cases; throws when the text or any element cannot be read. */
+export function decodeCases(text: string): CaseProfile[] {
+  return readArray(parseJson(text), 'cases').map((e, i) => caseFromJson(e, `case ${i}`));
+}
+
+const noCases = (): CaseProfile[] => [];
+
+// ---------------------------------------------------------------------------------------------------------
+// The store
+
+/**
+ * Every operation on the key runs through the key's queue, in the order called. A case or list passed to a
+ * write is encoded when the write is called, so later changes to the objects do not leak into it.
+ */
+export const CaseStorage = {
+  /** The stored cases in order; an empty list when nothing is stored or anything cannot be read. Never fails. */
+  async load(): Promise<CaseProfile[]> {
+    try {
+      return await runExclusive(CASES_KEY, async () => {
+        const text = await platform().prefs.getString(CASES_KEY);
+        return decodeStored(text, decodeCases, noCases).value;
+      });
+    } catch {
+      return [];
+    }
+  },
+
+  /** Replaces the stored list. A failing write or a number that is not finite rejects, leaving the text as it was. */
+  async saveAll(list: readonly CaseProfile[]): Promise<void> {
+    const text = encodeCases(list);
+    await runExclusive(CASES_KEY, () =>
+      replaceStoredString(platform().prefs, CASES_KEY, decodeCases, noCases, () => text));
+  },
+
+  /** Replaces the first stored case with the same id in place, or appends the case at the end. */
+  async upsert(c: CaseProfile): Promise<void> {
+    const entry = caseToJson(c);
+    encodeJson(entry); // refuse a case that cannot be written before queueing
+    const id = c.id;
+    await runExclusive(CASES_KEY, () =>
+      replaceStoredString(platform().prefs, CASES_KEY, decodeCases, noCases, (stored) => {
+        const trees = stored.map(caseToJson);
+        const i = stored.findIndex((s) => s.id === id);
+        if (i >= 0) trees[i] = entry;
+        else trees.push(entry);
+        return encodeJson(trees);
+      }));
+  },
+
+  /** Drops every stored case with this id; the list is written back even when nothing was dropped. */
+  async remove(id: string): Promise<void> {
+    await runExclusive(CASES_KEY, () =>
+      replaceStoredString(platform().prefs, CASES_KEY, decodeCases, noCases, (stored) =>
+        encodeCases(stored.filter((s) => s.id !== id))));
+  },
+};

@@ -1,0 +1,238 @@
+// JSON for the stored formats, with exact numbers.
+//
+// Reading keeps every number as its literal text (lossless-json's `LosslessNumber`), so a reader can tell
+// `60` from `60.0` and `6e1`. Writing takes a tree whose numbers are tagged: `jsonDouble(x)` is written in
+// the shortest form that reads back to the same double, always with a decimal point (`1500000.0`, `14.5`);
+// `jsonInt(n)` is written as a plain integer (`240`). A number that is not finite cannot be written: the
+// encoder throws before anything is produced.
+
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+
+export { LosslessNumber };
+
+// ---------------------------------------------------------------------------------------------------------
+// Reading
+
+/** A parsed JSON value; numbers keep their literal text. */
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+/** A stored value that does not have the expected shape. */
+export class JsonFormatError extends Error {
+  override name = 'JsonFormatError';
+}
+
+/** Parses JSON text. Throws `JsonFormatError` when it is not JSON. A repeated key keeps its last value. */
+export function parseJson(text: string): JsonValue {
+  try {
+    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  } catch (e) {
+    throw new JsonFormatError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** A reader turns one JSON value into a typed value or throws `JsonFormatError`; `what` names it in the message. */
+export type JsonReader<T> = (value: JsonValue, what: string) => T;
+
+const kindOf = (v: JsonValue): string =>
+  v === null ? 'null' : Array.isArray(v) ? 'an array' : isLosslessNumber(v) ? 'a number' : typeof v === 'object' ? 'an object' : `a ${typeof v}`;
+
+const fail = (what: string, expected: string, v: JsonValue): never => {
+  throw new JsonFormatError(`${what}: expected ${expected}, got ${kindOf(v)}`);
+};
+
+export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+export const readObject: JsonReader<JsonObject> = (v, what) => (isJsonObject(v) ? v : fail(what, 'an object', v));
+
+export const readArray: JsonReader<JsonValue[]> = (v, what) => (Array.isArray(v) ? v : fail(what, 'an array', v));
+
+export const readString: JsonReader<string> = (v, what) => (typeof v === 'string' ? v : fail(what, 'a string', v));
+
+export const readBool: JsonReader<boolean> = (v, what) => (typeof v === 'boolean' ? v : fail(what, 'a boolean', v));
+
+/** Any JSON number as a double; a literal too large for a double is refused. */
+export const readDouble: JsonReader<number> = (v, what) => {
+  if (!isLosslessNumber(v)) return fail(what, 'a number', v);
+  const x = Number(v.value);
+  if (!Number.isFinite(x)) throw new JsonFormatError(`${what}: ${v.value} is out of range`);
+  return x;
+};
+
+const INTEGER_LITERAL = /^-?(0|[1-9][0-9]*)$/;
+
+/** A number written as an integer literal: `60` is read, `60.0` and `6e1` are refused. */
+export const readIntLiteral: JsonReader<number> = (v, what) => {
+  if (!isLosslessNumber(v)) return fail(what, 'an integer', v);
+  if (!INTEGER_LITERAL.test(v.value)) throw new JsonFormatError(`${what}: ${v.value} is not an integer literal`);
+  const n = Number(v.value);
+  if (!Number.isSafeInteger(n)) throw new JsonFormatError(`${what}: ${v.value} is out of range`);
+  return n + 0; // -0 reads as 0
+};
+
+/** Any number, its fraction cut toward zero (`12.7` reads as 12, `-12.7` as -12). */
+export const readIntTruncated: JsonReader<number> = (v, what) => {
+  const n = Math.trunc(readDouble(v, what));
+  if (!Number.isSafeInteger(n)) throw new JsonFormatError(`${what}: ${(v as LosslessNumber).value} is out of range`);
+  return n + 0;
+};
+
+/** A string that must be one of `names`. */
+export function readEnum<T extends string>(names: readonly T[]): JsonReader<T> {
+  return (v, what) => {
+    const s = readString(v, what);
+    if (!(names as readonly string[]).includes(s)) throw new JsonFormatError(`${what}: unknown value "${s}"`);
+    return s as T;
+  };
+}
+
+/** A JSON array whose every element is read by `read`. */
+export function readList<T>(read: JsonReader<T>): JsonReader<T[]> {
+  return (v, what) => readArray(v, what).map((e, i) => read(e, `${what}[${i}]`));
+}
+
+/** The own value of `key` in `obj`, or undefined when the key is missing (inherited names are not keys). */
+export function getKey(obj: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+}
+
+/** Reads a required key: missing or of the wrong type throws. */
+export function required<T>(obj: JsonObject, key: string, read: JsonReader<T>): T {
+  const v = getKey(obj, key);
+  if (v === undefined) throw new JsonFormatError(`"${key}" is missing`);
+  return read(v, `"${key}"`);
+}
+
+/** Reads an optional key: missing or null gives `fallback`; any other value must be readable. */
+export function optional<T>(obj: JsonObject, key: string, read: JsonReader<T>, fallback: T): T {
+  const v = getKey(obj, key);
+  return v === undefined || v === null ? fallback : read(v, `"${key}"`);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Writing
+
+/** A double, written in the shortest exact form with a decimal point. */
+export class JsonDouble {
+  constructor(readonly value: number) {}
+}
+
+/** An integer, written without a decimal point. */
+export class JsonInt {
+  constructor(readonly value: number) {}
+}
+
+export const jsonDouble = (x: number): JsonDouble => new JsonDouble(x);
+export const jsonInt = (n: number): JsonInt => new JsonInt(n);
+
+/**
+ * A tree to encode. Numbers must be tagged (`JsonDouble`, `JsonInt`) or come from a parse (`LosslessNumber`,
+ * written back as its literal text), so any parsed `JsonValue` can be embedded unchanged. Object keys are
+ * written in insertion order; a `Map` keeps it even for keys that look like integers.
+ */
+export type JsonOut =
+  | null
+  | boolean
+  | string
+  | JsonDouble
+  | JsonInt
+  | LosslessNumber
+  | readonly JsonOut[]
+  | ReadonlyMap<string, JsonOut>
+  | { readonly [key: string]: JsonOut };
+
+/** A tree that cannot be written: a number that is not finite, an untagged number, an undefined value. */
+export class JsonEncodeError extends Error {
+  override name = 'JsonEncodeError';
+}
+
+/** The shortest text that reads back to `x`, always with a decimal point: 1500000.0, 14.5, -0.0, 1.0e+21. */
+export function formatDouble(x: number): string {
+  if (!Number.isFinite(x)) throw new JsonEncodeError(`Cannot write a number that is not finite: ${x}`);
+  if (Object.is(x, -0)) return '-0.0';
+  // Number#toString already gives the shortest digits that read back exactly.
+  const s = String(x);
+  const e = s.indexOf('e');
+  const mantissa = e < 0 ? s : s.slice(0, e);
+  if (mantissa.includes('.')) return s;
+  return e < 0 ? s + '.0' : mantissa + '.0' + s.slice(e);
+}
+
+/** A safe integer as a plain literal: 240. */
+export function formatInt(n: number): string {
+  if (!Number.isFinite(n)) throw new JsonEncodeError(`Cannot write a number that is not finite: ${n}`);
+  if (!Number.isSafeInteger(n)) throw new JsonEncodeError(`Not an integer: ${n}`);
+  return String(n + 0);
+}
+
+export interface EncodeOptions {
+  /** Spaces per level; 0 or absent gives compact JSON with no spaces or line breaks. */
+  indent?: number;
+}
+
+/**
+ * Encodes a tree as JSON text. Compact by default; with `indent` the layout is that of a standard
+ * pretty-printer (`"key": value`, one element per line, `[]` and `{}` for empty containers).
+ * Strings are escaped as JSON requires; other characters, Cyrillic included, are written as they are.
+ */
+export function encodeJson(value: JsonOut, options: EncodeOptions = {}): string {
+  const step = ' '.repeat(Math.max(0, options.indent ?? 0));
+  const out: string[] = [];
+  write(value, '', '$');
+  return out.join('');
+
+  function write(v: JsonOut, indent: string, path: string): void {
+    if (v === null) out.push('null');
+    else if (typeof v === 'boolean') out.push(v ? 'true' : 'false');
+    else if (typeof v === 'string') out.push(JSON.stringify(v));
+    else if (v instanceof JsonDouble) out.push(at(path, () => formatDouble(v.value)));
+    else if (v instanceof JsonInt) out.push(at(path, () => formatInt(v.value)));
+    else if (isLosslessNumber(v)) out.push(v.value);
+    else if (Array.isArray(v)) {
+      const items = v as readonly JsonOut[];
+      container('[', ']', items.length, indent, (i, inner) => write(items[i], inner, `${path}[${i}]`));
+    } else if (v instanceof Map) {
+      const entries = [...(v as ReadonlyMap<string, JsonOut>).entries()];
+      container('{', '}', entries.length, indent, (i, inner) => member(entries[i][0], entries[i][1], inner, path));
+    } else if (typeof v === 'object') {
+      const obj = v as { readonly [key: string]: JsonOut };
+      const keys = Object.keys(obj);
+      container('{', '}', keys.length, indent, (i, inner) => member(keys[i], obj[keys[i]], inner, path));
+    } else {
+      const what = typeof v === 'number' ? 'an untagged number' : typeof v;
+      throw new JsonEncodeError(`Cannot write ${what} at ${path}`);
+    }
+  }
+
+  function member(key: string, v: JsonOut, indent: string, path: string): void {
+    out.push(JSON.stringify(key), step ? ': ' : ':');
+    write(v, indent, `${path}.${key}`);
+  }
+
+  function container(open: string, close: string, n: number, indent: string, item: (i: number, inner: string) => void): void {
+    if (n === 0) {
+      out.push(open, close);
+      return;
+    }
+    const inner = indent + step;
+    out.push(open);
+    for (let i = 0; i < n; i++) {
+      if (i > 0) out.push(',');
+      if (step) out.push('\n', inner);
+      item(i, inner);
+    }
+    if (step) out.push('\n', indent);
+    out.push(close);
+  }
+}
+
+function at(path: string, f: () => string): string {
+  try {
+    return f();
+  } catch (e) {
+    if (e instanceof JsonEncodeError) throw new JsonEncodeError(`${e.message} (at ${path})`);
+    throw e;
+  }
+}
