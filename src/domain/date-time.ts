@@ -29,7 +29,8 @@ export class LocalDateTime {
   /** Local wall-clock fields; month is 1..12. */
   static local(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0, micros = 0): LocalDateTime {
     const d = new Date(year, month - 1, day, hour, minute, second, ms);
-    if (year >= 0 && year < 100) d.setFullYear(year);
+    // Years 0..99 would read as 1900..1999: set the full date again after the overflow rules applied.
+    if (year >= 0 && year < 100) d.setFullYear(year, month - 1, day);
     return new LocalDateTime(d.getTime(), micros);
   }
 
