@@ -1,0 +1,67 @@
+// The calculator recomputes on every keystroke and the plan on every display: both must stay far
+// below a frame. Each group compares against a minimal annuity loop over the same months.
+
+import { bench, describe } from 'vitest';
+import { calculate, type ScheduleInputs } from '../src/domain/schedule';
+import { OverpayEngine } from '../src/domain/overpay-engine';
+import { CaseProfile, SoldExtra, type LoanKind } from '../src/domain/case-profile';
+import { LocalDateTime } from '../src/domain/date-time';
+
+const MONTHS = 360;
+
+/** The least a schedule can do: one annuity loop, no rows kept. */
+function minimalAnnuityLoop(amount: number, rate: number, months: number): number {
+  const r = rate / 100 / 12;
+  const f = Math.pow(1 + r, months);
+  const pay = (amount * r * f) / (f - 1);
+  let balance = amount;
+  let interest = 0;
+  for (let m = 0; m < months && balance > 0; m++) {
+    const i = balance * r;
+    interest += i;
+    balance -= pay - i;
+  }
+  return interest;
+}
+
+const inputs: ScheduleInputs = {
+  amount: 6_000_000,
+  rate: 16.5,
+  termMonths: MONTHS,
+  paymentType: 'annuity',
+  earlyRepayments: [{ month: 1, amount: 15_000, type: 'reducePayment', freq: 'monthly' }],
+};
+
+describe('schedule, 360 months with a monthly reducePayment early repayment', () => {
+  bench('calculate(withEarly = true)', () => {
+    calculate(inputs, true);
+  });
+  bench('minimal annuity loop (baseline)', () => {
+    minimalAnnuityLoop(inputs.amount, inputs.rate, MONTHS);
+  });
+});
+
+const kinds: LoanKind[] = ['mortgage', 'auto', 'consumer', 'card', 'micro'];
+const now = new Date(2026, 11, 19, 12);
+const cases = Array.from({ length: 50 }, (_, i) => {
+  const kind = kinds[i % kinds.length];
+  const c = CaseProfile.draft(kind, new Date(2026, 0, 1 + i));
+  c.amount = 300_000 + i * 97_000;
+  c.contractDate = LocalDateTime.local(2026, 1 + (i % 12), 1 + (i % 28));
+  c.budget = (['ok', 'tight', 'cannotPay'] as const)[i % 3];
+  c.extraPerMonth = i % 2 ? 5_000 : 0;
+  c.extras = [
+    new SoldExtra({ kind: 'lifeInsurance', cost: 40_000 + i * 100 }),
+    new SoldExtra({ kind: kind === 'auto' ? 'roadAssistance' : 'telemed', cost: 25_000, months: 24 }),
+  ];
+  return c;
+});
+
+describe('plan: OverpayEngine.analyze over 50 cases', () => {
+  bench('analyze × 50', () => {
+    for (const c of cases) OverpayEngine.analyze(c, now);
+  });
+  bench('minimal annuity loop × 50 (baseline)', () => {
+    for (const c of cases) minimalAnnuityLoop(c.amount, c.annualRate, c.termMonths);
+  });
+});
