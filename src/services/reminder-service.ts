@@ -1,0 +1,127 @@
+// Puts the planned reminders into the system's notification schedule. The schedule always ends equal to
+// the plan of the latest call: runs take turns, and a run that a newer call has superseded stops at its
+// next step. Nothing here ever reports an error.
+
+import { REMINDER_CHANNELS, planReminders, type Reminder } from '../domain/reminder-plan';
+import type { CaseProfile } from '../domain/case-profile';
+import { platform } from '../platform';
+import type { NotificationChannel, ScheduledNotification } from '../platform/ports';
+
+const CHANNELS: readonly NotificationChannel[] = REMINDER_CHANNELS.map((c) => ({
+  id: c.id,
+  name: c.name,
+  description: c.description,
+  importance: c.importance,
+}));
+
+/** Process-wide: set once the notification service and channels are ready. */
+const state = {
+  initialised: false,
+  /** The device's time-zone identifier, once known. */
+  timeZone: null as string | null,
+};
+let initialising: Promise<void> | null = null;
+
+function deviceTimeZone(): string | null {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Once per process: the device's time zone and the notification channels. Concurrent callers share one
+ * attempt; a failed attempt is tried again by the next caller. Rejects when it fails.
+ */
+function init(): Promise<void> {
+  if (state.initialised) return Promise.resolve();
+  if (!initialising) {
+    initialising = (async () => {
+      // Local wall-clock moments become instants in this zone (the runtime's own, which is the device's).
+      state.timeZone = deviceTimeZone();
+      await platform().notifications.createChannels(CHANNELS);
+      state.initialised = true;
+    })().finally(() => {
+      initialising = null;
+    });
+  }
+  return initialising;
+}
+
+/** The device's time zone as read at initialisation (null before it). */
+export function reminderTimeZone(): string | null {
+  return state.timeZone;
+}
+
+/** Forgets the initialisation (tests start each case as a fresh process). */
+export function resetReminderService(): void {
+  state.initialised = false;
+  state.timeZone = null;
+  initialising = null;
+  generation = 0;
+  turn = Promise.resolve();
+}
+
+/** Asks for the permission to post notifications; ignores the answer and every failure. */
+export async function requestPermission(): Promise<void> {
+  try {
+    await init();
+    await platform().notifications.requestPermission();
+  } catch {
+    // Refused or unavailable: the system simply shows nothing.
+  }
+}
+
+function toNotification(r: Reminder): ScheduledNotification {
+  // The planned moment is already an instant on the device's local clock.
+  return { id: r.id, title: r.title, body: r.body, channelId: r.channel, at: r.when.toDate() };
+}
+
+/** Bumped by every call; a run whose number is no longer the latest stops. */
+let generation = 0;
+/**
+ * Runs take turns: a new run starts its first call only after the previous run has settled, so nothing
+ * scheduled by an older run can land after the newer run has read what is pending.
+ */
+let turn: Promise<void> = Promise.resolve();
+
+async function run(cases: readonly CaseProfile[], mine: number): Promise<void> {
+  const current = () => mine === generation;
+  if (!current()) return;
+  await init();
+  if (!current()) return;
+  const notifications = platform().notifications;
+  const pending = await notifications.pendingIds();
+  if (!current()) return;
+  await notifications.cancel(pending);
+  const clock = platform().clock;
+  for (const reminder of planReminders(cases, clock.now())) {
+    if (!current()) return;
+    const n = toNotification(reminder);
+    // Time passes while scheduling: never hand over a moment that is no longer ahead.
+    if (!(n.at.getTime() > clock.now().getTime())) continue;
+    await notifications.schedule(n);
+  }
+}
+
+/**
+ * Cancels every pending notification of the app and schedules the cases' reminders afresh. A later call
+ * supersedes this one; the first failure ends the run and leaves what was scheduled. Never rejects.
+ */
+export function reschedule(cases: readonly CaseProfile[]): Promise<void> {
+  const mine = ++generation;
+  const list = [...cases];
+  const result = turn.then(() => run(list, mine)).catch(() => {
+    // Notification service or time zone failed: the schedule stays as far as it got.
+  });
+  turn = result;
+  return result;
+}
+
+export const ReminderService = {
+  plan: planReminders,
+  reschedule,
+  requestPermission,
+  _init: init,
+};
