@@ -10,6 +10,7 @@ import { createElement } from 'react';
 import { installPlatform } from './platform';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { UpdateService } from './services/installed-version';
+import { OffersConfig } from './services/offers-config';
 import { initDateFormatting, initUiFramework } from './ui/app/startup';
 import { SmetorisApp } from './ui/app/SmetorisApp';
 
@@ -22,7 +23,8 @@ async function main(): Promise<void> {
   initDateFormatting();
   // 3. Installed version, build and installer; never fails.
   await UpdateService.detectInstaller();
-  // 4. Cached partner offers and their background refresh: OffersConfig.init() is awaited here once it lands.
+  // 4. Cached partner offers; their refresh from the web service runs detached. Never fails.
+  await OffersConfig.init();
   // 5. The application.
   createRoot(document.getElementById('root')!).render(createElement(SmetorisApp));
 }

@@ -7,6 +7,8 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import type { CaseProfile } from '../../domain/case-profile';
 import { CaseStorage } from '../../storage/case-storage';
 import { AppWebService } from '../../services/app-web-service';
+import { ReminderService } from '../../services/reminder-service';
+import { ReviewService } from '../../services/review-service';
 import './shell.css';
 
 export interface TabProps {
@@ -45,7 +47,8 @@ export function MainAppShell(): ReactElement {
       setCases(list);
       setLoaded(true);
     }
-    // Reminder rescheduling from the new list is started here (not awaited) once the scheduler lands.
+    // After every reload, also when the screen is gone; the latest call decides what is scheduled.
+    void ReminderService.reschedule(list);
   }, []);
 
   const addLoan = useCallback(async (): Promise<void> => {
@@ -54,7 +57,9 @@ export function MainAppShell(): ReactElement {
     await reload();
     if (added && mounted.current) {
       setSelected(0);
+      void ReviewService.checkAndPrompt({ isShown: () => mounted.current }).catch(() => undefined);
     }
+    if (added) void ReminderService.requestPermission();
   }, [reload]);
 
   useEffect(() => {

@@ -1,0 +1,122 @@
+// The offers the app ships with: used until a cached or freshly fetched list replaces them.
+// Same format as the service's /offers.json. Links go through our own redirect, which carries the
+// advertisement's registration id (erid) in its query.
+
+const CARD_TEXT =
+  'Кредитная карта с льготным периодом. Условия, ставки и полная стоимость кредита (ПСК) — на сайте банка.';
+
+const link = (id: string, erid: string): string => `https://finvark.ru/go/${id}?erid=${erid}`;
+
+const offers = [
+  {
+    id: 'vtb_refinance',
+    tag: 'Банк ВТБ • Рефинансирование',
+    title: 'Рефинансирование кредитов в ВТБ',
+    text: 'Объедините до 6 кредитов и карт разных банков в один платёж по сниженной ставке.',
+    button: 'Сравнить условия в ВТБ',
+    url: link('vtb_refinance', '2VfnxwQ8kLm'),
+    advertiser: 'Банк ВТБ (ПАО), ген. лицензия ЦБ РФ № 1000',
+    erid: '2VfnxwQ8kLm',
+    color: '#0284C7',
+    places: ['modal', 'modal:refinance', 'direct:refinance', 'plan:refinance'],
+  },
+  {
+    id: 'tbank_card',
+    tag: 'Т-Банк • Кредитная карта',
+    title: 'Кредитная карта от Т-Банка',
+    text: CARD_TEXT,
+    button: 'Оформить карту в Т-Банке',
+    url: link('tbank_card', '2SDnjd4Hq7R'),
+    advertiser: 'АО «ТБанк», Лицензия ЦБ РФ № 2673',
+    erid: '2SDnjd4Hq7R',
+    color: '#F59E0B',
+    places: ['modal', 'plan:credit_card'],
+  },
+  {
+    id: 'alfa_card',
+    tag: 'Альфа-Банк • Кредитная карта',
+    title: 'Кредитная карта Альфа-Банка',
+    text: CARD_TEXT,
+    button: 'Оформить карту в Альфа-Банке',
+    url: link('alfa_card', '4CQwVszT9pA'),
+    advertiser: 'АО «АЛЬФА-БАНК», Ген. лицензия ЦБ РФ № 1326',
+    erid: '4CQwVszT9pA',
+    color: '#EF4444',
+    places: ['modal', 'plan:credit_card'],
+  },
+  {
+    id: 'gpb_savings',
+    tag: 'Газпромбанк • Сертификат 2 500 ₽ в подарок',
+    title: 'Накопительный счет + сертификат',
+    text: 'Проценты на остаток, пополнение и снятие. Ставка и условия — на сайте банка.',
+    button: 'Открыть счет в Газпромбанке',
+    url: link('gpb_savings', '2VtzqvKe3Wb'),
+    advertiser: 'Банк ГПБ (АО), Ген. лицензия ЦБ РФ № 354',
+    erid: '2VtzqvKe3Wb',
+    color: '#2563EB',
+    places: ['modal', 'plan:savings'],
+  },
+  {
+    id: 'psb_cashback',
+    tag: 'Банк ПСБ • Сертификат 2 000 ₽ на Озон / ВБ',
+    title: 'Карта «Твой кешбэк» + подарок 2 000 ₽',
+    text: 'Дебетовая карта с кешбэком. Условия акции и кешбэка — на сайте банка.',
+    button: 'Забрать карту и 2 000 ₽ в ПСБ',
+    url: link('psb_cashback', 'LjN8KxR2pTs'),
+    advertiser: 'ПАО «Промсвязьбанк», Ген. лицензия ЦБ РФ № 3251',
+    erid: 'LjN8KxR2pTs',
+    color: '#7C3AED',
+    places: ['modal'],
+  },
+  {
+    id: 'bankiru_osago',
+    tag: 'Банки.ру • Расчет в 24 страховых онлайн',
+    title: 'ОСАГО без наценки автосалона',
+    text: 'Сравните цены страховых компаний на одной странице и выберите полис.',
+    button: 'Рассчитать ОСАГО на Банки.ру',
+    url: link('bankiru_osago', '2SDnjeA6uYh'),
+    advertiser: 'ООО ИА «Банки.ру»',
+    erid: '2SDnjeA6uYh',
+    color: '#059669',
+    places: ['modal', 'direct:osago', 'direct:insurance'],
+  },
+  {
+    id: 'vsk_kasko',
+    tag: 'ВСК • КАСКО онлайн',
+    title: 'КАСКО в ВСК онлайн',
+    text: 'Рассчитайте полис на сайте страховой и сравните с ценой салона. Условия и цена — на сайте ВСК.',
+    button: 'Рассчитать КАСКО в ВСК',
+    url: link('vsk_kasko', '4CQwVszM5nE'),
+    advertiser: 'САО «ВСК»',
+    erid: '4CQwVszM5nE',
+    color: '#2563EB',
+    places: ['plan:casco', 'direct:casco'],
+  },
+  {
+    id: 'tins_mortgage',
+    tag: 'Т-Страхование • Ипотека',
+    title: 'Страховка ипотеки в Т-Страховании',
+    text: 'Квартира и жизнь по требованиям банка. Рассчитайте цену и сравните с банковской.',
+    button: 'Рассчитать страховку',
+    url: link('tins_mortgage', '2VfnxxG3cPz'),
+    advertiser: 'АО «Т-Страхование»',
+    erid: '2VfnxxG3cPz',
+    color: '#F59E0B',
+    places: ['plan:mortgage_insurance', 'modal:insurance'],
+  },
+  {
+    id: 'soglasie_flat',
+    tag: 'Согласие • Квартира',
+    title: 'Страховка квартиры в «Согласии»',
+    text: 'Калькулятор страхования квартиры на сайте страховой.',
+    button: 'Рассчитать страховку',
+    url: link('soglasie_flat', 'LdtCKwT7qFj'),
+    advertiser: 'ООО «СК «Согласие»',
+    erid: 'LdtCKwT7qFj',
+    color: '#10B981',
+    places: ['plan:mortgage_insurance', 'modal:insurance'],
+  },
+];
+
+/** The built-in offers JSON text. */
+export const BUILTIN_OFFERS_JSON: string = JSON.stringify({ offers }, null, 2);
