@@ -58,6 +58,13 @@ function onPopState(): void {
 export function handleBack(fromHistory = false): boolean {
   const top = stack[stack.length - 1];
   if (!top) return false;
+  // An open sheet or dialog over the screen takes the back action first, as on Android.
+  const overlay = topOverlay();
+  if (overlay && fromHistory) {
+    window.history.pushState({ finvarkScreen: top.key }, '');
+    void overlay.dismiss(undefined, 'backdrop');
+    return true;
+  }
   if (top.guard) {
     if (fromHistory) window.history.pushState({ finvarkScreen: top.key }, '');
     top.guard();
@@ -66,6 +73,17 @@ export function handleBack(fromHistory = false): boolean {
   if (fromHistory) removeEntry(top, undefined);
   else closeEntry(top, undefined);
   return true;
+}
+
+interface OverlayElement extends HTMLElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+function topOverlay(): OverlayElement | null {
+  const open = Array.from(
+    document.querySelectorAll<OverlayElement>('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker'),
+  ).filter((el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function');
+  return open[open.length - 1] ?? null;
 }
 
 function closeEntry(entry: Entry, result: unknown): void {
