@@ -1,0 +1,326 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CaseProfile } from '../domain/case-profile';
+import { LocalDateTime } from '../domain/date-time';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { installedVersion } from '../services/installed-version';
+import {
+  MISSING_DATA_MESSAGE, READ_ERROR_PREFIX, exportBackupFile, generateBackupJson, restoreFromJson, type RestoreResult,
+} from './backup';
+import { CASES_KEY, CaseStorage } from './case-storage';
+import {
+  CHECKINS_KEY, CURRENT_LOAN_KEY, DebtCheckinEvent, LoanStorageService, PORTFOLIO_KEY, SavedLoanItem,
+} from './loan-storage';
+import { unreadableKey } from './unreadable';
+
+let p: MemoryPlatform;
+const NOW = new Date(2026, 2, 5, 14, 7, 9, 123);
+beforeEach(() => {
+  p = installMemoryPlatform({ now: NOW });
+});
+
+const ok = (loans: number, cases: number, checkins: number): RestoreResult =>
+  ({ ok: true, loansRestored: loans, casesRestored: cases, checkinsRestored: checkins, message: null });
+const readFailure = expect.objectContaining({
+  ok: false, loansRestored: 0, casesRestored: 0, checkinsRestored: 0, message: expect.stringMatching(/^Ошибка чтения резервной копии: .+/),
+});
+
+const snapshot = () => new Map(p.prefs.values);
+
+const caseObj = (id: string, amount = '300000.0') =>
+  `{"id":"${id}","kind":"consumer","amount":${amount},"annualRate":25.0,"termMonths":36,"contractDate":"2024-03-15T00:00:00.000"}`;
+const loanObj = (id: string, extra = '') =>
+  `{"id":"${id}","title":"Кредит ${id}","loanAmount":500000.0,"annualRate":18.0,"termMonths":36,"createdAt":"2026-01-02T00:00:00.000"${extra}}`;
+const checkinObj = (id: string, freedDays = '2') =>
+  `{"id":"${id}","loanTitle":"Мой кредит","regularPayment":15000.0,"extraPayment":1000.0,"freedDays":${freedDays},` +
+  `"savedInterest":100.0,"date":"2026-03-01T10:30:00.000"}`;
+const file = (data: Record<string, string>) =>
+  `{"data":{${Object.entries(data).map(([k, v]) => `"${k}":${v}`).join(',')}}}`;
+
+/** Puts existing data on the device: two saved loans, two cases, one check-in and a current loan. */
+async function seedDevice(): Promise<void> {
+  p.prefs.values.set(PORTFOLIO_KEY, JSON.stringify([loanObj('L2'), loanObj('L1')]));
+  p.prefs.values.set(CASES_KEY, `[${caseObj('C1')},${caseObj('C2')}]`);
+  p.prefs.values.set(CHECKINS_KEY, JSON.stringify([checkinObj('E1')]));
+  p.prefs.values.set(CURRENT_LOAN_KEY,
+    '{"amount":1500000.0,"rate":14.5,"termMonths":240,"paymentType":"differentiated","timestamp":"2026-03-01T08:00:00.000"}');
+}
+
+// A backup file as another copy of the app writes it (pretty-printed, every key present).
+const FIXTURE = `{
+  "app": "Финварк",
+  "backupFormatVersion": 1,
+  "exportedAt": "2026-02-28T21:15:00.500",
+  "appVersion": "1.4.0",
+  "appVersionCode": 14,
+  "data": {
+    "savedLoans": [
+      {
+        "id": "1740000000002",
+        "title": "Ипотека",
+        "loanAmount": 4200000.0,
+        "annualRate": 9.5,
+        "termMonths": 300,
+        "paymentType": "differentiated",
+        "extraMonthly": 15000.0,
+        "createdAt": "2026-02-20T10:00:00.000"
+      },
+      {
+        "id": "L1",
+        "title": "Старый автокредит",
+        "loanAmount": 800000,
+        "annualRate": 21.9,
+        "termMonths": 60,
+        "createdAt": "2025-06-01T12:30:45.123456"
+      }
+    ],
+    "guideCases": [
+      {
+        "id": "C2",
+        "kind": "auto",
+        "amount": 1200000.0,
+        "annualRate": 19.9,
+        "termMonths": 60,
+        "contractDate": "2026-01-10T00:00:00.000",
+        "extras": [
+          { "kind": "roadAssistance", "cost": 150000.0, "months": 24, "renewsYearly": false }
+        ],
+        "budget": "tight",
+        "extraPerMonth": 0.0,
+        "payments": [
+          { "date": "2026-02-10T19:05:00.000", "regularAmount": 31700.0, "extraAmount": 10000.0,
+            "savedInterest": 4210.5, "savedDays": 9, "note": "премия" }
+        ],
+        "paymentReminders": true,
+        "doneSteps": ["dealer_services/0"]
+      },
+      {
+        "id": "C9",
+        "kind": "micro",
+        "amount": 30000.0,
+        "annualRate": 292.0,
+        "termMonths": 1,
+        "contractDate": "2026-02-25"
+      }
+    ],
+    "debtCheckins": [
+      { "id": "1740000000101", "loanTitle": "Ипотека", "regularPayment": 38000.0, "extraPayment": 50000.0,
+        "freedDays": 40, "savedInterest": 59375.0, "date": "2026-02-21T09:00:00.000" },
+      { "id": "1740000000100", "loanTitle": "Ипотека", "regularPayment": 38000.0, "extraPayment": 25000.0,
+        "freedDays": 20, "savedInterest": 29687.5, "date": "2026-02-14T09:00:00.000" }
+    ],
+    "currentLoan": { "amount": 4200000.0, "rate": 9.5, "paymentType": "differentiated", "timestamp": "2026-02-28T21:00:00.000" }
+  }
+}`;
+
+describe('restore', () => {
+  it('restores a file written by another copy of the app into the existing data', async () => {
+    await seedDevice();
+    expect(await restoreFromJson(FIXTURE)).toEqual(ok(2, 2, 2));
+
+    const loans = await LoanStorageService.getSavedLoans();
+    // New items go to the front one by one (so in the reverse of the file's order); a known id is replaced in place.
+    expect(loans.map((s) => s.id)).toEqual(['1740000000002', 'L2', 'L1']);
+    expect(loans[0]).toEqual(new SavedLoanItem({
+      id: '1740000000002', title: 'Ипотека', loanAmount: 4_200_000, annualRate: 9.5, termMonths: 300,
+      paymentType: 'differentiated', extraMonthly: 15_000, createdAt: LocalDateTime.local(2026, 2, 20, 10),
+    }));
+    expect(loans[2]).toEqual(new SavedLoanItem({
+      id: 'L1', title: 'Старый автокредит', loanAmount: 800_000, annualRate: 21.9, termMonths: 60,
+      createdAt: LocalDateTime.local(2025, 6, 1, 12, 30, 45, 123, 456),
+    }));
+
+    const cases = await CaseStorage.load();
+    expect(cases.map((c) => [c.id, c.kind])).toEqual([['C1', 'consumer'], ['C2', 'auto'], ['C9', 'micro']]);
+    expect(cases[1]).toMatchObject({
+      amount: 1_200_000, budget: 'tight', paymentReminders: true,
+      extras: [{ kind: 'roadAssistance', cost: 150_000, months: 24 }],
+      payments: [{ regularAmount: 31_700, extraAmount: 10_000, savedInterest: 4210.5, savedDays: 9, note: 'премия' }],
+    });
+    expect(cases[1].payments[0].date.equals(LocalDateTime.local(2026, 2, 10, 19, 5))).toBe(true);
+    expect(cases[2].contractDate.equals(LocalDateTime.local(2026, 2, 25))).toBe(true);
+    expect(cases[2]).toBeInstanceOf(CaseProfile);
+
+    expect((await LoanStorageService.getCheckins()).map((e) => e.id)).toEqual(['1740000000100', '1740000000101', 'E1']);
+    expect(await LoanStorageService.getCumulativeStats()).toEqual({
+      checkinsCount: 3, totalExtraPaid: 76_000, totalInterestSaved: 89_162.5, totalFreedDays: 62,
+    });
+
+    // The current loan takes the time of the restore and 12 months when the file has none.
+    expect(p.prefs.values.get(CURRENT_LOAN_KEY)).toBe(
+      '{"amount":4200000.0,"rate":9.5,"termMonths":12,"paymentType":"differentiated","timestamp":"2026-03-05T14:07:09.123"}',
+    );
+  });
+
+  it.each<[string, string, RestoreResult | typeof readFailure]>([
+    ['only an empty "data"', '{"data":{}}', ok(0, 0, 0)],
+    ['"savedLoans" an object', file({ savedLoans: `{"0":${loanObj('X')}}`, debtCheckins: `[${checkinObj('N1')}]` }), ok(0, 0, 1)],
+    ['sections of the wrong kind and unknown keys', file({ guideCases: '"none"', debtCheckins: 'null', currentLoan: '[]', other: '1' }), ok(0, 0, 0)],
+    ['a current loan without "rate"', file({ currentLoan: '{"amount":100.0}' }), ok(0, 0, 0)],
+    ['no "data"', '{"app":"Финварк","savedLoans":[]}', { ...ok(0, 0, 0), ok: false, message: MISSING_DATA_MESSAGE }],
+    ['text that is not JSON', '{"data":', readFailure],
+    ['an array at the top', '[{"data":{}}]', readFailure],
+    ['"data" null', '{"data":null}', readFailure],
+    ['"data" an array', '{"data":[]}', readFailure],
+    ['a saved loan without "title"', file({ savedLoans: `[${loanObj('X').replace('"title":"Кредит X",', '')}]` }), readFailure],
+    ['a case of an unknown kind', file({ guideCases: `[${caseObj('X').replace('consumer', 'payday')}]` }), readFailure],
+    ['a check-in with "freedDays" 3.5 after good loans and cases',
+      file({ savedLoans: `[${loanObj('X')}]`, guideCases: `[${caseObj('X')}]`, debtCheckins: `[${checkinObj('N1')},${checkinObj('N2', '3.5')}]` }),
+      readFailure],
+    ['a current loan whose "amount" is text', file({ currentLoan: '{"amount":"100","rate":10.0}' }), readFailure],
+    ['a current loan whose "rate" is null', file({ currentLoan: '{"amount":100.0,"rate":null}' }), readFailure],
+  ])('%s', async (_, text, expected) => {
+    await seedDevice();
+    const before = snapshot();
+    const result = await restoreFromJson(text);
+    expect(result).toEqual(expected);
+    if (!result.ok) expect(p.prefs.values).toEqual(before);
+  });
+
+  it('a failure names what could not be read', async () => {
+    const result = await restoreFromJson(file({ debtCheckins: `[${checkinObj('N1')},${checkinObj('N2', '3.5')}]` }));
+    expect(result.message).toBe(`${READ_ERROR_PREFIX}debtCheckins[1]: "freedDays": 3.5 is not an integer literal`);
+  });
+
+  it('a saved loan without "paymentType" and "extraMonthly" is restored as an annuity with no extra', async () => {
+    await restoreFromJson(file({ savedLoans: `[${loanObj('X')}]` }));
+    expect(await LoanStorageService.getSavedLoans()).toMatchObject([{ id: 'X', paymentType: 'annuity', extraMonthly: 0 }]);
+  });
+
+  it('restoring the same file twice adds its check-ins once; the counts still report the file', async () => {
+    await seedDevice();
+    expect(await restoreFromJson(FIXTURE)).toEqual(ok(2, 2, 2));
+    const after = await LoanStorageService.getCumulativeStats();
+    const lists = async () => [
+      (await LoanStorageService.getSavedLoans()).map((s) => s.id),
+      (await CaseStorage.load()).map((c) => c.id),
+      (await LoanStorageService.getCheckins()).map((e) => e.id),
+    ];
+    const once = await lists();
+    expect(await restoreFromJson(FIXTURE)).toEqual(ok(2, 2, 2));
+    expect(await LoanStorageService.getCumulativeStats()).toEqual(after);
+    expect(await lists()).toEqual(once);
+    // Repeated ids inside one file count once as well.
+    expect(await restoreFromJson(file({ debtCheckins: `[${checkinObj('N')},${checkinObj('N')}]` }))).toEqual(ok(0, 0, 2));
+    expect((await LoanStorageService.getCheckins()).filter((e) => e.id === 'N')).toHaveLength(1);
+  });
+
+  it('unreadable stored lists are kept aside, then replaced by the restored ones', async () => {
+    p.prefs.values.set(CHECKINS_KEY, '["{broken"]');
+    p.prefs.values.set(CASES_KEY, '{"not":"a list"}');
+    expect(await restoreFromJson(file({ guideCases: `[${caseObj('C')}]`, debtCheckins: `[${checkinObj('N')}]` }))).toEqual(ok(0, 1, 1));
+    expect(p.prefs.values.get(unreadableKey(CHECKINS_KEY))).toBe('["{broken"]');
+    expect(p.prefs.values.get(unreadableKey(CASES_KEY))).toBe('{"not":"a list"}');
+    expect((await CaseStorage.load()).map((c) => c.id)).toEqual(['C']);
+    expect((await LoanStorageService.getCheckins()).map((e) => e.id)).toEqual(['N']);
+  });
+
+  describe('a write that fails part of the way leaves every store as it was', () => {
+    const prepare = async () => {
+      await seedDevice();
+      // An unreadable case list makes the restore write its copy aside as well.
+      p.prefs.values.set(CASES_KEY, '[{"id":1}]');
+      p.prefs.values.set(unreadableKey(CURRENT_LOAN_KEY), 'older copy');
+    };
+
+    it('counts the writes of the full restore', async () => {
+      await prepare();
+      const from = p.prefs.writes.length;
+      expect(await restoreFromJson(FIXTURE)).toEqual(ok(2, 2, 2));
+      expect(p.prefs.writes.slice(from).map((w) => w.key)).toEqual([
+        PORTFOLIO_KEY, unreadableKey(CASES_KEY), CASES_KEY, CHECKINS_KEY, CURRENT_LOAN_KEY,
+      ]);
+    });
+
+    it.each([1, 2, 3, 4, 5])('failing write number %i', async (n) => {
+      await prepare();
+      const before = snapshot();
+      let count = 0;
+      p.prefs.beforeWrite = () => {
+        count++;
+        if (count === n) throw new Error('disk full');
+      };
+      expect(await restoreFromJson(FIXTURE)).toEqual({
+        ok: false, loansRestored: 0, casesRestored: 0, checkinsRestored: 0, message: `${READ_ERROR_PREFIX}disk full`,
+      });
+      expect(p.prefs.values).toEqual(before);
+      p.prefs.beforeWrite = undefined;
+      // Nothing is left held: the stores take the next writes as usual.
+      await LoanStorageService.recordCheckin(new DebtCheckinEvent({
+        id: 'next', loanTitle: 'x', regularPayment: 1, extraPayment: 1, freedDays: 1, savedInterest: 1, date: LocalDateTime.local(2026, 3, 5),
+      }));
+      await CaseStorage.saveAll([]);
+      expect((await LoanStorageService.getCheckins())[0].id).toBe('next');
+    });
+  });
+});
+
+describe('export', () => {
+  it('an empty device gives three empty lists and no current loan', async () => {
+    expect(await generateBackupJson()).toBe(
+      '{\n' +
+      '  "app": "Финварк",\n' +
+      '  "backupFormatVersion": 1,\n' +
+      '  "exportedAt": "2026-03-05T14:07:09.123",\n' +
+      `  "appVersion": ${JSON.stringify(installedVersion.currentVersion)},\n` +
+      `  "appVersionCode": ${installedVersion.currentBuild},\n` +
+      '  "data": {\n' +
+      '    "savedLoans": [],\n' +
+      '    "guideCases": [],\n' +
+      '    "debtCheckins": [],\n' +
+      '    "currentLoan": null\n' +
+      '  }\n' +
+      '}',
+    );
+  });
+
+  it('embeds the current loan exactly as stored', async () => {
+    p.prefs.values.set(CURRENT_LOAN_KEY, '{"amount":1e6,"rate":14.50,"termMonths":240,"paymentType":"annuity","timestamp":"2026-03-01T08:00:00.000","note":"x"}');
+    const text = await generateBackupJson();
+    expect(text).toContain(
+      '"currentLoan": {\n      "amount": 1e6,\n      "rate": 14.50,\n      "termMonths": 240,\n' +
+      '      "paymentType": "annuity",\n      "timestamp": "2026-03-01T08:00:00.000",\n      "note": "x"\n    }',
+    );
+  });
+
+  it('export, clear, restore and export again gives the same data', async () => {
+    await seedDevice();
+    await LoanStorageService.saveCurrentLoan('differentiated', 240, 1_500_000, 14.5);
+    const first = JSON.parse(await generateBackupJson());
+
+    p.prefs.values.clear();
+    p.clock.set(new Date(2026, 2, 6, 9, 0));
+    expect(await restoreFromJson(JSON.stringify(first))).toEqual(ok(2, 2, 1));
+    const second = JSON.parse(await generateBackupJson());
+
+    expect(second.exportedAt).toBe('2026-03-06T09:00:00.000');
+    expect(second.data.guideCases).toEqual(first.data.guideCases);
+    expect(second.data.currentLoan).toEqual({ ...first.data.currentLoan, timestamp: '2026-03-06T09:00:00.000' });
+    // Saved loans and check-ins are put in one by one at the front, so an empty device gets them in reverse.
+    expect(second.data.savedLoans).toEqual([...first.data.savedLoans].reverse());
+    expect(second.data.debtCheckins).toEqual([...first.data.debtCheckins].reverse());
+  });
+
+  it('shares one JSON file named for today with its subject', async () => {
+    const messages: string[] = [];
+    await exportBackupFile({ showMessage: (t) => messages.push(t) });
+    expect(messages).toEqual([]);
+    expect(p.share.shared).toEqual([{
+      op: 'file',
+      file: { fileName: 'finvark_backup_2026-03-05.json', mimeType: 'application/json', data: await generateBackupJson() },
+      subject: 'Резервная копия Финварк от 2026-03-05',
+      text: undefined,
+    }]);
+  });
+
+  it.each([
+    [true, ['Ошибка создания резервной копии: share failed']],
+    [false, []],
+  ])('a failing share sheet is reported while the screen is shown (%s)', async (shown, expected) => {
+    p.share.hook = () => {
+      throw new Error('share failed');
+    };
+    const messages: string[] = [];
+    await expect(exportBackupFile({ isShown: () => shown, showMessage: (t) => messages.push(t) })).resolves.toBeUndefined();
+    expect(messages).toEqual(expected);
+  });
+});

@@ -1,0 +1,191 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalDateTime } from '../domain/date-time';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import {
+  CHECKINS_KEY, CURRENT_LOAN_KEY, DebtCheckinEvent, LoanStorageService, PORTFOLIO_KEY, SavedLoanItem, currentLoanFields,
+} from './loan-storage';
+import { unreadableKey } from './unreadable';
+
+let p: MemoryPlatform;
+beforeEach(() => {
+  p = installMemoryPlatform({ now: new Date(2026, 2, 5, 14, 7, 9, 123) });
+});
+
+// The raw stored text of a string list: what the preference adapter keeps for it.
+const listText = (elements: string[]) => JSON.stringify(elements);
+const storedList = (key: string) => JSON.parse(p.prefs.values.get(key)!) as string[];
+
+const LOAN_A =
+  '{"id":"1741172829123","title":"Ипотека","loanAmount":1000000.0,"annualRate":14.5,"termMonths":240,' +
+  '"paymentType":"differentiated","extraMonthly":5000.0,"createdAt":"2026-03-05T14:07:09.123"}';
+const LOAN_B =
+  '{"id":"1741000000000","title":"Авто","loanAmount":850000.5,"annualRate":21.9,"termMonths":60,' +
+  '"paymentType":"annuity","extraMonthly":0.0,"createdAt":"2025-12-31T23:59:59.999001"}';
+const CHECKIN_A =
+  '{"id":"1741172829123","loanTitle":"Мой кредит","regularPayment":12345.67,"extraPayment":10000.0,' +
+  '"freedDays":25,"savedInterest":12083.333333333334,"date":"2026-03-05T14:07:09.123"}';
+const CHECKIN_B =
+  '{"id":"1740000000000","loanTitle":"Авто","regularPayment":20000.0,"extraPayment":3000.0,' +
+  '"freedDays":5,"savedInterest":1642.5,"date":"2026-02-20T09:00:00.000"}';
+
+const item = (id: string, title = 'Кредит') =>
+  new SavedLoanItem({ id, title, loanAmount: 500_000, annualRate: 18, termMonths: 36, createdAt: LocalDateTime.local(2026, 1, 2) });
+const checkin = (id: string, extra = 1000, days = 2, saved = 100) =>
+  new DebtCheckinEvent({
+    id, loanTitle: 'Мой кредит', regularPayment: 15_000, extraPayment: extra, freedDays: days, savedInterest: saved,
+    date: LocalDateTime.local(2026, 3, 1, 10, 30),
+  });
+
+describe('stored formats', () => {
+  it('reads hand-written lists to the expected records and writes the same texts back', async () => {
+    p.prefs.values.set(PORTFOLIO_KEY, listText([LOAN_A, LOAN_B]));
+    p.prefs.values.set(CHECKINS_KEY, listText([CHECKIN_A, CHECKIN_B]));
+
+    const loans = await LoanStorageService.getSavedLoans();
+    expect(loans).toEqual([
+      new SavedLoanItem({
+        id: '1741172829123', title: 'Ипотека', loanAmount: 1_000_000, annualRate: 14.5, termMonths: 240,
+        paymentType: 'differentiated', extraMonthly: 5000, createdAt: LocalDateTime.local(2026, 3, 5, 14, 7, 9, 123),
+      }),
+      new SavedLoanItem({
+        id: '1741000000000', title: 'Авто', loanAmount: 850_000.5, annualRate: 21.9, termMonths: 60,
+        createdAt: LocalDateTime.local(2025, 12, 31, 23, 59, 59, 999, 1),
+      }),
+    ]);
+    const checkins = await LoanStorageService.getCheckins();
+    expect(checkins[0]).toEqual(new DebtCheckinEvent({
+      id: '1741172829123', loanTitle: 'Мой кредит', regularPayment: 12_345.67, extraPayment: 10_000, freedDays: 25,
+      savedInterest: 12_083.333333333334, date: LocalDateTime.local(2026, 3, 5, 14, 7, 9, 123),
+    }));
+
+    // Rewriting the lists (an update that changes nothing) gives back the stored element texts.
+    await LoanStorageService.saveLoanToPortfolio(loans[1]);
+    await LoanStorageService.deleteLoanFromPortfolio('absent');
+    expect(storedList(PORTFOLIO_KEY)).toEqual([LOAN_A, LOAN_B]);
+    await LoanStorageService.recordCheckin(checkins[1]);
+    expect(storedList(CHECKINS_KEY)).toEqual([CHECKIN_B, CHECKIN_A, CHECKIN_B]);
+  });
+
+  it('writes the current loan with its keys in order and the time of saving', async () => {
+    await LoanStorageService.saveCurrentLoan('annuity', 240, 1_000_000, 14);
+    expect(p.prefs.values.get(CURRENT_LOAN_KEY)).toBe(
+      '{"amount":1000000.0,"rate":14.0,"termMonths":240,"paymentType":"annuity","timestamp":"2026-03-05T14:07:09.123"}',
+    );
+    const loan = await LoanStorageService.loadCurrentLoan();
+    expect(currentLoanFields(loan!)).toEqual({ amount: 1_000_000, rate: 14, termMonths: 240, paymentType: 'annuity' });
+  });
+
+  it.each<[string, string | undefined, ReturnType<typeof currentLoanFields> | null]>([
+    ['missing', undefined, null],
+    ['not JSON', '{"amount":', null],
+    ['an array', '[1]', null],
+    ['a string', '"x"', null],
+    ['an object of loose values', '{"amount":"5","rate":9,"termMonths":36.9,"paymentType":"Differentiated"}',
+      { rate: 9, termMonths: 36, paymentType: 'annuity' }],
+    ['an empty object', '{}', { paymentType: 'annuity' }],
+  ])('a current loan stored as %s', async (_, text, fields) => {
+    if (text !== undefined) p.prefs.values.set(CURRENT_LOAN_KEY, text);
+    const loan = await LoanStorageService.loadCurrentLoan();
+    expect(loan === null ? null : currentLoanFields(loan)).toEqual(fields);
+  });
+});
+
+describe('reading a list', () => {
+  const loanWithout = (key: string) => LOAN_B.replace(new RegExp(`"${key}":[^,}]*,?`), '').replace(',}', '}');
+
+  it('a saved loan without "paymentType" and "extraMonthly" is an annuity with no extra', async () => {
+    p.prefs.values.set(PORTFOLIO_KEY, listText([loanWithout('paymentType').replace(',"extraMonthly":0.0', '')]));
+    expect(await LoanStorageService.getSavedLoans()).toMatchObject([{ paymentType: 'annuity', extraMonthly: 0 }]);
+  });
+
+  it.each<[string, string, string]>([
+    ['a check-in with "freedDays" 3.0', CHECKINS_KEY, listText([CHECKIN_A, CHECKIN_B.replace('"freedDays":5', '"freedDays":3.0')])],
+    ['a check-in with "freedDays" as text', CHECKINS_KEY, listText([CHECKIN_B.replace('"freedDays":5', '"freedDays":"5"')])],
+    ['a check-in without "savedInterest"', CHECKINS_KEY, listText([CHECKIN_B.replace(',"savedInterest":1642.5', '')])],
+    ['a check-in with a date that does not parse', CHECKINS_KEY, listText([CHECKIN_B.replace('2026-02-20T09', '20.02.2026 09')])],
+    ['an element that is not JSON', CHECKINS_KEY, listText([CHECKIN_A, '{"id":'])],
+    ['an element that is not an object', PORTFOLIO_KEY, listText([LOAN_A, '[]'])],
+    ['a saved loan without "title"', PORTFOLIO_KEY, listText([loanWithout('title')])],
+    ['a saved loan with "termMonths" 6e1', PORTFOLIO_KEY, listText([LOAN_B.replace('"termMonths":60', '"termMonths":6e1')])],
+    ['a saved loan of an unknown payment type', PORTFOLIO_KEY, listText([LOAN_B.replace('"annuity"', '"fixed"')])],
+    ['a value that is not a list of strings', PORTFOLIO_KEY, '[{"id":"1"}]'],
+    ['a value that is not JSON', PORTFOLIO_KEY, 'saved'],
+  ])('%s: the whole list reads as empty, and is kept aside at the next write', async (_, key, text) => {
+    p.prefs.values.set(key, text);
+    const read = key === PORTFOLIO_KEY ? LoanStorageService.getSavedLoans : LoanStorageService.getCheckins;
+    expect(await read()).toEqual([]);
+    expect(p.prefs.values.get(key)).toBe(text);
+
+    if (key === PORTFOLIO_KEY) await LoanStorageService.saveLoanToPortfolio(item('new'));
+    else await LoanStorageService.recordCheckin(checkin('new'));
+    expect(p.prefs.values.get(unreadableKey(key))).toBe(text);
+    expect((await read()).map((r) => r.id)).toEqual(['new']);
+  });
+
+  it('a missing key and an empty list read as empty, and nothing is kept aside', async () => {
+    expect(await LoanStorageService.getCheckins()).toEqual([]);
+    p.prefs.values.set(PORTFOLIO_KEY, '[]');
+    expect(await LoanStorageService.getSavedLoans()).toEqual([]);
+    await LoanStorageService.recordCheckin(checkin('1'));
+    await LoanStorageService.saveLoanToPortfolio(item('1'));
+    expect([...p.prefs.values.keys()].filter((k) => k.endsWith('.unreadable'))).toEqual([]);
+  });
+});
+
+describe('list updates', () => {
+  const ids = async () => (await LoanStorageService.getSavedLoans()).map((s) => [s.id, s.title]);
+
+  it('a new item goes first, a known id is replaced in place, a delete drops every copy', async () => {
+    for (const id of ['1', '2', '3']) await LoanStorageService.saveLoanToPortfolio(item(id));
+    expect(await ids()).toEqual([['3', 'Кредит'], ['2', 'Кредит'], ['1', 'Кредит']]);
+    await LoanStorageService.saveLoanToPortfolio(item('2', 'Переименован'));
+    expect(await ids()).toEqual([['3', 'Кредит'], ['2', 'Переименован'], ['1', 'Кредит']]);
+
+    p.prefs.values.set(PORTFOLIO_KEY, listText([LOAN_A, LOAN_B, LOAN_A]));
+    await LoanStorageService.deleteLoanFromPortfolio('1741172829123');
+    expect(storedList(PORTFOLIO_KEY)).toEqual([LOAN_B]);
+
+    const writes = p.prefs.writes.length;
+    await LoanStorageService.deleteLoanFromPortfolio('absent');
+    expect(p.prefs.writes.length).toBe(writes + 1);
+    expect(storedList(PORTFOLIO_KEY)).toEqual([LOAN_B]);
+  });
+
+  it('check-ins go first and add up in the statistics', async () => {
+    expect(await LoanStorageService.getCumulativeStats()).toEqual({
+      checkinsCount: 0, totalExtraPaid: 0, totalInterestSaved: 0, totalFreedDays: 0,
+    });
+    await LoanStorageService.recordCheckin(checkin('1', 10_000, 25, 1200.5));
+    await LoanStorageService.recordCheckin(checkin('2', 3000, 5, 300.25));
+    expect((await LoanStorageService.getCheckins()).map((e) => e.id)).toEqual(['2', '1']);
+    expect(await LoanStorageService.getCumulativeStats()).toEqual({
+      checkinsCount: 2, totalExtraPaid: 13_000, totalInterestSaved: 1500.75, totalFreedDays: 30,
+    });
+  });
+
+  it('updates started together all land, one after another', async () => {
+    await Promise.all([
+      LoanStorageService.recordCheckin(checkin('1')),
+      LoanStorageService.recordCheckin(checkin('2')),
+      LoanStorageService.saveLoanToPortfolio(item('a')),
+      LoanStorageService.saveLoanToPortfolio(item('b')),
+      LoanStorageService.deleteLoanFromPortfolio('a'),
+    ]);
+    expect((await LoanStorageService.getCheckins()).map((e) => e.id)).toEqual(['2', '1']);
+    expect(await ids()).toEqual([['b', 'Кредит']]);
+  });
+
+  it('a failing write reaches the caller and leaves the list; a number that cannot be written is refused first', async () => {
+    await LoanStorageService.recordCheckin(checkin('1'));
+    const before = p.prefs.values.get(CHECKINS_KEY);
+    p.prefs.failNextWrite(new Error('disk full'));
+    await expect(LoanStorageService.recordCheckin(checkin('2'))).rejects.toThrow('disk full');
+    await expect(LoanStorageService.recordCheckin(checkin('3', Number.NaN))).rejects.toThrow(/not finite/);
+    await expect(LoanStorageService.saveCurrentLoan('annuity', 12, Infinity, 10)).rejects.toThrow(/not finite/);
+    expect(p.prefs.values.get(CHECKINS_KEY)).toBe(before);
+    expect(p.prefs.values.has(CURRENT_LOAN_KEY)).toBe(false);
+    // The queue goes on after a failure.
+    await LoanStorageService.recordCheckin(checkin('4'));
+    expect((await LoanStorageService.getCheckins()).map((e) => e.id)).toEqual(['4', '1']);
+  });
+});

@@ -1,0 +1,373 @@
+// The early-repayment calculator's own data: the current loan (the calculator's last inputs), the
+// portfolio of saved loans and the history of check-ins, under three preference keys.
+//
+// The current loan is one JSON object stored as a string. The portfolio and the history are string
+// lists, one compact JSON object per element, newest first. These objects are a file format shared
+// with the backup: keys in a fixed order, doubles with a decimal point, integers without, date-times
+// as local text without a zone. A list with one element that cannot be read reads as empty, and its
+// text is kept aside under `{key}.unreadable` at the next write.
+
+import { LocalDateTime } from '../domain/date-time';
+import { PaymentType } from '../domain/schedule';
+import { platform } from '../platform';
+import type { PreferencePort } from '../platform/ports';
+import { readDateTime } from './case-storage';
+import {
+  encodeJson, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readDouble, readEnum,
+  readIntLiteral, readObject, readString, required,
+  type JsonObject, type JsonOut, type JsonValue,
+} from './json-codec';
+import { decodeStored, keepUnreadable, replaceStoredString, type StoredRead } from './unreadable';
+import { runExclusive } from './write-queue';
+
+export const CURRENT_LOAN_KEY = 'current_active_loan';
+export const PORTFOLIO_KEY = 'saved_loans_portfolio';
+export const CHECKINS_KEY = 'debt_checkins_history';
+
+const withContext = <T>(what: string, read: () => T): T => {
+  try {
+    return read();
+  } catch (e) {
+    throw e instanceof JsonFormatError ? new JsonFormatError(`${what}: ${e.message}`) : e;
+  }
+};
+
+// ---------------------------------------------------------------------------------------------------------
+// Records
+
+export interface SavedLoanItemInit {
+  id: string;
+  title: string;
+  loanAmount: number;
+  annualRate: number;
+  termMonths: number;
+  paymentType?: PaymentType;
+  extraMonthly?: number;
+  createdAt: LocalDateTime;
+}
+
+/** A loan saved to the portfolio under the title the user gave. */
+export class SavedLoanItem {
+  readonly id: string;
+  readonly title: string;
+  readonly loanAmount: number;
+  readonly annualRate: number;
+  readonly termMonths: number;
+  readonly paymentType: PaymentType;
+  /** The monthly early repayment the user planned. */
+  readonly extraMonthly: number;
+  readonly createdAt: LocalDateTime;
+
+  constructor(init: SavedLoanItemInit) {
+    this.id = init.id;
+    this.title = init.title;
+    this.loanAmount = init.loanAmount;
+    this.annualRate = init.annualRate;
+    this.termMonths = init.termMonths;
+    this.paymentType = init.paymentType ?? 'annuity';
+    this.extraMonthly = init.extraMonthly ?? 0;
+    this.createdAt = init.createdAt;
+  }
+
+  toJson(): JsonOut {
+    return {
+      id: this.id,
+      title: this.title,
+      loanAmount: jsonDouble(this.loanAmount),
+      annualRate: jsonDouble(this.annualRate),
+      termMonths: jsonInt(this.termMonths),
+      paymentType: this.paymentType,
+      extraMonthly: jsonDouble(this.extraMonthly),
+      createdAt: this.createdAt.toLocalIso(),
+    };
+  }
+
+  /** Throws `JsonFormatError` when the value cannot be read; unknown keys are ignored. */
+  static fromJson(v: JsonValue, what = 'saved loan'): SavedLoanItem {
+    const o = readObject(v, what);
+    return withContext(what, () => new SavedLoanItem({
+      id: required(o, 'id', readString),
+      title: required(o, 'title', readString),
+      loanAmount: required(o, 'loanAmount', readDouble),
+      annualRate: required(o, 'annualRate', readDouble),
+      termMonths: required(o, 'termMonths', readIntLiteral),
+      paymentType: optional(o, 'paymentType', readEnum(PaymentType.values), 'annuity'),
+      extraMonthly: optional(o, 'extraMonthly', readDouble, 0),
+      createdAt: required(o, 'createdAt', readDateTime),
+    }));
+  }
+}
+
+export interface DebtCheckinEventInit {
+  id: string;
+  loanTitle: string;
+  regularPayment: number;
+  extraPayment: number;
+  freedDays: number;
+  savedInterest: number;
+  date: LocalDateTime;
+}
+
+/** One early repayment actually made, with the days and interest it won. */
+export class DebtCheckinEvent {
+  readonly id: string;
+  readonly loanTitle: string;
+  readonly regularPayment: number;
+  readonly extraPayment: number;
+  readonly freedDays: number;
+  readonly savedInterest: number;
+  readonly date: LocalDateTime;
+
+  constructor(init: DebtCheckinEventInit) {
+    this.id = init.id;
+    this.loanTitle = init.loanTitle;
+    this.regularPayment = init.regularPayment;
+    this.extraPayment = init.extraPayment;
+    this.freedDays = init.freedDays;
+    this.savedInterest = init.savedInterest;
+    this.date = init.date;
+  }
+
+  toJson(): JsonOut {
+    return {
+      id: this.id,
+      loanTitle: this.loanTitle,
+      regularPayment: jsonDouble(this.regularPayment),
+      extraPayment: jsonDouble(this.extraPayment),
+      freedDays: jsonInt(this.freedDays),
+      savedInterest: jsonDouble(this.savedInterest),
+      date: this.date.toLocalIso(),
+    };
+  }
+
+  /** Throws `JsonFormatError` when the value cannot be read; unknown keys are ignored. */
+  static fromJson(v: JsonValue, what = 'check-in'): DebtCheckinEvent {
+    const o = readObject(v, what);
+    return withContext(what, () => new DebtCheckinEvent({
+      id: required(o, 'id', readString),
+      loanTitle: required(o, 'loanTitle', readString),
+      regularPayment: required(o, 'regularPayment', readDouble),
+      extraPayment: required(o, 'extraPayment', readDouble),
+      freedDays: required(o, 'freedDays', readIntLiteral),
+      savedInterest: required(o, 'savedInterest', readDouble),
+      date: required(o, 'date', readDateTime),
+    }));
+  }
+}
+
+/** Sums over the check-in history. */
+export interface CumulativeStats {
+  checkinsCount: number;
+  totalExtraPaid: number;
+  totalInterestSaved: number;
+  /** An integer. */
+  totalFreedDays: number;
+}
+
+/** The current loan as stored: a JSON object, numbers kept as their literal text. */
+export type CurrentLoan = JsonObject;
+
+/** The stored text of the current loan. Throws `JsonEncodeError` on a number that is not finite. */
+export function encodeCurrentLoan(
+  paymentType: PaymentType,
+  termMonths: number,
+  amount: number,
+  rate: number,
+  timestamp: LocalDateTime,
+): string {
+  return encodeJson({
+    amount: jsonDouble(amount),
+    rate: jsonDouble(rate),
+    termMonths: jsonInt(termMonths),
+    paymentType,
+    timestamp: timestamp.toLocalIso(),
+  });
+}
+
+/** Reads a stored current loan; throws when the text is not a JSON object. */
+export function decodeCurrentLoan(text: string): CurrentLoan {
+  const v = parseJson(text);
+  if (!isJsonObject(v)) throw new JsonFormatError('current loan: expected an object');
+  return v;
+}
+
+/** The calculator's inputs found in a current loan: numbers only; a key that is missing or not a number is absent. */
+export interface CurrentLoanFields {
+  amount?: number;
+  rate?: number;
+  /** Cut toward zero. */
+  termMonths?: number;
+  /** "differentiated" only when stored exactly so; anything else is an annuity. */
+  paymentType: PaymentType;
+}
+
+export function currentLoanFields(loan: CurrentLoan): CurrentLoanFields {
+  const num = (key: string): number | undefined => {
+    try {
+      return optional<number | undefined>(loan, key, readDouble, undefined);
+    } catch {
+      return undefined;
+    }
+  };
+  const term = num('termMonths');
+  const fields: CurrentLoanFields = {
+    paymentType: loan['paymentType'] === 'differentiated' ? 'differentiated' : 'annuity',
+  };
+  const amount = num('amount');
+  const rate = num('rate');
+  if (amount !== undefined) fields.amount = amount;
+  if (rate !== undefined) fields.rate = rate;
+  if (term !== undefined && Number.isSafeInteger(Math.trunc(term))) fields.termMonths = Math.trunc(term) + 0;
+  return fields;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Stored lists (used by the backup as well; none of these queue by themselves)
+
+export type ElementReader<T> = (v: JsonValue, what: string) => T;
+
+/** The elements of a stored list; throws when any element is not JSON or cannot be read. */
+export function decodeElements<T>(texts: readonly string[], read: ElementReader<T>, what: string): T[] {
+  return texts.map((t, i) => read(parseJson(t), `${what}[${i}]`));
+}
+
+/** The element texts of a list of records: compact JSON, one object each. */
+export function encodeElements(records: readonly { toJson(): JsonOut }[]): string[] {
+  return records.map((r) => encodeJson(r.toJson()));
+}
+
+/**
+ * Reads a stored list. A missing key is an empty list; a value that is not a list of strings, or has an
+ * element that cannot be read, gives an empty list with the stored text kept in `unreadableText`.
+ */
+export async function readStoredList<T>(
+  prefs: PreferencePort,
+  key: string,
+  read: ElementReader<T>,
+): Promise<StoredRead<T[]>> {
+  const texts = await prefs.getStringList(key);
+  if (texts !== null) {
+    try {
+      return { value: decodeElements(texts, read, key), unreadableText: null };
+    } catch {
+      // fall through: keep the stored text
+    }
+  }
+  // Not a list of strings, or an element that cannot be read.
+  return { value: [], unreadableText: await prefs.getString(key) };
+}
+
+/** Replaces a stored list, first keeping aside what could not be read. */
+export async function writeStoredList(
+  prefs: PreferencePort,
+  key: string,
+  found: StoredRead<unknown>,
+  texts: readonly string[],
+): Promise<void> {
+  await keepUnreadable(prefs, key, found);
+  await prefs.setStringList(key, texts);
+}
+
+/** Reads the list, changes it with `next` (before anything is written) and writes it back. */
+async function updateList<T extends { toJson(): JsonOut }>(
+  key: string,
+  read: ElementReader<T>,
+  next: (list: T[]) => readonly string[],
+): Promise<void> {
+  await runExclusive(key, async () => {
+    const prefs = platform().prefs;
+    const found = await readStoredList(prefs, key, read);
+    const texts = next(found.value);
+    await writeStoredList(prefs, key, found, texts);
+  });
+}
+
+async function loadList<T>(key: string, read: ElementReader<T>): Promise<T[]> {
+  try {
+    return await runExclusive(key, async () => (await readStoredList(platform().prefs, key, read)).value);
+  } catch {
+    return [];
+  }
+}
+
+const readSavedLoan: ElementReader<SavedLoanItem> = (v, what) => SavedLoanItem.fromJson(v, what);
+const readCheckin: ElementReader<DebtCheckinEvent> = (v, what) => DebtCheckinEvent.fromJson(v, what);
+
+export const readSavedLoanElement = readSavedLoan;
+export const readCheckinElement = readCheckin;
+
+/** A portfolio with `item` put in: in place of the first item with its id, or else at the front. */
+export function withPortfolioItem(list: readonly SavedLoanItem[], item: SavedLoanItem): SavedLoanItem[] {
+  const out = [...list];
+  const i = out.findIndex((s) => s.id === item.id);
+  if (i >= 0) out[i] = item;
+  else out.unshift(item);
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The store
+
+/**
+ * Every operation runs through its key's queue, in the order called, so list updates never start from
+ * the same stored list. Records are encoded when a write is called: a number that is not finite rejects
+ * before anything is queued or written. Write failures of the preference store reach the caller.
+ */
+export const LoanStorageService = {
+  /** Replaces the current loan; "timestamp" is now. */
+  async saveCurrentLoan(paymentType: PaymentType, termMonths: number, amount: number, rate: number): Promise<void> {
+    const text = encodeCurrentLoan(paymentType, termMonths, amount, rate, LocalDateTime.fromDate(platform().clock.now()));
+    await runExclusive(CURRENT_LOAN_KEY, () =>
+      replaceStoredString<CurrentLoan | null>(platform().prefs, CURRENT_LOAN_KEY, decodeCurrentLoan, () => null, () => text));
+  },
+
+  /** The stored current loan, or null when none is stored or its text is not a JSON object. Never fails. */
+  async loadCurrentLoan(): Promise<CurrentLoan | null> {
+    try {
+      return await runExclusive(CURRENT_LOAN_KEY, async () => {
+        const text = await platform().prefs.getString(CURRENT_LOAN_KEY);
+        return decodeStored<CurrentLoan | null>(text, decodeCurrentLoan, () => null).value;
+      });
+    } catch {
+      return null;
+    }
+  },
+
+  /** Replaces the item with the same id in place, or inserts the item at the front. */
+  async saveLoanToPortfolio(item: SavedLoanItem): Promise<void> {
+    const [entry] = encodeElements([item]);
+    await updateList(PORTFOLIO_KEY, readSavedLoan, (list) =>
+      withPortfolioItem(list, item).map((s) => (s === item ? entry : encodeJson(s.toJson()))));
+  },
+
+  /** The portfolio, newest first; empty when nothing is stored or anything cannot be read. Never fails. */
+  getSavedLoans(): Promise<SavedLoanItem[]> {
+    return loadList(PORTFOLIO_KEY, readSavedLoan);
+  },
+
+  /** Drops every item with this id; the list is written back even when nothing was dropped. */
+  async deleteLoanFromPortfolio(id: string): Promise<void> {
+    await updateList(PORTFOLIO_KEY, readSavedLoan, (list) => encodeElements(list.filter((s) => s.id !== id)));
+  },
+
+  /** Inserts the check-in at the front of the history. */
+  async recordCheckin(event: DebtCheckinEvent): Promise<void> {
+    const [entry] = encodeElements([event]);
+    await updateList(CHECKINS_KEY, readCheckin, (list) => [entry, ...encodeElements(list)]);
+  },
+
+  /** The history, newest first; empty when nothing is stored or anything cannot be read. Never fails. */
+  getCheckins(): Promise<DebtCheckinEvent[]> {
+    return loadList(CHECKINS_KEY, readCheckin);
+  },
+
+  async getCumulativeStats(): Promise<CumulativeStats> {
+    const list = await LoanStorageService.getCheckins();
+    return {
+      checkinsCount: list.length,
+      totalExtraPaid: list.reduce((s, e) => s + e.extraPayment, 0),
+      totalInterestSaved: list.reduce((s, e) => s + e.savedInterest, 0),
+      totalFreedDays: list.reduce((s, e) => s + e.freedDays, 0),
+    };
+  },
+};
