@@ -31,7 +31,7 @@ if (installed !== lockHash || !existsSync(join(root, 'node_modules', '.bin', 'vi
 
 if (process.argv.includes('--browser') && !findChromium()) {
   const isRoot = process.getuid?.() === 0;
-  let hasApt = false;
+  let hasApt;
   try {
     execFileSync('which', ['apt-get'], { stdio: 'ignore' });
     hasApt = true;
