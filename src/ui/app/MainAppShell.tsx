@@ -9,6 +9,7 @@ import { CaseStorage } from '../../storage/case-storage';
 import { AppWebService } from '../../services/app-web-service';
 import { ReminderService } from '../../services/reminder-service';
 import { ReviewService } from '../../services/review-service';
+import { PlanScreen } from '../screens/plan/PlanScreen';
 import './shell.css';
 
 export interface TabProps {
@@ -81,7 +82,7 @@ export function MainAppShell(): ReactElement {
 
   const tabProps: TabProps = { cases, onChanged: reload, onAddLoan: addLoan };
   const bodies = [
-    <EmptyTab key="plan" title={cases.length === 0 ? 'Проверка кредита' : 'Мой план'} {...tabProps} />,
+    <PlanScreen key="plan" {...tabProps} />,
     <EmptyTab key="loans" title="Мои кредиты" {...tabProps} />,
     <EmptyTab key="tools" title="Инструменты" />,
   ];

@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ComponentType } from 'react';
+import { CaseProfile, SoldExtra } from '../../../domain/case-profile';
+import { LocalDateTime } from '../../../domain/date-time';
+import type { Finding, FindingAction } from '../../../domain/finding';
+import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { CURRENT_LOAN_KEY } from '../../../storage/loan-storage';
+import { runAction, toolActionOf, type ToolDeps, type ToolScreens } from './plan-tools';
+
+const c = new CaseProfile({
+  id: 'c1',
+  kind: 'auto',
+  amount: 1_200_000,
+  annualRate: 21.5,
+  termMonths: 60,
+  contractDate: LocalDateTime.local(2025, 1, 10),
+  extras: [new SoldExtra({ kind: 'telemed', cost: 15_000 })],
+  paymentReminders: true,
+});
+
+const finding = (action: FindingAction) => ({ id: 'refinance', action, steps: [] }) as unknown as Finding;
+
+const screen = (name: string) => Object.assign(() => null, { displayName: name }) as ComponentType<never>;
+const allScreens = {
+  insuranceRefundDoc: screen('insurance'),
+  servicesClaimDoc: screen('services'),
+  prepaymentCalc: screen('calculator'),
+  refinanceCalc: screen('refinance'),
+  taxDeductionCalc: screen('tax'),
+  debtReliefConsultation: screen('relief'),
+} as unknown as ToolScreens;
+
+let p: MemoryPlatform;
+let opened: { screen: unknown; props: unknown; storedLoan: string | undefined }[];
+
+function deps(screens: ToolScreens): ToolDeps {
+  return {
+    screens,
+    open: async (s, props) => {
+      // What the store holds at the moment the screen opens.
+      opened.push({ screen: s, props, storedLoan: p.prefs.values.get(CURRENT_LOAN_KEY) });
+      return undefined;
+    },
+  };
+}
+
+beforeEach(() => {
+  p = installMemoryPlatform({ now: new Date(2025, 2, 15, 9, 5, 7, 250) });
+  opened = [];
+});
+
+describe('running a plan action', () => {
+  it('stores the case as the current loan before the calculator opens', async () => {
+    await runAction(finding('prepaymentCalc'), c, deps(allScreens));
+    expect(opened).toEqual([{
+      screen: allScreens.prepaymentCalc,
+      props: {},
+      storedLoan: '{"amount":1200000.0,"rate":21.5,"termMonths":60,"paymentType":"annuity","timestamp":"2025-03-15T09:05:07.250"}',
+    }]);
+  });
+
+  it('does not open the calculator when the current loan cannot be stored', async () => {
+    p.prefs.failNextWrite();
+    await expect(runAction(finding('prepaymentCalc'), c, deps(allScreens))).rejects.toThrow('preference write failed');
+    expect(opened).toEqual([]);
+  });
+
+  it('opens the other tools with the case values, leaving the current loan alone', async () => {
+    await runAction(finding('debtReliefConsultation'), c, deps(allScreens));
+    await runAction(finding('servicesClaimDoc'), c, deps(allScreens));
+    expect(opened).toEqual([
+      { screen: allScreens.debtReliefConsultation, props: { initialDebt: 1_200_000 }, storedLoan: undefined },
+      {
+        screen: allScreens.servicesClaimDoc,
+        props: expect.objectContaining({ initialLoanAmount: 1_200_000, initialFees: new Map([['telemed', 15_000]]) }),
+        storedLoan: undefined,
+      },
+    ]);
+  });
+
+  it.each<FindingAction>(['none', 'refinanceCalc', 'prepaymentCalc'])(
+    'has no button and does nothing for %s without a screen',
+    async (action) => {
+      const screens = { ...allScreens, refinanceCalc: null, prepaymentCalc: null };
+      expect(toolActionOf(finding(action), screens)).toBeNull();
+      await runAction(finding(action), c, deps(screens));
+      expect(opened).toEqual([]);
+      expect(p.prefs.writes).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,54 @@
+// The tool each plan action opens. A tool whose screen is not in the app yet is null here, and the plan
+// shows no button for it; bringing a screen means filling its entry.
+
+import type { ComponentType } from 'react';
+import type { CaseProfile } from '../../../domain/case-profile';
+import type { Finding } from '../../../domain/finding';
+import { LoanStorageService } from '../../../storage/loan-storage';
+import { openScreen, type ScreenProps } from '../../app/navigation';
+import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
+
+export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInputs[A], unknown>>;
+export type ToolScreens = { [A in ToolAction]: ToolScreen<A> | null };
+
+export const TOOL_SCREENS: ToolScreens = {
+  insuranceRefundDoc: null, // the insurance refund checker
+  servicesClaimDoc: null, // the dealer services checker
+  prepaymentCalc: null, // the early repayment calculator
+  refinanceCalc: null, // the refinancing calculator
+  taxDeductionCalc: null, // the tax deduction calculator
+  debtReliefConsultation: null, // the debt write-off check
+};
+
+/** The action a finding's button runs, or null when the finding has no button (no tool, or not in the app yet). */
+export function toolActionOf(f: Finding, screens: ToolScreens = TOOL_SCREENS): ToolAction | null {
+  if (f.action === 'none') return null;
+  return screens[f.action] ? f.action : null;
+}
+
+export interface ToolDeps {
+  screens: ToolScreens;
+  open: <P extends object, R>(screen: ComponentType<ScreenProps<P, R>>, props: P) => Promise<R | undefined>;
+}
+
+const defaultDeps: ToolDeps = { screens: TOOL_SCREENS, open: openScreen };
+
+async function openTool<A extends ToolAction>(action: A, c: CaseProfile, deps: ToolDeps): Promise<void> {
+  const screen = deps.screens[action] as ToolScreen<A> | null;
+  if (!screen) return;
+  if (action === 'prepaymentCalc') {
+    // The calculator starts from the stored current loan: store this case there before it opens.
+    await LoanStorageService.saveCurrentLoan('annuity', c.termMonths, c.amount, c.annualRate);
+  }
+  // Nothing follows when the tool closes.
+  await deps.open(screen, TOOL_INPUTS[action](c));
+}
+
+/**
+ * Opens the tool of the finding's action with the case's values. Does nothing for an action without a
+ * screen. Rejects when storing the current loan fails; the calculator is not opened then.
+ */
+export async function runAction(f: Finding, c: CaseProfile, deps: ToolDeps = defaultDeps): Promise<void> {
+  const action = toolActionOf(f, deps.screens);
+  if (action) await openTool(action, c, deps);
+}

@@ -1,0 +1,102 @@
+// State and steps of the plan tab: the merged plan of the current cases, the expanded cards, ticking a
+// step (stored in its case) and starting over.
+
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { CaseProfile } from '../../../domain/case-profile';
+import type { Finding } from '../../../domain/finding';
+import { platform } from '../../../platform';
+import { showMessage } from '../../app/messages';
+import { CaseStorage } from '../../../storage/case-storage';
+import type { TabProps } from '../../app/MainAppShell';
+import { buildPlan, setStepDone, type Plan } from './plan-model';
+import { runAction } from './plan-tools';
+
+export interface PlanScreenState {
+  plan: Plan;
+  /** Whether the user has two or more cases: then each card names its case. */
+  showCaseTitles: boolean;
+  isExpanded(key: string): boolean;
+  toggle(key: string): void;
+  tick(c: CaseProfile, f: Finding, index: number, done: boolean): void;
+  runAction(f: Finding, c: CaseProfile): void;
+  restartOpen: boolean;
+  askRestart(): void;
+  closeRestart(): void;
+  /** Deletes every case, reloads, then starts the questionnaire. */
+  restart(): Promise<void>;
+}
+
+export function usePlanScreen({ cases, onChanged, onAddLoan }: TabProps): PlanScreenState {
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [restartOpen, setRestartOpen] = useState(false);
+  // Ticks change the case objects themselves; this only asks for a redraw.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Rebuilt on every display: deadlines move with the clock.
+  const plan = buildPlan(cases, platform().clock.now());
+
+  const toggle = useCallback((key: string) => {
+    setExpanded((s) => {
+      const next = new Set(s);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
+      return next;
+    });
+  }, []);
+
+  const tick = useCallback((c: CaseProfile, f: Finding, index: number, done: boolean) => {
+    setStepDone(c, f.id, index, done);
+    redraw();
+    // The case is encoded when upsert is called, so quick ticks each write every tick made so far.
+    // A failed write is reported, and the reload puts back what is stored.
+    void CaseStorage.upsert(c).then(
+      () => onChanged(),
+      (e: unknown) => {
+        if (mounted.current) showMessage('Не удалось сохранить отметку: ' + errorText(e));
+        return onChanged();
+      },
+    );
+  }, [onChanged]);
+
+  const run = useCallback((f: Finding, c: CaseProfile) => {
+    // A failed store of the current loan keeps the calculator closed; there is nothing else to undo.
+    runAction(f, c).catch(() => undefined);
+  }, []);
+
+  const restart = useCallback(async () => {
+    try {
+      await CaseStorage.saveAll([]);
+    } catch (e) {
+      // Nothing was deleted: the plan stays as it is.
+      if (mounted.current) showMessage('Не удалось сбросить план: ' + errorText(e));
+      return;
+    }
+    if (mounted.current) setExpanded(new Set());
+    await onChanged();
+    await onAddLoan();
+  }, [onChanged, onAddLoan]);
+
+  return {
+    plan,
+    showCaseTitles: cases.length >= 2,
+    isExpanded: (key) => expanded.has(key),
+    toggle,
+    tick,
+    runAction: run,
+    restartOpen,
+    askRestart: () => setRestartOpen(true),
+    closeRestart: () => setRestartOpen(false),
+    restart,
+  };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
