@@ -7,17 +7,13 @@ import { openApp, readPref, useBrowser, type AppOptions, type AppSession } from 
 
 useBrowser();
 
-// Until the root screen shows the plan as its first tab, the plan runs in the gallery with a stand-in
-// for the root screen (it reloads the cases and counts the calls that start the questionnaire). Once
-// the root screen shows it, set this to true: the same tests then run against the app.
-const IN_APP = true;
 
 const NOW = new Date(2025, 2, 15, 12, 0, 0);
 const LIFE = 'Потребительский кредит на 500 тыс ₽';
 const AUTO = 'Автокредит на 1,2 млн ₽';
 
 async function openPlan(options: AppOptions = {}): Promise<AppSession> {
-  const app = await openApp({ now: NOW, init: recordOpened, ...options, ...(IN_APP ? {} : { gallery: 'plan' }) });
+  const app = await openApp({ now: NOW, init: recordOpened, ...options });
   await plan(app).locator('ion-title').waitFor();
   return app;
 }
@@ -41,7 +37,12 @@ const cardOrder = (app: AppSession) =>
   cards(app).evaluateAll((els) => els.map((e) => `${e.getAttribute('data-case')}/${e.getAttribute('data-finding')}`));
 const badges = (c: Locator) => c.locator('.plan-card-badges .badge2').allInnerTexts();
 const title = (app: AppSession) => plan(app).locator('ion-title').innerText();
-const addLoanCalls = (app: AppSession) => app.page.evaluate(() => window.__planAddLoanCalls ?? 0);
+/** Whether the questionnaire is open over the tabs. */
+const wizardOpen = async (app: AppSession) => (await app.page.locator('.nav-screen [data-question]').count()) > 0;
+const leaveWizard = async (app: AppSession) => {
+  await app.page.locator('.nav-screen').last().getByRole('button', { name: 'Выйти' }).click();
+  await expect.poll(() => app.page.locator('.nav-screen').count()).toBe(0);
+};
 const storedCases = async (app: AppSession) => JSON.parse((await readPref(app.page, CASES_KEY)) ?? 'null') as
   { id: string; doneSteps: string[] }[];
 
@@ -69,7 +70,7 @@ describe('plan without cases', () => {
     await app.screenshot('plan-empty');
 
     await start.click();
-    if (!IN_APP) await expect.poll(() => addLoanCalls(app)).toBe(1);
+    await expect.poll(() => wizardOpen(app)).toBe(true);
   });
 });
 
@@ -287,7 +288,7 @@ describe('starting over', () => {
     await expect.poll(() => alert.isVisible()).toBe(false);
     expect(await cards(app).count()).toBe(count);
     expect(await readPref(app.page, CASES_KEY)).toBe(before);
-    if (!IN_APP) expect(await addLoanCalls(app)).toBe(0);
+    expect(await wizardOpen(app)).toBe(false);
   });
 
   it('confirmed: all cases are deleted, then the questionnaire starts; leaving it shows the empty plan', async () => {
@@ -297,8 +298,9 @@ describe('starting over', () => {
     await plan(app).getByRole('button', { name: 'Начать сначала' }).click();
     await app.page.locator('ion-alert').getByRole('button', { name: 'Сбросить план' }).click();
     await expect.poll(() => readPref(app.page, CASES_KEY)).toBe('[]');
+    await expect.poll(() => wizardOpen(app)).toBe(true);
+    await leaveWizard(app);
     await expect.poll(() => title(app)).toBe('Проверка кредита');
-    if (!IN_APP) await expect.poll(() => addLoanCalls(app)).toBe(1);
     expect(await plan(app).getByRole('button', { name: 'Начать проверку' }).count()).toBe(1);
     expect(await cards(app).count()).toBe(0);
   });

@@ -143,3 +143,21 @@ describe('draft', () => {
     expect(a.id).not.toBe(b.id);
   });
 });
+
+describe('clone', () => {
+  it('copies every field and shares nothing mutable', () => {
+    const c = caseOf({
+      extras: [new SoldExtra({ kind: 'gap', cost: 10, months: 12, renewsYearly: true })],
+      doneSteps: ['a/0'],
+      budget: 'tight',
+      extraPerMonth: 500,
+    });
+    const copy = c.clone();
+    expect(copy).toEqual(c);
+    copy.extras[0].cost = 99;
+    copy.extras.push(new SoldExtra({ kind: 'other', cost: 1 }));
+    copy.doneSteps.add('b/1');
+    copy.amount = 1;
+    expect([c.extras.length, c.extras[0].cost, [...c.doneSteps], c.amount]).toEqual([1, 10, ['a/0'], 300000]);
+  });
+});

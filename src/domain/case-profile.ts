@@ -178,6 +178,16 @@ export class CaseProfile {
     this.doneSteps = new Set(init.doneSteps ?? []);
   }
 
+  /** An independent copy (same id): edits to it leave this case as it is until the copy is stored. */
+  clone(): CaseProfile {
+    return new CaseProfile({
+      ...this,
+      extras: this.extras.map((e) => new SoldExtra(e)),
+      payments: [...this.payments],
+      doneSteps: [...this.doneSteps],
+    });
+  }
+
   /** A new case for the questionnaire with the typical rate and term of its kind. */
   static draft(kind: LoanKind, now: Date = new Date()): CaseProfile {
     const t = DRAFT_TERMS[kind];

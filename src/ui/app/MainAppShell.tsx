@@ -10,6 +10,9 @@ import { AppWebService } from '../../services/app-web-service';
 import { ReminderService } from '../../services/reminder-service';
 import { ReviewService } from '../../services/review-service';
 import { PlanScreen } from '../screens/plan/PlanScreen';
+import { LoansScreen } from '../screens/loans';
+import { GuideWizardScreen } from '../screens/guide-wizard/GuideWizardScreen';
+import { openScreen } from './navigation';
 import './shell.css';
 
 export interface TabProps {
@@ -53,8 +56,8 @@ export function MainAppShell(): ReactElement {
   }, []);
 
   const addLoan = useCallback(async (): Promise<void> => {
-    // The questionnaire opens here once it lands; it returns the stored case or nothing.
-    const added: CaseProfile | undefined = undefined;
+    // The questionnaire returns the case it stored, or nothing when the user left it.
+    const added = await openScreen(GuideWizardScreen, {});
     await reload();
     if (added && mounted.current) {
       setSelected(0);
@@ -83,7 +86,7 @@ export function MainAppShell(): ReactElement {
   const tabProps: TabProps = { cases, onChanged: reload, onAddLoan: addLoan };
   const bodies = [
     <PlanScreen key="plan" {...tabProps} />,
-    <EmptyTab key="loans" title="Мои кредиты" {...tabProps} />,
+    <LoansScreen key="loans" {...tabProps} />,
     <EmptyTab key="tools" title="Инструменты" />,
   ];
 

@@ -1,7 +1,8 @@
 // Short messages at the bottom of the screen. One host in the app frame; any screen calls showMessage.
 
 import { IonToast } from '@ionic/react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import './messages.css';
 
 export interface MessageOptions {
   /** Milliseconds; 0 keeps the message until dismissed. Default 3000. */
@@ -43,11 +44,13 @@ export function MessageHost(): ReactElement | null {
       message={message.text}
       duration={message.duration ?? 3000}
       position="bottom"
+      swipeGesture="vertical"
       buttons={buttons}
+      className="app-message"
       style={{
         ...(message.color ? { '--background': message.color, '--color': '#ffffff' } : {}),
         ...(message.action?.color ? { '--button-color': message.action.color } : {}),
-      } as React.CSSProperties}
+      } as CSSProperties}
       onDidDismiss={() => setMessage((cur) => (cur && cur.id === message.id ? null : cur))}
     />
   );

@@ -3,6 +3,7 @@
 // unless that screen guards the back action (a questionnaire asks before it lets the user leave).
 
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import './navigation.css';
 
 export interface ScreenNav<R> {
   /** Closes this screen and resolves its opener with `result` (undefined: left without a result). */
