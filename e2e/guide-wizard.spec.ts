@@ -209,7 +209,7 @@ describe('questionnaire', () => {
         await field(page, id).fill(text);
         await expect.poll(() => errorLine(page).count()).toBe(message ? 1 : 0);
         if (message) expect(await errorLine(page).innerText()).toBe(message);
-        expect(await mainButton(page).getAttribute('disabled'), text).toBe(message ? '' : null);
+        await expect.poll(() => mainButton(page).getAttribute('disabled'), { message: text }).toBe(message ? '' : null);
       }
     };
     await check('amount', [
