@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, useBrowser } from './harness';
+import { autoServicesCase, casesPrefs, daysBefore, lifePolicyCase } from './fixtures/cases';
 
 useBrowser();
 
@@ -40,6 +41,32 @@ describe('root screen', () => {
     expect(await app.page.locator('.shell-tab').count()).toBe(3);
     await app.page.getByRole('tab', { name: 'Мои кредиты' }).click();
     await expect.poll(() => app.page.locator('.shell-tab.selected ion-title').innerText()).toBe('Мои кредиты');
+  });
+
+  it('keeps the scroll position and open cards of a tab across tab switches', async () => {
+    const now = new Date(2025, 2, 15, 12);
+    const app = await openApp({
+      now,
+      prefs: casesPrefs(
+        lifePolicyCase({ contractDate: daysBefore(now, 3) }),
+        autoServicesCase({ contractDate: daysBefore(now, 3) }),
+      ),
+    });
+    const { page } = app;
+    const content = page.locator('.shell-tab[data-tab="0"] ion-content');
+    await page.locator('.plan-card-header').first().click();
+    const scrolled = await content.evaluate(async (el) => {
+      const c = el as HTMLIonContentElement;
+      await c.scrollToPoint(0, 400, 0);
+      return (await c.getScrollElement()).scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    const expanded = await page.locator('.plan-card-header[aria-expanded="true"]').count();
+    expect(expanded).toBe(1);
+    await page.getByRole('tab', { name: 'Мои кредиты' }).click();
+    await page.getByRole('tab', { name: 'Мой план' }).click();
+    expect(await content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(scrolled);
+    expect(await page.locator('.plan-card-header[aria-expanded="true"]').count()).toBe(expanded);
   });
 
   it('starts normally without network and says nothing about the failed launch ping', async () => {
