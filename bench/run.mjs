@@ -61,17 +61,19 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-sh('npx', ['vite', 'build', '--logLevel', 'warn']);
+// Built apart from dist/ so a running test server is not disturbed.
+sh('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/out/app', '--emptyOutDir']);
 sh('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts']);
 
-const app = firstScreenJs(join(root, 'dist'));
+const appDir = join(root, 'bench', 'out', 'app');
+const app = firstScreenJs(appDir);
 const base = firstScreenJs(join(root, 'bench', 'out', 'baseline'));
 console.log('\nFirst-screen JavaScript (gzip -9):');
 console.log(`  app       ${(app.gz / 1024).toFixed(1)} KiB in ${app.files} files (${(app.raw / 1024).toFixed(0)} KiB raw)`);
 console.log(`  baseline  ${(base.gz / 1024).toFixed(1)} KiB in ${base.files} files (${(base.raw / 1024).toFixed(0)} KiB raw)`);
 console.log(`  ratio     ${(app.gz / base.gz).toFixed(2)} × baseline`);
 
-const appServer = await startServer({ dir: join(root, 'dist') });
+const appServer = await startServer({ dir: appDir });
 const baseServer = await startServer({ dir: join(root, 'bench', 'out', 'baseline') });
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CLOSED_NETWORK_ARGS });
 const appTimes = [], baseTimes = [];

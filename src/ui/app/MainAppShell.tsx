@@ -3,15 +3,13 @@
 
 import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { checkbox, checkboxOutline, construct, constructOutline, wallet, walletOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { CaseProfile } from '../../domain/case-profile';
 import { CaseStorage } from '../../storage/case-storage';
 import { AppWebService } from '../../services/app-web-service';
 import { ReminderService } from '../../services/reminder-service';
 import { ReviewService } from '../../services/review-service';
 import { PlanScreen } from '../screens/plan/PlanScreen';
-import { LoansScreen } from '../screens/loans';
-import { GuideWizardScreen } from '../screens/guide-wizard/GuideWizardScreen';
 import { openScreen } from './navigation';
 import './shell.css';
 
@@ -26,6 +24,10 @@ const TABS = [
   { label: 'Мои кредиты', icon: walletOutline, selectedIcon: wallet },
   { label: 'Инструменты', icon: constructOutline, selectedIcon: construct },
 ] as const;
+
+// Only the first tab is in the first bundle; the loans tab and the questionnaire load beside it.
+const LoansScreen = lazy(() => import('../screens/loans').then((m) => ({ default: m.LoansScreen })));
+const loadWizard = () => import('../screens/guide-wizard/GuideWizardScreen').then((m) => m.GuideWizardScreen);
 
 let launchPingSent = false;
 
@@ -57,7 +59,7 @@ export function MainAppShell(): ReactElement {
 
   const addLoan = useCallback(async (): Promise<void> => {
     // The questionnaire returns the case it stored, or nothing when the user left it.
-    const added = await openScreen(GuideWizardScreen, {});
+    const added = await openScreen(await loadWizard(), {});
     await reload();
     if (added && mounted.current) {
       setSelected(0);
@@ -86,7 +88,9 @@ export function MainAppShell(): ReactElement {
   const tabProps: TabProps = { cases, onChanged: reload, onAddLoan: addLoan };
   const bodies = [
     <PlanScreen key="plan" {...tabProps} />,
-    <LoansScreen key="loans" {...tabProps} />,
+    <Suspense key="loans" fallback={null}>
+      <LoansScreen {...tabProps} />
+    </Suspense>,
     <EmptyTab key="tools" title="Инструменты" />,
   ];
 
