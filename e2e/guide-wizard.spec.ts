@@ -79,6 +79,7 @@ describe('questionnaire', () => {
     expect(await screen(page).getByRole('radio').allInnerTexts()).toHaveLength(5);
     await screen(page).getByRole('radio', { name: /Автокредит/ }).click();
     expect(await errorLine(page).count()).toBe(0);
+    expect((await mainButton(page).boundingBox())?.height).toBe(52);
     await app.screenshot('wizard-1-kind');
 
     // Step 2: amount, with the focus in the field and a numeric keyboard.
@@ -196,7 +197,9 @@ describe('questionnaire', () => {
     await app.screenshot('wizard-9-result-end');
 
     // "Получить план и заявления" closes both screens and returns the stored case.
-    await result.getByRole('button', { name: 'Получить план и заявления' }).click();
+    const confirm = result.getByRole('button', { name: 'Получить план и заявления' });
+    expect((await confirm.boundingBox())?.height).toBe(52);
+    await confirm.click();
     await expect.poll(() => page.getByTestId('wizard-result').innerText()).toBe(`${saved[0].id} Автокредит на 1,5 млн ₽`);
     expect(await page.locator('.nav-screen').count()).toBe(0);
   });

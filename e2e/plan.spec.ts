@@ -219,6 +219,40 @@ describe('finding card', () => {
     expect((await badges(life))[2]).toBe(`Сделано 1 из ${stepCount}`);
   });
 
+  it('a tick whose write fails stays shown and goes into the store with the next tick', async () => {
+    const app = await openPlan({
+      prefs: casesPrefs(lifePolicyCase({ contractDate: daysBefore(NOW, 5) })),
+      init: () => {
+        // The first write of the cases fails; later ones go through.
+        let failed = false;
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (!failed && key.endsWith('guide_cases_v1')) {
+            failed = true;
+            throw new Error('Хранилище переполнено');
+          }
+          return setItem.call(this, key, value);
+        };
+      },
+    });
+    const before = await readPref(app.page, CASES_KEY);
+    const life = card(app, 'life_refund');
+    await life.locator('.plan-card-header').click();
+    const steps = life.locator('ion-checkbox');
+    const stepCount = await steps.count();
+    await steps.nth(0).click();
+    await expect.poll(() => app.page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).message))
+      .toBe('Не удалось сохранить отметку: Хранилище переполнено');
+    expect(await readPref(app.page, CASES_KEY)).toBe(before);
+    // Nothing reloads the list: the tick is still on the case shown.
+    await app.page.waitForTimeout(300);
+    expect((await badges(life))[2]).toBe(`Сделано 1 из ${stepCount}`);
+    expect(await steps.nth(0).evaluate((e) => (e as HTMLIonCheckboxElement).checked)).toBe(true);
+
+    await steps.nth(2).click();
+    await expect.poll(async () => (await storedCases(app))[0].doneSteps).toEqual(['life_refund/0', 'life_refund/2']);
+  });
+
   it('counts the stored ticks by index: a tick beyond the steps the finding has now is not counted', async () => {
     // Past the cooling period the services finding has four steps; index 4 was ticked while it had five.
     const app = await openPlan({

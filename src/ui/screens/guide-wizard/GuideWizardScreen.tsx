@@ -10,6 +10,7 @@ import { arrowBack, bulbOutline, calendarOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BudgetState, ExtraKind, LoanKind, type CaseProfile } from '../../../domain/case-profile';
 import { formatDayMonthYear } from '../../../domain/date-time';
+import { platform } from '../../../platform';
 import { CaseStorage } from '../../../storage/case-storage';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { showMessage } from '../../app/messages';
@@ -137,7 +138,7 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
               selected={m.case?.kind === k}
               multi={false}
               onTap={() => {
-                m.chooseKind(k, new Date());
+                m.chooseKind(k, platform().clock.now());
                 rebuild();
               }}
             />
@@ -228,6 +229,7 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
       break;
     case 'date': {
       const c = m.case!;
+      const today = platform().clock.now();
       page = (
         <>
           <button type="button" className="wizard-date app-card" onClick={() => setDateOpen(true)}>
@@ -235,7 +237,7 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
             <span className="value">{formatDayMonthYear(c.contractDate)}</span>
             <span className="change">Изменить</span>
           </button>
-          {c.daysSince(new Date()) <= 30 ? (
+          {c.daysSince(today) <= 30 ? (
             <NoteBox
               tone="good"
               text="Хорошая новость: 30 дней ещё не прошли. Если вам продали страховку или услуги, их можно вернуть полностью."
@@ -247,7 +249,7 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
               locale="ru-RU"
               firstDayOfWeek={1}
               min="2000-01-01"
-              max={isoDay(new Date())}
+              max={isoDay(today)}
               value={isoDay(c.contractDate.toDate())}
               showDefaultButtons
               doneText="Готово"

@@ -6,6 +6,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useMemo, type ReactElement } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import { OverpayEngine } from '../../../domain/overpay-engine';
+import { platform } from '../../../platform';
 import type { ScreenProps } from '../../app/navigation';
 import { StepProgress } from '../../components/StepProgress';
 import { SummaryBanner } from '../../components/SummaryBanner';
@@ -18,7 +19,7 @@ export type ResultScreenProps = ScreenProps<{ stored: CaseProfile }, boolean>;
 
 export function ResultScreen({ stored, nav }: ResultScreenProps): ReactElement {
   // Findings depend on today's date: computed when the screen opens.
-  const findings = useMemo(() => OverpayEngine.analyze(stored, new Date()), [stored]);
+  const findings = useMemo(() => OverpayEngine.analyze(stored, platform().clock.now()), [stored]);
   const banner = resultBanner(findings);
   return (
     <>

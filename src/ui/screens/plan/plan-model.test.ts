@@ -62,6 +62,11 @@ describe('merged order of the plan', () => {
       ],
       expected: ['a/cannot_pay', 'b/cannot_pay', 'a/prepayment', 'b/refinance'],
     },
+    {
+      name: 'two "cannot_pay" findings are equal whatever their amounts',
+      input: [item('a', 'cannot_pay', 3, 10), item('b', 'cannot_pay', 3, 900)],
+      expected: ['a/cannot_pay', 'b/cannot_pay'],
+    },
   ])('$name', ({ input, expected }) => {
     expect(orderPlanItems(input).map((i) => i.key)).toEqual(expected);
   });

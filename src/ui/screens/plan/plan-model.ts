@@ -38,6 +38,7 @@ export function comparePlanItems(a: PlanItem, b: PlanItem): number {
   const aCannot = a.finding.id === 'cannot_pay';
   const bCannot = b.finding.id === 'cannot_pay';
   if (aCannot !== bCannot) return aCannot ? -1 : 1;
+  if (aCannot) return 0;
   return b.finding.amount - a.finding.amount;
 }
 

@@ -55,12 +55,12 @@ export function usePlanScreen({ cases, onChanged, onAddLoan }: TabProps): PlanSc
     setStepDone(c, f.id, index, done);
     redraw();
     // The case is encoded when upsert is called, so quick ticks each write every tick made so far.
-    // A failed write is reported, and the reload puts back what is stored.
+    // A failed write is reported and the tick stays on the case object: the next tick that is stored
+    // takes it along, and the next reload shows what the store holds.
     void CaseStorage.upsert(c).then(
       () => onChanged(),
       (e: unknown) => {
         if (mounted.current) showMessage('Не удалось сохранить отметку: ' + errorText(e));
-        return onChanged();
       },
     );
   }, [onChanged]);
