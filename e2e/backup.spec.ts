@@ -76,7 +76,7 @@ describe('backup sheet and restore dialog', () => {
     expect(await field.getAttribute('placeholder')).toBe('{\n  "app": "Финварк",\n  "data": {...}\n}');
     expect(await field.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontFamily.includes('Mono')]))
       .toEqual(['12px', true]);
-    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['ОТМЕНА', 'ВОССТАНОВИТЬ']);
+    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Отмена', 'Восстановить']);
     await app.screenshot('backup-restore-dialog');
 
     await field.fill('   \n ');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp, readPref, useBrowser } from './harness';
 import {
   CONSUMER_ID, LOANS_NOW, MORTGAGE_ID, consumerCase, loansPrefs, mortgageCase, wonPayment,
@@ -46,6 +46,18 @@ const sheet = (page: Page) => page.locator('ion-modal.payment-sheet');
 /** The sheet's content is there only while the sheet is open. */
 const sheetBody = (page: Page) => page.locator('ion-modal.payment-sheet .payment-sheet-body');
 const toast = (page: Page) => page.locator('ion-toast');
+
+/** Whether a tap at the element's centre reaches it (nothing, a message included, lies over it). */
+async function uncovered(l: Locator): Promise<boolean> {
+  const box = (await l.boundingBox())!;
+  return l.evaluate((el, [x, y]) => {
+    // The document sees a control inside a component's shadow tree as the component itself.
+    let target: Element = el;
+    for (let root = target.getRootNode(); root instanceof ShadowRoot; root = target.getRootNode()) target = root.host;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && target.contains(hit);
+  }, [box.x + box.width / 2, box.y + box.height / 2]);
+}
 
 describe('loans tab', () => {
   it('records a payment with a chip, tells what it won, and keeps it after a reload', async () => {
@@ -106,6 +118,16 @@ describe('loans tab', () => {
     await page.waitForTimeout(3500);
     expect(await toast(page).count()).toBe(1);
     await app.screenshot('loans-recorded');
+
+    // A sheet opened while the message stays lies over it: its button can be tapped.
+    await c.getByRole('button', { name: 'Отметить платёж / досрочку' }).click();
+    const submit = s.getByRole('button', { name: 'Зафиксировать платёж' });
+    await submit.waitFor();
+    await expect.poll(() => uncovered(submit)).toBe(true);
+    await app.screenshot('loans-sheet-over-message');
+    await s.getByRole('button', { name: 'Закрыть' }).click();
+    await expect.poll(() => sheetBody(page).count()).toBe(0);
+    expect(await toast(page).count()).toBe(1);
     await toast(page).locator('button', { hasText: 'Поделиться' }).click();
     await expect.poll(() => shared(page)).toEqual([nb(
       '🎉 Я внёс досрочный платёж и отвоевал ещё 13 дн. свободы от кредита! Спас от банка ~3 600 ₽ процентов. 🚀\n\n'
@@ -138,12 +160,38 @@ describe('loans tab', () => {
     await sheet(page).getByRole('button', { name: 'Зафиксировать платёж' }).click();
     await page.locator('ion-modal.rating-sheet .rating-title').waitFor();
     expect(await toast(page).locator('.toast-message').innerText()).toBe('Платёж зафиксирован! Отвоёвано 0 дн. свободы 🎉');
+    // The rating sheet lies over the message, which stays: its buttons can be tapped.
+    const later = page.locator('ion-modal.rating-sheet').getByRole('button', { name: 'Напомнить позже' });
+    await expect.poll(() => uncovered(later)).toBe(true);
     // Nothing won yet: no banner.
     expect(await c.locator('.loan-savings').count()).toBe(0);
     const [saved] = await stored(page);
     expect(saved.payments.map((p) => [p.regularAmount, p.extraAmount, p.savedInterest, p.savedDays]))
       .toEqual([[22244, 0, 0, 0]]);
     await app.screenshot('loans-rating-after-payment');
+    await later.click();
+    await expect.poll(() => readPref(page, 'review_dismiss_count')).toBe('1');
+  });
+
+  it('a payment whose tab is no longer on screen when it is stored brings no message and no rating prompt', async () => {
+    const app = await openApp({
+      gallery: 'loans', now: LOANS_NOW, prefs: { ...loansPrefs(consumerCase()), review_action_count: '1' },
+    });
+    const { page } = app;
+    await card(page, 'Потребительский кредит на 1 млн ₽').getByRole('button', { name: 'Отметить платёж / досрочку' }).click();
+    const submit = sheet(page).getByRole('button', { name: 'Зафиксировать платёж' });
+    await submit.waitFor();
+    // The root screen hides a tab that is not selected; the sheet stays over it.
+    await page.locator('.loans-content').evaluate((el) => {
+      (el.closest('.ion-page') as HTMLElement).style.visibility = 'hidden';
+    });
+    await submit.click();
+    await expect.poll(async () => (await stored(page))[0].payments.length).toBe(1);
+    await expect.poll(() => sheetBody(page).count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await toast(page).count()).toBe(0);
+    expect(await page.locator('ion-modal.rating-sheet').count()).toBe(0);
+    expect(await readPref(page, 'review_action_count')).toBe('1');
   });
 
   it('closing the sheet by its cross or by tapping outside records nothing', async () => {

@@ -28,7 +28,9 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
       mounted.current = false;
     };
   }, []);
-  const tabShown = useCallback(() => mounted.current, []);
+  // The root screen keeps every tab mounted and hides the ones not selected: "on screen" is both.
+  const content = useRef<HTMLIonContentElement>(null);
+  const tabShown = useCallback(() => mounted.current && isVisible(content.current), []);
   // Cases are changed in place before they are stored; this shows the change (or its undoing) at once.
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [presentAlert] = useIonAlert();
@@ -73,7 +75,7 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
           <IonTitle>{LOANS_TITLE}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="loans-content">
+      <IonContent ref={content} className="loans-content">
         {cases.length === 0 ? (
           <div className="loans-empty">
             <NoteBox tone="info" text={EMPTY_NOTE} />
@@ -104,4 +106,8 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
       {sheet}
     </>
   );
+}
+
+function isVisible(el: HTMLElement | null): boolean {
+  return el !== null && el.isConnected && getComputedStyle(el).visibility !== 'hidden';
 }
