@@ -58,6 +58,7 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
 
   const [exitOpen, setExitOpen] = useState(false);
   const [dateOpen, setDateOpen] = useState(false);
+  const datetimeRef = useRef<HTMLIonDatetimeElement | null>(null);
   const leaving = useRef(false);
   const busy = useRef(false);
 
@@ -245,15 +246,13 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
           ) : null}
           <IonModal isOpen={dateOpen} className="wizard-date-modal" onDidDismiss={() => setDateOpen(false)}>
             <IonDatetime
+              ref={datetimeRef}
               presentation="date"
               locale="ru-RU"
               firstDayOfWeek={1}
               min="2000-01-01"
               max={isoDay(today)}
               value={isoDay(c.contractDate.toDate())}
-              showDefaultButtons
-              doneText="Готово"
-              cancelText="Отмена"
               onIonChange={(e) => {
                 const v = e.detail.value;
                 const match = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(v) : null;
@@ -263,7 +262,13 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
                 }
                 setDateOpen(false);
               }}
-            />
+            >
+              {/* Own buttons, in the light DOM, so they read in sentence case like every other button. */}
+              <IonButtons slot="buttons">
+                <IonButton color="primary" onClick={() => void datetimeRef.current?.cancel(true)}>Отмена</IonButton>
+                <IonButton color="primary" strong onClick={() => void datetimeRef.current?.confirm(true)}>Готово</IonButton>
+              </IonButtons>
+            </IonDatetime>
           </IonModal>
         </>
       );
