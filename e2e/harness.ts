@@ -114,3 +114,19 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
 export async function readPref(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 }
+
+/** Init script: records every address the page asks the browser to open, then opens it as usual. */
+export function recordOpened(): void {
+  const opened: string[] = [];
+  (window as unknown as { __opened: string[] }).__opened = opened;
+  const open = window.open.bind(window);
+  window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+    opened.push(String(url));
+    return open(url, ...rest);
+  };
+}
+
+/** The addresses recorded by `recordOpened`, in order. */
+export function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}

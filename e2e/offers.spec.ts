@@ -1,23 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, readPref, useBrowser, type AppSession } from './harness';
+import { openApp, readPref, useBrowser, type AppSession, openedUrls, recordOpened } from './harness';
 
 useBrowser();
 
 const CREDITS_BUTTON = 'Посмотреть предложения банков';
 const INSURANCE_BUTTON = 'Рассчитать страховку без наценки';
 
-/** Records every address the page asks the browser to open, then opens it as usual. */
-function recordOpened(): void {
-  const opened: string[] = [];
-  (window as unknown as { __opened: string[] }).__opened = opened;
-  const open = window.open.bind(window);
-  window.open = (url?: string | URL, ...rest: [string?, string?]) => {
-    opened.push(String(url));
-    return open(url, ...rest);
-  };
-}
 
-const opened = (app: AppSession) => app.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const opened = (app: AppSession) => openedUrls(app.page);
 
 async function gallery(options: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
   const app = await openApp({ gallery: 'offers', init: recordOpened, ...options });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   autoServicesCase, cannotPayCase, casesPrefs, CASES_KEY, daysBefore, lifePolicyCase, mortgageCase, noFindingsCase,
 } from './fixtures/cases';
-import { openApp, readPref, useBrowser, type AppOptions, type AppSession } from './harness';
+import { openApp, readPref, useBrowser, type AppOptions, type AppSession, openedUrls, recordOpened } from './harness';
 
 useBrowser();
 
@@ -18,16 +18,6 @@ async function openPlan(options: AppOptions = {}): Promise<AppSession> {
   return app;
 }
 
-/** Records every address the page asks the browser to open, then opens it as usual. */
-function recordOpened(): void {
-  const opened: string[] = [];
-  (window as unknown as { __opened: string[] }).__opened = opened;
-  const open = window.open.bind(window);
-  window.open = (url?: string | URL, ...rest: [string?, string?]) => {
-    opened.push(String(url));
-    return open(url, ...rest);
-  };
-}
 
 const plan = (app: AppSession): Locator => app.page.locator('.plan-screen');
 const cards = (app: AppSession): Locator => plan(app).locator('.plan-card');
@@ -291,7 +281,7 @@ describe('finding card', () => {
     await offer.scrollIntoViewIfNeeded();
     await app.screenshot('plan-card-offer');
     await offer.click();
-    await expect.poll(() => app.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    await expect.poll(() => openedUrls(app.page))
       .toEqual(['https://finvark.ru/go/vsk_kasko?erid=4CQwVszM5nE']);
     await expect.poll(() => app.outbound).toContain('https://finvark.ru/api/ping?event=cpa_click&src=app&erid=4CQwVszM5nE');
     // A finding without partner offers for its tag shows none.
