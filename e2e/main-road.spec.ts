@@ -94,4 +94,32 @@ describe('adding a loan', () => {
     await expect.poll(() => page.locator('.loans-list .loan-card').count()).toBe(1);
     await app.screenshot('road-loans');
   });
+
+  it('edits a loan through the questionnaire from the loans tab', async () => {
+    const app = await openApp({ now: NOW });
+    const { page } = app;
+    await page.getByRole('button', { name: 'Начать проверку' }).click();
+    await answerAutoLoan(page);
+    await screen(page).getByRole('button', { name: 'Получить план и заявления' }).click();
+    await expect.poll(() => page.locator('.nav-screen').count()).toBe(0);
+    const id = JSON.parse((await readPref(page, 'guide_cases_v1')) ?? '[]')[0].id;
+
+    await page.getByRole('tab', { name: 'Мои кредиты' }).click();
+    await page.locator('.loan-card').getByRole('button', { name: 'Изменить ответы' }).click();
+    // The answers are filled in from the case; change the amount and walk to the end.
+    await expect.poll(() => question(page)).not.toBeNull();
+    await next(page, 'amount');
+    expect(await field(page, 'amount').inputValue()).toBe('1\u00A0500\u00A0000');
+    await field(page, 'amount').fill('900 000');
+    for (const q of ['rate', 'term', 'date', 'extras', 'extraCosts', 'budget']) await next(page, q);
+    await next(page, null);
+    await screen(page).getByRole('button', { name: 'Получить план и заявления' }).click();
+
+    await expect.poll(() => page.locator('.nav-screen').count()).toBe(0);
+    const stored = JSON.parse((await readPref(page, 'guide_cases_v1')) ?? '[]');
+    expect(stored.map((c: { id: string; amount: number }) => [c.id, c.amount])).toEqual([[id, 900000]]);
+    await page.getByRole('tab', { name: 'Мои кредиты' }).click();
+    await expect.poll(() => page.locator('.loan-card h2').first().innerText())
+      .toBe('Автокредит на 900 тыс ₽');
+  });
 });
