@@ -90,4 +90,18 @@ console.log(`  app       ${ma.toFixed(0)} ms`);
 console.log(`  baseline  ${mb.toFixed(0)} ms`);
 console.log(`  ratio     ${(ma / mb).toFixed(2)} × baseline\n`);
 
-sh('npx', ['vitest', 'bench', '--run', '--config', 'bench/vitest.bench.config.ts']);
+const enginesJson = join(root, 'bench', 'out', 'engines.json');
+sh('npx', ['vitest', 'bench', '--run', '--config', 'bench/vitest.bench.config.ts', '--outputJson', enginesJson]);
+
+// Median time per call of each benchmark against its group's baseline (the last one of the group).
+console.log('\nEngines, median per call (ratio to the minimal annuity loop of the same group):');
+for (const file of JSON.parse(readFileSync(enginesJson, 'utf8')).files) {
+  for (const group of file.groups) {
+    const base = group.benchmarks.find((b) => b.name.includes('baseline'));
+    for (const b of group.benchmarks) {
+      if (b === base) continue;
+      const ratio = base ? ` (${(b.median / base.median).toFixed(1)} × baseline ${(base.median * 1000).toFixed(1)} µs)` : '';
+      console.log(`  ${b.name}: ${b.median.toFixed(3)} ms${ratio}`);
+    }
+  }
+}
