@@ -9,6 +9,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(Number(process.env.APP_BUILD ?? 1)),
+    __SERVICE_BASE_URL__: JSON.stringify(process.env.FINVARK_SERVICE_URL ?? ''),
   },
   build: {
     target: 'es2022',

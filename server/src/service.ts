@@ -17,8 +17,8 @@ export interface Service {
   app: FastifyInstance;
   db: Kysely<Database>;
   database: OpenDatabase;
-  /** Starts listening on the configured host and port; resolves with the base address. */
-  listen(): Promise<string>;
+  /** Starts listening on the configured host and port (or `port`); resolves with the base address. */
+  listen(port?: number): Promise<string>;
   /** Stops taking requests, waits for those in flight, then closes the database. */
   close(): Promise<void>;
 }
@@ -61,8 +61,8 @@ export async function createService(config: ServiceConfig, opts: ServiceOptions 
     app,
     db,
     database,
-    async listen() {
-      const address = await app.listen({ host: config.host, port: config.port });
+    async listen(port = config.port) {
+      const address = await app.listen({ host: config.host, port });
       return address.replace('[::1]', 'localhost');
     },
     close() {
