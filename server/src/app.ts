@@ -133,6 +133,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type(JSON_TYPE).send({ error: 'not_found' });
   });
 
+  // Bodies are JSON and nothing else.
+  app.removeContentTypeParser('text/plain');
+
   await app.register(cors, {
     origin: config.appOrigins,
     methods: ['GET', 'POST'],
@@ -187,7 +190,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.post<{ Body: LeadBody }>(
     '/api/lead',
-    { schema: { body: LEAD_BODY_SCHEMA }, config: limit(config.leadRate) },
+    {
+      schema: { body: LEAD_BODY_SCHEMA },
+      config: limit(config.leadRate),
+      // The body is read as UTF-8: one that says it is in another encoding is refused, not misread.
+      onRequest: async (request, reply) => {
+        const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1];
+        if (charset && !/^utf-?8$/i.test(charset)) return reply.code(415).send({ error: 'unsupported', message: 'the body must be UTF-8' });
+      },
+    },
     async (request, reply) => {
       const lead = { ...request.body, name: request.body.name.trim(), phone: request.body.phone.trim(), city: request.body.city.trim() };
       if (!lead.name || !lead.city) return reply.code(400).send({ error: 'invalid', message: 'name and city must not be blank' });

@@ -1,7 +1,7 @@
 // One PostgreSQL cluster for all the service's tests, when the machine has PostgreSQL 15.
 
 import type { TestProject } from 'vitest/node';
-import { PG_BIN, startPgCluster } from './pg-cluster';
+import { PG_BIN, startPgCluster } from '../src/pg-cluster';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -97,12 +97,14 @@ describe.each(backends())('service on $name', (backend) => {
       expect(await leads()).toHaveLength(0);
     });
 
-    it('refuses a body that is not JSON by its type', async () => {
-      const res = await postLead(JSON.stringify(LEAD), { 'content-type': 'text/plain' });
-      expect(res.statusCode).toBeGreaterThanOrEqual(400);
-      expect(res.statusCode).toBeLessThan(500);
-      expect(await leads()).toHaveLength(0);
-    });
+    it.each([['text/plain'], ['application/x-www-form-urlencoded'], ['application/json; charset=windows-1251']])(
+      'refuses a body sent as %s',
+      async (type) => {
+        const res = await postLead(JSON.stringify(LEAD), { 'content-type': type });
+        expect(res.statusCode).toBe(415);
+        expect(await leads()).toHaveLength(0);
+      },
+    );
 
     it('never fails with 5xx on damaged requests, and stores exactly the ones it accepted', async () => {
       const hostile = fc.oneof(
