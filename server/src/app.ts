@@ -137,7 +137,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
 
   await app.register(cors, {
-    origin: config.appOrigins,
+    // "*" (tests only: the settings refuse it) lets any origin through.
+    origin: config.appOrigins.includes('*') ? true : config.appOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept', 'User-Agent'],
     maxAge: 600,

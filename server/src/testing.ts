@@ -7,7 +7,7 @@
 //   await service.stop();                           // stops it and deletes its database
 //
 // It listens on 127.0.0.1 on a free port, keeps its SQLite database in a fresh temporary folder, has
-// an admin token of its own (`adminToken`), lets every origin call it (CORS) and has no rate limits
+// an admin token of its own (`adminToken`), lets every origin call it (CORS, preflight included) and has no rate limits
 // worth speaking of. `offers` and `version` (JSON texts) are published before it starts answering.
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -47,20 +47,14 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     port: 0,
     dataDir,
     adminToken,
-    appOrigins: options.appOrigins ?? [],
+    // Any origin by default: the browser tests serve the app from ports picked at run time.
+    appOrigins: options.appOrigins ?? ['*'],
     leadRate: { max: 10_000, windowMs: 60_000 },
     pingRate: { max: 10_000, windowMs: 60_000 },
     logLevel: 'warn',
     ...options.config,
   };
   const service = await createService(config, { logStream: false });
-  if (!options.appOrigins) {
-    // Any origin: the browser tests serve the app from ports picked at run time.
-    service.app.addHook('onRequest', async (request, reply) => {
-      const origin = request.headers.origin;
-      if (origin) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    });
-  }
   try {
     if (options.offers !== undefined) await seedDocument(service.db, 'offers', options.offers);
     if (options.version !== undefined) await seedDocument(service.db, 'version', options.version);
