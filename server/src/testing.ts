@@ -9,6 +9,13 @@
 // It listens on 127.0.0.1 on a free port, keeps its SQLite database in a fresh temporary folder, has
 // an admin token of its own (`adminToken`), lets every origin call it (CORS, preflight included) and has no rate limits
 // worth speaking of. `offers` and `version` (JSON texts) are published before it starts answering.
+//
+// The production build calls https://finvark.ru. In a Playwright test, hand those calls to this copy:
+//   await page.route('https://finvark.ru/**', async (route) => {
+//     const response = await route.fetch({ url: route.request().url().replace('https://finvark.ru', service.url) });
+//     await route.fulfill({ response });
+//   });
+// (or build the app with FINVARK_SERVICE_URL=service.url, as `npm start` does).
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
