@@ -114,7 +114,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     request.log.info({ code: error.code ?? null, status }, 'request refused');
     if (error.validation) {
-      return reply.code(400).type(JSON_TYPE).send({ error: 'invalid', message: `${error.validationContext ?? ''}${error.message.replace(/^[a-z]+(?=\/)/, '')}` });
+      // "body/phone must match pattern ...": where and what, never the value.
+      return reply.code(400).type(JSON_TYPE).send({ error: 'invalid', message: error.message });
     }
     // JSON parse errors quote the body they failed on: give only what kind of error it was.
     const message =
