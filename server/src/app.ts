@@ -70,6 +70,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
   const now = opts.now ?? (() => new Date());
 
+  const leads = new store.LeadWriter(db);
+
   const app = Fastify({
     logger:
       opts.logStream === false
@@ -207,7 +209,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const key = phoneKey(lead.phone);
       if (!key) return reply.code(400).send({ error: 'invalid', message: 'phone must hold 10 to 15 digits' });
       // Answered only after the commit: a 200 means the request is on disk.
-      await store.insertLead(db, lead, key, now());
+      await leads.insert(store.leadRow(lead, key, now()));
       return reply.header('Cache-Control', 'no-store').send({ ok: true });
     },
   );

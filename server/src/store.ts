@@ -39,28 +39,69 @@ export async function putDocument(db: Kysely<Database>, name: DocumentName, body
     .execute();
 }
 
-/** Stores one consultation request; resolves once the database has committed it. */
-export async function insertLead(db: Kysely<Database>, lead: LeadBody, phone_key: string, now: Date): Promise<string> {
+export function leadRow(lead: LeadBody, phone_key: string, now: Date): LeadsTable {
   const at = now.toISOString();
-  const id = randomUUID();
-  await db
-    .insertInto('leads')
-    .values({
-      id,
-      created_at: at,
-      name: lead.name,
-      phone: lead.phone,
-      phone_key,
-      city: lead.city,
-      debt_amount: lead.debt_amount,
-      delays: lead.delays,
-      property: lead.property,
-      income: lead.income,
-      source: lead.source,
-      consent_at: at,
-    })
-    .execute();
-  return id;
+  return {
+    id: randomUUID(),
+    created_at: at,
+    name: lead.name,
+    phone: lead.phone,
+    phone_key,
+    city: lead.city,
+    debt_amount: lead.debt_amount,
+    delays: lead.delays,
+    property: lead.property,
+    income: lead.income,
+    source: lead.source,
+    consent_at: at,
+  };
+}
+
+const MAX_BATCH = 500;
+
+/**
+ * Writes consultation requests, those that arrive together in one statement: one commit, and so
+ * one sync to disk, for all of them. Each caller's promise settles once its own row is committed.
+ * When a batch fails, its rows are written one by one, so that each request learns its own outcome.
+ */
+export class LeadWriter {
+  private queue: { row: LeadsTable; resolve: () => void; reject: (e: unknown) => void }[] = [];
+  private running = false;
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  insert(row: LeadsTable): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ row, resolve, reject });
+      if (!this.running) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    try {
+      while (this.queue.length > 0) {
+        // Let requests already read off the sockets join this batch.
+        await new Promise((r) => setImmediate(r));
+        const batch = this.queue.splice(0, MAX_BATCH);
+        try {
+          await this.db.insertInto('leads').values(batch.map((b) => b.row)).execute();
+          for (const b of batch) b.resolve();
+        } catch {
+          for (const b of batch) {
+            try {
+              await this.db.insertInto('leads').values(b.row).execute();
+              b.resolve();
+            } catch (e) {
+              b.reject(e);
+            }
+          }
+        }
+      }
+    } finally {
+      this.running = false;
+    }
+  }
 }
 
 /** Leads received in [from, to), oldest first; either end may be open. */

@@ -5,7 +5,7 @@ import { leadBody, RELIEF_QUESTIONS, type ReliefAnswers } from '../../src/domain
 import { OffersConfig } from '../../src/services/offers-config';
 import { configFromEnv, ConfigError } from '../src/config';
 import { LEAD_LABELS } from '../src/leads';
-import { purgeOldLeads } from '../src/store';
+import { LeadWriter, leadRow, purgeOldLeads } from '../src/store';
 import { ADMIN_TOKEN, backends, type TestBed } from './backends';
 
 const SEED_OFFERS = readFileSync(new URL('../seed/offers.json', import.meta.url), 'utf8');
@@ -128,6 +128,23 @@ describe.each(backends())('service on $name', (backend) => {
         { numRuns: 150 },
       );
       expect(await leads()).toHaveLength(accepted);
+    });
+
+    it('answers every one of many requests sent at once, each after its own row is stored', async () => {
+      // As many as the rate limit lets one client send.
+      const names = Array.from({ length: 20 }, (_, i) => `Заявитель ${i}`);
+      const statuses = await Promise.all(names.map((name) => postLead({ ...LEAD, name }).then((r) => r.statusCode)));
+      expect(statuses).toEqual(names.map(() => 200));
+      expect((await leads()).map((l) => l.name).sort()).toEqual([...names].sort());
+    });
+
+    it('writes a batch with a bad row one by one, so only that row\'s request fails', async () => {
+      const writer = new LeadWriter(bed.service.db);
+      const rows = [0, 1, 2].map((i) => leadRow({ ...LEAD, name: `n${i}` }, '79001234567', NOW));
+      const clash = { ...leadRow({ ...LEAD, name: 'clash' }, '79001234567', NOW), id: rows[0].id };
+      const outcomes = await Promise.allSettled([...rows, clash].map((r) => writer.insert(r)));
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'rejected']);
+      expect((await leads()).map((l) => l.name)).toEqual(['n0', 'n1', 'n2']);
     });
 
     it('takes the labels exactly as the app shows them', () => {
