@@ -2,7 +2,7 @@
 // table); the same list, with the same column types, runs on SQLite and PostgreSQL. Never edit a
 // migration that has shipped: add the next one.
 
-import { Migrator, type Kysely, type Migration, type MigrationResultSet } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationResultSet } from 'kysely';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_initial': {
@@ -59,18 +59,30 @@ export class MigrationError extends Error {
 }
 
 /**
- * Brings the database up to the latest migration. Safe to run from several instances at once:
- * Kysely takes a lock on the migration table (an advisory lock on PostgreSQL) while it works.
+ * Brings the database up to the latest migration. Safe to run from several instances at once. On
+ * PostgreSQL, Kysely holds an advisory lock while it works and runs each migration in a transaction.
+ * On SQLite its lock does nothing (it assumes one process), so the whole run is one write
+ * transaction: another process waits for it, then finds the migrations recorded, and a failed run
+ * leaves nothing half done.
  */
-export async function migrate(db: Kysely<unknown>): Promise<MigrationResultSet> {
+export async function migrate(db: Kysely<unknown>, kind: 'sqlite' | 'postgres'): Promise<MigrationResultSet> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => MIGRATIONS },
   });
-  const result = await migrator.migrateToLatest();
+  if (kind === 'sqlite') await sql`begin immediate`.execute(db);
+  let result: MigrationResultSet;
+  try {
+    result = await migrator.migrateToLatest();
+  } catch (e) {
+    if (kind === 'sqlite') await sql`rollback`.execute(db);
+    throw e;
+  }
   if (result.error) {
+    if (kind === 'sqlite') await sql`rollback`.execute(db);
     const failed = result.results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new MigrationError(`migration ${failed} failed: ${String((result.error as Error)?.message ?? result.error)}`);
   }
+  if (kind === 'sqlite') await sql`commit`.execute(db);
   return result;
 }

@@ -37,7 +37,7 @@ export async function createService(config: ServiceConfig, opts: ServiceOptions 
   let app: FastifyInstance;
   let stopping = false;
   try {
-    await migrate(db as Kysely<unknown>);
+    await migrate(db as Kysely<unknown>, database.kind);
     app = await buildApp({ db, config, logStream: opts.logStream, now, stopping: () => stopping });
   } catch (e) {
     await db.destroy();

@@ -8,7 +8,7 @@ import { Writable } from 'node:stream';
 import { inject } from 'vitest';
 import pg from 'pg';
 import { DEFAULT_CONFIG, type ServiceConfig } from '../src/config';
-import { openPostgres, openSqlite } from '../src/db';
+import { openPostgres, openSqlite, type OpenDatabase } from '../src/db';
 import { createService, type Service } from '../src/service';
 
 export const ADMIN_TOKEN = 'test-admin-token-0123456789abcdef';
@@ -16,6 +16,8 @@ export const ADMIN_TOKEN = 'test-admin-token-0123456789abcdef';
 export interface Backend {
   name: 'sqlite' | 'postgres';
   start(config?: Partial<ServiceConfig>, now?: () => Date): Promise<TestBed>;
+  /** A new empty database: `open` makes a connection to it, as many times as wanted. */
+  fresh(): Promise<{ open: () => OpenDatabase; drop: () => void }>;
 }
 
 export interface TestBed {
@@ -49,6 +51,10 @@ export function testConfig(extra: Partial<ServiceConfig> = {}): ServiceConfig {
 
 const sqlite: Backend = {
   name: 'sqlite',
+  async fresh() {
+    const dir = mkdtempSync(join(tmpdir(), 'finvark-test-'));
+    return { open: () => openSqlite(join(dir, 'db.sqlite')), drop: () => rmSync(dir, { recursive: true, force: true }) };
+  },
   async start(extra, now) {
     const dir = mkdtempSync(join(tmpdir(), 'finvark-test-'));
     const open = async (): Promise<TestBed> => {
@@ -73,15 +79,22 @@ const sqlite: Backend = {
 };
 
 function postgres(clusterUrl: string): Backend {
+  const createDatabase = async () => {
+    const name = `t_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: clusterUrl });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    await admin.end();
+    return clusterUrl.replace('/postgres?', `/${name}?`);
+  };
   return {
     name: 'postgres',
+    async fresh() {
+      const url = await createDatabase();
+      return { open: () => openPostgres(url, 2), drop: () => {} };
+    },
     async start(extra, now) {
-      const name = `t_${randomBytes(6).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: clusterUrl });
-      await admin.connect();
-      await admin.query(`CREATE DATABASE ${name}`);
-      await admin.end();
-      const url = clusterUrl.replace('/postgres?', `/${name}?`);
+      const url = await createDatabase();
       const open = async (): Promise<TestBed> => {
         const logs: string[] = [];
         const service = await createService(testConfig({ databaseUrl: url, ...extra }), {

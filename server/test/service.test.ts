@@ -6,7 +6,8 @@ import { OffersConfig } from '../../src/services/offers-config';
 import { configFromEnv, ConfigError } from '../src/config';
 import { LEAD_LABELS } from '../src/leads';
 import { LeadWriter, leadRow, purgeOldLeads } from '../src/store';
-import { ADMIN_TOKEN, backends, type TestBed } from './backends';
+import { createService } from '../src/service';
+import { ADMIN_TOKEN, backends, testConfig, type TestBed } from './backends';
 
 const SEED_OFFERS = readFileSync(new URL('../seed/offers.json', import.meta.url), 'utf8');
 const SEED_VERSION = readFileSync(new URL('../seed/version.json', import.meta.url), 'utf8');
@@ -388,6 +389,20 @@ describe.each(backends())('service on $name', (backend) => {
       await closing;
       bed = await bed.restart();
       expect(await leads()).toHaveLength(1);
+    });
+
+    // SQLite instances must be separate processes (its driver blocks the thread while it waits for a
+    // lock): processes.test.ts starts those. PostgreSQL ones can share this process.
+    it.runIf(backend.name === 'postgres')('migrates a fresh database once when several instances start on it together', async () => {
+      const fresh = await backend.fresh();
+      try {
+        const services = await Promise.all([1, 2, 3].map(() => createService(testConfig(), { logStream: false, database: fresh.open() })));
+        const rows = await services[0].db.selectFrom('kysely_migration' as never).select(['name' as never]).execute();
+        expect(rows).toEqual([{ name: '0001_initial' }]);
+        await Promise.all(services.map((s) => s.close()));
+      } finally {
+        fresh.drop();
+      }
     });
 
     it('records its migrations once, however often it starts', async () => {
