@@ -9,6 +9,8 @@ import {
   DebtStrategy, EXTRA_SLIDER, debtSummaryTexts, extraSliderValue, payoffRowTexts, type PayoffRow,
 } from '../../../domain/debt-payoff';
 import type { ScreenProps } from '../../app/navigation';
+import { ContextualHintCard } from '../../components/ContextualHintCard';
+import { InfoTipButton } from '../../components/InfoTipButton';
 import { DebtDialog } from './DebtDialog';
 import { PayoffTimelineCard } from './PayoffTimelineCard';
 import { useSnowballScreen } from './use-snowball-screen';
@@ -75,7 +77,10 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
           </section>
 
           <div className="snowball-heading">
-            <span>Выберите стратегию погашения:</span>
+            <span className="snowball-heading-title">
+              Выберите стратегию погашения:
+              <InfoTipButton topic="snowballVsAvalanche" size={18} />
+            </span>
           </div>
           <div className="snowball-tiles" role="radiogroup" aria-label="Стратегия погашения">
             {DebtStrategy.values.map((k) => (
@@ -94,6 +99,8 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
               </button>
             ))}
           </div>
+
+          <ContextualHintCard text={DebtStrategy.hint[s.strategy]} topic="snowballVsAvalanche" />
 
           <div className="snowball-heading">
             <span>Очередность выплат:</span>
