@@ -7,7 +7,7 @@ import {
   IonTitle, IonToolbar,
 } from '@ionic/react';
 import {
-  arrowBack, business, checkmarkCircle, checkmarkCircleOutline, hammer, homeOutline, locationOutline,
+  arrowBack, business, checkmarkCircle, checkmarkCircleOutline, homeOutline, locationOutline,
   lockClosedOutline, notificationsOffOutline, openOutline, personOutline, callOutline, send, shieldCheckmark,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
@@ -16,6 +16,7 @@ import { RELIEF_QUESTIONS, RELIEF_VERDICT, filterPhoneInput, type ReliefAnswers 
 import { OffersConfig } from '../../../services/offers-config';
 import { PartnerService, useShownContext } from '../../../services/partner-service';
 import type { ScreenProps } from '../../app/navigation';
+import { gavelOutline } from '../tools/tool-icons';
 import { useDebtReliefScreen, type DebtReliefState } from './use-debt-relief-screen';
 import './debt-relief.css';
 
@@ -58,7 +59,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
       <IonContent className="relief-content">
         <div className="relief-list">
           <section className="relief-intro">
-            <IonIcon icon={hammer} aria-hidden="true" />
+            <IonIcon icon={gavelOutline} aria-hidden="true" />
             <h2>Законное освобождение от долгов</h2>
             <p>
               Федеральный закон № 127-ФЗ позволяет гражданам РФ полностью списать кредиты, займы, налоги и долги по
