@@ -52,18 +52,19 @@ function firstWin(t: PayoffTimeline): number | null {
   return months.length > 0 ? Math.min(...months) : null;
 }
 
-// "по сравнению с «Лавиной»": the rule's name after "с".
-const WITH_RULE: Record<DebtStrategy, string> = { avalanche: '«Лавиной»', snowball: '«Снежным комом»' };
+// "по сравнению с «Лавиной»", "со «Снежным комом»": the rule's name after the preposition.
+const WITH_RULE: Record<DebtStrategy, string> = { avalanche: 'с «Лавиной»', snowball: 'со «Снежным комом»' };
+const capitalized = (s: string): string => s.charAt(0).toUpperCase() + s.slice(1);
 
 function verdictText(chosen: PayoffTimeline, other: PayoffTimeline): string {
   if (chosen.months === null) {
     return other.months !== null
-      ? `С ${WITH_RULE[other.strategy]} все долги закроются, с выбранной стратегией — нет.`
+      ? `${capitalized(WITH_RULE[other.strategy])} все долги закроются, с выбранной стратегией — нет.`
       : 'Сравнить стратегии нельзя: при этих платежах долги не закрываются.';
   }
-  if (other.months === null) return `Выбранная стратегия закроет все долги, а с ${WITH_RULE[other.strategy]} — нет.`;
+  if (other.months === null) return `Выбранная стратегия закроет все долги, а ${WITH_RULE[other.strategy]} — нет.`;
   const saved = roundHalfAwayFromZero(other.totalInterest - chosen.totalInterest);
-  if (saved > 0) return `Выбранная стратегия экономит ${formatRub(saved)} процентов по сравнению с ${WITH_RULE[other.strategy]}.`;
+  if (saved > 0) return `Выбранная стратегия экономит ${formatRub(saved)} процентов по сравнению ${WITH_RULE[other.strategy]}.`;
   if (saved < 0) {
     const chosenWin = firstWin(chosen);
     const otherWin = firstWin(other);
