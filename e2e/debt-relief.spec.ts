@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cannotPayCase, casesPrefs, daysBefore } from './fixtures/cases';
-import { openApp, useBrowser, type AppOptions, type AppSession } from './harness';
+import { openApp, openedUrls, recordOpened, useBrowser, type AppOptions, type AppSession } from './harness';
 
 useBrowser();
 
@@ -75,6 +75,26 @@ describe('debt write-off check', () => {
     expect(await screen(page).locator('.offer-banner').count()).toBe(0);
     await screen(page).getByRole('button', { name: 'Посмотреть другие сервисы защиты заёмщиков' }).click();
     await expect.poll(() => page.getByText('Предложения банков-партнеров').isVisible()).toBe(true);
+  });
+
+  it('a direct partner offer for bankruptcy takes the place of the button, as its banner', async () => {
+    const offers = JSON.stringify({
+      offers: [{
+        id: 'b1', title: 'Банкротство под ключ', text: 'Юристы ведут дело до списания.', button: 'Узнать условия',
+        url: 'https://partner.example/go?erid=Zx12Cv34Bn5', advertiser: 'ООО «Юрпартнёр»', erid: 'Zx12Cv34Bn5',
+        color: '#7C3AED', places: ['direct:bankruptcy'],
+      }],
+    });
+    const app = await openFromTools({ prefs: { offers_json_v1: offers }, init: recordOpened, colorScheme: 'dark' });
+    const banner = screen(app.page).locator('.offer-banner');
+    expect(await banner.locator('.offer-banner-title').innerText()).toBe('Банкротство под ключ');
+    expect(await banner.locator('.offer-banner-subtitle').innerText()).toBe('Юристы ведут дело до списания.');
+    expect(await banner.locator('.offer-banner-disclaimer').innerText()).toBe('Реклама. ООО «Юрпартнёр». erid: Zx12Cv34Bn5');
+    expect(await screen(app.page).getByRole('button', { name: 'Посмотреть другие сервисы защиты заёмщиков' }).count()).toBe(0);
+    await banner.scrollIntoViewIfNeeded();
+    await app.screenshot('debt-relief-partner-dark');
+    await banner.getByRole('button', { name: 'Узнать условия' }).click();
+    await expect.poll(() => openedUrls(app.page)).toEqual(['https://partner.example/go?erid=Zx12Cv34Bn5']);
   });
 
   it('opened from the plan with the case debt: 1 500 000 ₽ is the "up to 1 500 000" range', async () => {

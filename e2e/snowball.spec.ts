@@ -80,7 +80,8 @@ describe('several debts', () => {
     expect(await dialogField(page, 'rate').inputValue()).toBe('5');
     await fillDialog(page, { name: 'Рассрочка', balance: `10${NB}000`, minPayment: `1${NB}000` });
     await app.screenshot('snowball-dialog-dark');
-    await save(page);
+    // A double tap adds the debt once.
+    await dialog(page).getByRole('button', { name: 'Сохранить' }).dblclick();
     await expect.poll(() => cardNames(page)).toEqual(['Кредитная карта', 'Автокредит', 'Ипотека', 'Рассрочка']);
     expect(await card(page, 'Рассрочка').innerText()).toContain(`Остаток: ${rub('10 000')}`);
     expect(await value(page, 'count')).toBe('4 шт.');
@@ -106,6 +107,13 @@ describe('several debts', () => {
     expect(await cards(page).first().innerText()).toContain(`Обязательный: ${rub('2 500')}/мес`);
     expect(await value(page, 'total')).toBe(rub('2 880 000'));
 
+    // The back button closes the dialog, not the screen; a second one leaves the screen.
+    await card(page, 'Ипотека').getByRole('button', { name: 'Изменить' }).click();
+    await expect.poll(() => dialog(page).locator('h2').isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => dialog(page).locator('h2').isVisible()).toBe(false);
+    expect(await screen(page).count()).toBe(1);
+
     // Cancel changes nothing.
     await card(page, 'Ипотека').getByRole('button', { name: 'Изменить' }).click();
     await fillDialog(page, { balance: '1' });
@@ -124,6 +132,8 @@ describe('several debts', () => {
     expect([await value(page, 'total'), await value(page, 'required'), await value(page, 'count')])
       .toEqual([rub('0'), rub('0'), '0 шт.']);
     expect(await screen(page).locator('.snowball-timeline').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => screen(page).count()).toBe(0);
   });
 
   it('the timeline: when each debt closes under both rules, and the interest of each', async () => {
