@@ -7,8 +7,8 @@ import {
   IonTitle, IonToolbar,
 } from '@ionic/react';
 import {
-  arrowBack, business, checkmarkCircle, checkmarkCircleOutline, homeOutline, locationOutline,
-  lockClosedOutline, notificationsOffOutline, openOutline, personOutline, callOutline, send, shieldCheckmark,
+  arrowBack, checkmarkCircle, checkmarkCircleOutline, homeOutline, locationOutline,
+  library, lockClosedOutline, notificationsOffOutline, openOutline, personOutline, callOutline, send, shieldCheckmark,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
@@ -90,7 +90,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
           ))}
 
           <section className={'app-card relief-verdict ' + s.route} data-route={s.route} aria-live="polite">
-            <IonIcon icon={s.route === 'mfc' ? business : shieldCheckmark} aria-hidden="true" />
+            <IonIcon icon={s.route === 'mfc' ? library : shieldCheckmark} aria-hidden="true" />
             <div>
               <h3>{verdict.title}</h3>
               <p>{verdict.text}</p>
