@@ -38,7 +38,8 @@ export function useSnowballScreen(): SnowballScreenState {
   const debtsRef = useRef<UserDebt[] | null>(null);
   if (!debtsRef.current) debtsRef.current = startDebts();
   const debts = debtsRef.current;
-  const [version, setVersion] = useState(0);
+  // The debts are edited in place: a rebuild is asked for after each change.
+  const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const [strategy, setStrategy] = useState<DebtStrategy>('avalanche');
   const [extraPerMonth, setExtra] = useState(START_EXTRA_PER_MONTH);
@@ -47,8 +48,7 @@ export function useSnowballScreen(): SnowballScreenState {
   // The opening that a save may still act on (a second tap on a closing dialog must not add twice).
   const liveDialog = useRef(0);
 
-  // Recomputed on every rebuild (`version` counts the edits made to the debts in place); cheap enough.
-  void version;
+  // Recomputed on every rebuild; a few debts over at most 600 months is cheap.
   const rows = payoffPlan(debts, strategy, extraPerMonth);
   const timeline = timelineView(debts, strategy, extraPerMonth, platform().clock.now());
 
