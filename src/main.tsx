@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { createElement } from 'react';
 import { installPlatform } from './platform';
 import { createCapacitorPlatform } from './platform/capacitor';
+import { registerServiceWorker } from './platform/capacitor/service-worker';
 import { UpdateService } from './services/installed-version';
 import { OffersConfig } from './services/offers-config';
 import { initDateFormatting, initUiFramework } from './ui/app/startup';
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
   await OffersConfig.init();
   // 5. The application.
   createRoot(document.getElementById('root')!).render(createElement(SmetorisApp));
+  // 6. The offline worker of the web build, after the first screen.
+  registerServiceWorker();
 }
 
 void main();
