@@ -10,6 +10,8 @@ import { createElement } from 'react';
 import { installPlatform } from './platform';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { registerServiceWorker } from './platform/capacitor/service-worker';
+import { clearSharedFiles } from './platform/capacitor/files';
+import { Capacitor } from '@capacitor/core';
 import { UpdateService } from './services/installed-version';
 import { OffersConfig } from './services/offers-config';
 import { initDateFormatting, initUiFramework } from './ui/app/startup';
@@ -28,8 +30,10 @@ async function main(): Promise<void> {
   await OffersConfig.init();
   // 5. The application.
   createRoot(document.getElementById('root')!).render(createElement(SmetorisApp));
-  // 6. The offline worker of the web build, after the first screen.
+  // 6. The offline worker of the web build, after the first screen; on the phone, the files shared by
+  // earlier runs are deleted.
   registerServiceWorker();
+  if (Capacitor.isNativePlatform()) void clearSharedFiles();
 }
 
 void main();
