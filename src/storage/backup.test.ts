@@ -166,6 +166,9 @@ describe('restore', () => {
     ['a check-in with "freedDays" 3.5 after good loans and cases',
       file({ savedLoans: `[${loanObj('X')}]`, guideCases: `[${caseObj('X')}]`, debtCheckins: `[${checkinObj('N1')},${checkinObj('N2', '3.5')}]` }),
       readFailure],
+    ['a case dated beyond what a date holds, after good saved loans',
+      file({ savedLoans: `[${loanObj('X')}]`, guideCases: `[${caseObj('X').replace('2024-03-15T', '+999999-03-15T')}]` }), readFailure],
+    ['a check-in dated before what a date holds', file({ debtCheckins: `[${checkinObj('N1').replace('2026-03-01', '-300000-03-01')}]` }), readFailure],
     ['a current loan whose "amount" is text', file({ currentLoan: '{"amount":"100","rate":10.0}' }), readFailure],
     ['a current loan whose "rate" is null', file({ currentLoan: '{"amount":100.0,"rate":null}' }), readFailure],
   ])('%s', async (_, text, expected) => {
