@@ -189,7 +189,7 @@ describe('consultation request', () => {
     await fillForm(page, { phone: '89123456789' });
     await tickConsent(page);
     await sendButton(page).click();
-    await expect.poll(() => toastText(page)).toMatch(/^Ошибка отправки: .+/);
+    await expect.poll(() => toastText(page)).toBe('Ошибка отправки: нет соединения с сервером');
     expect(leadRequests(app)).toHaveLength(1);
     expect(await field(page, 'phone').inputValue()).toBe('89123456789');
   });
@@ -217,7 +217,7 @@ describe('consultation request', () => {
     await page.clock.runFor(7_900);
     expect(await sendButton(page).innerText()).toBe('Отправка...');
     await page.clock.runFor(200);
-    await expect.poll(() => toastText(page)).toBe('Ошибка отправки: Connection timed out after 8 s');
+    await expect.poll(() => toastText(page)).toBe('Ошибка отправки: сервер не ответил за 8 с');
     expect(await sendButton(page).innerText()).toBe('Получить бесплатный расчет');
     expect(await field(page, 'phone').inputValue()).toBe('89123456789');
   });
