@@ -110,14 +110,24 @@ function closeEntry(entry: Entry, result: unknown): void {
   }
 }
 
+function pushShellEntry(): void {
+  if (!(window.history.state as { finvarkShell?: boolean } | null)?.finvarkShell) {
+    window.history.pushState({ finvarkShell: true }, '');
+  }
+}
+
 function installHistory(): void {
   if (historyInstalled || typeof window === 'undefined') return;
   historyInstalled = true;
   window.addEventListener('popstate', onPopState);
   // One entry of the shell's own above the page's, so that the browser's back with a sheet open over the
-  // shell closes the sheet instead of leaving the app. A reload finds it there already.
-  if (!(window.history.state as { finvarkShell?: boolean } | null)?.finvarkShell) {
-    window.history.pushState({ finvarkShell: true }, '');
+  // shell closes the sheet instead of leaving the app. A reload finds it there already; after a back that
+  // found nothing to leave to, the next sheet or dialog over the shell puts it back.
+  pushShellEntry();
+  for (const name of ['ionModalWillPresent', 'ionAlertWillPresent', 'ionActionSheetWillPresent', 'ionPopoverWillPresent']) {
+    document.addEventListener(name, () => {
+      if (stack.length === 0) pushShellEntry();
+    });
   }
   // Android back button: Ionic dispatches ionBackButton; overlays take it at priority 100 first.
   document.addEventListener('ionBackButton', (ev: Event) => {
