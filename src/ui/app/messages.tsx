@@ -11,6 +11,8 @@ export interface MessageOptions {
   color?: string;
   /** An action button on the message. */
   action?: { text: string; color?: string; handler: () => void };
+  /** An icon before the text (an ionicon or an SVG data URL). */
+  icon?: string;
 }
 
 interface Message extends MessageOptions {
@@ -19,10 +21,15 @@ interface Message extends MessageOptions {
 }
 
 let nextId = 1;
-let show: ((m: Message) => void) | null = null;
+let show: ((m: Message | null) => void) | null = null;
 
 export function showMessage(text: string, options: MessageOptions = {}): void {
   show?.({ id: nextId++, text, ...options });
+}
+
+/** Takes away the message on display, if any. */
+export function hideMessage(): void {
+  show?.(null);
 }
 
 export function MessageHost(): ReactElement | null {
@@ -46,6 +53,7 @@ export function MessageHost(): ReactElement | null {
       position="bottom"
       swipeGesture="vertical"
       buttons={buttons}
+      icon={message.icon}
       className="app-message"
       style={{
         ...(message.color ? { '--background': message.color, '--color': '#ffffff' } : {}),

@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { ReviewService } from '../../../services/review-service';
+import { UpdateService } from '../../../services/update-service';
 import { SUPPORT_EMAIL } from '../../../settings';
 import { openScreen } from '../../app/navigation';
 import { showMessage } from '../../app/messages';
@@ -58,7 +59,7 @@ const ENTRIES: readonly Entry[] = [
   },
   { key: 'rate', icon: starOutline, title: 'Оценить в RuStore (5 звёзд)', subtitle: 'Помогите проекту развиваться — мы работаем без рекламы', run: () => void ReviewService.openRuStoreReview().catch(() => undefined) },
   { key: 'backup', icon: cloudUploadOutline, title: 'Резервная копия данных', subtitle: 'Экспорт и восстановление кредитов в JSON', run: (ctx) => void import('../backup/BackupDialog').then((m) => m.showBackupDialog(ctx)) },
-  { key: 'about', icon: informationCircleOutline, title: 'О приложении и обновления', subtitle: 'Версия, политика конфиденциальности' },
+  { key: 'about', icon: informationCircleOutline, title: 'О приложении и обновления', subtitle: 'Версия, политика конфиденциальности', run: (ctx) => void UpdateService.showAboutAndUpdatesDialog(ctx) },
 ];
 
 /** The entries shown: a tool whose screen is not in the app yet is left out. */
