@@ -16,12 +16,10 @@ import { UpdateSheet } from './UpdateSheet';
 /** A small turning spinner, for the message shown while the check runs. */
 export const SPINNER_ICON =
   'data:image/svg+xml;utf8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M256 64a192 192 0 11-192 192" ' +
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M256 64a192 192 0 11-192 192" ' +
       'fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="48">' +
       '<animateTransform attributeName="transform" type="rotate" from="0 256 256" to="360 256 256" dur="0.9s" ' +
-      'repeatCount="indefinite"/></path></svg>',
-  );
+  'repeatCount="indefinite"/></path></svg>';
 
 const MESSAGE_OPTIONS: Record<UpdateMessageKind, MessageOptions> = {
   checking: { duration: CHECKING_MS, icon: SPINNER_ICON },
