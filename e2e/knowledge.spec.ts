@@ -37,7 +37,14 @@ describe('handbook and explainer', () => {
         'Подводные камни рефинансирования', 'Индекс доходности досрочки', 'Возврат услуг автосалона (№ 359-ФЗ)',
       ]);
       await expect.poll(() => visibleShare(page, 'ion-modal.kb-handbook')).toBeCloseTo(0.9, 1);
+      // Every topic icon has drawn its glyph.
+      await expect.poll(() => h.locator('.kb-topic-icon ion-icon').evaluateAll((els) =>
+        els.every((el) => !!el.shadowRoot?.querySelector('svg path, svg circle')))).toBe(true);
       await app.screenshot(`handbook-${colorScheme}`);
+      if (colorScheme === 'light') {
+        await h.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+        await app.screenshot('handbook-end');
+      }
 
       await h.locator('.kb-handbook-card').nth(2).click();
       const e = explainer(page);

@@ -92,7 +92,7 @@ export function MainAppShell(): ReactElement {
     <Suspense key="loans" fallback={null}>
       <LoansScreen {...tabProps} />
     </Suspense>,
-    <ToolsScreen key="tools" />,
+    <ToolsScreen key="tools" onChanged={reload} />,
   ];
 
   return (

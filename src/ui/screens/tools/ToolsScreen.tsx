@@ -13,7 +13,12 @@ import './tools.css';
 export const TOOLS_INTRO =
   'Здесь калькуляторы по отдельности. Если не знаете, с чего начать, вернитесь в «Мой план»: там всё уже посчитано по вашему кредиту.';
 
-export function ToolsScreen(): ReactElement {
+export interface ToolsScreenProps {
+  /** The shell's reload: a restored backup shows in the other tabs at once, not only after the next start. */
+  onChanged?: () => Promise<void>;
+}
+
+export function ToolsScreen({ onChanged }: ToolsScreenProps = {}): ReactElement {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -22,8 +27,12 @@ export function ToolsScreen(): ReactElement {
     };
   }, []);
   const ctx = useMemo<MenuContext>(
-    () => ({ isShown: () => mounted.current, showMessage: (text, duration) => showMessage(text, { duration }) }),
-    [],
+    () => ({
+      isShown: () => mounted.current,
+      showMessage: (text, duration) => showMessage(text, { duration }),
+      reload: () => onChanged?.() ?? Promise.resolve(),
+    }),
+    [onChanged],
   );
 
   // One entry at a time: a second tap while the first one's screen or sheet is opening does nothing.

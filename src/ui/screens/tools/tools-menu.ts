@@ -24,6 +24,8 @@ import { writeSupport } from './tools-actions';
 export interface MenuContext {
   isShown(): boolean;
   showMessage(text: string, durationMs: number): void;
+  /** Reloads the stored cases into the shell. */
+  reload(): Promise<void>;
 }
 
 export interface MenuEntry {
@@ -71,7 +73,11 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     icon: cloudUploadOutline,
     title: 'Резервная копия данных',
     subtitle: 'Экспорт и восстановление кредитов в JSON',
-    run: (ctx) => import('../backup/BackupDialog').then((m) => m.showBackupDialog(ctx)),
+    // A restore writes the stores: the shell reloads once the sheet and its work are done.
+    run: (ctx) =>
+      import('../backup/BackupDialog')
+        .then((m) => m.showBackupDialog(ctx))
+        .then(() => ctx.reload()),
   },
   {
     key: 'about',
