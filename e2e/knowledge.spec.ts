@@ -130,4 +130,27 @@ describe('handbook and explainer', () => {
     expect(await e.locator('.kb-sheet-title').innerText()).toBe('Сокращать срок или Снижать платеж?');
     await app.screenshot('hint-card-explainer');
   });
+
+  it('over a full screen, the back button closes the sheet and leaves the screen open', async () => {
+    const app = await openApp({ gallery: 'knowledge' });
+    const { page } = app;
+    await page.getByRole('button', { name: 'Экран' }).click();
+    const screen = page.getByTestId('tool-screen');
+    await screen.getByRole('button', { name: 'Гид' }).click();
+    await handbook(page).locator('.kb-handbook-card').first().waitFor();
+    await page.goBack();
+    await expect.poll(() => handbook(page).count()).toBe(0);
+    expect(await screen.isVisible()).toBe(true);
+
+    await screen.getByRole('button', { name: 'Гид' }).click();
+    await handbook(page).locator('.kb-handbook-card').nth(5).click();
+    await explainer(page).locator('.kb-done').waitFor();
+    expect(await explainer(page).locator('.kb-sheet-title').innerText()).toBe('Правило чашки кофе и округление');
+    await page.goBack();
+    await expect.poll(() => explainer(page).count()).toBe(0);
+    expect(await screen.isVisible()).toBe(true);
+    // The next back closes the screen itself.
+    await page.goBack();
+    await expect.poll(() => screen.count()).toBe(0);
+  });
 });
