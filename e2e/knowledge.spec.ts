@@ -114,6 +114,7 @@ describe('handbook and explainer', () => {
     const tip = page.getByTestId('goal').locator('.info-tip-button');
     await tip.waitFor();
     expect(await tip.evaluate((b) => getComputedStyle(b).color)).toBe('rgba(30, 86, 160, 0.8)');
+    await app.screenshot('dialog-with-hints');
     await tip.click();
     const e = explainer(page);
     await e.locator('.kb-done').waitFor();

@@ -35,6 +35,7 @@ describe('about sheet', () => {
   it('shows the version and the description, and opens the site and the policy', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       const app = await openApp({ colorScheme, init: recordOpened });
+      app.context.on('page', (p) => void p.close());
       const { page } = app;
       await openAbout(page);
       const body = (await about(page).locator('.app-sheet-body').innerText()).split('\n').filter((l) => l.trim());
@@ -126,6 +127,7 @@ describe('update check', () => {
   it('says the download began only when the link opened', async () => {
     const body = '{"versionCode": 3, "downloadUrl": "https://cdn.finvark.ru/finvark-3.apk", "rustoreUrl": "http://bad.example/app"}';
     const app = await openApp({ service: descriptor(body), init: recordOpened });
+    app.context.on('page', (p) => void p.close());
     const { page } = app;
     await check(page);
     await update(page).getByRole('button', { name: 'Скачать и обновить APK' }).click();
