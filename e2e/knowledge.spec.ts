@@ -154,4 +154,20 @@ describe('handbook and explainer', () => {
     await page.goBack();
     await expect.poll(() => screen.count()).toBe(0);
   });
+
+  it('a sheet opened as the previous one closes keeps its own back step', async () => {
+    const app = await openApp({ gallery: 'knowledge' });
+    const { page } = app;
+    await page.getByRole('button', { name: 'Два подряд' }).click();
+    const e = explainer(page);
+    await e.locator('.kb-done').waitFor();
+    expect(await e.locator('.kb-sheet-title').innerText()).toBe('Период охлаждения (30 дней)');
+    await e.locator('.kb-sheet-close').click();
+    await expect.poll(() => e.locator('.kb-sheet-title').innerText().catch(() => '')).toBe('Правило чашки кофе и округление');
+    await page.waitForTimeout(500);
+    expect(await e.count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => e.count()).toBe(0);
+    expect(await page.evaluate(() => history.state?.finvarkSheet ?? null)).toBe(null);
+  });
 });

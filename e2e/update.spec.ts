@@ -81,8 +81,15 @@ describe('update check', () => {
       // The checking message went before the sheet showed.
       expect(await toast(page).count()).toBe(0);
       await app.screenshot(`update-sheet-${colorScheme}`);
-      await sheet.getByRole('button', { name: 'Напомнить позже' }).click();
+      if (colorScheme === 'light') {
+        // The sheet that followed the about sheet holds its own back step.
+        await page.goBack();
+      } else {
+        await sheet.getByRole('button', { name: 'Напомнить позже' }).click();
+      }
       await expect.poll(() => update(page).count()).toBe(0);
+      await expect.poll(() => page.evaluate(() => history.state?.finvarkSheet ?? null)).toBe(null);
+      expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('Инструменты');
     }
   });
 

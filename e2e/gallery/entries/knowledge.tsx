@@ -4,7 +4,13 @@ import { useState } from 'react';
 import { openScreen, type ScreenProps } from '../../../src/ui/app/navigation';
 import { ContextualHintCard } from '../../../src/ui/components/ContextualHintCard';
 import { InfoTipButton } from '../../../src/ui/components/InfoTipButton';
-import { showHandbook } from '../../../src/ui/components/knowledge/knowledge-base';
+import { showExplainer, showHandbook } from '../../../src/ui/components/knowledge/knowledge-base';
+
+/** One explainer right after another, as a sheet whose button opens the next one does. */
+async function twoInARow(): Promise<void> {
+  await showExplainer('coolingPeriod');
+  await showExplainer('coffeeRule');
+}
 
 /** A full screen with a handbook button, as the calculator's top bar has. */
 function ToolScreen({ nav }: ScreenProps<object, unknown>) {
@@ -22,6 +28,7 @@ export default function KnowledgeEntry() {
     <IonContent className="ion-padding">
       <IonButton onClick={() => setOpen(true)}>Диалог</IonButton>
       <IonButton onClick={() => void openScreen(ToolScreen, {})}>Экран</IonButton>
+      <IonButton onClick={() => void twoInARow()}>Два подряд</IonButton>
       <div data-testid="banner" style={{ background: '#1e56a0', color: '#fff', padding: 12, borderRadius: 12 }}>
         Эквивалент доходности вклада
         <InfoTipButton topic="depositRateEquivalent" size={14} color="rgba(255, 255, 255, 0.7)" />

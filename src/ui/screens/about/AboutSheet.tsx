@@ -23,14 +23,14 @@ const openLink = (url: string) => void platform().urls.open(url).catch(() => fal
 
 export function AboutSheet({ host, context }: AboutSheetProps): ReactElement {
   const modal = useRef<HTMLIonModalElement>(null);
-  const closing = useRef(false);
+  const then = useRef<(() => void) | null>(null);
   const dismiss = () => void modal.current?.dismiss();
   host.dismiss = dismiss;
+  // One tap acts once: the sheet closes first, and what the button does follows once it is gone.
   const closeThen = (action: () => void) => {
-    if (closing.current) return;
-    closing.current = true;
+    if (then.current) return;
+    then.current = action;
     dismiss();
-    action();
   };
   return (
     <IonModal
@@ -40,7 +40,10 @@ export function AboutSheet({ host, context }: AboutSheetProps): ReactElement {
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
-      onDidDismiss={() => host.closed()}
+      onDidDismiss={() => {
+        host.closed();
+        then.current?.();
+      }}
     >
       <div className="app-sheet-body">
         <div className="about-head">

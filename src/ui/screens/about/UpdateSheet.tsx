@@ -25,15 +25,14 @@ export interface UpdateSheetProps {
 
 export function UpdateSheet({ host, context, info }: UpdateSheetProps): ReactElement {
   const modal = useRef<HTMLIonModalElement>(null);
-  const closing = useRef(false);
+  const then = useRef<(() => void) | null>(null);
   const dismiss = () => void modal.current?.dismiss();
   host.dismiss = dismiss;
-  // One tap acts once: the sheet closes, then the link opens.
+  // One tap acts once: the sheet closes first, and what the button does follows once it is gone.
   const closeThen = (action: () => void) => {
-    if (closing.current) return;
-    closing.current = true;
+    if (then.current) return;
+    then.current = action;
     dismiss();
-    action();
   };
   const v = installedVersion;
   return (
@@ -44,7 +43,10 @@ export function UpdateSheet({ host, context, info }: UpdateSheetProps): ReactEle
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
-      onDidDismiss={() => host.closed()}
+      onDidDismiss={() => {
+        host.closed();
+        then.current?.();
+      }}
     >
       <div className="app-sheet-body">
         <div className="update-head">
