@@ -4,6 +4,12 @@ import { openApp, openedUrls, readPref, recordOpened, useBrowser } from './harne
 
 useBrowser();
 
+const MENU_ORDER = [
+  'Калькулятор досрочного погашения', 'Налоговый вычет 13%', 'Несколько кредитов', 'Возврат страховки',
+  'Страховка: брать или отказаться?', 'Услуги автосалона', 'Рефинансирование', 'Списание долгов (127-ФЗ)',
+  'Гид заёмщика', 'Написать в поддержку', 'Оценить в RuStore (5 звёзд)', 'Резервная копия данных', 'О приложении и обновления',
+];
+
 const visibleToast = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)');
 
 async function openTools(page: Page) {
@@ -44,10 +50,13 @@ describe('tools tab', () => {
         'Здесь калькуляторы по отдельности. Если не знаете, с чего начать, вернитесь в «Мой план»: там всё уже посчитано по вашему кредиту.',
       );
       const cards = tab.locator('.tools-card');
-      expect(await cards.locator('.tools-card-title').allInnerTexts()).toEqual([
-        'Гид заёмщика', 'Написать в поддержку', 'Оценить в RuStore (5 звёзд)', 'Резервная копия данных', 'О приложении и обновления',
-      ]);
-      expect(await cards.nth(1).locator('.tools-card-subtitle').innerText()).toBe('support@finvark.ru — вопросы, ошибки, идеи');
+      // The tools whose screens are in the app come first, in menu order; the five other entries always close the list.
+      const titles = await cards.locator('.tools-card-title').allInnerTexts();
+      const order = titles.map((t) => MENU_ORDER.indexOf(t));
+      expect(order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1]))).toBe(true);
+      expect(titles.slice(-5)).toEqual(MENU_ORDER.slice(-5));
+      expect(await tab.locator('.tools-card[data-entry="support"] .tools-card-subtitle').innerText())
+        .toBe('support@finvark.ru — вопросы, ошибки, идеи');
       const icon = await cards.first().locator('.tools-card-icon').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color]);
       expect(icon).toEqual(['28px', colorScheme === 'light' ? 'rgb(30, 86, 160)' : 'rgb(96, 165, 250)']);
       // Every icon has drawn its glyph.

@@ -1,6 +1,6 @@
 // Glyphs of the tools menu that the icon set does not have, drawn in its outline style.
 
-// The icon component reads "utf8" data URLs as plain markup: nothing here is percent-encoded.
+// Left unencoded, as the icon set's own data URLs are: the icon reads the markup after ";utf8," as is.
 const svg = (body: string): string =>
   `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`;
 
