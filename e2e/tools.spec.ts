@@ -109,4 +109,20 @@ describe('tools tab', () => {
     await app.page.waitForTimeout(300);
     expect(await app.page.locator('ion-modal.kb-handbook').count()).toBe(1);
   });
+
+  it('keeps its scroll position while another tab is shown', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await openTools(page);
+    const content = page.locator('.shell-tab.selected ion-content');
+    const scrolled = await content.evaluate(async (el: HTMLIonContentElement) => {
+      await el.scrollToBottom(0);
+      return (await el.getScrollElement()).scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    await page.getByRole('tab', { name: 'Мой план' }).click();
+    await page.getByRole('tab', { name: 'Инструменты' }).click();
+    const tools = page.locator('.shell-tab[data-tab="2"] ion-content');
+    expect(await tools.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop)).toBe(scrolled);
+  });
 });
