@@ -7,13 +7,12 @@ import {
   claimLetter, initialClaimTexts, readClaimDetails, type ClaimField, type ClaimStage, type ClaimTexts,
 } from '../../../domain/dealer-letter';
 import { platform } from '../../../platform';
+import { errorText } from '../../../services/pdf-builder';
 import { showMessage } from '../../app/messages';
 import { CheckerModel, type CheckerInit } from './checker-model';
 import { presentClaimLetter } from './present-claim-letter';
 
 export const LETTER_FAILED = 'Не удалось подготовить письмо: ';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export interface ClaimDialogState {
   stage: ClaimStage;

@@ -10,6 +10,7 @@
 
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
+import { AutoDetectiveTool } from '../auto-detective';
 
 /** A screen whose props besides `nav` are all optional. */
 export type MenuToolScreen = ComponentType<ScreenProps<object, unknown>>;
@@ -30,7 +31,7 @@ export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   snowball: null, // the several-debts payoff calculator
   insuranceAuditor: null, // the insurance refund checker
   insuranceCompare: null, // the loan with or without insurance
-  autoDetective: null, // the dealer services checker
+  autoDetective: AutoDetectiveTool, // the dealer services checker
   refinance: null, // the refinancing calculator
   debtRelief: null, // the debt write-off check
 };
