@@ -10,6 +10,7 @@ import {
 import type { ReactElement } from 'react';
 import { formatDdMmYyyy } from '../../../domain/date-time';
 import { formatRub } from '../../../domain/format';
+import { platform } from '../../../platform';
 import { PartnerService } from '../../../services/partner-service';
 import type { ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
@@ -112,7 +113,7 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
       <AddFeeDialog
         isOpen={s.addOpen}
         onAdd={(name, supplier, cost, zone) => {
-          const added = s.m.addCustom(name, supplier, cost, zone, s.now.getTime());
+          const added = s.m.addCustom(name, supplier, cost, zone, platform().clock.now().getTime());
           if (added) s.rebuild();
           return added;
         }}
