@@ -267,11 +267,13 @@ describe('finding card', () => {
     ]);
     for (const header of await plan(app).locator('.plan-card-header').all()) await header.click();
     expect(await plan(app).locator('.plan-card-body').count()).toBe(await cards(app).count());
-    // None of the tools the findings name is in the app yet: no button may open an empty page.
-    for (const label of ['Проверить списание долгов', 'Рассчитать свой вычет', 'Посчитать свою досрочку', 'Сравнить предложения банков', 'Подготовить заявление']) {
+    // A tool not in the app yet has no button: no button may open an empty page.
+    for (const label of ['Проверить списание долгов', 'Рассчитать свой вычет', 'Посчитать свою досрочку', 'Сравнить предложения банков']) {
       expect(await plan(app).getByRole('button', { name: label }).count()).toBe(0);
     }
-    expect(await plan(app).locator('.plan-card-action').count()).toBe(0);
+    // The dealer services checker is in the app: only its card has a button.
+    expect(await plan(app).locator('.plan-card-action').allInnerTexts()).toEqual(['Подготовить заявление']);
+    expect(await card(app, 'services_refund').locator('.plan-card-action').count()).toBe(1);
 
     const swap = card(app, 'car_insurance_swap');
     const offer = swap.locator('.plan-offer');
