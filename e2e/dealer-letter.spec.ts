@@ -59,12 +59,12 @@ describe('dealer claim letters', () => {
       expect(await dialog(page).locator('ion-input').evaluateAll((els) => els.map((e) => [
         e.getAttribute('data-field'), (e as HTMLIonInputElement).value, (e as HTMLIonInputElement).placeholder ?? null,
       ]))).toEqual([
-        ['borrowerName', '', 'Иванов Иван Иванович'],
-        ['passport', '', 'Серия 45 10 № 123456, выдан ОВД г. Москвы 15.01.2015'],
-        ['phone', '', '+7 (999) 000-00-00'],
-        ['provider', 'ООО «ВЭР» / «Ринг» / «Автодруг»', 'ООО «Исполнитель»'],
-        ['bank', '', 'ПАО Банк «Финанс»'],
-        ['contractNumber', '', 'АК-2026/0492'],
+        ['borrowerName', '', 'например, Иванов Иван Иванович'],
+        ['passport', '', 'например, Серия 45 10 № 123456, выдан ОВД г. Москвы 15.01.2015'],
+        ['phone', '', 'например, +7 (999) 000-00-00'],
+        ['provider', 'ООО «ВЭР» / «Ринг» / «Автодруг»', 'например, ООО «Исполнитель»'],
+        ['bank', '', 'например, ПАО Банк «Финанс»'],
+        ['contractNumber', '', 'например, АК-2026/0492'],
         ['amount', `330${NB}000`, null],
       ]);
       await app.screenshot(`dealer-letter-dialog-1-${colorScheme}`);
@@ -145,6 +145,20 @@ describe('dealer claim letters', () => {
     expect(await field(page, 'amount').inputValue()).toBe('5000');
     expect(await capturedPdfs(page)).toHaveLength(0);
     expect(await dialog(page).count()).toBe(1);
+
+    // With the keyboard up (a short window) the buttons stay in view and the fields scroll under the title.
+    await page.setViewportSize({ width: 390, height: 420 });
+    const inView = async (l: Locator) => {
+      const box = await l.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 420;
+    };
+    await expect.poll(() => inView(create)).toBe(true);
+    await field(page, 'borrowerName').scrollIntoViewIfNeeded();
+    expect(await inView(dialog(page).locator('[data-field="borrowerName"]'))).toBe(true);
+    await field(page, 'amount').scrollIntoViewIfNeeded();
+    expect(await inView(dialog(page).locator('[data-field="amount"]'))).toBe(true);
+    expect(await inView(create)).toBe(true);
+    await app.screenshot('dealer-letter-keyboard-up');
 
     // "Отмена" closes without a letter.
     await dialog(page).getByRole('button', { name: 'Отмена' }).click();

@@ -130,7 +130,7 @@ describe('stage 1: the claim to the provider', () => {
   it('prints no sample value, and nothing after "Телефон: " without a phone', () => {
     const text = letterText(1, details({ phone: '' }), inPeriod);
     for (const f of claimFields(1)) {
-      if (f.field !== 'amount' && f.field !== 'provider') expect(text).not.toContain(f.placeholder);
+      if (f.field !== 'amount' && f.field !== 'provider') expect(text).not.toContain(f.sample);
     }
     expect(text.split('\n')).toContain('Телефон: ');
     // only glyphs the letter's font has: no emoji or pictographs

@@ -24,23 +24,24 @@ export type ClaimField = 'borrowerName' | 'passport' | 'phone' | 'provider' | 'b
 export interface ClaimFieldSpec {
   field: ClaimField;
   label: string;
-  /** Shown in the empty field as an example; never printed. */
+  /** An example of what to type; shown in the empty field ("например, …"), never printed. */
+  sample: string;
   placeholder: string;
   /** A number keyboard and the amount rule. */
   amount?: boolean;
 }
 
+const spec = (field: ClaimField, label: string, sample: string, amount = false): ClaimFieldSpec =>
+  ({ field, label, sample, placeholder: sample ? `например, ${sample}` : '', amount });
+
 const FIELDS: Record<ClaimField, ClaimFieldSpec> = {
-  borrowerName: { field: 'borrowerName', label: 'ФИО заемщика', placeholder: 'Иванов Иван Иванович' },
-  passport: {
-    field: 'passport', label: 'Паспортные данные',
-    placeholder: 'Серия 45 10 № 123456, выдан ОВД г. Москвы 15.01.2015',
-  },
-  phone: { field: 'phone', label: 'Телефон для связи', placeholder: '+7 (999) 000-00-00' },
-  provider: { field: 'provider', label: 'Компания-исполнитель услуги', placeholder: 'ООО «Исполнитель»' },
-  bank: { field: 'bank', label: 'Банк-кредитор', placeholder: 'ПАО Банк «Финанс»' },
-  contractNumber: { field: 'contractNumber', label: 'Номер договора автокредита', placeholder: 'АК-2026/0492' },
-  amount: { field: 'amount', label: 'Сумма к возврату (₽)', placeholder: '0', amount: true },
+  borrowerName: spec('borrowerName', 'ФИО заемщика', 'Иванов Иван Иванович'),
+  passport: spec('passport', 'Паспортные данные', 'Серия 45 10 № 123456, выдан ОВД г. Москвы 15.01.2015'),
+  phone: spec('phone', 'Телефон для связи', '+7 (999) 000-00-00'),
+  provider: spec('provider', 'Компания-исполнитель услуги', 'ООО «Исполнитель»'),
+  bank: spec('bank', 'Банк-кредитор', 'ПАО Банк «Финанс»'),
+  contractNumber: spec('contractNumber', 'Номер договора автокредита', 'АК-2026/0492'),
+  amount: spec('amount', 'Сумма к возврату (₽)', '', true),
 };
 
 /** The dialog's fields in order: seven for stage 1, six for stage 2 (the provider is not asked). */
@@ -260,7 +261,7 @@ const BODY_SIZE = 9.5;
 // Roboto's line is about 1.17 em: 2 pt more between the body's lines.
 const BODY_LINE_HEIGHT = 1 + 2 / (BODY_SIZE * 1.17);
 
-const line = (l: LetterLine): DocNode => ({ text: l.text, bold: l.bold, fontSize: l.size });
+const line = (l: LetterLine): Exclude<DocNode, string> => ({ text: l.text, bold: l.bold, fontSize: l.size });
 
 /** The letter as a flowing A4 document with 36 pt margins. */
 export function claimLetterDocument(letter: ClaimLetter): DocDescription {
@@ -275,7 +276,11 @@ export function claimLetterDocument(letter: ClaimLetter): DocDescription {
           { width: '*', text: '' },
           {
             width: 270,
-            stack: [...letter.addressee.map(line), { text: '', margin: [0, 6, 0, 0] }, ...letter.sender.map(line)],
+            // 6 pt between the addressee and the sender
+            stack: [
+              ...letter.addressee.map(line),
+              ...letter.sender.map((l, i): DocNode => (i === 0 ? { ...line(l), margin: [0, 6, 0, 0] } : line(l))),
+            ],
           },
         ],
       },
