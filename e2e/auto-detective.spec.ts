@@ -142,6 +142,7 @@ describe('dealer services checker', () => {
       const d = el as HTMLIonDatetimeElement;
       return [d.min, d.max, d.value];
     })).toEqual(['2024-03-15', '2025-03-15', '2025-03-06']);
+    await app.screenshot('auto-detective-date-picker');
     await picker.evaluate((el) => {
       (el as HTMLIonDatetimeElement).value = '2025-02-12';
     });
