@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { a11yProblems } from './a11y';
 import { autoServicesCase, casesPrefs, daysBefore } from './fixtures/cases';
 import { openApp, useBrowser, type AppOptions, type AppSession } from './harness';
 
@@ -51,6 +52,7 @@ describe('dealer services checker', () => {
         total: rub('330 000'), green: `Зеленая зона: ${rub('235 000')}`, interest: `+${rub('205 657')}`, saving: `-${rub('8 928')} / мес`,
       });
       await app.screenshot(`auto-detective-top-${colorScheme}`);
+      expect(await a11yProblems(page)).toEqual([]);
       await checker(page).locator('.ad-fee').first().scrollIntoViewIfNeeded();
       await app.screenshot(`auto-detective-fees-${colorScheme}`);
       await checker(page).locator('.offer-banner').scrollIntoViewIfNeeded();
@@ -114,6 +116,7 @@ describe('dealer services checker', () => {
     await add.locator('[data-field="cost"] input').fill('25 000');
     await add.locator('ion-radio[value="yellow"]').click();
     await app.screenshot('auto-detective-add-dialog');
+    expect(await a11yProblems(page)).toEqual([]);
     await add.getByRole('button', { name: 'Добавить' }).click();
     await expect.poll(() => add.count()).toBe(0);
     const custom = screen.locator('.ad-fee').last();
@@ -215,6 +218,7 @@ describe('dealer services checker', () => {
       const height = () => sheet.evaluate(async (m) => (m as HTMLIonModalElement).getCurrentBreakpoint());
       expect(await height()).toBe(0.85);
       await app.screenshot(`auto-detective-guide-85-${colorScheme}`);
+      expect(await a11yProblems(page)).toEqual([]);
       for (const b of [0.5, 0.95]) {
         await sheet.evaluate((m, bp) => (m as HTMLIonModalElement).setCurrentBreakpoint(bp), b);
         await expect.poll(height).toBe(b);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { a11yProblems } from './a11y';
 import { openApp, useBrowser, type AppOptions, type AppSession } from './harness';
 import { capturePdfs, capturedPdfs, failNextPdf, readPdfText, waitForPdf } from './pdf-text';
 
@@ -51,6 +52,7 @@ describe('dealer claim letters', () => {
       ]);
       expect(await sheet(page).locator('.ad-stage-badge').allInnerTexts()).toEqual(['Срок 7 рабочих дней', 'Субсидиарная ответственность банка']);
       await app.screenshot(`dealer-letter-sheet-${colorScheme}`);
+      expect(await a11yProblems(page)).toEqual([]);
       await sheet(page).locator('.ad-stage-tile[data-stage="1"]').click();
       await field(page, 'borrowerName').waitFor();
       // the sheet has gone before the dialog shows
@@ -68,6 +70,7 @@ describe('dealer claim letters', () => {
         ['amount', `330${NB}000`, null],
       ]);
       await app.screenshot(`dealer-letter-dialog-1-${colorScheme}`);
+      expect(await a11yProblems(page)).toEqual([]);
       await fillPerson(page);
       await dialog(page).getByRole('button', { name: 'Создать PDF' }).click();
       const text = await pdfText(await waitForPdf(page));

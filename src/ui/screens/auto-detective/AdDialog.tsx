@@ -7,6 +7,8 @@ import type { ReactElement, ReactNode } from 'react';
 export interface AdDialogProps {
   isOpen: boolean;
   title: string;
+  /** The dialog's name for screen readers; fixed, as it is read when the dialog is first built. */
+  label: string;
   className?: string;
   children: ReactNode;
   buttons: ReactNode;
@@ -14,15 +16,16 @@ export interface AdDialogProps {
   onDidDismiss(): void;
 }
 
-export function AdDialog({ isOpen, title, className, children, buttons, onDidPresent, onDidDismiss }: AdDialogProps): ReactElement {
+export function AdDialog({ isOpen, title, label, className, children, buttons, onDidPresent, onDidDismiss }: AdDialogProps): ReactElement {
   return (
     <IonModal
       isOpen={isOpen}
       className={'ad-dialog' + (className ? ' ' + className : '')}
+      aria-label={label}
       onDidPresent={onDidPresent}
       onDidDismiss={onDidDismiss}
     >
-      <div className="ad-dialog-box" role="dialog" aria-label={title}>
+      <div className="ad-dialog-box">
         <h2 className="ad-dialog-title">{title}</h2>
         <div className="ad-dialog-body">{children}</div>
         <div className="ad-dialog-buttons">{buttons}</div>

@@ -50,6 +50,7 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
 
   return (
     <AdDialog
+      label="Добавить навязанную услугу"
       isOpen={isOpen && !closing}
       className="ad-add-dialog"
       title="Добавить навязанную услугу"
@@ -102,7 +103,7 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
       <IonRadioGroup value={zone} onIonChange={(e) => setZone(e.detail.value as AutoFeeZone)}>
         {AutoFeeZone.values.map((z) => (
           <IonRadio key={z} value={z} labelPlacement="end" justify="start" className="ad-zone-choice">
-            <span className="ad-zone-title" style={{ color: AutoFeeZone.color[z] }}>{AutoFeeZone.choice[z].title}</span>
+            <span className={'ad-zone-title ad-zone-' + z}>{AutoFeeZone.choice[z].title}</span>
             <span className="ad-zone-subtitle">{AutoFeeZone.choice[z].subtitle}</span>
           </IonRadio>
         ))}

@@ -37,7 +37,7 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>«Авто-Детектив»</IonTitle>
@@ -48,7 +48,7 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
               title="Юридическая шпаргалка"
               aria-label="Юридическая шпаргалка"
             >
-              <IonIcon slot="icon-only" icon={informationCircleOutline} />
+              <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -140,7 +140,12 @@ function CoolingCard({ s }: { s: AutoDetectiveState }): ReactElement {
       <div className="ad-cooling-head">
         <IonIcon icon={timerOutline} aria-hidden="true" />
         <span className="ad-cooling-heading">{c.heading}</span>
-        <button type="button" className="ad-date-chip" onClick={() => s.setDateOpen(true)} aria-label="Дата договора">
+        <button
+          type="button"
+          className="ad-date-chip"
+          onClick={() => s.setDateOpen(true)}
+          aria-label={`Дата договора: ${formatDdMmYyyy(s.m.contractDate)}`}
+        >
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           <span>{formatDdMmYyyy(s.m.contractDate)}</span>
         </button>

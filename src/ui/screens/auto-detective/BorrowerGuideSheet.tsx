@@ -56,6 +56,7 @@ export function BorrowerGuideSheet({ isOpen, onClose }: { isOpen: boolean; onClo
     <IonModal
       isOpen={isOpen}
       className="ad-guide-sheet"
+      aria-label="Юридическая броня заемщика"
       breakpoints={[0, 0.5, 0.85, 0.95]}
       initialBreakpoint={0.85}
       handle

@@ -33,6 +33,7 @@ export function ClaimDetailsDialog({ state, isOpen, onEdit, onCreate, onCancel, 
 
   return (
     <AdDialog
+      label="Данные для претензии"
       isOpen={isOpen && state !== null}
       className="ad-claim-dialog"
       title={state ? claimDialogTitle(state.stage) : ''}

@@ -45,6 +45,7 @@ export function ClaimGeneratorSheet({ isOpen, onStage, onGone }: ClaimGeneratorS
     <IonModal
       isOpen={isOpen}
       className="ad-claim-sheet"
+      aria-label="Генератор юридических претензий"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
@@ -66,7 +67,7 @@ export function ClaimGeneratorSheet({ isOpen, onStage, onGone }: ClaimGeneratorS
             <span className="ad-stage-texts">
               <span className="ad-stage-title">{t.title}</span>
               <span className="ad-stage-description">{t.description}</span>
-              <span className="ad-stage-badge" style={{ color: t.color, background: t.color + '1A' }}>{t.badge}</span>
+              <span className="ad-stage-badge">{t.badge}</span>
             </span>
             <IonIcon icon={chevronForward} className="ad-stage-arrow" aria-hidden="true" />
           </button>

@@ -30,6 +30,7 @@ export function CostDialog({ item, onSave, onClose }: CostDialogProps): ReactEle
   const over = readAmount(text, AMOUNT_LIMITS.money, '₽').error;
   return (
     <AdDialog
+      label="Изменить стоимость"
       isOpen={open}
       className="ad-cost-dialog"
       title={shownItem ? costDialogTitle(shownItem) : ''}

@@ -14,7 +14,6 @@ export interface FeeItemCardProps {
 }
 
 export function FeeItemCard({ item, onToggle, onEditCost }: FeeItemCardProps): ReactElement {
-  const color = AutoFeeZone.color[item.zone];
   return (
     <section className={'ad-fee app-card' + (item.isSelected ? ' selected' : '')} data-fee={item.id}>
       <div className="ad-fee-row">
@@ -34,7 +33,7 @@ export function FeeItemCard({ item, onToggle, onEditCost }: FeeItemCardProps): R
         </button>
       </div>
       <div className="ad-fee-details">
-        <span className="ad-fee-zone" style={{ color, background: color + '1A' }}>
+        <span className={'ad-fee-zone ad-zone-' + item.zone}>
           {AutoFeeZone.label[item.zone]}
         </span>
         <p className="ad-fee-description">{item.description}</p>

@@ -8,7 +8,7 @@ const Screen = lazy(() => import('./AutoDetectiveScreen').then((m) => ({ default
 
 export function AutoDetectiveTool(props: AutoDetectiveScreenProps): ReactElement {
   return (
-    <Suspense fallback={<IonSpinner className="ad-loading" name="crescent" />}>
+    <Suspense fallback={<IonSpinner name="crescent" style={{ display: 'block', margin: '40vh auto 0' }} />}>
       <Screen {...props} />
     </Suspense>
   );
