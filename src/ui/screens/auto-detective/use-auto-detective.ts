@@ -7,7 +7,7 @@ import {
   claimLetter, initialClaimTexts, readClaimDetails, type ClaimField, type ClaimStage, type ClaimTexts,
 } from '../../../domain/dealer-letter';
 import { platform } from '../../../platform';
-import { errorText } from '../../../services/pdf-builder';
+import { errorText, preloadPdfEngine } from '../../../services/pdf-builder';
 import { showMessage } from '../../app/messages';
 import { CheckerModel, type CheckerInit } from './checker-model';
 import { presentClaimLetter } from './present-claim-letter';
@@ -51,7 +51,10 @@ export function useAutoDetective(init: CheckerInit) {
   const view = m.view(now);
 
   const openClaimGenerator = (): void => {
-    if (view.total > 0) setClaimOpen(true);
+    if (!(view.total > 0)) return;
+    setClaimOpen(true);
+    // The PDF engine and fonts load while the user fills the form; a failure shows when the letter is made.
+    preloadPdfEngine().catch(() => undefined);
   };
 
   const chooseStage = (stage: ClaimStage): void => {
