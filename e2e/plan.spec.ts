@@ -267,12 +267,12 @@ describe('finding card', () => {
     ]);
     for (const header of await plan(app).locator('.plan-card-header').all()) await header.click();
     expect(await plan(app).locator('.plan-card-body').count()).toBe(await cards(app).count());
-    // A tool not in the app yet has no button: no button may open an empty page.
-    for (const label of ['Проверить списание долгов', 'Рассчитать свой вычет', 'Посчитать свою досрочку', 'Сравнить предложения банков']) {
+    // Only tools that are in the app get a button: no button may open an empty page.
+    for (const label of ['Рассчитать свой вычет', 'Посчитать свою досрочку', 'Сравнить предложения банков']) {
       expect(await plan(app).getByRole('button', { name: label }).count()).toBe(0);
     }
-    // The dealer services checker is in the app: only its card has a button.
-    expect(await plan(app).locator('.plan-card-action').allInnerTexts()).toEqual(['Подготовить заявление']);
+    // the dealer services checker and the debt write-off check are in the app
+    expect(await plan(app).locator('.plan-card-action').allInnerTexts()).toEqual(['Подготовить заявление', 'Проверить списание долгов']);
     expect(await card(app, 'services_refund').locator('.plan-card-action').count()).toBe(1);
 
     const swap = card(app, 'car_insurance_swap');
