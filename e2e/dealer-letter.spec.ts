@@ -108,8 +108,11 @@ describe('dealer claim letters', () => {
     await field(page, 'contractNumber').fill('');
     await field(page, 'amount').fill('300 000');
     await app.screenshot('dealer-letter-dialog-2');
-    await dialog(page).getByRole('button', { name: 'Создать PDF' }).click();
+    // a double tap makes one letter
+    await dialog(page).getByRole('button', { name: 'Создать PDF' }).dblclick();
     const pdf = await readPdfText(await waitForPdf(page));
+    await page.waitForTimeout(1500);
+    expect(await capturedPdfs(page)).toHaveLength(1);
     const text = flat(pdf.text);
     expect(pdf.fonts).toEqual(['Roboto-Bold', 'Roboto-Regular']);
     for (const part of [

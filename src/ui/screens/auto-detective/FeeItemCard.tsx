@@ -27,7 +27,7 @@ export function FeeItemCard({ item, onToggle, onEditCost }: FeeItemCardProps): R
           <div className="ad-fee-title">{item.title}</div>
           <div className="ad-fee-provider">{item.provider}</div>
         </div>
-        <button type="button" className="ad-fee-cost" onClick={onEditCost} aria-label={`Изменить стоимость: ${item.title}`}>
+        <button type="button" className="ad-fee-cost" onClick={onEditCost} aria-label={`${formatRub(item.cost)}, изменить стоимость: ${item.title}`}>
           <span>{formatRub(item.cost)}</span>
           <IonIcon icon={pencil} aria-hidden="true" />
         </button>
