@@ -10,6 +10,7 @@
 
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
+import { AutoDetectiveTool } from '../auto-detective';
 import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
 import { SnowballCalculatorScreen } from '../snowball/SnowballCalculatorScreen';
 
@@ -32,7 +33,7 @@ export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
   insuranceAuditor: null, // the insurance refund checker
   insuranceCompare: null, // the loan with or without insurance
-  autoDetective: null, // the dealer services checker
+  autoDetective: AutoDetectiveTool, // the dealer services checker
   refinance: null, // the refinancing calculator
   debtRelief: DebtReliefScreen, // the debt write-off check
 };
