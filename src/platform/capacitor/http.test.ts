@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionTimeoutError, createFetchHttp, createNativeHttp } from './http';
+import { ConnectionTimeoutError, NetworkError, createFetchHttp, createNativeHttp } from './http';
 
 /** A fetch that answers after `headersAfterMs`, failing with AbortError if aborted first, as fetch does. */
 function fakeFetch(headersAfterMs: number, makeResponse: () => Response) {
@@ -28,6 +28,7 @@ describe('fetch http adapter', () => {
     const outcome = expect(pending).rejects.toBeInstanceOf(ConnectionTimeoutError);
     await vi.advanceTimersByTimeAsync(4_000);
     await outcome;
+    await expect(pending).rejects.toThrow('сервер не ответил за 4 с');
     expect(f.calls[0].init.signal?.aborted).toBe(true);
   });
 
@@ -79,9 +80,13 @@ describe('fetch http adapter', () => {
     await badOutcome;
   });
 
-  it('passes a network failure on as it is', async () => {
-    const http = createFetchHttp((() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch);
-    await expect(http.request({ method: 'GET', url: 'https://x.ru', timeoutMs: 4_000 })).rejects.toThrow('Failed to fetch');
+  it('tells a network failure in words a user can read, keeping the browser\'s own as the cause', async () => {
+    const failure = new TypeError('Failed to fetch');
+    const http = createFetchHttp((() => Promise.reject(failure)) as typeof fetch);
+    const error = await http.request({ method: 'GET', url: 'https://x.ru', timeoutMs: 4_000 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as Error).message).toBe('нет соединения с сервером');
+    expect((error as Error).cause).toBe(failure);
   });
 
   it('drops a body nobody reads without decoding it', async () => {
@@ -124,5 +129,13 @@ describe('native http adapter', () => {
       status: 200,
       body: '',
     });
+  });
+
+  it.each([
+    ['java.net.SocketTimeoutException: failed to connect after 8000ms (timed out)', ConnectionTimeoutError],
+    ['java.net.UnknownHostException: Unable to resolve host "x.ru"', NetworkError],
+  ])('turns a failure of the native layer (%s) into our own error', async (message, type) => {
+    const http = createNativeHttp({ request: () => Promise.reject(new Error(message)) });
+    await expect(http.request({ method: 'POST', url: 'https://x.ru/api/lead', body: '{}', timeoutMs: 8_000 })).rejects.toBeInstanceOf(type);
   });
 });

@@ -1,11 +1,19 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { HttpPort, HttpRequest, HttpResponse } from '../ports';
 
-/** The server did not answer (response headers) within the connection time-out. */
+/** The server did not answer (response headers) within the connection time-out. The text is shown to users. */
 export class ConnectionTimeoutError extends Error {
   constructor(readonly timeoutMs: number) {
-    super(`Connection timed out after ${timeoutMs / 1000} s`);
+    super(`сервер не ответил за ${timeoutMs / 1000} с`);
     this.name = 'ConnectionTimeoutError';
+  }
+}
+
+/** No connection to the server (offline, refused, blocked); the browser's own text stays as the cause. */
+export class NetworkError extends Error {
+  constructor(cause: unknown) {
+    super('нет соединения с сервером', { cause });
+    this.name = 'NetworkError';
   }
 }
 
@@ -29,6 +37,8 @@ export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...ar
         });
       } catch (error) {
         if (timedOut) throw new ConnectionTimeoutError(req.timeoutMs);
+        // fetch rejects with a TypeError whose text ("Failed to fetch") says nothing to a user.
+        if (error instanceof TypeError) throw new NetworkError(error);
         throw error;
       } finally {
         clearTimeout(timer);
@@ -55,15 +65,22 @@ export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...ar
 export function createNativeHttp(native: Pick<typeof CapacitorHttp, 'request'> = CapacitorHttp): HttpPort {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
-      const res = await native.request({
-        url: req.url,
-        method: req.method,
-        headers: req.headers,
-        // A string goes out as it is, given its Content-Type.
-        data: req.method === 'POST' ? req.body : undefined,
-        connectTimeout: req.timeoutMs,
-        responseType: 'text',
-      });
+      let res: Awaited<ReturnType<typeof native.request>>;
+      try {
+        res = await native.request({
+          url: req.url,
+          method: req.method,
+          headers: req.headers,
+          // A string goes out as it is, given its Content-Type.
+          data: req.method === 'POST' ? req.body : undefined,
+          connectTimeout: req.timeoutMs,
+          responseType: 'text',
+        });
+      } catch (error) {
+        // The native layer's texts are Java exception messages; the user gets ours.
+        if (/time(d)?\s*out/i.test(String((error as Error)?.message ?? error))) throw new ConnectionTimeoutError(req.timeoutMs);
+        throw new NetworkError(error);
+      }
       if (req.discardBody) return { status: res.status, body: '' };
       // The native layer may hand a JSON answer over already decoded.
       const body = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);

@@ -1,15 +1,7 @@
 // Start-up, strictly in order, each step awaited before the next.
 
 import { setupIonicReact } from '@ionic/react';
-
-/** Russian date formatting: the formatters every screen uses, built once. */
-export const ruDateFormat = {
-  dayMonthYear: null as Intl.DateTimeFormat | null,
-};
-
-export function initDateFormatting(): void {
-  ruDateFormat.dayMonthYear = new Intl.DateTimeFormat('ru-RU', { day: '2-digit', month: '2-digit', year: 'numeric' });
-}
+import { undoInterruptedRestore } from '../../storage/restore-journal';
 
 export function initUiFramework(): void {
   setupIonicReact({
@@ -17,4 +9,9 @@ export function initUiFramework(): void {
     backButtonText: 'Назад',
     animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   });
+}
+
+/** Puts back a restore of a backup that the app stopped in the middle of; before anything reads the stores. */
+export async function finishInterruptedRestore(): Promise<void> {
+  await undoInterruptedRestore();
 }
