@@ -69,6 +69,6 @@ describe('refund claim document', () => {
   it('uses only characters the letter font has', () => {
     const text = lines(doc.content).map(([t]) => t).join('\n');
     // Cyrillic, Latin, digits, punctuation, «», №, ₽ and the no-break space: no emoji or pictographs.
-    expect(text).toMatch(/^[\u0000-\u007E\u00A0\u00AB\u00BB\u0400-\u045F\u2116\u20BD]+$/u);
+    expect(text).toMatch(/^[\n\u0020-\u007E\u00A0\u00AB\u00BB\u0400-\u045F\u2116\u20BD]+$/u);
   });
 });
