@@ -7,11 +7,14 @@ import {
   arrowBack, calendarOutline, carSportOutline, checkmarkCircle, chevronForward, downloadOutline, scaleOutline,
   shieldCheckmarkOutline, warning,
 } from 'ionicons/icons';
-import type { ComponentType, ReactElement } from 'react';
-import { formatDdMmYyyy } from '../../../domain/date-time';
+import { useState, type ComponentType, type ReactElement } from 'react';
+import { LocalDateTime } from '../../../domain/date-time';
 import { PartnerService } from '../../../services/partner-service';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
+import { InfoTipButton } from '../../components/InfoTipButton';
+import { LocalDatePicker } from '../../components/LocalDatePicker';
+import { localDayStart } from '../../components/local-date';
 import { ClaimDialog } from './ClaimDialog';
 import { InsuranceCompareCalculatorScreen } from '../insurance-compare/InsuranceCompareCalculatorScreen';
 import { AUDITOR_LIMITS, useInsuranceAuditor, type InsuranceAuditorProps } from './use-insurance-auditor';
@@ -20,11 +23,15 @@ import './insurance-auditor.css';
 export type { InsuranceAuditorProps } from './use-insurance-auditor';
 export type InsuranceAuditorScreenProps = ScreenProps<InsuranceAuditorProps, unknown>;
 
+/** The earliest contract date the picker offers. */
+const FIRST_CONTRACT_DAY = LocalDateTime.local(2020, 1, 1);
+
 /** The dealer services checker, opened from the top bar and the banner; both are left out while it is absent. */
 const DEALER_CHECKER: ComponentType<ScreenProps<object, unknown>> | null = null;
 
 export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreenProps): ReactElement {
   const s = useInsuranceAuditor(props);
+  const [picking, setPicking] = useState(false);
   const { figures, view } = s;
   const dealer = DEALER_CHECKER;
   const openDealer = dealer ? () => void openScreen(dealer, {}) : null;
@@ -39,12 +46,13 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
             </IonButton>
           </IonButtons>
           <IonTitle>Аудитор страховок и комиссий</IonTitle>
-          <IonButtons slot="end">
+          <IonButtons slot="end" className="auditor-actions">
             {openDealer ? (
               <IonButton onClick={openDealer} title="Авто-Детектив (ФЗ № 359-ФЗ)" aria-label="Авто-Детектив (ФЗ № 359-ФЗ)">
                 <IonIcon slot="icon-only" icon={carSportOutline} />
               </IonButton>
             ) : null}
+            <InfoTipButton topic="coolingPeriod" size={22} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -75,6 +83,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
             <div className="auditor-cooling-head">
               <IonIcon icon={view.coolingActive ? checkmarkCircle : warning} aria-hidden="true" />
               <span className="auditor-cooling-title">{view.coolingTitle}</span>
+              <InfoTipButton topic="coolingPeriod" size={16} />
             </div>
             <div className="auditor-cooling-text">{view.coolingText}</div>
           </section>
@@ -117,9 +126,9 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
               onChange={(t) => s.edit('term', t)}
             />
           </div>
-          <IonButton fill="outline" expand="block" className="auditor-date" data-action="date">
+          <IonButton fill="outline" expand="block" className="auditor-date" onClick={() => setPicking(true)}>
             <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-            Дата оформления: {formatDdMmYyyy(s.inputs.contractDate)} (изменить)
+            {view.dateButton}
           </IonButton>
 
           {view.showClaim ? (
@@ -150,6 +159,14 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
           ) : null}
         </div>
       </IonContent>
+      <LocalDatePicker
+        isOpen={picking}
+        value={s.inputs.contractDate}
+        min={FIRST_CONTRACT_DAY}
+        max={s.now}
+        onPick={(d) => s.setContractDate(localDayStart(d))}
+        onClose={() => setPicking(false)}
+      />
       <ClaimDialog state={s.claim} onCancel={s.closeClaim} onCreate={s.createPdf} />
     </div>
   );

@@ -9,6 +9,7 @@ import {
   refundFieldTexts, refundFigures, refundTexts, type ClaimDetails, type ClaimKey, type RefundInputs,
 } from '../../../domain/insurance-refund';
 import { platform } from '../../../platform';
+import { errorText } from '../../../services/pdf-builder';
 import { ReviewService } from '../../../services/review-service';
 import { showMessage } from '../../app/messages';
 import { presentRefundLetter } from './refund-letter-pdf';
@@ -37,8 +38,6 @@ const INPUT_KEY: Record<AuditorField, 'approvedAmount' | 'paidOutAmount' | 'rate
   rate: 'rate',
   term: 'termMonths',
 };
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export interface ClaimDialogState {
   /** The claimed amount, fixed when the dialog opened. */

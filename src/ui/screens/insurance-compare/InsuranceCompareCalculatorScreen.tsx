@@ -16,6 +16,7 @@ import { cssColor, toArgb } from '../../../services/offers-config';
 import { PartnerService } from '../../../services/partner-service';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
+import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-base';
 import { InsuranceAuditorScreen } from '../insurance-auditor/InsuranceAuditorScreen';
 import { COMPARE_LIMITS, useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
 import './insurance-compare.css';
@@ -38,7 +39,7 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
           </IonButtons>
           <IonTitle>Страховка: брать или отказаться?</IonTitle>
           <IonButtons slot="end">
-            <IonButton title="Гид по страховке" aria-label="Гид по страховке" data-action="handbook">
+            <IonButton title="Гид по страховке" aria-label="Гид по страховке" onClick={() => void FinancialKnowledgeBase.showHandbook()}>
               <IonIcon slot="icon-only" icon={helpCircleOutline} />
             </IonButton>
           </IonButtons>

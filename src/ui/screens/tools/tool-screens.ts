@@ -10,6 +10,8 @@
 
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
+import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
+import { LazyInsuranceCompareCalculatorScreen } from '../insurance-compare/lazy';
 
 /** A screen whose props besides `nav` are all optional. */
 export type MenuToolScreen = ComponentType<ScreenProps<object, unknown>>;
@@ -28,8 +30,8 @@ export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: null, // the early repayment calculator
   taxDeduction: null, // the tax deduction calculator
   snowball: null, // the several-debts payoff calculator
-  insuranceAuditor: null, // the insurance refund checker
-  insuranceCompare: null, // the loan with or without insurance
+  insuranceAuditor: LazyInsuranceAuditorScreen,
+  insuranceCompare: LazyInsuranceCompareCalculatorScreen,
   autoDetective: null, // the dealer services checker
   refinance: null, // the refinancing calculator
   debtRelief: null, // the debt write-off check
