@@ -161,6 +161,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
       </IonContent>
       <LocalDatePicker
         isOpen={picking}
+        className="auditor-date-modal"
         value={s.inputs.contractDate}
         min={FIRST_CONTRACT_DAY}
         max={s.now}
