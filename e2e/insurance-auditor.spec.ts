@@ -74,6 +74,15 @@ describe('auditor from the tools tab', () => {
     expect(await noHorizontalOverflow(page)).toBe(true);
     await screenshot(`auditor-defaults-${scheme}`);
 
+    // Both question marks explain the cooling period.
+    const infos = auditor(page).locator('.info-tip-button[data-topic="coolingPeriod"]');
+    expect(await infos.count()).toBe(2);
+    await infos.last().click();
+    const explainer = page.locator('ion-modal.kb-explainer');
+    expect(await explainer.locator('.kb-sheet-title').innerText()).toBe('Период охлаждения (30 дней)');
+    await explainer.getByRole('button', { name: 'Закрыть' }).click();
+    await expect.poll(() => explainer.count()).toBe(0);
+
     // A minus sign is dropped; 0 and an empty field leave the previous value in force.
     await type(page, 'payout', '-0');
     expect(await field(page, 'payout').inputValue()).toBe('0');
@@ -206,6 +215,8 @@ describe('the claim letter', () => {
     const flat = (await readPdfText(await waitForPdf(page))).text.replace(/\s+/g, ' ').replace(/\u00A0/g, ' ');
     expect(flat).toContain('на сумму 15 000 ₽.');
     await expect.poll(() => claimButton(page).isEnabled()).toBe(true);
+    // Long enough for the prompt the large claim gets to have shown.
+    await page.waitForTimeout(1000);
     expect(await page.locator('ion-modal.rating-sheet').count()).toBe(0);
 
     await failNextPdf(page, 'Нет места');

@@ -67,6 +67,14 @@ describe('insurance comparison', () => {
     await screenshot(`compare-defaults-${scheme}`);
 
     // Paid in cash, the discount pays for the policy.
+    // The top bar's help opens the handbook.
+    await compare(page).getByRole('button', { name: 'Гид по страховке' }).click();
+    const handbook = page.locator('ion-modal.kb-handbook');
+    await handbook.waitFor();
+    await page.goBack();
+    await expect.poll(() => handbook.count()).toBe(0);
+    expect(await screens(page)).toBe(1);
+
     await compare(page).locator('ion-checkbox.compare-financed').click();
     await expect.poll(() => verdict(page).getAttribute('data-verdict')).toBe('with');
     expect(await verdict(page).locator('.compare-verdict-title').innerText()).toBe('ВЫГОДНЕЕ СО СТРАХОВКОЙ');
@@ -78,6 +86,7 @@ describe('insurance comparison', () => {
     expect(await option(page, 'with').locator('.compare-option-chip').innerText()).toBe('страховка нал.');
     expect(await option(page, 'with').locator('.compare-option-badge').innerText()).toBe('Выгодно');
     expect((await details(page, 'with'))[2]).toBe(rub('1 786 296'));
+    await verdict(page).scrollIntoViewIfNeeded();
     await screenshot(`compare-cash-${scheme}`);
   });
 
