@@ -9,7 +9,7 @@ import {
   arrowBack, banOutline, businessOutline, checkmarkCircle, hammerOutline, helpCircleOutline, optionsOutline,
   ribbonOutline, shieldCheckmarkOutline, shieldOutline, walletOutline, warning,
 } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { earlyCloseHeader, earlySliderLabel } from '../../../domain/insurance-compare';
 import { formatRub } from '../../../domain/format';
 import { cssColor, toArgb } from '../../../services/offers-config';
@@ -225,26 +225,15 @@ interface OptionCardProps {
 }
 
 function OptionCard({ option, title, color, rate, chip, monthly, interest, total, best }: OptionCardProps): ReactElement {
+  const vars = { '--option-color': color, '--option-tint': tint(color, 0.08), '--option-chip': tint(color, 0.12) } as CSSProperties;
   return (
-    <section
-      className={'compare-option' + (best ? ' is-best' : '')}
-      data-option={option}
-      style={best ? { background: tint(color, 0.08), borderColor: color } : undefined}
-    >
+    <section className={'compare-option' + (best ? ' is-best' : '')} data-option={option} style={vars}>
       <div className="compare-option-top">
-        <span className="compare-option-title" style={best ? { color } : undefined}>
-          {title}
-        </span>
-        {best ? (
-          <span className="compare-option-badge" style={{ background: color }}>
-            Выгодно
-          </span>
-        ) : null}
+        <span className="compare-option-title">{title}</span>
+        {best ? <span className="compare-option-badge">Выгодно</span> : null}
       </div>
       <div className="compare-option-rate">{rate}</div>
-      <span className="compare-option-chip" style={{ color, background: tint(color, 0.12) }}>
-        {chip}
-      </span>
+      <span className="compare-option-chip">{chip}</span>
       <DetailRow label="Платёж/мес:" value={formatRub(monthly)} />
       <DetailRow label="Проценты:" value={formatRub(interest)} />
       <DetailRow label="Всего расходов:" value={formatRub(total)} isBold />
