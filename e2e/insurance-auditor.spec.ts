@@ -140,7 +140,8 @@ describe('the cooling period beside the plan', () => {
     })).toEqual(['2020-01-01', '2025-03-15', '2025-03-07']);
     // Back one month, to 12 February (31 days before 15 March).
     await picker.locator('.calendar-next-prev ion-button').first().click();
-    await picker.locator('.calendar-day[data-day="12"][data-month="2"]').click();
+    await expect.poll(() => picker.locator('.calendar-month-year').innerText()).toMatch(/^февраль 2025/i);
+    await picker.locator('.calendar-day[data-year="2025"][data-month="2"][data-day="12"]').click();
     await picker.getByRole('button', { name: 'Готово' }).click();
     await expect.poll(() => auditor(page).locator('.auditor-date').innerText()).toBe('Дата оформления: 12.02.2025 (изменить)');
     expect(await cooling(page)).toBe('Период охлаждения (30 дней) истек');
