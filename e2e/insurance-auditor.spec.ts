@@ -97,6 +97,7 @@ describe('auditor from the tools tab', () => {
     // Nothing paid for insurance: the card turns green and the claim, comparison and banner go.
     await type(page, 'payout', '1 300 000');
     await expect.poll(() => figure(page, 'cost')).toBe(rub('0'));
+    expect(await figures(page)).toEqual([rub('0'), rub('0'), `+${rub('0')}`, `+${rub('0')}/мес`]);
     expect(await auditor(page).locator('.auditor-overpay').evaluate((el) => getComputedStyle(el).backgroundImage))
       .toContain('rgb(22, 163, 74)');
     expect(await claimButton(page).count()).toBe(0);

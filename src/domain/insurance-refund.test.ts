@@ -23,8 +23,9 @@ describe('figures', () => {
 
   it('nothing to refund when the payout is not below the full amount', () => {
     const f = refundFigures({ approvedAmount: 1_000_000, paidOutAmount: 1_100_000, rate: 19.5, termMonths: 60 });
-    expect([f.insuranceCost, f.insuranceOverpayment, f.insuranceInterest]).toEqual([0, 0, 0]);
-    expect(refundTexts(f, LocalDateTime.local(2024, 5, 12), new Date(2024, 4, 20)).showClaim).toBe(false);
+    expect([f.insuranceCost, f.monthlyExtra, f.insuranceOverpayment, f.insuranceInterest]).toEqual([0, 0, 0, 0]);
+    const t = refundTexts(f, LocalDateTime.local(2024, 5, 12), new Date(2024, 4, 20));
+    expect([t.showClaim, t.monthly]).toEqual([false, `+0${NB}₽/мес`]);
   });
 
   it('a zero rate leaves no interest on the insurance', () => {

@@ -93,7 +93,8 @@ export function refundFigures(inputs: Pick<RefundInputs, 'approvedAmount' | 'pai
     insuranceCost,
     paymentFull,
     paymentPaidOut,
-    monthlyExtra: paymentFull - paymentPaidOut,
+    // A payout above the contract amount is no insurance: no extra per month either (never "+-2 622 ₽").
+    monthlyExtra: Math.max(0, paymentFull - paymentPaidOut),
     insuranceOverpayment,
     insuranceInterest: Math.max(0, insuranceOverpayment - insuranceCost),
   };
