@@ -210,6 +210,12 @@ describe('the claim letter', () => {
     const { page } = await auditorFromTools();
     await type(page, 'payout', '1 185 000');
     await expect.poll(() => figure(page, 'cost')).toBe(rub('15 000'));
+    // The back button closes the dialog first, not the screen under it.
+    await claimButton(page).click();
+    await dialog(page).locator('.claim-dialog-title').waitFor();
+    await page.goBack();
+    await expect.poll(() => dialog(page).locator('.claim-dialog-title').isVisible()).toBe(false);
+    expect(await page.locator('.nav-screen').count()).toBe(1);
     await claimButton(page).click();
     await claimField(page, 'borrowerName').fill('Смирнова А. С.');
     await claimField(page, 'passport').fill('4512 345678');
