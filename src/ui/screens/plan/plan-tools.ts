@@ -6,6 +6,7 @@ import type { CaseProfile } from '../../../domain/case-profile';
 import type { Finding } from '../../../domain/finding';
 import { LoanStorageService } from '../../../storage/loan-storage';
 import { openScreen, type ScreenProps } from '../../app/navigation';
+import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
 import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
 
@@ -18,7 +19,7 @@ export const TOOL_SCREENS: ToolScreens = {
   prepaymentCalc: null, // the early repayment calculator
   refinanceCalc: null, // the refinancing calculator
   taxDeductionCalc: null, // the tax deduction calculator
-  debtReliefConsultation: null, // the debt write-off check
+  debtReliefConsultation: DebtReliefScreen, // the debt write-off check
 };
 
 /** The action a finding's button runs, or null when the finding has no button (no tool, or not in the app yet). */

@@ -10,8 +10,10 @@
 
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
+import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
 import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
 import { LazyInsuranceCompareCalculatorScreen } from '../insurance-compare/lazy';
+import { SnowballCalculatorScreen } from '../snowball/SnowballCalculatorScreen';
 
 /** A screen whose props besides `nav` are all optional. */
 export type MenuToolScreen = ComponentType<ScreenProps<object, unknown>>;
@@ -29,10 +31,10 @@ export type ToolMenuEntry =
 export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: null, // the early repayment calculator
   taxDeduction: null, // the tax deduction calculator
-  snowball: null, // the several-debts payoff calculator
+  snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
   insuranceAuditor: LazyInsuranceAuditorScreen,
   insuranceCompare: LazyInsuranceCompareCalculatorScreen,
   autoDetective: null, // the dealer services checker
   refinance: null, // the refinancing calculator
-  debtRelief: null, // the debt write-off check
+  debtRelief: DebtReliefScreen, // the debt write-off check
 };
