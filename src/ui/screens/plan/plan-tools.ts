@@ -14,7 +14,7 @@ export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInp
 export type ToolScreens = { [A in ToolAction]: ToolScreen<A> | null };
 
 export const TOOL_SCREENS: ToolScreens = {
-  insuranceRefundDoc: LazyInsuranceAuditorScreen,
+  insuranceRefundDoc: LazyInsuranceAuditorScreen, // the insurance refund checker
   servicesClaimDoc: null, // the dealer services checker
   prepaymentCalc: null, // the early repayment calculator
   refinanceCalc: null, // the refinancing calculator

@@ -32,8 +32,8 @@ export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: null, // the early repayment calculator
   taxDeduction: null, // the tax deduction calculator
   snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
-  insuranceAuditor: LazyInsuranceAuditorScreen,
-  insuranceCompare: LazyInsuranceCompareCalculatorScreen,
+  insuranceAuditor: LazyInsuranceAuditorScreen, // the insurance refund checker
+  insuranceCompare: LazyInsuranceCompareCalculatorScreen, // the loan with or without insurance
   autoDetective: null, // the dealer services checker
   refinance: null, // the refinancing calculator
   debtRelief: DebtReliefScreen, // the debt write-off check
