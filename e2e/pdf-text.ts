@@ -66,7 +66,7 @@ export async function readPdfText(bytes: Uint8Array): Promise<PdfText> {
 export function capturePdfs(): void {
   const w = window as unknown as { __pdfs: number[][]; __pdfFail?: string };
   w.__pdfs = [];
-  // The page's security policy allows no fetch of blob: addresses: keep each blob as it gets its address.
+  // The blobs behind blob: addresses, read directly: the app's content policy allows no fetch of blob: addresses.
   const blobs = new Map<string, Blob>();
   const createObjectURL = URL.createObjectURL.bind(URL);
   URL.createObjectURL = (obj: Blob | MediaSource) => {
@@ -77,10 +77,9 @@ export function capturePdfs(): void {
   const open = window.open.bind(window);
   window.open = (url?: string | URL, ...rest: [string?, string?]) => {
     const address = String(url ?? '');
-    if (!address.startsWith('blob:')) return open(url, ...rest);
-    if (w.__pdfFail) throw new Error(w.__pdfFail);
     const blob = blobs.get(address);
-    if (!blob) throw new Error(`no blob for ${address}`);
+    if (!blob) return open(url, ...rest);
+    if (w.__pdfFail) throw new Error(w.__pdfFail);
     void blob.arrayBuffer().then((b) => w.__pdfs.push(Array.from(new Uint8Array(b))));
     // A stand-in for the viewer tab: the adapter only checks that one opened.
     return {} as Window;

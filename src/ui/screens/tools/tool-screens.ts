@@ -10,6 +10,7 @@
 
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
+import { AutoDetectiveTool } from '../auto-detective';
 import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
 import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
 import { LazyInsuranceCompareCalculatorScreen } from '../insurance-compare/lazy';
@@ -34,7 +35,7 @@ export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
   insuranceAuditor: LazyInsuranceAuditorScreen, // the insurance refund checker
   insuranceCompare: LazyInsuranceCompareCalculatorScreen, // the loan with or without insurance
-  autoDetective: null, // the dealer services checker
+  autoDetective: AutoDetectiveTool, // the dealer services checker
   refinance: null, // the refinancing calculator
   debtRelief: DebtReliefScreen, // the debt write-off check
 };
