@@ -107,6 +107,32 @@ describe('auditor from the tools tab', () => {
   });
 });
 
+describe('the dealer services checker', () => {
+  it('opens without values from the banner and from the top bar, and the back button returns', async () => {
+    const { page, screenshot } = await auditorFromTools();
+    const banner = auditor(page).locator('.auditor-dealer-banner');
+    expect(await banner.innerText()).toBe('Автокредит? Откройте «Авто-Детектив»\nАудит дорожных карт («ВЭР», «Ринг»), юристов и возврат по 359-ФЗ');
+    const top = () => page.locator('.nav-screen').last();
+    for (const open of [
+      () => banner.click(),
+      () => auditor(page).getByRole('button', { name: 'Авто-Детектив (ФЗ № 359-ФЗ)' }).click(),
+    ]) {
+      await open();
+      await expect.poll(() => top().locator('ion-title').first().innerText()).toBe('«Авто-Детектив»');
+      expect(await page.locator('.nav-screen').count()).toBe(2);
+      await page.goBack();
+      await expect.poll(() => page.locator('.nav-screen').count()).toBe(1);
+      expect(await top().locator('.auditor-screen').count()).toBe(1);
+    }
+    // The title still fits beside the two actions.
+    expect(await auditor(page).locator('ion-title').evaluate((el) => {
+      const t = el.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null;
+      return t !== null && t.scrollWidth <= t.clientWidth;
+    })).toBe(true);
+    await screenshot('auditor-top');
+  });
+});
+
 describe('the cooling period beside the plan', () => {
   it.each([
     [29, 'Осталось 1 дн.', 'Период охлаждения АКТИВЕН (осталось 1 дн.)'],

@@ -7,7 +7,7 @@ import {
   arrowBack, calendarOutline, carSportOutline, checkmarkCircle, chevronForward, downloadOutline, scaleOutline,
   shieldCheckmarkOutline, warning,
 } from 'ionicons/icons';
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { LocalDateTime } from '../../../domain/date-time';
 import { PartnerService } from '../../../services/partner-service';
 import { openScreen, type ScreenProps } from '../../app/navigation';
@@ -15,6 +15,7 @@ import { AmountField } from '../../components/AmountField';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { localDayStart } from '../../components/local-date';
+import { AutoDetectiveTool } from '../auto-detective';
 import { ClaimDialog } from './ClaimDialog';
 import { InsuranceCompareCalculatorScreen } from '../insurance-compare/InsuranceCompareCalculatorScreen';
 import { AUDITOR_LIMITS, useInsuranceAuditor, type InsuranceAuditorProps } from './use-insurance-auditor';
@@ -26,15 +27,12 @@ export type InsuranceAuditorScreenProps = ScreenProps<InsuranceAuditorProps, unk
 /** The earliest contract date the picker offers. */
 const FIRST_CONTRACT_DAY = LocalDateTime.local(2020, 1, 1);
 
-/** The dealer services checker, opened from the top bar and the banner; both are left out while it is absent. */
-const DEALER_CHECKER: ComponentType<ScreenProps<object, unknown>> | null = null;
-
 export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreenProps): ReactElement {
   const s = useInsuranceAuditor(props);
   const [picking, setPicking] = useState(false);
   const { figures, view } = s;
-  const dealer = DEALER_CHECKER;
-  const openDealer = dealer ? () => void openScreen(dealer, {}) : null;
+  // The dealer services checker opens without values, from the top bar and from the banner.
+  const openDealer = (): void => void openScreen(AutoDetectiveTool, {});
 
   return (
     <div className="auditor-screen ion-page">
@@ -47,27 +45,23 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
           </IonButtons>
           <IonTitle>Аудитор страховок и комиссий</IonTitle>
           <IonButtons slot="end" className="auditor-actions">
-            {openDealer ? (
-              <IonButton onClick={openDealer} title="Авто-Детектив (ФЗ № 359-ФЗ)" aria-label="Авто-Детектив (ФЗ № 359-ФЗ)">
-                <IonIcon slot="icon-only" icon={carSportOutline} />
-              </IonButton>
-            ) : null}
+            <IonButton onClick={openDealer} title="Авто-Детектив (ФЗ № 359-ФЗ)" aria-label="Авто-Детектив (ФЗ № 359-ФЗ)">
+              <IonIcon slot="icon-only" icon={carSportOutline} />
+            </IonButton>
             <InfoTipButton topic="coolingPeriod" size={22} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="auditor-content">
         <div className="auditor-body">
-          {openDealer ? (
-            <button type="button" className="auditor-dealer-banner" onClick={openDealer}>
-              <IonIcon icon={carSportOutline} className="auditor-dealer-icon" aria-hidden="true" />
-              <span className="auditor-dealer-texts">
-                <span className="auditor-dealer-title">Автокредит? Откройте «Авто-Детектив»</span>
-                <span className="auditor-dealer-subtitle">Аудит дорожных карт («ВЭР», «Ринг»), юристов и возврат по 359-ФЗ</span>
-              </span>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
-            </button>
-          ) : null}
+          <button type="button" className="auditor-dealer-banner" onClick={openDealer}>
+            <IonIcon icon={carSportOutline} className="auditor-dealer-icon" aria-hidden="true" />
+            <span className="auditor-dealer-texts">
+              <span className="auditor-dealer-title">Автокредит? Откройте «Авто-Детектив»</span>
+              <span className="auditor-dealer-subtitle">Аудит дорожных карт («ВЭР», «Ринг»), юристов и возврат по 359-ФЗ</span>
+            </span>
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
 
           <section className={'auditor-overpay ' + (figures.insuranceCost > 0 ? 'is-bad' : 'is-good')} aria-label="Переплата">
             <div className="auditor-overpay-label">Реальная переплата за страховку с процентами</div>
