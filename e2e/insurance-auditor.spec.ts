@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { casesPrefs, daysBefore, lifePolicyCase } from './fixtures/cases';
+import { expectAccessible } from './a11y';
 import { openApp, useBrowser, type AppSession } from './harness';
 import { capturePdfs, capturedPdfs, failNextPdf, readPdfText, waitForPdf } from './pdf-text';
 
@@ -73,6 +74,7 @@ describe('auditor from the tools tab', () => {
     expect(await auditor(page).locator('.offer-banner-title').innerText()).toBe('Страховка в аккредитованных СК до 2–3 раз дешевле');
     expect(await noHorizontalOverflow(page)).toBe(true);
     await screenshot(`auditor-defaults-${scheme}`);
+    await expectAccessible(page, `auditor, ${scheme}`);
 
     // Both question marks explain the cooling period.
     const infos = auditor(page).locator('.info-tip-button[data-topic="coolingPeriod"]');
@@ -104,6 +106,7 @@ describe('auditor from the tools tab', () => {
     expect(await auditor(page).getByRole('button', { name: 'Сравнить: со страховкой vs без страховки' }).count()).toBe(0);
     expect(await auditor(page).locator('.offer-banner').count()).toBe(0);
     await screenshot(`auditor-no-insurance-${scheme}`);
+    await expectAccessible(page, `auditor without insurance, ${scheme}`);
   });
 });
 
@@ -177,6 +180,7 @@ describe('the cooling period beside the plan', () => {
     // The claim is still offered after the period.
     expect(await claimButton(page).count()).toBe(1);
     await app.screenshot('auditor-expired');
+    await expectAccessible(page, 'auditor, period over');
   });
 });
 
@@ -205,6 +209,7 @@ describe('the claim letter', () => {
     ]);
     expect(await capturedPdfs(page)).toHaveLength(0);
     await app.screenshot('auditor-claim-dialog-refused');
+    await expectAccessible(page, 'claim dialog with its reasons');
 
     await claimField(page, 'borrowerName').fill('  Смирнова Анна Сергеевна ');
     await claimField(page, 'passport').fill('4512 345678, выдан ГУ МВД 01.02.2015');

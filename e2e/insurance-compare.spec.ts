@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y';
 import { openApp, useBrowser, type AppSession } from './harness';
 
 useBrowser();
@@ -65,6 +66,7 @@ describe('insurance comparison', () => {
       return inner !== null && inner.scrollWidth <= inner.clientWidth;
     })).toBe(true);
     await screenshot(`compare-defaults-${scheme}`);
+    await expectAccessible(page, `comparison, ${scheme}`);
 
     // Paid in cash, the discount pays for the policy.
     // The top bar's help opens the handbook.
@@ -88,6 +90,7 @@ describe('insurance comparison', () => {
     expect((await details(page, 'with'))[2]).toBe(rub('1 786 296'));
     await verdict(page).scrollIntoViewIfNeeded();
     await screenshot(`compare-cash-${scheme}`);
+    await expectAccessible(page, `comparison, insurance in cash, ${scheme}`);
   });
 
   it('moves the early-close slider over whole stops and shows what closing early changes', async () => {
@@ -107,6 +110,7 @@ describe('insurance comparison', () => {
     await expect.poll(() => earlyHeader(page)).toBe('За 12 мес.');
     expect(await earlyBox(page).innerText()).toBe(`При закрытии за 12 мес. вариант БЕЗ страховки выгоднее на ${rub('178 827')}!`);
     await screenshot('compare-early-12');
+    await expectAccessible(page, 'comparison closed early');
 
     // The last stop is one month before the end of the term; the first is the whole term again.
     const press = async (key: string, times: number) => {

@@ -23,9 +23,9 @@ export function ClaimDialog({ state, onCancel, onCreate }: ClaimDialogProps): Re
   const missing = state?.missing ?? {};
 
   return (
-    <IonModal isOpen={open} className="claim-dialog" onDidDismiss={onCancel} aria-labelledby="claim-dialog-title">
+    <IonModal isOpen={open} className="claim-dialog" onDidDismiss={onCancel} aria-label="Данные для заявления">
       <div className="claim-dialog-body">
-        <h2 id="claim-dialog-title" className="claim-dialog-title">Данные для заявления</h2>
+        <h2 className="claim-dialog-title">Данные для заявления</h2>
         {CLAIM_FIELDS.map((f) => {
           // A reason stays until the field has some text.
           const error = (typed[f.key] ?? '').trim() ? null : (missing[f.key] ?? null);

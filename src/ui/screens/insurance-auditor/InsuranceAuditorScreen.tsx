@@ -40,13 +40,13 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Аудитор страховок и комиссий</IonTitle>
           <IonButtons slot="end" className="auditor-actions">
             <IonButton onClick={openDealer} title="Авто-Детектив (ФЗ № 359-ФЗ)" aria-label="Авто-Детектив (ФЗ № 359-ФЗ)">
-              <IonIcon slot="icon-only" icon={carSportOutline} />
+              <IonIcon slot="icon-only" icon={carSportOutline} aria-hidden="true" />
             </IonButton>
             <InfoTipButton topic="coolingPeriod" size={22} />
           </IonButtons>

@@ -34,13 +34,13 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Страховка: брать или отказаться?</IonTitle>
           <IonButtons slot="end">
             <IonButton title="Гид по страховке" aria-label="Гид по страховке" onClick={() => void FinancialKnowledgeBase.showHandbook()}>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} />
+              <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
