@@ -1,15 +1,18 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 const MAIN = join(process.cwd(), 'server', 'build', 'main.js');
+
+const children: ChildProcess[] = [];
 
 /** Runs the built service until it says it has started; resolves with its address and a stop. */
 function runService(env: Record<string, string>) {
   const child = spawn(process.execPath, [MAIN], { env: { ...process.env, PORT: '0', LOG_LEVEL: 'info', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  children.push(child);
   let out = '';
   return new Promise<{ url: string; stop: () => Promise<number | null> }>((resolve, reject) => {
     child.stdout.on('data', (d) => {
@@ -23,6 +26,11 @@ function runService(env: Record<string, string>) {
 }
 
 describe.runIf(existsSync(MAIN))('the built service as processes', () => {
+  // Whatever a failed test left running goes with it.
+  afterEach(() => {
+    for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+
   it('starts several instances on one fresh SQLite file at once, migrating it once, and stops cleanly on SIGTERM', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'finvark-procs-'));
     try {
