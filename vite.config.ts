@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-/** The app's own web service: the only place the app connects to besides itself. */
-const SERVICE_ORIGIN = 'https://finvark.ru';
+/** The app's own web service (FINVARK_SERVICE_URL at build time): the only place it connects to besides itself. */
+const SERVICE_ORIGIN = new URL(process.env.FINVARK_SERVICE_URL || 'https://finvark.ru').origin;
 
 const PRIMARY = '#1E56A0';
 
