@@ -254,7 +254,7 @@ describe('finding card', () => {
     expect((await badges(card(app, 'services_refund'))).at(-1)).toBe('Сделано 1 из 4');
   });
 
-  it('has no tool button while its tool is not in the app, and shows the partner offers with their advertising line', async () => {
+  it('has no tool button for a tool not in the app, and shows the partner offers with their advertising line', async () => {
     const date = daysBefore(NOW, 5);
     const app = await openPlan({
       prefs: casesPrefs(
@@ -267,11 +267,12 @@ describe('finding card', () => {
     ]);
     for (const header of await plan(app).locator('.plan-card-header').all()) await header.click();
     expect(await plan(app).locator('.plan-card-body').count()).toBe(await cards(app).count());
-    // None of the tools the findings name is in the app yet: no button may open an empty page.
-    for (const label of ['Проверить списание долгов', 'Рассчитать свой вычет', 'Посчитать свою досрочку', 'Сравнить предложения банков', 'Подготовить заявление']) {
+    // Tools not in the app yet have no button that could open an empty page; the calculator is in.
+    for (const label of ['Проверить списание долгов', 'Рассчитать свой вычет', 'Сравнить предложения банков', 'Подготовить заявление']) {
       expect(await plan(app).getByRole('button', { name: label }).count()).toBe(0);
     }
-    expect(await plan(app).locator('.plan-card-action').count()).toBe(0);
+    expect(await plan(app).locator('.plan-card-action').count())
+      .toBe(await plan(app).locator('.plan-card[data-finding="prepayment"]').count());
 
     const swap = card(app, 'car_insurance_swap');
     const offer = swap.locator('.plan-offer');
