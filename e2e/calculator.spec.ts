@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { formatRub } from '../src/domain/format';
+import { topicTable } from '../src/domain/knowledge-base';
 import { calculate, type EarlyRepayment } from '../src/domain/schedule';
 import { casesPrefs, daysBefore, lifePolicyCase } from './fixtures/cases';
 import { openApp, readPref, useBrowser, type AppOptions, type AppSession } from './harness';
@@ -29,6 +30,13 @@ async function openFromPlan(options: AppOptions = {}): Promise<AppSession> {
   return app;
 }
 
+/** Opens the calculator from its card in the tools tab. */
+async function openFromTools(app: AppSession): Promise<void> {
+  await app.page.getByRole('tab', { name: 'Инструменты' }).click();
+  await app.page.locator('.tools-card[data-entry="calculator"]').click();
+  await calc(app.page).locator('[data-figure="payment"]').waitFor();
+}
+
 const expected = (amount: number, rate: number, termMonths: number, early: EarlyRepayment[] = [],
   paymentType: 'annuity' | 'differentiated' = 'annuity') =>
   calculate({ amount, rate, termMonths, paymentType, earlyRepayments: early }, true);
@@ -39,6 +47,50 @@ async function storedLoan(page: Page) {
 }
 
 describe('calculator', () => {
+  it('opens from the tools tab on the first start with the defaults; the stored loan survives a reload', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const app = await openApp({ now: NOW, colorScheme });
+      const { page } = app;
+      await openFromTools(app);
+      expect(await field(page, 'amount').inputValue()).toBe(nb('1 000 000'));
+      expect(await field(page, 'rate').inputValue()).toBe('18.5');
+      expect(await field(page, 'term').inputValue()).toBe('36');
+      // 1 000 000 ₽ at 18.5 % over 36 months: 36 403.71 ₽ a month.
+      expect(await figure(page, 'payment').innerText()).toBe(nb('36 404 ₽'));
+      expect(await figure(page, 'term').innerText()).toBe('36 мес.');
+      expect(await calc(page).getByRole('radio', { name: '3 г.' }).getAttribute('aria-checked')).toBe('true');
+      await app.screenshot(`calculator-defaults-${colorScheme}`);
+      if (colorScheme === 'dark') continue;
+
+      await field(page, 'amount').fill('2 500 000');
+      await calc(page).getByRole('radio', { name: '10 г.' }).click();
+      await expect.poll(() => storedLoan(page)).toMatchObject({ amount: 2500000, termMonths: 120 });
+      await app.reload();
+      await openFromTools(app);
+      expect(await field(page, 'amount').inputValue()).toBe(nb('2 500 000'));
+      expect(await field(page, 'term').inputValue()).toBe('120');
+      expect(await figure(page, 'payment').innerText()).toBe(formatRub(expected(2_500_000, 18.5, 120).firstPayment));
+    }
+  });
+
+  it('opens the explainers from its info buttons and hint cards, and the handbook from the app bar', async () => {
+    const app = await openApp({ now: NOW });
+    const { page } = app;
+    await openFromTools(app);
+    const explainer = page.locator('ion-modal.kb-explainer .kb-sheet-title');
+    await calc(page).locator('.hint-card[data-topic="annuityVsDiff"]').click();
+    await expect.poll(() => explainer.innerText()).toBe(topicTable.annuityVsDiff.title);
+    await app.screenshot('calculator-explainer');
+    await page.locator('ion-modal.kb-explainer .kb-sheet-close').click();
+    await explainer.waitFor({ state: 'detached' });
+    await calc(page).locator('.info-tip-button[data-topic="reduceTermVsPayment"]').click();
+    await expect.poll(() => explainer.innerText()).toBe(topicTable.reduceTermVsPayment.title);
+    await page.locator('ion-modal.kb-explainer .kb-sheet-close').click();
+    await explainer.waitFor({ state: 'detached' });
+    await calc(page).getByRole('button', { name: 'Гид заемщика: 7 правил' }).click();
+    await page.locator('ion-modal.kb-handbook').waitFor();
+  });
+
   it('opens from the plan on the case loan, which was stored first; the figures follow every change', async () => {
     const app = await openFromPlan();
     const { page } = app;
@@ -69,7 +121,7 @@ describe('calculator', () => {
     const diff = expected(1_200_000, 19, 60, [], 'differentiated');
     await expect.poll(() => figure(page, 'payment').innerText())
       .toBe(`${formatRub(diff.firstPayment)} ... ${formatRub(diff.lastPayment)}`);
-    expect(await calc(page).locator('[data-hint="annuityVsDiff"]').innerText()).toContain('Дифференцированный: первые платежи');
+    expect(await calc(page).locator('.hint-card[data-topic="annuityVsDiff"] .hint-card-text').innerText()).toContain('Дифференцированный: первые платежи');
     await expect.poll(() => storedLoan(page)).toMatchObject({ amount: 1200000, rate: 19, termMonths: 60, paymentType: 'differentiated' });
 
     // Two early repayments: 100 000 once in month 6 to shorten the term, 7 500 every month from month 1.

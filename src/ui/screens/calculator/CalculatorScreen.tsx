@@ -6,7 +6,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
-  add, arrowBack, checkmarkDoneOutline, close, folderOpenOutline, gridOutline, listOutline,
+  add, arrowBack, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, gridOutline, listOutline,
   sparklesOutline, trendingDownOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type ReactElement } from 'react';
@@ -15,6 +15,9 @@ import { formatRub } from '../../../domain/format';
 import { EarlyFreq, EarlyType, type PaymentType } from '../../../domain/schedule';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
+import { ContextualHintCard } from '../../components/ContextualHintCard';
+import { InfoTipButton } from '../../components/InfoTipButton';
+import { showHandbook } from '../../components/knowledge/knowledge-base';
 import { useCheckinSheet } from '../portfolio/CheckinSheet';
 import { usePortfolioSheet } from '../portfolio/PortfolioSheet';
 import {
@@ -50,6 +53,7 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
           <IonButtons slot="end" className="calc-toolbar-buttons">
             {iconButton('Мой портфель кредитов', folderOpenOutline, () => void portfolio.open())}
             {iconButton('Внести досрочку', checkmarkDoneOutline, checkin.open)}
+            {iconButton('Гид заемщика: 7 правил', bookOutline, () => void showHandbook())}
             {iconButton('График платежей', listOutline, openSchedule)}
           </IonButtons>
         </IonToolbar>
@@ -88,6 +92,8 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
         termMonths={s.loan.termMonths}
         onAdd={s.addEarly}
         onClose={() => setEarlyOpen(false)}
+        goalInfo={<InfoTipButton topic="reduceTermVsPayment" size={16} />}
+        renderGoalHint={(_, text) => <ContextualHintCard topic="reduceTermVsPayment" text={text} />}
       />
       {checkin.sheet}
       {portfolio.sheet}
@@ -170,7 +176,7 @@ function LoanFields({ s }: { s: CalculatorState }): ReactElement {
             const selected = m === s.loan.termMonths;
             return (
               <IonChip key={m} className={'choice-chip' + (selected ? ' selected' : '')} outline={!selected}
-                role="radio" aria-checked={selected} onClick={() => s.pickTerm(m)}>
+                role="radio" aria-checked={selected ? 'true' : 'false'} onClick={() => s.pickTerm(m)}>
                 {termChipLabel(m)}
               </IonChip>
             );
@@ -186,12 +192,15 @@ function LoanFields({ s }: { s: CalculatorState }): ReactElement {
           onChange={s.typeTerm}
         />
       </div>
-      <div className="calc-section-title">Тип платежа:</div>
+      <div className="calc-section-title">
+        Тип платежа:
+        <InfoTipButton topic="annuityVsDiff" size={18} />
+      </div>
       <IonSegment value={s.loan.paymentType} onIonChange={(e) => setType(e.detail.value)} className="calc-segment">
         <IonSegmentButton value="annuity">Аннуитетный</IonSegmentButton>
         <IonSegmentButton value="differentiated">Дифференцированный</IonSegmentButton>
       </IonSegment>
-      <p className="calc-hint" data-hint="annuityVsDiff">{PAYMENT_TYPE_HINT[s.loan.paymentType]}</p>
+      <ContextualHintCard topic="annuityVsDiff" text={PAYMENT_TYPE_HINT[s.loan.paymentType]} />
     </section>
   );
 }
@@ -200,7 +209,10 @@ function EarlyList({ s, onAdd }: { s: CalculatorState; onAdd(): void }): ReactEl
   return (
     <section className="calc-early" aria-label="Досрочные погашения">
       <div className="calc-early-heading">
-        <h2>Досрочные погашения ({s.early.length})</h2>
+        <h2>
+          Досрочные погашения ({s.early.length})
+          <InfoTipButton topic="reduceTermVsPayment" size={18} />
+        </h2>
         <IonButton fill="clear" onClick={onAdd} className="calc-early-add">
           <IonIcon slot="start" icon={add} aria-hidden="true" />
           Добавить

@@ -54,7 +54,7 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
 
   const chip = (selected: boolean, label: string, onClick: () => void) => (
     <IonChip className={'choice-chip' + (selected ? ' selected' : '')} outline={!selected} onClick={onClick}
-      role="radio" aria-checked={selected}>
+      role="radio" aria-checked={selected ? 'true' : 'false'}>
       {label}
     </IonChip>
   );
@@ -93,7 +93,7 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
         {chip(draft.type === 'reducePayment', 'Платеж', () => change({ type: 'reducePayment' }))}
       </div>
       {renderGoalHint ? renderGoalHint(draft.type, EARLY_TYPE_HINT[draft.type]) : (
-        <p className="calc-hint" data-hint="reduceTermVsPayment">{EARLY_TYPE_HINT[draft.type]}</p>
+        <p className="calc-hint">{EARLY_TYPE_HINT[draft.type]}</p>
       )}
       <div className="early-dialog-label">Частота:</div>
       <div className="chip-row" role="radiogroup" aria-label="Частота">

@@ -10,6 +10,7 @@
 
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
+import { LazyCalculatorScreen } from '../calculator/lazy';
 
 /** A screen whose props besides `nav` are all optional. */
 export type MenuToolScreen = ComponentType<ScreenProps<object, unknown>>;
@@ -25,7 +26,7 @@ export type ToolMenuEntry =
   | 'debtRelief';
 
 export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
-  calculator: null, // the early repayment calculator
+  calculator: LazyCalculatorScreen,
   taxDeduction: null, // the tax deduction calculator
   snowball: null, // the several-debts payoff calculator
   insuranceAuditor: null, // the insurance refund checker
