@@ -31,11 +31,11 @@ export function interestByYear(rows: readonly ScheduleRow[]): YearBar[] {
   return bars;
 }
 
-/** A "nice" upper end for an axis: 1, 2 or 5 times a power of ten, at least `max`. */
+/** A round upper end for an axis, at least `max`: 1, 1.5, 2, 2.5, 3, 4, 5, 6 or 8 times a power of ten. */
 export function niceMax(max: number): number {
   if (!(max > 0) || !Number.isFinite(max)) return 1;
   const p = 10 ** Math.floor(Math.log10(max));
-  for (const m of [1, 2, 5, 10]) if (m * p >= max) return m * p;
+  for (const m of [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8]) if (m * p >= max * (1 - 1e-12)) return m * p;
   return 10 * p;
 }
 
@@ -84,11 +84,10 @@ export function chartSummary(
   bars: readonly YearBar[],
 ): string {
   if (rows.length === 0) return 'График пуст: нет платежей.';
-  const parts = [`Долг выплачивается за ${rows.length} мес.`];
-  if (baseRows.length !== rows.length) parts.push(`без досрочных погашений — за ${baseRows.length} мес.`);
+  let text = `Долг выплачивается за ${rows.length} мес.`;
+  if (baseRows.length !== rows.length) text += `, без досрочных погашений — за ${baseRows.length} мес.`;
   const first = bars[0];
   const last = bars[bars.length - 1];
-  let text = parts.join(', ') + '.';
   if (first) text += ` Проценты за 1-й год: ${formatRub(first.interest)}`;
   if (last && last !== first) text += `, за ${last.year}-й год: ${formatRub(last.interest)}`;
   return text + '.';
