@@ -87,6 +87,17 @@ describe('calculator', () => {
     await expect.poll(() => explainer.innerText()).toBe(topicTable.reduceTermVsPayment.title);
     await page.locator('ion-modal.kb-explainer .kb-sheet-close').click();
     await explainer.waitFor({ state: 'detached' });
+    // From inside the early repayment dialog the explainer opens over it, and closes back to it.
+    await calc(page).locator('.calc-early-add').click();
+    const dialog = page.locator('ion-modal.early-dialog');
+    await dialog.getByRole('radio', { name: 'Платеж' }).click();
+    await dialog.locator('.hint-card[data-topic="reduceTermVsPayment"]').click();
+    await expect.poll(() => explainer.innerText()).toBe(topicTable.reduceTermVsPayment.title);
+    await page.locator('ion-modal.kb-explainer .kb-sheet-close').click();
+    await explainer.waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: 'Отмена' }).click();
+    await dialog.locator('.early-dialog-body').waitFor({ state: 'detached' });
+
     await calc(page).getByRole('button', { name: 'Гид заемщика: 7 правил' }).click();
     await page.locator('ion-modal.kb-handbook').waitFor();
   });

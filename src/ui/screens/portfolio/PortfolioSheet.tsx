@@ -147,6 +147,7 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
       </IonModal>
       <IonAlert
         isOpen={naming}
+        cssClass="portfolio-name-alert"
         header="Сохранить в портфель"
         inputs={[{ name: 'title', type: 'text', value: quickTitle(s.loan.amount), placeholder: 'Название кредита',
           attributes: { 'aria-label': 'Название кредита' } }]}
