@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
+import { runCalculatorBench } from './calculator-screens.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -105,3 +106,5 @@ for (const file of JSON.parse(readFileSync(enginesJson, 'utf8')).files) {
     }
   }
 }
+
+await runCalculatorBench();

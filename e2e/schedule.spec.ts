@@ -77,7 +77,7 @@ describe('schedule view', () => {
       const { page } = app;
       expect(await screen(page).locator('[data-box="summary"]').innerText())
         .toMatch(new RegExp(`Всего выплат: ${formatRub(PLAN.totalPaid)}\\s+Срок: 360 мес.`));
-      expect(await rows(page).count()).toBe(360);
+      await expect.poll(() => rows(page).count()).toBe(360);
       const chart = screen(page).locator('.schedule-chart');
       expect(await chart.locator('path.chart-line').getAttribute('d')).toMatch(/^M[\d.]+ [\d.]+(L[\d.]+ [\d.]+){360}$/);
       expect(await chart.locator('path.chart-base').count()).toBe(1);

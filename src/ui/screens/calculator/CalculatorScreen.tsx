@@ -9,10 +9,10 @@ import {
   add, arrowBack, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, gridOutline, listOutline,
   sparklesOutline, trendingDownOutline,
 } from 'ionicons/icons';
-import { useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { formatRub } from '../../../domain/format';
-import { EarlyFreq, EarlyType, type PaymentType } from '../../../domain/schedule';
+import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
@@ -31,56 +31,40 @@ import './calculator.css';
 
 export type CalculatorScreenProps = ScreenProps<object, unknown>;
 
+// The screen redraws on every keystroke: each section below is memoised on the values it shows, so a
+// keystroke in one field redraws that field and the result card, not every chip and control.
+
+const goalInfo = <InfoTipButton topic="reduceTermVsPayment" size={16} />;
+const goalHint = (_: unknown, text: string) => <ContextualHintCard topic="reduceTermVsPayment" text={text} />;
+
 export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
   const s = useCalculator();
   const [earlyOpen, setEarlyOpen] = useState(false);
   const checkin = useCheckinSheet(s);
   const portfolio = usePortfolioSheet(s);
   const openSchedule = useScheduleOpener(s);
+  const openEarly = useCallback(() => setEarlyOpen(true), []);
+  const closeEarly = useCallback(() => setEarlyOpen(false), []);
+  const openPortfolio = portfolio.open;
 
-  const iconButton = (title: string, icon: string, onClick: () => void, name?: string) => (
-    <IonButton title={title} aria-label={title} onClick={onClick} data-action={name}>
-      <IonIcon slot="icon-only" icon={icon} />
-    </IonButton>
-  );
+  const close = useCallback(() => nav.close(), [nav]);
 
   return (
     <div className="calculator-screen ion-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">{iconButton('Назад', arrowBack, () => nav.close())}</IonButtons>
-          <IonTitle>Финварк</IonTitle>
-          <IonButtons slot="end" className="calc-toolbar-buttons">
-            {iconButton('Мой портфель кредитов', folderOpenOutline, () => void portfolio.open())}
-            {iconButton('Внести досрочку', checkmarkDoneOutline, checkin.open)}
-            {iconButton('Гид заемщика: 7 правил', bookOutline, () => void showHandbook())}
-            {iconButton('График платежей', listOutline, openSchedule)}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <HeaderBar close={close} openPortfolio={openPortfolio} openCheckin={checkin.open} openSchedule={openSchedule} />
       <IonContent className="calculator-content">
         <div className="calc-body">
-          <div className="chip-row calc-presets" role="group" aria-label="Пресеты">
-            {PRESETS.map((p) => (
-              <IonChip key={p.chip} outline onClick={() => s.applyPreset(p, p.name)}>{p.chip}</IonChip>
-            ))}
-          </div>
-          <ResultCard s={s} />
-          <div className="calc-two-buttons">
-            <IonButton fill="outline" onClick={checkin.open}>Внести досрочку</IonButton>
-            <IonButton fill="outline" onClick={() => void portfolio.open()}>Мои кредиты</IonButton>
-          </div>
-          {showsRefinanceCard(s.result.totalInterest, s.loan.rate) ? (
-            <div className="calc-refinance app-card" data-card="refinance">
-              <IonIcon icon={trendingDownOutline} aria-hidden="true" />
-              <div>
-                <div className="calc-refinance-title">Переплата слишком высока?</div>
-                <div className="calc-refinance-text">{refinanceText(s.result.totalInterest)}</div>
-              </div>
-            </div>
-          ) : null}
-          <LoanFields s={s} />
-          <EarlyList s={s} onAdd={() => setEarlyOpen(true)} />
+          <PresetRow applyPreset={s.applyPreset} />
+          <ResultCard result={s.result} paymentType={s.loan.paymentType} />
+          <TwoButtons openCheckin={checkin.open} openPortfolio={openPortfolio} />
+          <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} />
+          <section className="calc-fields">
+            <AmountSection text={s.texts.amount} typeAmount={s.typeAmount} pickAmount={s.pickAmount} />
+            <RateRow rate={s.loan.rate} text={s.texts.rate} slideRate={s.slideRate} typeRate={s.typeRate} />
+            <TermRow termMonths={s.loan.termMonths} text={s.texts.term} pickTerm={s.pickTerm} typeTerm={s.typeTerm} />
+            <PaymentTypeSection paymentType={s.loan.paymentType} setPaymentType={s.setPaymentType} />
+          </section>
+          <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={openEarly} />
           <IonButton expand="block" className="calc-schedule-button" onClick={openSchedule}>
             <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
             График выплат (PDF, Excel)
@@ -91,9 +75,9 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
         isOpen={earlyOpen}
         termMonths={s.loan.termMonths}
         onAdd={s.addEarly}
-        onClose={() => setEarlyOpen(false)}
-        goalInfo={<InfoTipButton topic="reduceTermVsPayment" size={16} />}
-        renderGoalHint={(_, text) => <ContextualHintCard topic="reduceTermVsPayment" text={text} />}
+        onClose={closeEarly}
+        goalInfo={goalInfo}
+        renderGoalHint={goalHint}
       />
       {checkin.sheet}
       {portfolio.sheet}
@@ -101,116 +85,216 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
   );
 }
 
-function ResultCard({ s }: { s: CalculatorState }): ReactElement {
-  const strip = savingsStrip(s.result);
+interface HeaderBarProps {
+  close(): void;
+  openPortfolio(): Promise<void>;
+  openCheckin(): void;
+  openSchedule(): void;
+}
+
+const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, openSchedule }: HeaderBarProps) {
+  const iconButton = (title: string, icon: string, onClick: () => void) => (
+    <IonButton title={title} aria-label={title} onClick={onClick}>
+      <IonIcon slot="icon-only" icon={icon} />
+    </IonButton>
+  );
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">{iconButton('Назад', arrowBack, close)}</IonButtons>
+        <IonTitle>Финварк</IonTitle>
+        <IonButtons slot="end" className="calc-toolbar-buttons">
+          {iconButton('Мой портфель кредитов', folderOpenOutline, () => void openPortfolio())}
+          {iconButton('Внести досрочку', checkmarkDoneOutline, openCheckin)}
+          {iconButton('Гид заемщика: 7 правил', bookOutline, () => void showHandbook())}
+          {iconButton('График платежей', listOutline, openSchedule)}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+const PresetRow = memo(function PresetRow({ applyPreset }: Pick<CalculatorState, 'applyPreset'>) {
+  return (
+    <div className="chip-row calc-presets" role="group" aria-label="Пресеты">
+      {PRESETS.map((p) => (
+        <IonChip key={p.chip} outline onClick={() => applyPreset(p, p.name)}>{p.chip}</IonChip>
+      ))}
+    </div>
+  );
+});
+
+const ResultCard = memo(function ResultCard({ result, paymentType }: { result: CalculationResult; paymentType: PaymentType }) {
+  const strip = savingsStrip(result);
   return (
     <section className="calc-result" aria-label="Результат расчета" data-card="result">
       <div className="calc-result-label">Ежемесячный платеж</div>
-      <div className="calc-result-payment" data-figure="payment">{monthlyPaymentText(s.result, s.loan.paymentType)}</div>
+      <div className="calc-result-payment" data-figure="payment">{monthlyPaymentText(result, paymentType)}</div>
       <div className="calc-result-figures">
         <div>
           <span>Переплата</span>
-          <strong data-figure="interest">{formatRub(s.result.totalInterest)}</strong>
+          <strong data-figure="interest">{formatRub(result.totalInterest)}</strong>
         </div>
         <div>
           <span>Всего выплат</span>
-          <strong data-figure="total">{formatRub(s.result.totalPaid)}</strong>
+          <strong data-figure="total">{formatRub(result.totalPaid)}</strong>
         </div>
         <div>
           <span>Срок</span>
-          <strong data-figure="term">{termText(s.result)}</strong>
+          <strong data-figure="term">{termText(result)}</strong>
         </div>
       </div>
       {strip ? <div className="calc-savings" data-figure="savings">{strip}</div> : null}
     </section>
   );
-}
+});
 
-function LoanFields({ s }: { s: CalculatorState }): ReactElement {
-  const setType = (v: unknown) => {
-    if (v === 'annuity' || v === 'differentiated') s.setPaymentType(v as PaymentType);
-  };
+const TwoButtons = memo(function TwoButtons({ openCheckin, openPortfolio }: { openCheckin(): void; openPortfolio(): Promise<void> }) {
   return (
-    <section className="calc-fields">
+    <div className="calc-two-buttons">
+      <IonButton fill="outline" onClick={openCheckin}>Внести досрочку</IonButton>
+      <IonButton fill="outline" onClick={() => void openPortfolio()}>Мои кредиты</IonButton>
+    </div>
+  );
+});
+
+const RefinanceCard = memo(function RefinanceCard({ totalInterest, rate }: { totalInterest: number; rate: number }) {
+  if (!showsRefinanceCard(totalInterest, rate)) return null;
+  return (
+    <div className="calc-refinance app-card" data-card="refinance">
+      <IonIcon icon={trendingDownOutline} aria-hidden="true" />
+      <div>
+        <div className="calc-refinance-title">Переплата слишком высока?</div>
+        <div className="calc-refinance-text">{refinanceText(totalInterest)}</div>
+      </div>
+    </div>
+  );
+});
+
+const AmountSection = memo(function AmountSection(
+  { text, typeAmount, pickAmount }: { text: string } & Pick<CalculatorState, 'typeAmount' | 'pickAmount'>,
+) {
+  return (
+    <>
       <AmountField
         field="amount"
         label="Сумма кредита (₽)"
         suffix="₽"
         decimal={false}
         max={AMOUNT_LIMITS.money}
-        value={s.texts.amount}
-        onChange={s.typeAmount}
+        value={text}
+        onChange={typeAmount}
       />
-      <div className="chip-row" role="group" aria-label="Суммы">
-        {AMOUNT_CHIPS.map((a) => (
-          <IonChip key={a} outline onClick={() => s.pickAmount(a)}>{amountChipLabel(a)}</IonChip>
-        ))}
+      <AmountChips pickAmount={pickAmount} />
+    </>
+  );
+});
+
+const AmountChips = memo(function AmountChips({ pickAmount }: Pick<CalculatorState, 'pickAmount'>) {
+  return (
+    <div className="chip-row" role="group" aria-label="Суммы">
+      {AMOUNT_CHIPS.map((a) => (
+        <IonChip key={a} outline onClick={() => pickAmount(a)}>{amountChipLabel(a)}</IonChip>
+      ))}
+    </div>
+  );
+});
+
+const pinFormatter = (v: number) => `${v}%`;
+
+const RateRow = memo(function RateRow(
+  { rate, text, slideRate, typeRate }: { rate: number; text: string } & Pick<CalculatorState, 'slideRate' | 'typeRate'>,
+) {
+  return (
+    <div className="calc-rate-row">
+      <IonRange
+        className="calc-rate-slider"
+        aria-label="Ставка, % годовых"
+        min={RATE_SLIDER.min}
+        max={RATE_SLIDER.max}
+        step={RATE_SLIDER.step}
+        value={sliderPosition(rate)}
+        pin
+        pinFormatter={pinFormatter}
+        onIonInput={(e) => slideRate(Number(e.detail.value))}
+      >
+        <span slot="start" className="calc-rate-value" aria-hidden="true">{sliderPosition(rate)}%</span>
+      </IonRange>
+      <AmountField
+        className="calc-narrow"
+        field="rate"
+        label="Ставка"
+        suffix="%"
+        max={AMOUNT_LIMITS.rate}
+        value={text}
+        onChange={typeRate}
+      />
+    </div>
+  );
+});
+
+const TermRow = memo(function TermRow(
+  { termMonths, text, pickTerm, typeTerm }: { termMonths: number; text: string } & Pick<CalculatorState, 'pickTerm' | 'typeTerm'>,
+) {
+  return (
+    <div className="calc-term-row">
+      <div className="chip-row" role="radiogroup" aria-label="Срок">
+        {TERM_CHIPS.map((m) => {
+          const selected = m === termMonths;
+          return (
+            <IonChip key={m} className={'choice-chip' + (selected ? ' selected' : '')} outline={!selected}
+              role="radio" aria-checked={selected ? 'true' : 'false'} onClick={() => pickTerm(m)}>
+              {termChipLabel(m)}
+            </IonChip>
+          );
+        })}
       </div>
-      <div className="calc-rate-row">
-        <IonRange
-          className="calc-rate-slider"
-          aria-label="Ставка, % годовых"
-          min={RATE_SLIDER.min}
-          max={RATE_SLIDER.max}
-          step={RATE_SLIDER.step}
-          value={sliderPosition(s.loan.rate)}
-          pin
-          pinFormatter={(v: number) => `${v}%`}
-          onIonInput={(e) => s.slideRate(Number(e.detail.value))}
-        >
-          <span slot="start" className="calc-rate-value" aria-hidden="true">{sliderPosition(s.loan.rate)}%</span>
-        </IonRange>
-        <AmountField
-          className="calc-narrow"
-          field="rate"
-          label="Ставка"
-          suffix="%"
-          max={AMOUNT_LIMITS.rate}
-          value={s.texts.rate}
-          onChange={s.typeRate}
-        />
-      </div>
-      <div className="calc-term-row">
-        <div className="chip-row" role="radiogroup" aria-label="Срок">
-          {TERM_CHIPS.map((m) => {
-            const selected = m === s.loan.termMonths;
-            return (
-              <IonChip key={m} className={'choice-chip' + (selected ? ' selected' : '')} outline={!selected}
-                role="radio" aria-checked={selected ? 'true' : 'false'} onClick={() => s.pickTerm(m)}>
-                {termChipLabel(m)}
-              </IonChip>
-            );
-          })}
-        </div>
-        <AmountField
-          className="calc-narrow"
-          field="term"
-          label="Срок (мес)"
-          decimal={false}
-          value={s.texts.term}
-          error={termProblem(s.texts.term)}
-          onChange={s.typeTerm}
-        />
-      </div>
+      <AmountField
+        className="calc-narrow"
+        field="term"
+        label="Срок (мес)"
+        decimal={false}
+        value={text}
+        error={termProblem(text)}
+        onChange={typeTerm}
+      />
+    </div>
+  );
+});
+
+const PaymentTypeSection = memo(function PaymentTypeSection(
+  { paymentType, setPaymentType }: { paymentType: PaymentType } & Pick<CalculatorState, 'setPaymentType'>,
+) {
+  return (
+    <>
       <div className="calc-section-title">
         Тип платежа:
         <InfoTipButton topic="annuityVsDiff" size={18} />
       </div>
-      <IonSegment value={s.loan.paymentType} onIonChange={(e) => setType(e.detail.value)} className="calc-segment">
+      <IonSegment
+        value={paymentType}
+        className="calc-segment"
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          if (v === 'annuity' || v === 'differentiated') setPaymentType(v);
+        }}
+      >
         <IonSegmentButton value="annuity">Аннуитетный</IonSegmentButton>
         <IonSegmentButton value="differentiated">Дифференцированный</IonSegmentButton>
       </IonSegment>
-      <ContextualHintCard topic="annuityVsDiff" text={PAYMENT_TYPE_HINT[s.loan.paymentType]} />
-    </section>
+      <ContextualHintCard topic="annuityVsDiff" text={PAYMENT_TYPE_HINT[paymentType]} />
+    </>
   );
-}
+});
 
-function EarlyList({ s, onAdd }: { s: CalculatorState; onAdd(): void }): ReactElement {
+const EarlyList = memo(function EarlyList(
+  { early, removeEarly, onAdd }: Pick<CalculatorState, 'early' | 'removeEarly'> & { onAdd(): void },
+) {
   return (
     <section className="calc-early" aria-label="Досрочные погашения">
       <div className="calc-early-heading">
         <h2>
-          Досрочные погашения ({s.early.length})
+          Досрочные погашения ({early.length})
           <InfoTipButton topic="reduceTermVsPayment" size={18} />
         </h2>
         <IonButton fill="clear" onClick={onAdd} className="calc-early-add">
@@ -218,17 +302,17 @@ function EarlyList({ s, onAdd }: { s: CalculatorState; onAdd(): void }): ReactEl
           Добавить
         </IonButton>
       </div>
-      {s.early.length === 0 ? (
+      {early.length === 0 ? (
         <div className="calc-early-empty">Добавьте досрочный платеж, чтобы увидеть реальную выгоду</div>
       ) : (
-        s.early.map((e, i) => (
+        early.map((e, i) => (
           <div className="calc-early-item app-card" key={i} data-early={i}>
             <IonIcon icon={sparklesOutline} aria-hidden="true" />
             <div className="calc-early-texts">
               <div className="calc-early-title">{earlyTitle(e, EarlyFreq.label[e.freq])}</div>
               <div className="calc-early-subtitle">{earlySubtitle(e, EarlyType.label[e.type])}</div>
             </div>
-            <IonButton fill="clear" color="danger" aria-label="Удалить досрочку" title="Удалить" onClick={() => s.removeEarly(i)}>
+            <IonButton fill="clear" color="danger" aria-label="Удалить досрочку" title="Удалить" onClick={() => removeEarly(i)}>
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </div>
@@ -236,18 +320,20 @@ function EarlyList({ s, onAdd }: { s: CalculatorState; onAdd(): void }): ReactEl
       )}
     </section>
   );
-}
+});
 
 /** Opens the schedule view with the current result; a second tap while it loads opens nothing more. */
 function useScheduleOpener(s: CalculatorState): () => void {
   const opening = useRef(false);
-  return () => {
+  const latest = useRef(s);
+  latest.current = s;
+  return useCallback(() => {
     if (opening.current) return;
     opening.current = true;
-    const { result, loan } = s;
+    const { result, loan, isShown } = latest.current;
     void import('../schedule/ScheduleViewScreen')
       .then(({ ScheduleViewScreen }) => {
-        if (!s.isShown()) return;
+        if (!isShown()) return;
         opening.current = false;
         void openScreen(ScheduleViewScreen, {
           result, amount: loan.amount, rate: loan.rate, termMonths: loan.termMonths, paymentType: loan.paymentType,
@@ -256,5 +342,5 @@ function useScheduleOpener(s: CalculatorState): () => void {
       .finally(() => {
         opening.current = false;
       });
-  };
+  }, []);
 }

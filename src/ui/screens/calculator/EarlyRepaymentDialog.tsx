@@ -1,7 +1,7 @@
 // The dialog that plans one early repayment: amount (typed or from the chips), first month, goal and frequency.
 
 import { IonButton, IonChip, IonModal } from '@ionic/react';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { EarlyFreq, type EarlyRepayment, type EarlyType } from '../../../domain/schedule';
 import { AmountField } from '../../components/AmountField';
@@ -25,14 +25,14 @@ const initialDraft = (): EarlyDraft => ({
   freq: EARLY_DEFAULTS.freq,
 });
 
-export function EarlyRepaymentDialog(props: EarlyRepaymentDialogProps): ReactElement {
+export const EarlyRepaymentDialog = memo(function EarlyRepaymentDialog(props: EarlyRepaymentDialogProps): ReactElement {
   const { isOpen, onClose } = props;
   return (
     <IonModal className="early-dialog" isOpen={isOpen} onDidDismiss={onClose} aria-label="Досрочное погашение">
       {isOpen ? <EarlyForm {...props} /> : null}
     </IonModal>
   );
-}
+});
 
 function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: EarlyRepaymentDialogProps): ReactElement {
   const [draft, setDraft] = useState<EarlyDraft>(initialDraft);

@@ -2,6 +2,7 @@
 // schedule recomputed on every change, and the current loan stored after every accepted change.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { formatGroupedInt } from '../../../domain/format';
 import { calculate, type CalculationResult, type EarlyRepayment, type PaymentType } from '../../../domain/schedule';
 import { currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
@@ -44,10 +45,21 @@ export interface CalculatorState {
   removeEarly(index: number): void;
 }
 
-function persist(loan: CalculatorLoan): void {
+/** Long enough for the redraw to come first, short enough that nothing typed is lost to a closed app. */
+const PERSIST_DELAY_MS = 50;
+
+function store(loan: CalculatorLoan): void {
   // Not awaited: the last write started holds the latest values. A failed write costs only the
   // restored inputs next time.
   LoanStorageService.saveCurrentLoan(loan.paymentType, loan.termMonths, loan.amount, loan.rate).catch(() => undefined);
+}
+
+/**
+ * A field's input event comes from the toolkit's own event, which React would draw a frame later; drawn
+ * at once, the new figures reach the next frame.
+ */
+function typed(update: () => void): void {
+  flushSync(update);
 }
 
 export function useCalculator(): CalculatorState {
@@ -56,6 +68,20 @@ export function useCalculator(): CalculatorState {
   const [early, setEarly] = useState<readonly EarlyRepayment[]>([]);
   const loanRef = useRef(loan);
   const shown = useRef(false);
+  const persistPending = useRef(false);
+
+  /**
+   * Stores the current loan just after the change is on screen: a burst of keystrokes makes one write, of
+   * the latest values, so typing never waits on the store.
+   */
+  const persistCurrentState = useCallback(() => {
+    if (persistPending.current) return;
+    persistPending.current = true;
+    setTimeout(() => {
+      persistPending.current = false;
+      store(loanRef.current);
+    }, PERSIST_DELAY_MS);
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -78,13 +104,15 @@ export function useCalculator(): CalculatorState {
     const next = { ...loanRef.current, ...change };
     loanRef.current = next;
     setLoanState(next);
-    persist(next);
-  }, []);
+    persistCurrentState();
+  }, [persistCurrentState]);
 
   const typeAmount = useCallback((text: string) => {
-    setTexts((t) => ({ ...t, amount: text }));
-    const v = acceptAmount(text);
-    if (v !== null) accept({ amount: v });
+    typed(() => {
+      setTexts((t) => ({ ...t, amount: text }));
+      const v = acceptAmount(text);
+      if (v !== null) accept({ amount: v });
+    });
   }, [accept]);
 
   const pickAmount = useCallback((amount: number) => {
@@ -93,9 +121,11 @@ export function useCalculator(): CalculatorState {
   }, [accept]);
 
   const typeRate = useCallback((text: string) => {
-    setTexts((t) => ({ ...t, rate: text }));
-    const v = acceptRate(text);
-    if (v !== null) accept({ rate: v });
+    typed(() => {
+      setTexts((t) => ({ ...t, rate: text }));
+      const v = acceptRate(text);
+      if (v !== null) accept({ rate: v });
+    });
   }, [accept]);
 
   const slideRate = useCallback((value: number) => {
@@ -107,9 +137,11 @@ export function useCalculator(): CalculatorState {
   }, [accept]);
 
   const typeTerm = useCallback((text: string) => {
-    setTexts((t) => ({ ...t, term: text }));
-    const v = acceptTerm(text);
-    if (v !== null) accept({ termMonths: v });
+    typed(() => {
+      setTexts((t) => ({ ...t, term: text }));
+      const v = acceptTerm(text);
+      if (v !== null) accept({ termMonths: v });
+    });
   }, [accept]);
 
   const pickTerm = useCallback((months: number) => {

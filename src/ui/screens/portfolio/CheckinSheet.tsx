@@ -3,7 +3,7 @@
 
 import { IonButton, IonChip, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { checkmarkCircle, hourglassOutline, sparkles } from 'ionicons/icons';
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { checkinRegularPayment } from '../../../domain/checkin';
 import { formatGroupedInt } from '../../../domain/format';
@@ -23,36 +23,41 @@ export interface CheckinSheet {
   sheet: ReactElement;
 }
 
+const SHEET_BREAKPOINTS = [0, 1];
+
 export function useCheckinSheet(s: CalculatorState): CheckinSheet {
   const [openId, setOpenId] = useState(0);
   const [done, setDone] = useState<DebtCheckinEvent | null>(null);
   const modal = useRef<HTMLIonModalElement>(null);
   const lastId = useRef(0);
+  // The loan as it is when the button is tapped; the sheets redraw only when they open or close.
+  const loan = useRef(s.loan);
+  loan.current = s.loan;
+  const { isShown } = s;
 
   const open = useCallback(() => setOpenId(++lastId.current), []);
 
-  const record = async (draft: CheckinDraft, regular: number, extra: number): Promise<void> => {
-    const event = buildCheckin(draft.title, regular, extra, s.loan, platform().clock.now());
+  const record = useCallback(async (draft: CheckinDraft, regular: number, extra: number): Promise<void> => {
+    const event = buildCheckin(draft.title, regular, extra, loan.current, platform().clock.now());
     await LoanStorageService.recordCheckin(event);
-    if (!s.isShown()) return;
+    if (!isShown()) return;
     // The sheet is gone before the dialog shows, so the two never stack.
     await modal.current?.dismiss();
-    if (s.isShown()) setDone(event);
-  };
+    if (isShown()) setDone(event);
+  }, [isShown]);
 
-  const sheet = (
+  const regularPayment = openId > 0 ? checkinRegularPayment(s.loan) : 0;
+  const sheet = useMemo(() => (
     <>
       <IonModal
         ref={modal}
         className="calc-sheet checkin-sheet"
         isOpen={openId > 0}
-        breakpoints={[0, 1]}
+        breakpoints={SHEET_BREAKPOINTS}
         initialBreakpoint={1}
         onDidDismiss={() => setOpenId(0)}
       >
-        {openId > 0 ? (
-          <CheckinForm key={openId} regularPayment={checkinRegularPayment(s.loan)} onRecord={record} />
-        ) : null}
+        {openId > 0 ? <CheckinForm key={openId} regularPayment={regularPayment} onRecord={record} /> : null}
       </IonModal>
       <IonModal className="calc-dialog checkin-done" isOpen={done !== null} onDidDismiss={() => setDone(null)}>
         {done ? (
@@ -68,7 +73,7 @@ export function useCheckinSheet(s: CalculatorState): CheckinSheet {
         ) : null}
       </IonModal>
     </>
-  );
+  ), [openId, done, regularPayment, record]);
 
   return { open, sheet };
 }

@@ -3,7 +3,7 @@
 
 import { IonAlert, IonButton, IonIcon, IonModal } from '@ionic/react';
 import { downloadOutline, folderOpen, saveOutline, trashOutline, walletOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../../../platform';
 import { LoanStorageService, type SavedLoanItem } from '../../../storage/loan-storage';
 import { showMessage } from '../../app/messages';
@@ -22,6 +22,8 @@ interface Contents {
   freedDays: number;
 }
 
+const SHEET_BREAKPOINTS = [0, 1];
+
 const failure = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
@@ -31,34 +33,37 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
   const modal = useRef<HTMLIonModalElement>(null);
   const lastId = useRef(0);
   const opening = useRef(false);
-
+  // The loan as it is when a button is tapped; the sheet redraws only for its own changes.
+  const loan = useRef(s.loan);
+  loan.current = s.loan;
+  const { isShown, applyPreset } = s;
   const open = useCallback(async () => {
     if (opening.current) return;
     opening.current = true;
     try {
       const [loans, stats] = await Promise.all([LoanStorageService.getSavedLoans(), LoanStorageService.getCumulativeStats()]);
-      if (!s.isShown()) return;
+      if (!isShown()) return;
       setContents({ id: ++lastId.current, loans, freedDays: stats.totalFreedDays });
     } finally {
       opening.current = false;
     }
-  }, [s]);
+  }, [isShown]);
 
   const reread = async () => {
     const loans = await LoanStorageService.getSavedLoans();
-    if (s.isShown()) setContents((c) => (c ? { ...c, loans } : c));
+    if (isShown()) setContents((c) => (c ? { ...c, loans } : c));
   };
 
   const save = async (title: string) => {
     if (busy || title.trim() === '') return;
     setBusy(true);
     try {
-      await LoanStorageService.saveLoanToPortfolio(buildSavedLoan(title, s.loan, platform().clock.now()));
+      await LoanStorageService.saveLoanToPortfolio(buildSavedLoan(title, loan.current, platform().clock.now()));
       await reread();
     } catch (error) {
-      if (s.isShown()) showMessage(`Не удалось сохранить: ${failure(error)}`);
+      if (isShown()) showMessage(`Не удалось сохранить: ${failure(error)}`);
     } finally {
-      if (s.isShown()) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -69,14 +74,14 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
       await LoanStorageService.deleteLoanFromPortfolio(id);
       await reread();
     } catch (error) {
-      if (s.isShown()) showMessage(`Не удалось удалить: ${failure(error)}`);
+      if (isShown()) showMessage(`Не удалось удалить: ${failure(error)}`);
     } finally {
-      if (s.isShown()) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
   const load = (item: SavedLoanItem) => {
-    s.applyPreset(
+    applyPreset(
       {
         amount: item.loanAmount,
         rate: item.annualRate,
@@ -88,13 +93,13 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
     void modal.current?.dismiss();
   };
 
-  const sheet = (
+  const sheet = useMemo(() => (
     <>
       <IonModal
         ref={modal}
         className="calc-sheet portfolio-sheet"
         isOpen={contents !== null}
-        breakpoints={[0, 1]}
+        breakpoints={SHEET_BREAKPOINTS}
         initialBreakpoint={1}
         onDidDismiss={() => setContents(null)}
       >
@@ -118,7 +123,7 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
               <div className="portfolio-empty">
                 <IonIcon icon={walletOutline} aria-hidden="true" />
                 <p>В портфеле пока нет сохраненных кредитов.</p>
-                <IonButton fill="outline" disabled={busy} onClick={() => void save(quickTitle(s.loan.amount))}>
+                <IonButton fill="outline" disabled={busy} onClick={() => void save(quickTitle(loan.current.amount))}>
                   Сохранить текущий расчет
                 </IonButton>
               </div>
@@ -149,7 +154,7 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
         isOpen={naming}
         cssClass="portfolio-name-alert"
         header="Сохранить в портфель"
-        inputs={[{ name: 'title', type: 'text', value: quickTitle(s.loan.amount), placeholder: 'Название кредита',
+        inputs={[{ name: 'title', type: 'text', value: quickTitle(loan.current.amount), placeholder: 'Название кредита',
           attributes: { 'aria-label': 'Название кредита' } }]}
         buttons={[
           { text: 'Отмена', role: 'cancel' },
@@ -158,7 +163,8 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
         onDidDismiss={() => setNaming(false)}
       />
     </>
-  );
+    // The handlers read the latest loan through the ref; the sheet's own state is what it shows.
+  ), [contents, naming, busy]);
 
   return { open, sheet };
 }

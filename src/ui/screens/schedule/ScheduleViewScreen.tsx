@@ -4,7 +4,7 @@ import {
   IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar,
 } from '@ionic/react';
 import { arrowBack, documentTextOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { formatRub } from '../../../domain/format';
 import { calculate, type ScheduleRow } from '../../../domain/schedule';
 import { showMessage } from '../../app/messages';
@@ -130,23 +130,39 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
   );
 }
 
+/** Cards drawn with the screen; the rest follow in batches right after, so the screen opens at once. */
+const FIRST_CARDS = 40;
+const CARDS_PER_BATCH = 160;
+
 const ScheduleList = memo(function ScheduleList({ rows }: { rows: readonly ScheduleRow[] }): ReactElement {
+  const [shown, setShown] = useState(() => Math.min(rows.length, FIRST_CARDS));
+  useEffect(() => {
+    if (shown >= rows.length) return;
+    const id = setTimeout(() => startTransition(() => setShown((n) => Math.min(rows.length, n + CARDS_PER_BATCH))), 0);
+    return () => clearTimeout(id);
+  }, [shown, rows.length]);
   return (
-    <ol className="schedule-list" aria-label="Платежи по месяцам">
-      {rows.map((r) => (
-        <li key={r.month} className="schedule-row" data-month={r.month}>
-          <div className="schedule-row-top">
-            <strong>Месяц {r.month}</strong>
-            <span className="schedule-row-payment">{formatRub(r.payment)}</span>
-          </div>
-          <div className="schedule-row-parts">
-            <span>Долг: {formatRub(r.principal)}</span>
-            <span>Проценты: {formatRub(r.interest)}</span>
-            <span>Остаток: {formatRub(r.balance)}</span>
-          </div>
-          {r.earlyPayment > 0 ? <div className="schedule-row-early">⚡ Досрочно: +{formatRub(r.earlyPayment)}</div> : null}
-        </li>
+    <ol className="schedule-list" aria-label="Платежи по месяцам" aria-busy={shown < rows.length ? 'true' : undefined}>
+      {rows.slice(0, shown).map((r) => (
+        <ScheduleCard key={r.month} r={r} />
       ))}
     </ol>
+  );
+});
+
+const ScheduleCard = memo(function ScheduleCard({ r }: { r: ScheduleRow }): ReactElement {
+  return (
+    <li className="schedule-row" data-month={r.month}>
+      <div className="schedule-row-top">
+        <strong>Месяц {r.month}</strong>
+        <span className="schedule-row-payment">{formatRub(r.payment)}</span>
+      </div>
+      <div className="schedule-row-parts">
+        <span>Долг: {formatRub(r.principal)}</span>
+        <span>Проценты: {formatRub(r.interest)}</span>
+        <span>Остаток: {formatRub(r.balance)}</span>
+      </div>
+      {r.earlyPayment > 0 ? <div className="schedule-row-early">⚡ Досрочно: +{formatRub(r.earlyPayment)}</div> : null}
+    </li>
   );
 });
