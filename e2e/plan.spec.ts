@@ -267,12 +267,16 @@ describe('finding card', () => {
     ]);
     for (const header of await plan(app).locator('.plan-card-header').all()) await header.click();
     expect(await plan(app).locator('.plan-card-body').count()).toBe(await cards(app).count());
-    // Tools not in the app yet have no button that could open an empty page; the calculator is in.
-    for (const label of ['Проверить списание долгов', 'Рассчитать свой вычет', 'Сравнить предложения банков', 'Подготовить заявление']) {
+    // Only tools that are in the app get a button: no button may open an empty page.
+    for (const label of ['Рассчитать свой вычет', 'Сравнить предложения банков']) {
       expect(await plan(app).getByRole('button', { name: label }).count()).toBe(0);
     }
-    expect(await plan(app).locator('.plan-card-action').count())
+    // the dealer services checker, the debt write-off check and the calculator are in the app
+    const actions = await plan(app).locator('.plan-card-action').allInnerTexts();
+    expect(actions.filter((t) => t !== 'Посчитать свою досрочку')).toEqual(['Подготовить заявление', 'Проверить списание долгов']);
+    expect(actions.filter((t) => t === 'Посчитать свою досрочку').length)
       .toBe(await plan(app).locator('.plan-card[data-finding="prepayment"]').count());
+    expect(await card(app, 'services_refund').locator('.plan-card-action').count()).toBe(1);
 
     const swap = card(app, 'car_insurance_swap');
     const offer = swap.locator('.plan-offer');

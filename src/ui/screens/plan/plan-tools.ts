@@ -7,6 +7,8 @@ import type { Finding } from '../../../domain/finding';
 import { LoanStorageService } from '../../../storage/loan-storage';
 import { LazyCalculatorScreen } from '../calculator/lazy';
 import { openScreen, type ScreenProps } from '../../app/navigation';
+import { AutoDetectiveTool } from '../auto-detective';
+import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
 
 export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInputs[A], unknown>>;
@@ -14,11 +16,11 @@ export type ToolScreens = { [A in ToolAction]: ToolScreen<A> | null };
 
 export const TOOL_SCREENS: ToolScreens = {
   insuranceRefundDoc: null, // the insurance refund checker
-  servicesClaimDoc: null, // the dealer services checker
+  servicesClaimDoc: AutoDetectiveTool, // the dealer services checker
   prepaymentCalc: LazyCalculatorScreen,
   refinanceCalc: null, // the refinancing calculator
   taxDeductionCalc: null, // the tax deduction calculator
-  debtReliefConsultation: null, // the debt write-off check
+  debtReliefConsultation: DebtReliefScreen, // the debt write-off check
 };
 
 /** The action a finding's button runs, or null when the finding has no button (no tool, or not in the app yet). */

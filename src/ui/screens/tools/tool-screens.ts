@@ -10,6 +10,9 @@
 
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
+import { AutoDetectiveTool } from '../auto-detective';
+import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
+import { SnowballCalculatorScreen } from '../snowball/SnowballCalculatorScreen';
 import { LazyCalculatorScreen } from '../calculator/lazy';
 
 /** A screen whose props besides `nav` are all optional. */
@@ -28,10 +31,10 @@ export type ToolMenuEntry =
 export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: LazyCalculatorScreen,
   taxDeduction: null, // the tax deduction calculator
-  snowball: null, // the several-debts payoff calculator
+  snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
   insuranceAuditor: null, // the insurance refund checker
   insuranceCompare: null, // the loan with or without insurance
-  autoDetective: null, // the dealer services checker
+  autoDetective: AutoDetectiveTool, // the dealer services checker
   refinance: null, // the refinancing calculator
-  debtRelief: null, // the debt write-off check
+  debtRelief: DebtReliefScreen, // the debt write-off check
 };
