@@ -4,6 +4,7 @@ import { formatRub } from '../src/domain/format';
 import { topicTable } from '../src/domain/knowledge-base';
 import { calculate, type EarlyRepayment } from '../src/domain/schedule';
 import { casesPrefs, daysBefore, lifePolicyCase } from './fixtures/cases';
+import { a11yProblems } from './a11y';
 import { openApp, readPref, useBrowser, type AppOptions, type AppSession } from './harness';
 
 useBrowser();
@@ -60,6 +61,7 @@ describe('calculator', () => {
       expect(await figure(page, 'term').innerText()).toBe('36 мес.');
       expect(await calc(page).getByRole('radio', { name: '3 г.' }).getAttribute('aria-checked')).toBe('true');
       await app.screenshot(`calculator-defaults-${colorScheme}`);
+      expect(await a11yProblems(page)).toEqual([]);
       if (colorScheme === 'dark') continue;
 
       await field(page, 'amount').fill('2 500 000');
@@ -153,6 +155,7 @@ describe('calculator', () => {
     const months = planned.savedMonths >= 1 ? ` (минус ${planned.savedMonths} мес.)` : '';
     expect(await figure(page, 'savings').innerText()).toBe(`🔥 Экономия: ${formatRub(planned.savedInterest)}${months}`);
     await app.screenshot('calculator-with-early');
+    expect(await a11yProblems(page)).toEqual([]);
 
     // Removing one redraws without it.
     await calc(page).locator('[data-early="0"] ion-button').click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { a11yProblems } from './a11y';
 import { openApp, readPref, useBrowser, type AppOptions, type AppSession } from './harness';
 
 useBrowser();
@@ -38,6 +39,7 @@ describe('check-ins', () => {
     expect(await input(sheet, 'checkin-extra').inputValue()).toBe(nb('25 000'));
     await input(sheet, 'checkin-title').fill('  Ипотека  ');
     await app.screenshot('checkin-sheet');
+    expect(await a11yProblems(page)).toEqual([]);
     // A double tap records one check-in.
     await sheet.locator('.checkin-submit').dblclick();
 
@@ -49,6 +51,7 @@ describe('check-ins', () => {
     // 25 000 / 36 403.71 × 30.4 = 20.88 → 21 days.
     expect(await done.locator('.checkin-days').innerText()).toBe('Вы отвоевали примерно +21 дней жизни от работы на банк!');
     await app.screenshot('checkin-done');
+    expect(await a11yProblems(page)).toEqual([]);
     await done.getByRole('button', { name: 'Супер! Продолжить' }).click();
     await done.locator('h2').waitFor({ state: 'detached' });
 
@@ -110,6 +113,7 @@ describe('portfolio', () => {
     await alert.getByRole('button', { name: 'Сохранить' }).click();
     await expect.poll(titles).toEqual(['Машина', nb('Кредит 1 000 000 ₽')]);
     await app.screenshot('portfolio-sheet');
+    expect(await a11yProblems(page)).toEqual([]);
     expect((await stored(page, 'saved_loans_portfolio')).map((s) => [s.title, s.loanAmount, s.paymentType]))
       .toEqual([['Машина', 2000000, 'differentiated'], [nb('Кредит 1 000 000 ₽'), 1000000, 'annuity']]);
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { formatRub } from '../src/domain/format';
 import { calculate, type EarlyRepayment } from '../src/domain/schedule';
+import { a11yProblems } from './a11y';
 import { openApp, useBrowser, type AppOptions, type AppSession } from './harness';
 import { capturePdfs, failNextPdf, readPdfText, waitForPdf } from './pdf-text';
 
@@ -84,6 +85,7 @@ describe('schedule view', () => {
       expect(await chart.locator('.chart-summary').innerText()).toContain('Долг выплачивается за 360 мес.');
       expect(await chart.locator('svg').first().getAttribute('aria-label')).toContain('Остаток долга по месяцам.');
       await app.screenshot(`schedule-top-${colorScheme}`);
+      expect(await a11yProblems(page)).toEqual([]);
 
       const early = screen(page).locator('.schedule-row[data-month="12"]');
       expect(await early.locator('.schedule-row-early').innerText()).toBe(`⚡ Досрочно: +${formatRub(150_000)}`);
@@ -129,6 +131,7 @@ describe('schedule view', () => {
     const sheet = page.locator('ion-modal.export-sheet');
     await sheet.getByText('Документ PDF').waitFor();
     await app.screenshot('schedule-export-sheet');
+    expect(await a11yProblems(page)).toEqual([]);
     await sheet.getByText('Документ PDF').click();
     const pdf = await readPdfText(await waitForPdf(page));
     expect(pdf.pages.length).toBeGreaterThan(4);

@@ -95,7 +95,7 @@ interface HeaderBarProps {
 const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, openSchedule }: HeaderBarProps) {
   const iconButton = (title: string, icon: string, onClick: () => void) => (
     <IonButton title={title} aria-label={title} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
   return (
@@ -116,7 +116,7 @@ const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, o
 
 const PresetRow = memo(function PresetRow({ applyPreset }: Pick<CalculatorState, 'applyPreset'>) {
   return (
-    <div className="chip-row calc-presets" role="group" aria-label="Пресеты">
+    <div className="chip-row calc-presets" tabIndex={0} role="group" aria-label="Пресеты">
       {PRESETS.map((p) => (
         <IonChip key={p.chip} outline onClick={() => applyPreset(p, p.name)}>{p.chip}</IonChip>
       ))}
@@ -192,7 +192,7 @@ const AmountSection = memo(function AmountSection(
 
 const AmountChips = memo(function AmountChips({ pickAmount }: Pick<CalculatorState, 'pickAmount'>) {
   return (
-    <div className="chip-row" role="group" aria-label="Суммы">
+    <div className="chip-row" tabIndex={0} role="group" aria-label="Суммы">
       {AMOUNT_CHIPS.map((a) => (
         <IonChip key={a} outline onClick={() => pickAmount(a)}>{amountChipLabel(a)}</IonChip>
       ))}
@@ -238,7 +238,7 @@ const TermRow = memo(function TermRow(
 ) {
   return (
     <div className="calc-term-row">
-      <div className="chip-row" role="radiogroup" aria-label="Срок">
+      <div className="chip-row" tabIndex={0} role="radiogroup" aria-label="Срок">
         {TERM_CHIPS.map((m) => {
           const selected = m === termMonths;
           return (
@@ -313,7 +313,7 @@ const EarlyList = memo(function EarlyList(
               <div className="calc-early-subtitle">{earlySubtitle(e, EarlyType.label[e.type])}</div>
             </div>
             <IonButton fill="clear" color="danger" aria-label="Удалить досрочку" title="Удалить" onClick={() => removeEarly(i)}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </div>
         ))

@@ -70,7 +70,7 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
         value={draft.amountText}
         onChange={(t) => change({ amountText: t })}
       />
-      <div className="chip-row" role="group" aria-label="Суммы досрочки">
+      <div className="chip-row" tabIndex={0} role="group" aria-label="Суммы досрочки">
         {EARLY_AMOUNT_CHIPS.map((c) => (
           <IonChip key={c.text} outline onClick={() => change({ amountText: c.text })}>
             {c.cup ? '☕ ' : ''}
@@ -88,7 +88,7 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
       <div className="early-dialog-label">
         Цель:{goalInfo}
       </div>
-      <div className="chip-row" role="radiogroup" aria-label="Цель">
+      <div className="chip-row" tabIndex={0} role="radiogroup" aria-label="Цель">
         {chip(draft.type === 'reduceTerm', 'Срок', () => change({ type: 'reduceTerm' }))}
         {chip(draft.type === 'reducePayment', 'Платеж', () => change({ type: 'reducePayment' }))}
       </div>
@@ -96,7 +96,7 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
         <p className="calc-hint">{EARLY_TYPE_HINT[draft.type]}</p>
       )}
       <div className="early-dialog-label">Частота:</div>
-      <div className="chip-row" role="radiogroup" aria-label="Частота">
+      <div className="chip-row" tabIndex={0} role="radiogroup" aria-label="Частота">
         {chip(draft.freq === 'once', EarlyFreq.label.once, () => change({ freq: 'once' }))}
         {chip(draft.freq === 'monthly', EarlyFreq.label.monthly, () => change({ freq: 'monthly' }))}
       </div>

@@ -52,6 +52,7 @@ export function useCheckinSheet(s: CalculatorState): CheckinSheet {
       <IonModal
         ref={modal}
         className="calc-sheet checkin-sheet"
+        aria-label="Дневник выплат: Чекин досрочки"
         isOpen={openId > 0}
         breakpoints={SHEET_BREAKPOINTS}
         initialBreakpoint={1}
@@ -59,7 +60,7 @@ export function useCheckinSheet(s: CalculatorState): CheckinSheet {
       >
         {openId > 0 ? <CheckinForm key={openId} regularPayment={regularPayment} onRecord={record} /> : null}
       </IonModal>
-      <IonModal className="calc-dialog checkin-done" isOpen={done !== null} onDidDismiss={() => setDone(null)}>
+      <IonModal className="calc-dialog checkin-done" aria-label="Отличный удар по долгу!" isOpen={done !== null} onDidDismiss={() => setDone(null)}>
         {done ? (
           <div className="calc-dialog-body">
             <h2>🎉 Отличный удар по долгу!</h2>
@@ -139,7 +140,7 @@ function CheckinForm({ regularPayment, onRecord }: FormProps): ReactElement {
           onChange={(t) => change({ extraText: t })}
         />
       </div>
-      <div className="chip-row" role="group" aria-label="Суммы досрочки">
+      <div className="chip-row" tabIndex={0} role="group" aria-label="Суммы досрочки">
         {CHECKIN_CHIPS.map((n) => (
           <IonChip key={n} outline onClick={() => change({ extraText: formatGroupedInt(n) })}>{checkinChipLabel(n)}</IonChip>
         ))}

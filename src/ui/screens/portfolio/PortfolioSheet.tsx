@@ -98,6 +98,7 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
       <IonModal
         ref={modal}
         className="calc-sheet portfolio-sheet"
+        aria-label="Мои сохраненные кредиты"
         isOpen={contents !== null}
         breakpoints={SHEET_BREAKPOINTS}
         initialBreakpoint={1}
@@ -110,7 +111,7 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
               <h2>Мои сохраненные кредиты</h2>
               <IonButton fill="clear" title="Сохранить текущий" aria-label="Сохранить текущий" disabled={busy}
                 onClick={() => setNaming(true)}>
-                <IonIcon slot="icon-only" icon={saveOutline} />
+                <IonIcon slot="icon-only" icon={saveOutline} aria-hidden="true" />
               </IonButton>
             </div>
             {contents.freedDays > 0 ? (
@@ -137,11 +138,11 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
                     </div>
                     <IonButton fill="clear" title="Загрузить в калькулятор" aria-label="Загрузить в калькулятор"
                       onClick={() => load(item)}>
-                      <IonIcon slot="icon-only" icon={downloadOutline} />
+                      <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
                     </IonButton>
                     <IonButton fill="clear" color="danger" title="Удалить" aria-label="Удалить" disabled={busy}
                       onClick={() => void remove(item.id)}>
-                      <IonIcon slot="icon-only" icon={trashOutline} />
+                      <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                     </IonButton>
                   </li>
                 ))}

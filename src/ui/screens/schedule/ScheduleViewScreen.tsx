@@ -73,14 +73,14 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton title="Назад" aria-label="Назад" onClick={() => nav.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>График платежей</IonTitle>
           <IonButtons slot="end">
             <IonButton title="Поделиться графиком" aria-label="Поделиться графиком" disabled={running !== null}
               onClick={() => setSheetOpen(true)}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -105,7 +105,7 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
           Excel / CSV
         </IonButton>
       </IonFooter>
-      <IonModal className="export-sheet" isOpen={sheetOpen} breakpoints={[0, 1]} initialBreakpoint={1}
+      <IonModal className="export-sheet" aria-label="Экспорт графика платежей" isOpen={sheetOpen} breakpoints={[0, 1]} initialBreakpoint={1}
         onDidDismiss={() => setSheetOpen(false)}>
         <div className="export-sheet-body">
           <h2>Экспорт графика платежей</h2>
@@ -142,7 +142,7 @@ const ScheduleList = memo(function ScheduleList({ rows }: { rows: readonly Sched
     return () => clearTimeout(id);
   }, [shown, rows.length]);
   return (
-    <ol className="schedule-list" aria-label="Платежи по месяцам" aria-busy={shown < rows.length ? 'true' : undefined}>
+    <ol className="schedule-list" tabIndex={0} aria-label="Платежи по месяцам" aria-busy={shown < rows.length ? 'true' : undefined}>
       {rows.slice(0, shown).map((r) => (
         <ScheduleCard key={r.month} r={r} />
       ))}
