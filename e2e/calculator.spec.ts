@@ -75,7 +75,7 @@ describe('calculator', () => {
     }
   });
 
-  it('opens the explainers from its info buttons and hint cards, and the handbook from the app bar', async () => {
+  it('opens the explainers from its info buttons and hint cards, the handbook and the about sheet from the app bar', async () => {
     const app = await openApp({ now: NOW });
     const { page } = app;
     await openFromTools(app);
@@ -102,6 +102,10 @@ describe('calculator', () => {
 
     await calc(page).getByRole('button', { name: 'Гид заемщика: 7 правил' }).click();
     await page.locator('ion-modal.kb-handbook').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal.kb-handbook').waitFor({ state: 'detached' });
+    await calc(page).getByRole('button', { name: 'О приложении и обновления' }).click();
+    await page.locator('ion-modal.about-sheet').waitFor();
   });
 
   it('opens from the plan on the case loan, which was stored first; the figures follow every change', async () => {

@@ -6,13 +6,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
-  add, arrowBack, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, gridOutline, listOutline,
+  add, arrowBack, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
   sparklesOutline, trendingDownOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { formatRub } from '../../../domain/format';
 import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
+import { UpdateService } from '../../../services/update-service';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
@@ -48,10 +49,13 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
   const openPortfolio = portfolio.open;
 
   const close = useCallback(() => nav.close(), [nav]);
+  const { isShown } = s;
+  const openAbout = useCallback(() => void UpdateService.showAboutAndUpdatesDialog({ isShown }), [isShown]);
 
   return (
     <div className="calculator-screen ion-page">
-      <HeaderBar close={close} openPortfolio={openPortfolio} openCheckin={checkin.open} openSchedule={openSchedule} />
+      <HeaderBar close={close} openPortfolio={openPortfolio} openCheckin={checkin.open} openSchedule={openSchedule}
+        openAbout={openAbout} />
       <IonContent className="calculator-content">
         <div className="calc-body">
           <PresetRow applyPreset={s.applyPreset} />
@@ -90,9 +94,10 @@ interface HeaderBarProps {
   openPortfolio(): Promise<void>;
   openCheckin(): void;
   openSchedule(): void;
+  openAbout(): void;
 }
 
-const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, openSchedule }: HeaderBarProps) {
+const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, openSchedule, openAbout }: HeaderBarProps) {
   const iconButton = (title: string, icon: string, onClick: () => void) => (
     <IonButton title={title} aria-label={title} onClick={onClick}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
@@ -108,6 +113,7 @@ const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, o
           {iconButton('Внести досрочку', checkmarkDoneOutline, openCheckin)}
           {iconButton('Гид заемщика: 7 правил', bookOutline, () => void showHandbook())}
           {iconButton('График платежей', listOutline, openSchedule)}
+          {iconButton('О приложении и обновления', informationCircleOutline, openAbout)}
         </IonButtons>
       </IonToolbar>
     </IonHeader>
