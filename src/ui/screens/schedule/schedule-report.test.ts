@@ -11,7 +11,8 @@ function inputs(termMonths: number, early: EarlyRepayment[], paymentType: Paymen
 }
 
 // The text reader gives no-break spaces back as ordinary ones (the font draws both with one glyph).
-describe('schedule report', () => {
+// Building and reading back a few-page PDF takes seconds when the whole suite runs at once.
+describe('schedule report', { timeout: 30_000 }, () => {
   it('prints a 360-month schedule as a table across pages, the title once, the savings box with savings', async () => {
     const plan = inputs(360, [{ month: 12, amount: 200_000, type: 'reducePayment', freq: 'once' }]);
     const pdf = await readPdfText(await buildPdf(scheduleReport(plan)));
