@@ -9,13 +9,14 @@ import { LazyCalculatorScreen } from '../calculator/lazy';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
 import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
+import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
 
 export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInputs[A], unknown>>;
 export type ToolScreens = { [A in ToolAction]: ToolScreen<A> | null };
 
 export const TOOL_SCREENS: ToolScreens = {
-  insuranceRefundDoc: null, // the insurance refund checker
+  insuranceRefundDoc: LazyInsuranceAuditorScreen, // the insurance refund checker
   servicesClaimDoc: AutoDetectiveTool, // the dealer services checker
   prepaymentCalc: LazyCalculatorScreen,
   refinanceCalc: null, // the refinancing calculator

@@ -12,6 +12,8 @@ import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
 import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
+import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
+import { LazyInsuranceCompareCalculatorScreen } from '../insurance-compare/lazy';
 import { SnowballCalculatorScreen } from '../snowball/SnowballCalculatorScreen';
 import { LazyCalculatorScreen } from '../calculator/lazy';
 
@@ -32,8 +34,8 @@ export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: LazyCalculatorScreen,
   taxDeduction: null, // the tax deduction calculator
   snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
-  insuranceAuditor: null, // the insurance refund checker
-  insuranceCompare: null, // the loan with or without insurance
+  insuranceAuditor: LazyInsuranceAuditorScreen, // the insurance refund checker
+  insuranceCompare: LazyInsuranceCompareCalculatorScreen, // the loan with or without insurance
   autoDetective: AutoDetectiveTool, // the dealer services checker
   refinance: null, // the refinancing calculator
   debtRelief: DebtReliefScreen, // the debt write-off check
