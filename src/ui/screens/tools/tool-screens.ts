@@ -15,6 +15,7 @@ import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
 import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
 import { LazyInsuranceCompareCalculatorScreen } from '../insurance-compare/lazy';
 import { SnowballCalculatorScreen } from '../snowball/SnowballCalculatorScreen';
+import { LazyCalculatorScreen } from '../calculator/lazy';
 
 /** A screen whose props besides `nav` are all optional. */
 export type MenuToolScreen = ComponentType<ScreenProps<object, unknown>>;
@@ -30,7 +31,7 @@ export type ToolMenuEntry =
   | 'debtRelief';
 
 export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
-  calculator: null, // the early repayment calculator
+  calculator: LazyCalculatorScreen,
   taxDeduction: null, // the tax deduction calculator
   snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
   insuranceAuditor: LazyInsuranceAuditorScreen, // the insurance refund checker
