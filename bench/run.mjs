@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
 import { compareStartup } from './startup.mjs';
+import { compareTyping } from './typing.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -59,6 +60,7 @@ await compareStartup(
   { name: 'baseline', url: baseServer.url, dir: join(root, 'bench', 'out', 'baseline'), texts: ['a'] },
   { runs: RUNS, rates: [1, 4] },
 );
+await compareTyping(browser, appServer.url);
 await browser.close();
 appServer.server.close();
 baseServer.server.close();
