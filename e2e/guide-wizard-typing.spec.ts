@@ -43,7 +43,8 @@ describe('questionnaire while typing', () => {
       if (keys === 'Backspace') await amount.press('Backspace');
       else await amount.pressSequentially(keys);
       await expect.poll(() => reason(page), { message: keys }).toBe(expected);
-      expect(await mainButton(page).getAttribute('disabled'), keys).toBe(expected ? '' : null);
+      // The button reflects its state on its own next render.
+      await expect.poll(() => mainButton(page).getAttribute('disabled'), { message: keys }).toBe(expected ? '' : null);
     }
     expect(await amount.inputValue()).toBe('999900000');
 
