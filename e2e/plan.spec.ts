@@ -268,10 +268,12 @@ describe('finding card', () => {
     for (const header of await plan(app).locator('.plan-card-header').all()) await header.click();
     expect(await plan(app).locator('.plan-card-body').count()).toBe(await cards(app).count());
     // Only tools that are in the app get a button: no button may open an empty page.
-    for (const label of ['Рассчитать свой вычет', 'Посчитать свою досрочку', 'Сравнить предложения банков', 'Подготовить заявление']) {
+    for (const label of ['Рассчитать свой вычет', 'Посчитать свою досрочку', 'Сравнить предложения банков']) {
       expect(await plan(app).getByRole('button', { name: label }).count()).toBe(0);
     }
-    expect(await plan(app).locator('.plan-card-action').allInnerTexts()).toEqual(['Проверить списание долгов']);
+    // the dealer services checker and the debt write-off check are in the app
+    expect(await plan(app).locator('.plan-card-action').allInnerTexts()).toEqual(['Подготовить заявление', 'Проверить списание долгов']);
+    expect(await card(app, 'services_refund').locator('.plan-card-action').count()).toBe(1);
 
     const swap = card(app, 'car_insurance_swap');
     const offer = swap.locator('.plan-offer');

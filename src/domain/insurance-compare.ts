@@ -2,6 +2,7 @@
 // which costs less in total, the break-even base rate, and the answer when the loan is closed early.
 
 import { formatGroupedInt, formatRub, parseTypedNumber, roundHalfAwayFromZero } from './format';
+import { levelPayment } from './level-payment';
 import { decimalText, oneDecimal, parseWholeNumber } from './number-text';
 
 export interface InsuranceComparisonResult {
@@ -32,9 +33,7 @@ export const InsuranceCompareEngine = {
     if (!(n >= 1) || !(p > 0) || !finite(n, p, ratePercent)) return 0;
     const r = ratePercent / 100 / 12;
     if (r <= 0) return p / n;
-    const f = Math.pow(1 + r, n);
-    if (f === Infinity) return p * r;
-    const a = (p * r * f) / (f - 1);
+    const a = levelPayment(p, n, r);
     return Number.isFinite(a) ? a : 0;
   },
 
@@ -175,6 +174,23 @@ export function earlySliderDivisions(termMonths: number): number {
 
 /** A moved slider stores the nearest whole month. */
 export const earlyMonthFromSlider = (value: number): number => roundHalfAwayFromZero(value);
+
+/**
+ * The month at each of the slider's stops: stop i of d divisions lies at i / d of the way to the maximum,
+ * taken to the nearest whole month. Stop 0 is the whole term.
+ */
+export function earlySliderPositions(termMonths: number): number[] {
+  const max = earlySliderMax(termMonths), d = earlySliderDivisions(termMonths);
+  return Array.from({ length: d + 1 }, (_, i) => earlyMonthFromSlider((i * max) / d));
+}
+
+/** The stop the slider shows for a stored month: the nearest one (the last for a month past the maximum). */
+export function earlySliderIndex(month: number, termMonths: number): number {
+  const stops = earlySliderPositions(termMonths);
+  let best = 0;
+  for (let i = 1; i < stops.length; i++) if (Math.abs(stops[i] - month) < Math.abs(stops[best] - month)) best = i;
+  return best;
+}
 
 export const earlySliderLabel = (k: number): string => (k === 0 ? 'Весь срок' : `${k} мес.`);
 

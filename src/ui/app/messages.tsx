@@ -15,6 +15,8 @@ export interface MessageOptions {
   color?: string;
   /** An action button on the message. */
   action?: { text: string; color?: string; handler: () => void };
+  /** An icon before the text (an ionicon or an SVG data URL). */
+  icon?: string;
 }
 
 interface Message extends MessageOptions {
@@ -27,7 +29,7 @@ interface Message extends MessageOptions {
 export const CLOSE_MESSAGE_LABEL = 'Закрыть';
 
 let nextId = 1;
-let show: ((m: Message) => void) | null = null;
+let show: ((m: Message | null) => void) | null = null;
 
 export function showMessage(text: string, options: MessageOptions = {}): void {
   show?.({ id: nextId++, text, ...options, anchor: bottomBar() });
@@ -68,6 +70,11 @@ function onScreen(el: HTMLElement): boolean {
   return true;
 }
 
+/** Takes away the message on display, if any. */
+export function hideMessage(): void {
+  show?.(null);
+}
+
 export function MessageHost(): ReactElement | null {
   const [message, setMessage] = useState<Message | null>(null);
   useEffect(() => {
@@ -94,6 +101,7 @@ export function MessageHost(): ReactElement | null {
       positionAnchor={message.anchor ?? undefined}
       swipeGesture="vertical"
       buttons={buttons.length > 0 ? buttons : undefined}
+      icon={message.icon}
       className="app-message"
       style={{
         ...(message.color ? { '--background': message.color, '--color': '#ffffff' } : {}),

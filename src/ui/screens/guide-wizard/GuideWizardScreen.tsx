@@ -34,7 +34,7 @@ const WizardHeader = memo(function WizardHeader(
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton onClick={onBack} title="Назад" aria-label="Назад">
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle>Шаг {step} из {TOTAL_STEPS}</IonTitle>

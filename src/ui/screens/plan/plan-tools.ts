@@ -6,15 +6,17 @@ import type { CaseProfile } from '../../../domain/case-profile';
 import type { Finding } from '../../../domain/finding';
 import { LoanStorageService } from '../../../storage/loan-storage';
 import { openScreen, type ScreenProps } from '../../app/navigation';
+import { AutoDetectiveTool } from '../auto-detective';
 import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
+import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
 
 export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInputs[A], unknown>>;
 export type ToolScreens = { [A in ToolAction]: ToolScreen<A> | null };
 
 export const TOOL_SCREENS: ToolScreens = {
-  insuranceRefundDoc: null, // the insurance refund checker
-  servicesClaimDoc: null, // the dealer services checker
+  insuranceRefundDoc: LazyInsuranceAuditorScreen, // the insurance refund checker
+  servicesClaimDoc: AutoDetectiveTool, // the dealer services checker
   prepaymentCalc: null, // the early repayment calculator
   refinanceCalc: null, // the refinancing calculator
   taxDeductionCalc: null, // the tax deduction calculator

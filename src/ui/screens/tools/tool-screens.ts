@@ -10,7 +10,10 @@
 
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
+import { AutoDetectiveTool } from '../auto-detective';
 import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
+import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
+import { LazyInsuranceCompareCalculatorScreen } from '../insurance-compare/lazy';
 import { SnowballCalculatorScreen } from '../snowball/SnowballCalculatorScreen';
 
 /** A screen whose props besides `nav` are all optional. */
@@ -30,9 +33,9 @@ export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: null, // the early repayment calculator
   taxDeduction: null, // the tax deduction calculator
   snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
-  insuranceAuditor: null, // the insurance refund checker
-  insuranceCompare: null, // the loan with or without insurance
-  autoDetective: null, // the dealer services checker
+  insuranceAuditor: LazyInsuranceAuditorScreen, // the insurance refund checker
+  insuranceCompare: LazyInsuranceCompareCalculatorScreen, // the loan with or without insurance
+  autoDetective: AutoDetectiveTool, // the dealer services checker
   refinance: null, // the refinancing calculator
   debtRelief: DebtReliefScreen, // the debt write-off check
 };
