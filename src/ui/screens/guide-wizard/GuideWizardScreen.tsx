@@ -46,7 +46,8 @@ const WizardHeader = memo(function WizardHeader(
   );
 });
 
-const WizardFooter = memo(function WizardFooter(
+/** The reason under the page and the main button: the one part that reads the typed text, drawn at every change. */
+function WizardFooter(
   { error, busy, isLast, onNext }: { error: string | null; busy: boolean; isLast: boolean; onNext: StepClick },
 ): ReactElement {
   return (
@@ -57,7 +58,7 @@ const WizardFooter = memo(function WizardFooter(
       </IonButton>
     </IonFooter>
   );
-});
+}
 
 /** "Выйти" in the dialog sets `leaving`; the screen closes once the dialog is gone. */
 const ExitDialog = memo(function ExitDialog(
@@ -91,7 +92,7 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
   const m = modelRef.current;
 
   // Two kinds of change: `rebuild` draws the question again; typing in a number field draws only what reads
-  // the typed text (the footer's reason and button), so a keystroke costs one small render.
+  // the typed text (the footer's reason and button), so a keystroke costs a few small renders.
   const [version, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const [, setTypedCount] = useState(0);
