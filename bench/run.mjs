@@ -3,7 +3,9 @@
 // 1. first-screen JavaScript (gzip) of the app against a blank Ionic React tabs page built with the same versions;
 // 2. time from navigation to the first tab's text visible, with the JavaScript loaded by then, in headless
 //    Chromium at 1× and 4× CPU throttling, for both, alternating runs (bench/startup.mjs);
-// 3. the engines (vitest bench), with their ratios to a minimal annuity loop.
+// 3. keydown → frame showing the digit in the questionnaire's amount field at 4× CPU, against a bare echo page
+//    (bench/typing.mjs);
+// 4. the engines (vitest bench), with their ratios to a minimal annuity loop.
 
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -15,6 +17,7 @@ import { startServer } from '../scripts/serve.mjs';
 import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
 import { compareStartup } from './startup.mjs';
 import { runCalculatorBench } from './calculator-screens.mjs';
+import { compareTyping } from './typing.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -60,6 +63,7 @@ await compareStartup(
   { name: 'baseline', url: baseServer.url, dir: join(root, 'bench', 'out', 'baseline'), texts: ['a'] },
   { runs: RUNS, rates: [1, 4] },
 );
+await compareTyping(browser, appServer.url);
 await browser.close();
 appServer.server.close();
 baseServer.server.close();
