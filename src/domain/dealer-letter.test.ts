@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from './date-time';
 import {
   claimFields, claimLetter, claimLetterDocument, initialClaimTexts, readClaimDetails,
-  type ClaimDetails, type ClaimStage, type ClaimTexts, type DocNode,
+  type ClaimDetails, type ClaimStage, type ClaimTexts,
 } from './dealer-letter';
+import type { DocNode } from './letter-document';
 import { initialFeeItems, totalSelectedFees } from './dealer-services';
 
 const NB = '\u00A0';

@@ -7,6 +7,7 @@ import { AMOUNT_LIMITS, overLimitMessage } from './amount-field';
 import { formatDdMmYyyy, type LocalDateTime } from './date-time';
 import { isCoolingActive } from './dealer-services';
 import { formatGroupedInt, formatRub, parseTypedNumber } from './format';
+import type { DocNode, LetterDocument } from './letter-document';
 
 export type ClaimStage = 1 | 2;
 
@@ -232,31 +233,6 @@ export function claimLetter(input: {
 // ---- the PDF document description ----
 
 /** The node kinds of the PDF layout used here (the layout engine's own document format). */
-export type DocNode =
-  | string
-  | {
-      text?: string | DocNode[];
-      stack?: DocNode[];
-      columns?: DocNode[];
-      table?: { widths: (number | string)[]; body: DocNode[][] };
-      layout?: Record<string, () => number | string>;
-      width?: number | string;
-      bold?: boolean;
-      fontSize?: number;
-      lineHeight?: number;
-      alignment?: 'left' | 'center' | 'right';
-      margin?: [number, number, number, number];
-      preserveLeadingSpaces?: boolean;
-    };
-
-export interface DocDescription {
-  pageSize: 'A4';
-  pageMargins: [number, number, number, number];
-  info: { title: string };
-  defaultStyle: { fontSize: number };
-  content: DocNode[];
-}
-
 const BODY_SIZE = 9.5;
 // Roboto's line is about 1.17 em: 2 pt more between the body's lines.
 const BODY_LINE_HEIGHT = 1 + 2 / (BODY_SIZE * 1.17);
@@ -264,7 +240,7 @@ const BODY_LINE_HEIGHT = 1 + 2 / (BODY_SIZE * 1.17);
 const line = (l: LetterLine): Exclude<DocNode, string> => ({ text: l.text, bold: l.bold, fontSize: l.size });
 
 /** The letter as a flowing A4 document with 36 pt margins. */
-export function claimLetterDocument(letter: ClaimLetter): DocDescription {
+export function claimLetterDocument(letter: ClaimLetter): LetterDocument {
   return {
     pageSize: 'A4',
     pageMargins: [36, 36, 36, 36],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from './date-time';
-import { refundLetterDocument, type DocNode } from './insurance-refund-letter';
+import type { DocNode } from './letter-document';
+import { refundLetterDocument } from './insurance-refund-letter';
 
 const NB = '\u00A0';
 const details = {

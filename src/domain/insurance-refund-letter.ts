@@ -4,31 +4,9 @@
 
 import type { LocalDateTime } from './date-time';
 import { refundLetter, type ClaimDetails } from './insurance-refund';
+import type { LetterDocument } from './letter-document';
 
 /** One block of the flowing document. */
-export type DocNode =
-  | string
-  | {
-      text?: string | DocNode[];
-      stack?: DocNode[];
-      columns?: DocNode[];
-      width?: number | '*' | 'auto';
-      bold?: boolean;
-      fontSize?: number;
-      alignment?: 'left' | 'center' | 'right';
-      lineHeight?: number;
-      /** [left, top, right, bottom] in points. */
-      margin?: [number, number, number, number];
-    };
-
-export interface LetterDocument {
-  pageSize: 'A4';
-  pageMargins: [number, number, number, number];
-  info: { title: string };
-  defaultStyle: { fontSize: number };
-  content: DocNode[];
-}
-
 const ADDRESSEE_WIDTH = 250;
 /** 2 pt of extra spacing on 10 pt lines, as a multiple of the font's own line height. */
 const BODY_LINE_HEIGHT = 1.2;

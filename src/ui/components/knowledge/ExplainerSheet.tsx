@@ -6,7 +6,8 @@ import { bookOutline, calculatorOutline, close, thumbsDownOutline, thumbsUpOutli
 import { useRef, type CSSProperties, type ReactElement } from 'react';
 import type { ExplainerContent } from '../../../domain/knowledge-base';
 import type { SheetHost } from './sheet-host';
-import { TOPIC_ICONS, withAlpha } from './topic-icons';
+import { withAlpha } from '../Badge2';
+import { TOPIC_ICONS } from './topic-icons';
 import './knowledge.css';
 
 export const EXPLAINER_BREAKPOINTS = [0, 0.5, 0.85, 0.95];

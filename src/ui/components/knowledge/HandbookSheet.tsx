@@ -11,7 +11,8 @@ import {
   type ExplainerTopic,
 } from '../../../domain/knowledge-base';
 import type { SheetHost } from './sheet-host';
-import { TOPIC_ICONS, withAlpha } from './topic-icons';
+import { withAlpha } from '../Badge2';
+import { TOPIC_ICONS } from './topic-icons';
 import './knowledge.css';
 
 export const HANDBOOK_BREAKPOINTS = [0, 0.5, 0.9, 0.95];

@@ -37,8 +37,3 @@ export const TOPIC_ICONS: Record<TopicIcon, string> = {
   car: carOutline,
 };
 
-/** "#RRGGBB" at `alpha` (0…1) as a CSS colour. */
-export function withAlpha(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
