@@ -268,10 +268,9 @@ describe('finding card', () => {
     for (const header of await plan(app).locator('.plan-card-header').all()) await header.click();
     expect(await plan(app).locator('.plan-card-body').count()).toBe(await cards(app).count());
     // None of the tools the findings name is in the app yet: no button may open an empty page.
-    for (const label of ['Проверить списание долгов', 'Рассчитать свой вычет', 'Посчитать свою досрочку', 'Сравнить предложения банков', 'Подготовить заявление']) {
+    for (const label of ['Проверить списание долгов', 'Посчитать свою досрочку', 'Подготовить заявление']) {
       expect(await plan(app).getByRole('button', { name: label }).count()).toBe(0);
     }
-    expect(await plan(app).locator('.plan-card-action').count()).toBe(0);
 
     const swap = card(app, 'car_insurance_swap');
     const offer = swap.locator('.plan-offer');

@@ -7,6 +7,7 @@ import type { Finding } from '../../../domain/finding';
 import { LoanStorageService } from '../../../storage/loan-storage';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
+import { RefinanceCalculatorScreen } from '../refinance/RefinanceCalculatorScreen';
 
 export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInputs[A], unknown>>;
 export type ToolScreens = { [A in ToolAction]: ToolScreen<A> | null };
@@ -15,7 +16,7 @@ export const TOOL_SCREENS: ToolScreens = {
   insuranceRefundDoc: null, // the insurance refund checker
   servicesClaimDoc: null, // the dealer services checker
   prepaymentCalc: null, // the early repayment calculator
-  refinanceCalc: null, // the refinancing calculator
+  refinanceCalc: RefinanceCalculatorScreen,
   taxDeductionCalc: null, // the tax deduction calculator
   debtReliefConsultation: null, // the debt write-off check
 };
