@@ -211,6 +211,7 @@ export function taxTexts(i: TaxInputs, f: TaxFigures): TaxTexts {
 
 /** The tax service's personal cabinet for individuals, named in the claiming steps. */
 export const TAX_CABINET_SITE = 'lkfl2.nalog.ru';
+export const TAX_CABINET_URL = `https://${TAX_CABINET_SITE}/lkfl/`;
 
 export const TAX_CLAIM_STEPS = [
   'Запросите в банке справку об уплаченных процентах по ипотеке за прошедший год (заказывается в приложении банка в 1 клик).',

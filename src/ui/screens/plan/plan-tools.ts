@@ -8,6 +8,7 @@ import { LoanStorageService } from '../../../storage/loan-storage';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
 import { RefinanceCalculatorScreen } from '../refinance/RefinanceCalculatorScreen';
+import { TaxDeductionCalculatorScreen } from '../tax-deduction/TaxDeductionCalculatorScreen';
 
 export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInputs[A], unknown>>;
 export type ToolScreens = { [A in ToolAction]: ToolScreen<A> | null };
@@ -17,7 +18,7 @@ export const TOOL_SCREENS: ToolScreens = {
   servicesClaimDoc: null, // the dealer services checker
   prepaymentCalc: null, // the early repayment calculator
   refinanceCalc: RefinanceCalculatorScreen,
-  taxDeductionCalc: null, // the tax deduction calculator
+  taxDeductionCalc: TaxDeductionCalculatorScreen,
   debtReliefConsultation: null, // the debt write-off check
 };
 
