@@ -11,7 +11,7 @@ import { installPlatform } from './platform';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { UpdateService } from './services/installed-version';
 import { OffersConfig } from './services/offers-config';
-import { initDateFormatting, initUiFramework } from './ui/app/startup';
+import { finishInterruptedRestore, initDateFormatting, initUiFramework } from './ui/app/startup';
 import { SmetorisApp } from './ui/app/SmetorisApp';
 
 installPlatform(createCapacitorPlatform());
@@ -21,6 +21,8 @@ async function main(): Promise<void> {
   initUiFramework();
   // 2. Russian date formatting.
   initDateFormatting();
+  // 2a. A restore the app stopped in the middle of is undone before any screen reads the stores. Never fails.
+  await finishInterruptedRestore();
   // 3. Installed version, build and installer; never fails.
   await UpdateService.detectInstaller();
   // 4. Cached partner offers; their refresh from the web service runs detached. Never fails.

@@ -29,6 +29,21 @@ describe('LocalDateTime text', () => {
     },
   );
 
+  // A `Date` holds ±8.64e15 ms around 1970; a well-formed text outside that is no instant at all.
+  it.each([
+    ['+275760-09-13T00:00:00Z', true],
+    ['+275760-09-13T00:00:00-01:00', false],
+    ['+275760-09-14', false],
+    ['-271821-04-20T00:00:00Z', true],
+    ['-271821-04-20', false], // local midnight in Moscow is the evening before in UTC
+    ['999999-01-01', false],
+    ['-999999-12-31T23:59:59', false],
+  ])('%s is an instant: %s', (text, readable) => {
+    const d = LocalDateTime.parseIso(text);
+    expect(d !== null).toBe(readable);
+    if (d) expect(LocalDateTime.parseIso(d.toLocalIso())!.equals(d)).toBe(true);
+  });
+
   it('keeps microseconds through a round trip', () => {
     const t = LocalDateTime.parseIso('2024-03-15T18:42:07.123456')!;
     const back = LocalDateTime.parseIso(t.toLocalIso())!;

@@ -74,9 +74,20 @@ export class LocalDateTime {
   /**
    * Reads ISO 8601: a date alone (local midnight), or a date and time joined by "T" or a space,
    * with optional seconds and fraction, and an optional zone ("Z", "+03:00", "+0300", "+03").
-   * Without a zone the text is local time; with one it is that instant. Returns null when unreadable.
+   * Without a zone the text is local time; with one it is that instant. Returns null when unreadable,
+   * also for a well-formed date outside the range a `Date` can hold (about ±275 000 years).
    */
   static parseIso(text: string): LocalDateTime | null {
+    const d = LocalDateTime.parseFields(text);
+    return d !== null && d.isValidInstant() ? d : null;
+  }
+
+  /** Whether this is an instant a `Date` can hold, so it can be shown and written back. */
+  isValidInstant(): boolean {
+    return Number.isFinite(this.toDate().getTime());
+  }
+
+  private static parseFields(text: string): LocalDateTime | null {
     const m = ISO_RE.exec(text.trim());
     if (!m) return null;
     const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;

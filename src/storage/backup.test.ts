@@ -1,12 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaseProfile } from '../domain/case-profile';
 import { LocalDateTime } from '../domain/date-time';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { deferred } from '../platform/memory/hooks';
 import { installedVersion } from '../services/installed-version';
 import {
-  MISSING_DATA_MESSAGE, READ_ERROR_PREFIX, exportBackupFile, generateBackupJson, restoreFromJson, type RestoreResult,
+  MISSING_DATA_MESSAGE, READ_ERROR_PREFIX, RESTORE_JOURNAL_KEY, WRITE_FAILED_MESSAGE, WRITE_FAILED_PUT_BACK_LATER_MESSAGE,
+  exportBackupFile, generateBackupJson, restoreFromJson, undoInterruptedRestore, type RestoreResult,
 } from './backup';
-import { CASES_KEY, CaseStorage } from './case-storage';
+import { CASES_KEY, CaseStorage, decodeCases } from './case-storage';
+import { parseJson } from './json-codec';
 import {
   CHECKINS_KEY, CURRENT_LOAN_KEY, DebtCheckinEvent, LoanStorageService, PORTFOLIO_KEY, SavedLoanItem,
 } from './loan-storage';
@@ -166,6 +169,9 @@ describe('restore', () => {
     ['a check-in with "freedDays" 3.5 after good loans and cases',
       file({ savedLoans: `[${loanObj('X')}]`, guideCases: `[${caseObj('X')}]`, debtCheckins: `[${checkinObj('N1')},${checkinObj('N2', '3.5')}]` }),
       readFailure],
+    ['a case dated beyond what a date holds, after good saved loans',
+      file({ savedLoans: `[${loanObj('X')}]`, guideCases: `[${caseObj('X').replace('2024-03-15T', '+999999-03-15T')}]` }), readFailure],
+    ['a check-in dated before what a date holds', file({ debtCheckins: `[${checkinObj('N1').replace('2026-03-01', '-300000-03-01')}]` }), readFailure],
     ['a current loan whose "amount" is text', file({ currentLoan: '{"amount":"100","rate":10.0}' }), readFailure],
     ['a current loan whose "rate" is null', file({ currentLoan: '{"amount":100.0,"rate":null}' }), readFailure],
   ])('%s', async (_, text, expected) => {
@@ -176,9 +182,23 @@ describe('restore', () => {
     if (!result.ok) expect(p.prefs.values).toEqual(before);
   });
 
-  it('a failure names what could not be read', async () => {
-    const result = await restoreFromJson(file({ debtCheckins: `[${checkinObj('N1')},${checkinObj('N2', '3.5')}]` }));
-    expect(result.message).toBe(`${READ_ERROR_PREFIX}debtCheckins[1]: "freedDays": 3.5 is not an integer literal`);
+  it.each<[string, string, string]>([
+    ['a check-in with "freedDays" 3.5', file({ debtCheckins: `[${checkinObj('N1')},${checkinObj('N2', '3.5')}]` }),
+      'раздел «debtCheckins», запись № 2, поле «freedDays»: нужно целое число, а записано 3.5'],
+    ['text cut short', '{"data":', 'текст не в формате JSON (ошибка около символа 9)'],
+    ['an array at the top', '[{"data":{}}]', 'файл: нужен объект, а записан список'],
+    ['"data" null', '{"data":null}', 'блок «data»: нужен объект, а записано null'],
+    ['a saved loan without "title"', file({ savedLoans: `[${loanObj('X').replace('"title":"Кредит X",', '')}]` }),
+      'раздел «savedLoans», запись № 1, поле «title»: поле отсутствует'],
+    ['a case of an unknown kind', file({ guideCases: `[${caseObj('X').replace('consumer', 'payday')}]` }),
+      'раздел «guideCases», запись № 1, поле «kind»: неизвестное значение «payday»'],
+    ['a payment date inside a case', file({ guideCases: `[${caseObj('X').replace('}', ',"payments":[{"date":"вчера","regularAmount":1.0,"extraAmount":0.0}]}')}]` }),
+      'раздел «guideCases», запись № 1, поле «payments», запись № 1, поле «date»: «вчера» — не дата'],
+    ['a current loan whose "amount" is text', file({ currentLoan: '{"amount":"100","rate":10.0}' }),
+      'раздел «currentLoan», поле «amount»: нужно число, а записана строка'],
+    ['nesting deeper than any stored value', file({ guideCases: '['.repeat(5000) + ']'.repeat(5000) }), 'слишком глубокая вложенность'],
+  ])('a failure says in words what is wrong and where: %s', async (_, text, message) => {
+    expect((await restoreFromJson(text)).message).toBe(READ_ERROR_PREFIX + message);
   });
 
   it('a saved loan without "paymentType" and "extraMonthly" is restored as an annuity with no extra', async () => {
@@ -227,11 +247,11 @@ describe('restore', () => {
       const from = p.prefs.writes.length;
       expect(await restoreFromJson(FIXTURE)).toEqual(ok(2, 2, 2));
       expect(p.prefs.writes.slice(from).map((w) => w.key)).toEqual([
-        PORTFOLIO_KEY, unreadableKey(CASES_KEY), CASES_KEY, CHECKINS_KEY, CURRENT_LOAN_KEY,
+        RESTORE_JOURNAL_KEY, PORTFOLIO_KEY, unreadableKey(CASES_KEY), CASES_KEY, CHECKINS_KEY, CURRENT_LOAN_KEY, RESTORE_JOURNAL_KEY,
       ]);
     });
 
-    it.each([1, 2, 3, 4, 5])('failing write number %i', async (n) => {
+    it.each([1, 2, 3, 4, 5, 6, 7])('failing write number %i', async (n) => {
       await prepare();
       const before = snapshot();
       let count = 0;
@@ -240,7 +260,7 @@ describe('restore', () => {
         if (count === n) throw new Error('disk full');
       };
       expect(await restoreFromJson(FIXTURE)).toEqual({
-        ok: false, loansRestored: 0, casesRestored: 0, checkinsRestored: 0, message: `${READ_ERROR_PREFIX}disk full`,
+        ok: false, loansRestored: 0, casesRestored: 0, checkinsRestored: 0, message: WRITE_FAILED_MESSAGE,
       });
       expect(p.prefs.values).toEqual(before);
       p.prefs.beforeWrite = undefined;
@@ -251,6 +271,137 @@ describe('restore', () => {
       await CaseStorage.saveAll([]);
       expect((await LoanStorageService.getCheckins())[0].id).toBe('next');
     });
+  });
+});
+
+describe('restore beside other writes', () => {
+  const late = {
+    caseProfile: () => decodeCases(`[${caseObj('late')}]`)[0],
+    checkin: () => DebtCheckinEvent.fromJson(parseJson(checkinObj('late'))),
+    loan: () => SavedLoanItem.fromJson(parseJson(loanObj('late'))),
+  };
+
+  /** Starts one write on each list store at the `at`-th store call of the restore, without waiting for them. */
+  async function restoreWithWritesAt(at: number, failWrite?: number) {
+    await seedDevice();
+    let calls = 0;
+    let writes = 0;
+    const started: Promise<unknown>[] = [];
+    const tick = () => {
+      if (++calls !== at) return;
+      started.push(CaseStorage.upsert(late.caseProfile()), LoanStorageService.recordCheckin(late.checkin()),
+        LoanStorageService.saveLoanToPortfolio(late.loan()));
+    };
+    p.prefs.beforeRead = tick;
+    p.prefs.beforeWrite = () => {
+      tick();
+      if (++writes === failWrite) throw new Error('disk full');
+    };
+    const result = await restoreFromJson(FIXTURE);
+    await Promise.all(started);
+    p.prefs.beforeRead = p.prefs.beforeWrite = undefined;
+    return { result, calls };
+  }
+
+  it('a write started at any store call of the restore lands after it, and none is lost', async () => {
+    const { calls } = await restoreWithWritesAt(0);
+    expect(calls).toBeGreaterThan(10);
+    for (let at = 1; at <= calls; at++) {
+      p = installMemoryPlatform({ now: NOW });
+      const { result } = await restoreWithWritesAt(at);
+      expect(result.ok).toBe(true);
+      expect((await CaseStorage.load()).map((c) => c.id)).toEqual(['C1', 'C2', 'C9', 'late']);
+      expect((await LoanStorageService.getCheckins()).map((e) => e.id)).toEqual(['late', '1740000000100', '1740000000101', 'E1']);
+      expect((await LoanStorageService.getSavedLoans()).map((s) => s.id)).toEqual(['late', '1740000000002', 'L2', 'L1']);
+    }
+  });
+
+  it('a restore that fails and puts back keeps what was written beside it', async () => {
+    for (let at = 1; at <= 12; at++) {
+      p = installMemoryPlatform({ now: NOW });
+      const { result } = await restoreWithWritesAt(at, 5);
+      expect(result.message).toBe(WRITE_FAILED_MESSAGE);
+      expect((await CaseStorage.load()).map((c) => c.id)).toEqual(['C1', 'C2', 'late']);
+      expect((await LoanStorageService.getCheckins()).map((e) => e.id)).toEqual(['late', 'E1']);
+      expect((await LoanStorageService.getSavedLoans()).map((s) => s.id)).toEqual(['late', 'L2', 'L1']);
+    }
+  });
+});
+
+describe('a restore the app stopped in the middle of', () => {
+  const prepare = async () => {
+    await seedDevice();
+    p.prefs.values.set(CASES_KEY, '[{"id":1}]'); // unreadable: the restore keeps it aside as well
+  };
+
+  it('leaves the old data or the new, never a mix, after the next start', async () => {
+    await prepare();
+    const before = snapshot();
+    expect(await restoreFromJson(FIXTURE)).toEqual(ok(2, 2, 2));
+    const after = snapshot();
+    const total = p.prefs.writes.length;
+    expect(total).toBe(7);
+
+    for (let n = 0; n <= total; n++) {
+      // The stopped restore runs on its own copy of the modules, whose queues stay held, as in a process that died.
+      vi.resetModules();
+      const memory = await import('../platform/memory');
+      const backup = await import('./backup');
+      const dying = memory.installMemoryPlatform({ now: NOW, prefs: Object.fromEntries(before) });
+      // The write after the n-th never returns: the app is gone.
+      const stopped = deferred();
+      dying.prefs.beforeWrite = () => {
+        if (dying.prefs.writes.length < n) return;
+        stopped.resolve();
+        return new Promise<void>(() => {});
+      };
+      const restore = backup.restoreFromJson(FIXTURE);
+      await (n < total ? stopped.promise : restore);
+
+      // The next start: what was stored, and the journal's undo before anything reads it.
+      p = installMemoryPlatform({ now: NOW, prefs: Object.fromEntries(dying.prefs.values) });
+      await undoInterruptedRestore();
+      expect(snapshot(), `stopped after write ${n}`).toEqual(n < total ? before : after);
+    }
+  });
+
+  it('a restore whose put-back also fails says so, and the next start finishes the undo', async () => {
+    await prepare();
+    const before = snapshot();
+    let broken = false;
+    p.prefs.beforeWrite = () => {
+      if (p.prefs.writes.length === 3) broken = true;
+      if (broken) throw new Error('disk full');
+    };
+    expect((await restoreFromJson(FIXTURE)).message).toBe(WRITE_FAILED_PUT_BACK_LATER_MESSAGE);
+    expect(snapshot()).not.toEqual(before);
+    p.prefs.beforeWrite = undefined;
+    await undoInterruptedRestore();
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('a journal that is left over does not undo what was written since', async () => {
+    await prepare();
+    const before = snapshot();
+    p.prefs.beforeWrite = (w) => {
+      if (w.key === RESTORE_JOURNAL_KEY && w.value === null) throw new Error('disk full');
+    };
+    await restoreFromJson(FIXTURE);
+    p.prefs.beforeWrite = undefined;
+    await CaseStorage.saveAll([]);
+    await undoInterruptedRestore();
+    expect(p.prefs.values.get(CASES_KEY)).toBe('[]');
+    expect(p.prefs.values.has(RESTORE_JOURNAL_KEY)).toBe(false);
+    expect(p.prefs.values.get(PORTFOLIO_KEY)).toBe(before.get(PORTFOLIO_KEY));
+  });
+
+  it('an unreadable journal is dropped and changes nothing else', async () => {
+    await seedDevice();
+    p.prefs.values.set(RESTORE_JOURNAL_KEY, '{"keys":[{"key":1}]}');
+    const others = snapshot();
+    others.delete(RESTORE_JOURNAL_KEY);
+    await undoInterruptedRestore();
+    expect(snapshot()).toEqual(others);
   });
 });
 
@@ -273,13 +424,24 @@ describe('export', () => {
     );
   });
 
-  it('embeds the current loan exactly as stored', async () => {
-    p.prefs.values.set(CURRENT_LOAN_KEY, '{"amount":1e6,"rate":14.50,"termMonths":240,"paymentType":"annuity","timestamp":"2026-03-01T08:00:00.000","note":"x"}');
+  it.each<[string, string, unknown]>([
+    ['numbers in other spellings and an unknown key',
+      '{"amount":1e6,"rate":14.50,"termMonths":240,"paymentType":"annuity","timestamp":"2026-03-01T08:00:00.000","note":"x"}',
+      { amount: 1_000_000, rate: 14.5, termMonths: 240, paymentType: 'annuity', timestamp: '2026-03-01T08:00:00.000' }],
+    ['a term written as text and an unreadable time',
+      '{"amount":500000.0,"rate":12.0,"termMonths":"60","paymentType":"differentiated","timestamp":"вчера"}',
+      { amount: 500_000, rate: 12, paymentType: 'differentiated' }],
+    ['a nested unknown key', `{"amount":1.0,"rate":2.0,"deep":${'['.repeat(200)}${']'.repeat(200)}}`,
+      { amount: 1, rate: 2, paymentType: 'annuity' }],
+    // Deeper than any stored format: unreadable, as for the calculator.
+    ['an unknown key nested 3000 deep', `{"amount":1.0,"rate":2.0,"deep":${'['.repeat(3000)}${']'.repeat(3000)}}`, null],
+    ['an amount written as text', '{"amount":"500000","rate":12.0}', null],
+    ['no rate', '{"amount":500000.0}', null],
+  ])('exports the current loan as the calculator reads it, so the file restores: %s', async (_, stored, exported) => {
+    p.prefs.values.set(CURRENT_LOAN_KEY, stored);
     const text = await generateBackupJson();
-    expect(text).toContain(
-      '"currentLoan": {\n      "amount": 1e6,\n      "rate": 14.50,\n      "termMonths": 240,\n' +
-      '      "paymentType": "annuity",\n      "timestamp": "2026-03-01T08:00:00.000",\n      "note": "x"\n    }',
-    );
+    expect(JSON.parse(text).data.currentLoan).toEqual(exported);
+    expect((await restoreFromJson(text)).ok).toBe(true);
   });
 
   it('export, clear, restore and export again gives the same data', async () => {

@@ -1,9 +1,11 @@
 // Backup of everything the user keeps on the phone into one JSON file, and restore from its text.
 //
 // The file embeds the stored JSON forms of the saved loans, the loan cases and the check-ins, and the
-// current loan exactly as stored. A restore is all or nothing: the whole file is read and converted
-// first, the new content of every key is worked out from what is stored, and only then written; when
-// a write fails, the keys already written are put back to the texts they had.
+// current loan as the calculator reads it. A restore is all or nothing: the whole file is read and
+// converted first, the new content of every key is worked out from what is stored, and only then
+// written, with the queues of all four keys held throughout so that no other write lands in between.
+// When a write fails, the keys already written are put back to the texts they had; when the app stops
+// in the middle, a journal lets the next start put them back.
 
 import { LocalDateTime } from '../domain/date-time';
 import type { CaseProfile } from '../domain/case-profile';
@@ -11,17 +13,19 @@ import type { PaymentType } from '../domain/schedule';
 import { platform } from '../platform';
 import type { PreferencePort } from '../platform/ports';
 import { installedVersion } from '../services/installed-version';
+import { encodeStringList } from '../platform/capacitor/typed-prefs';
 import { CASES_KEY, CaseStorage, caseFromJson, caseToJson, decodeCases, encodeCases } from './case-storage';
 import {
-  encodeJson, getKey, isJsonObject, jsonInt, optional, parseJson, readDouble, readIntTruncated, readObject,
-  readString, type JsonObject, type JsonValue,
+  encodeJson, getKey, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readDouble,
+  readIntTruncated, readObject, readString, under, type JsonObject, type JsonOut, type JsonPath, type JsonValue,
 } from './json-codec';
 import {
   CHECKINS_KEY, CURRENT_LOAN_KEY, DebtCheckinEvent, LoanStorageService, PORTFOLIO_KEY, SavedLoanItem,
-  decodeCurrentLoan, encodeCurrentLoan, encodeElements, readCheckinElement, readSavedLoanElement, readStoredList,
-  withPortfolioItem, writeStoredList,
+  currentLoanFields, decodeCurrentLoan, encodeCurrentLoan, encodeElements, readCheckinElement, readSavedLoanElement,
+  readStoredList, withPortfolioItem, type CurrentLoan,
 } from './loan-storage';
-import { decodeStored, keepUnreadable, unreadableKey } from './unreadable';
+import { RESTORE_JOURNAL_KEY, journalText, putBack, undoInterruptedRestore, type JournalEntry } from './restore-journal';
+import { decodeStored, unreadableKey, type StoredRead } from './unreadable';
 import { runExclusive } from './write-queue';
 
 export const BACKUP_APP_NAME = 'Финварк';
@@ -31,6 +35,12 @@ export const BACKUP_MIME_TYPE = 'application/json';
 export const EXPORT_ERROR_PREFIX = 'Ошибка создания резервной копии: ';
 export const MISSING_DATA_MESSAGE = 'Некорректный формат файла: отсутствует блок данных data';
 export const READ_ERROR_PREFIX = 'Ошибка чтения резервной копии: ';
+export const WRITE_FAILED_MESSAGE = 'Не удалось записать данные на телефон. Ничего не изменено.';
+export const WRITE_FAILED_PUT_BACK_LATER_MESSAGE =
+  'Не удалось записать данные на телефон. Прежние данные вернутся при следующем запуске приложения.';
+export const RESTORE_FAILED_MESSAGE = 'Ошибка восстановления';
+
+export { RESTORE_JOURNAL_KEY, undoInterruptedRestore };
 
 /** The outcome of a restore; the counts are the numbers of elements in the file's sections. */
 export interface RestoreResult {
@@ -65,6 +75,26 @@ export const backupSubject = (date: string): string => `Резервная ко�
 // ---------------------------------------------------------------------------------------------------------
 // Export
 
+/**
+ * The current loan as the calculator reads it: its amount, rate, term and payment type, and the time it was
+ * saved when that is readable. A key of the wrong type is left out, as the calculator ignores it; without a
+ * readable amount and rate there is no current loan (null). So the file always restores.
+ */
+export function exportedCurrentLoan(stored: CurrentLoan | null): JsonOut {
+  if (stored === null) return null;
+  const { amount, rate, termMonths, paymentType } = currentLoanFields(stored);
+  if (amount === undefined || rate === undefined) return null;
+  const saved = stored['timestamp'];
+  const timestamp = typeof saved === 'string' ? LocalDateTime.parseIso(saved) : null;
+  return {
+    amount: jsonDouble(amount),
+    rate: jsonDouble(rate),
+    ...(termMonths === undefined ? {} : { termMonths: jsonInt(termMonths) }),
+    paymentType,
+    ...(timestamp === null ? {} : { timestamp: timestamp.toLocalIso() }),
+  };
+}
+
 /** The backup text: pretty-printed with two spaces, keys in file order. */
 export async function generateBackupJson(): Promise<string> {
   const savedLoans = await LoanStorageService.getSavedLoans();
@@ -83,7 +113,7 @@ export async function generateBackupJson(): Promise<string> {
         savedLoans: savedLoans.map((s) => s.toJson()),
         guideCases: cases.map(caseToJson),
         debtCheckins: checkins.map((e) => e.toJson()),
-        currentLoan,
+        currentLoan: exportedCurrentLoan(currentLoan),
       },
     },
     { indent: 2 },
@@ -109,6 +139,13 @@ export async function exportBackupFile(context: BackupContext = {}): Promise<voi
 
 class MissingDataError extends Error {}
 
+/** A store write failed during a restore; `putBack` tells whether every key got its old text again. */
+class RestoreWriteError extends Error {
+  constructor(readonly putBack: boolean, cause: unknown) {
+    super(errorText(cause));
+  }
+}
+
 interface RestoredCurrentLoan {
   paymentType: PaymentType;
   termMonths: number;
@@ -126,26 +163,29 @@ interface BackupContent {
 
 function section<T>(data: JsonObject, key: string, read: (v: JsonValue, what: string) => T): T[] | null {
   const v = getKey(data, key);
-  return Array.isArray(v) ? v.map((e, i) => read(e, `${key}[${i}]`)) : null;
+  return Array.isArray(v) ? under(key, () => v.map((e, i) => under(i, () => read(e, `${key}[${i}]`)))) : null;
 }
 
 function readCurrentLoan(v: JsonValue | undefined): RestoredCurrentLoan | null {
   if (!isJsonObject(v) || getKey(v, 'amount') === undefined || getKey(v, 'rate') === undefined) return null;
-  const stored = optional(v, 'paymentType', readString, 'annuity');
-  return {
-    amount: readDouble(v['amount'], 'currentLoan "amount"'),
-    rate: readDouble(v['rate'], 'currentLoan "rate"'),
-    termMonths: optional(v, 'termMonths', readIntTruncated, 12),
-    paymentType: stored === 'differentiated' ? 'differentiated' : 'annuity',
-  };
+  return under('currentLoan', () => {
+    const stored = optional(v, 'paymentType', readString, 'annuity');
+    return {
+      amount: under('amount', () => readDouble(v['amount'], 'currentLoan "amount"')),
+      rate: under('rate', () => readDouble(v['rate'], 'currentLoan "rate"')),
+      termMonths: optional(v, 'termMonths', readIntTruncated, 12),
+      paymentType: stored === 'differentiated' ? 'differentiated' : 'annuity',
+    };
+  });
 }
 
 /** Reads and converts the whole file; throws on the first thing that cannot be read. */
 function readBackup(text: string): BackupContent {
-  const root = readObject(parseJson(text), 'backup');
-  const dataValue = getKey(root, 'data');
+  const root = parseJson(text);
+  if (!isJsonObject(root)) readObject(root, 'backup');
+  const dataValue = getKey(root as JsonObject, 'data');
   if (dataValue === undefined) throw new MissingDataError(MISSING_DATA_MESSAGE);
-  const data = readObject(dataValue, '"data"');
+  const data = under('data', () => readObject(dataValue, '"data"'));
   return {
     savedLoans: section(data, 'savedLoans', (e, what) => SavedLoanItem.fromJson(e, what)),
     guideCases: section(data, 'guideCases', (e, what) => caseFromJson(e, what)),
@@ -154,56 +194,61 @@ function readBackup(text: string): BackupContent {
   };
 }
 
+/** Where in the file a fault is, in words: "раздел «debtCheckins», запись № 2, поле «freedDays»". */
+function placeInFile(path: JsonPath): string {
+  return path
+    .map((segment, i) => {
+      if (typeof segment === 'number') return `запись № ${segment + 1}`;
+      if (i === 0) return segment === 'data' ? 'блок «data»' : `раздел «${segment}»`;
+      return `поле «${segment}»`;
+    })
+    .join(', ');
+}
+
+/** The message of a file that cannot be read: what is wrong and where, in words a person can act on. */
+function readFailureText(e: JsonFormatError): string {
+  const place = e.path.length === 0 && e.reason.startsWith('нужен объект') ? 'файл' : placeInFile(e.path);
+  return READ_ERROR_PREFIX + (place ? `${place}: ${e.reason}` : e.reason);
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Restore: writing
 
-interface WriteStep {
-  /** The key whose queue guards the step's keys. */
-  queueKey: string;
-  /** The texts, before the restore, of every key the step may write (its `.unreadable` sibling included). */
-  before: Map<string, string | null>;
-  write(): Promise<void>;
-}
+/** The new text of one key. Lists are written as the preference store keeps them: a JSON array of strings. */
+type KeyWrite = [key: string, text: string];
 
-/** The texts of a key and its `.unreadable` sibling. */
-async function textsOf(prefs: PreferencePort, key: string): Promise<Map<string, string | null>> {
-  const sibling = unreadableKey(key);
-  return new Map([[key, await prefs.getString(key)], [sibling, await prefs.getString(sibling)]]);
-}
+const CASES_EMPTY = (): CaseProfile[] => [];
 
-/** Works out the writes of a restore from what is stored now; nothing is written here. */
-async function planWrites(prefs: PreferencePort, content: BackupContent): Promise<WriteStep[]> {
-  const steps: WriteStep[] = [];
+/** Works out, from what is stored now, the texts a restore writes, in order; nothing is written here. */
+async function planWrites(prefs: PreferencePort, content: BackupContent): Promise<KeyWrite[]> {
+  const writes: KeyWrite[] = [];
+  const keepAside = (key: string, found: StoredRead<unknown>) => {
+    if (found.unreadableText !== null) writes.push([unreadableKey(key), found.unreadableText]);
+  };
 
   // Saved loans: each in place of the stored item with its id, or else at the front.
   if (content.savedLoans && content.savedLoans.length > 0) {
-    const before = await textsOf(prefs, PORTFOLIO_KEY);
     const found = await readStoredList(prefs, PORTFOLIO_KEY, readSavedLoanElement);
     const list = content.savedLoans.reduce(withPortfolioItem, found.value);
-    const texts = encodeElements(list);
-    steps.push({
-      queueKey: PORTFOLIO_KEY,
-      before,
-      write: () => writeStoredList(prefs, PORTFOLIO_KEY, found, texts),
-    });
+    keepAside(PORTFOLIO_KEY, found);
+    writes.push([PORTFOLIO_KEY, encodeStringList(encodeElements(list))]);
   }
 
   // Cases: each in place of the stored case with its id, or else at the end; the list is written once.
   if (content.guideCases) {
-    const before = await runExclusive(CASES_KEY, () => textsOf(prefs, CASES_KEY));
-    const merged = decodeStored(before.get(CASES_KEY) ?? null, decodeCases, (): CaseProfile[] => []).value;
+    const found = decodeStored(await prefs.getString(CASES_KEY), decodeCases, CASES_EMPTY);
+    const merged = [...found.value];
     for (const c of content.guideCases) {
       const i = merged.findIndex((s) => s.id === c.id);
       if (i >= 0) merged[i] = c;
       else merged.push(c);
     }
-    encodeCases(merged); // refuse what cannot be written before anything is written
-    steps.push({ queueKey: CASES_KEY, before, write: () => CaseStorage.saveAll(merged) });
+    keepAside(CASES_KEY, found);
+    writes.push([CASES_KEY, encodeCases(merged)]);
   }
 
   // Check-ins: each at the front of the history, unless one with its id is there already.
   if (content.debtCheckins && content.debtCheckins.length > 0) {
-    const before = await textsOf(prefs, CHECKINS_KEY);
     const found = await readStoredList(prefs, CHECKINS_KEY, readCheckinElement);
     const list = [...found.value];
     const ids = new Set(list.map((e) => e.id));
@@ -213,12 +258,8 @@ async function planWrites(prefs: PreferencePort, content: BackupContent): Promis
       list.unshift(e);
     }
     if (list.length > found.value.length) {
-      const texts = encodeElements(list);
-      steps.push({
-        queueKey: CHECKINS_KEY,
-        before,
-        write: () => writeStoredList(prefs, CHECKINS_KEY, found, texts),
-      });
+      keepAside(CHECKINS_KEY, found);
+      writes.push([CHECKINS_KEY, encodeStringList(encodeElements(list))]);
     }
   }
 
@@ -226,56 +267,41 @@ async function planWrites(prefs: PreferencePort, content: BackupContent): Promis
   if (content.currentLoan) {
     const { paymentType, termMonths, amount, rate } = content.currentLoan;
     const text = encodeCurrentLoan(paymentType, termMonths, amount, rate, LocalDateTime.fromDate(platform().clock.now()));
-    const before = await textsOf(prefs, CURRENT_LOAN_KEY);
-    const found = decodeStored(before.get(CURRENT_LOAN_KEY) ?? null, decodeCurrentLoan, () => null);
-    steps.push({
-      queueKey: CURRENT_LOAN_KEY,
-      before,
-      write: async () => {
-        await keepUnreadable(prefs, CURRENT_LOAN_KEY, found);
-        await prefs.setString(CURRENT_LOAN_KEY, text);
-      },
-    });
+    keepAside(CURRENT_LOAN_KEY, decodeStored(await prefs.getString(CURRENT_LOAN_KEY), decodeCurrentLoan, () => null));
+    writes.push([CURRENT_LOAN_KEY, text]);
   }
-  return steps;
+  return writes;
 }
 
-/** Puts every key of `steps` back to the text it had where it differs now. Best effort: goes on past failures. */
-async function putBack(prefs: PreferencePort, steps: readonly WriteStep[]): Promise<void> {
-  for (const step of [...steps].reverse()) {
-    const restore = async () => {
-      for (const [key, old] of step.before) {
-        try {
-          if ((await prefs.getString(key)) === old) continue;
-          if (old === null) await prefs.remove(key);
-          else await prefs.setString(key, old);
-        } catch {
-          // keep putting back the other keys
-        }
-      }
-    };
-    // The loan keys' queues are held by the restore itself; the cases key is queued as usual.
-    if (step.queueKey === CASES_KEY) await runExclusive(CASES_KEY, restore);
-    else await restore();
-  }
+/** Every store key a restore may write; their queues are held from the first read to the last write. */
+const RESTORE_KEYS = [PORTFOLIO_KEY, CASES_KEY, CHECKINS_KEY, CURRENT_LOAN_KEY];
+
+function holdingQueues<T>(keys: readonly string[], step: () => Promise<T>): Promise<T> {
+  return keys.reduceRight<() => Promise<T>>((inner, key) => () => runExclusive(key, inner), step)();
 }
 
 async function writeAll(content: BackupContent): Promise<void> {
   const prefs = platform().prefs;
-  // Hold the calculator's three keys for the whole restore, so nothing changes them between reading and writing.
-  await runExclusive(PORTFOLIO_KEY, () => runExclusive(CHECKINS_KEY, () => runExclusive(CURRENT_LOAN_KEY, async () => {
-    const steps = await planWrites(prefs, content);
-    const started: WriteStep[] = [];
+  await holdingQueues(RESTORE_KEYS, async () => {
+    const writes = await planWrites(prefs, content);
+    if (writes.length === 0) return;
+    const journal: JournalEntry[] = [];
+    for (const [key, after] of writes) journal.push({ key, before: await prefs.getString(key), after });
     try {
-      for (const step of steps) {
-        started.push(step);
-        await step.write();
-      }
+      await prefs.setString(RESTORE_JOURNAL_KEY, journalText(journal));
     } catch (e) {
-      await putBack(prefs, started);
-      throw e;
+      throw new RestoreWriteError(true, e);
     }
-  })));
+    try {
+      for (const [key, text] of writes) await prefs.setString(key, text);
+      await prefs.remove(RESTORE_JOURNAL_KEY);
+    } catch (e) {
+      const all = await putBack(prefs, journal);
+      // While a key may still hold the restore's text, the journal stays for the next start to finish the undo.
+      if (all) await prefs.remove(RESTORE_JOURNAL_KEY).catch(() => undefined);
+      throw new RestoreWriteError(all, e);
+    }
+  });
 }
 
 const failure = (message: string): RestoreResult => ({
@@ -296,7 +322,9 @@ export async function restoreFromJson(text: string): Promise<RestoreResult> {
     };
   } catch (e) {
     if (e instanceof MissingDataError) return failure(MISSING_DATA_MESSAGE);
-    return failure(READ_ERROR_PREFIX + errorText(e));
+    if (e instanceof JsonFormatError) return failure(readFailureText(e));
+    if (e instanceof RestoreWriteError) return failure(e.putBack ? WRITE_FAILED_MESSAGE : WRITE_FAILED_PUT_BACK_LATER_MESSAGE);
+    return failure(RESTORE_FAILED_MESSAGE);
   }
 }
 
@@ -305,4 +333,5 @@ export const BackupRestoreService = {
   generateBackupJson,
   exportBackupFile,
   restoreFromJson,
+  undoInterruptedRestore,
 };

@@ -130,6 +130,8 @@ describe('load', () => {
     ['"annualRate" missing', caseText({ annualRate: undefined })],
     ['"contractDate" not a date', caseText({ contractDate: '"15.03.2024"' })],
     ['"contractDate" an impossible date', caseText({ contractDate: '"2024-02-30"' })],
+    ['"contractDate" beyond what a date holds', caseText({ contractDate: '"+300000-01-01T00:00:00.000"' })],
+    ['a payment dated before what a date holds', caseText({ payments: paymentText('').replace('2024-04-01', '-300000-04-01') })],
     ['"budget" not a member name', caseText({ budget: '"fine"' })],
     ['"extras" an object', caseText({ extras: '{}' })],
     ['an extra of unknown kind', caseText({ extras: extraText('"kind":"warranty","cost":1.0') })],
@@ -331,6 +333,14 @@ describe('an unreadable stored list is kept aside', () => {
     await CaseStorage.saveAll([makeCase('b')]);
     await CaseStorage.upsert(makeCase('c'));
     expect(p.prefs.values.get(UNREADABLE)).toBe(second);
+  });
+
+  it('a list with a date no instant can hold is kept aside whole, not written back as unreadable text', async () => {
+    const text = caseText({ contractDate: '"999999-12-31"' });
+    p.prefs.values.set(CASES_KEY, text);
+    await CaseStorage.upsert(makeCase('a'));
+    expect(p.prefs.values.get(UNREADABLE)).toBe(text);
+    expect(await ids()).toEqual(['a']);
   });
 
   it('a write that is refused keeps nothing aside and changes nothing', async () => {

@@ -23,7 +23,7 @@ export const CASES_KEY = 'guide_cases_v1';
 export const readDateTime: JsonReader<LocalDateTime> = (v, what) => {
   const s = readString(v, what);
   const d = LocalDateTime.parseIso(s);
-  if (!d) throw new JsonFormatError(`${what}: "${s}" is not a date`);
+  if (!d) throw new JsonFormatError(`${what}: "${s}" is not a date`, `«${s}» — не дата`);
   return d;
 };
 
@@ -119,7 +119,7 @@ export function caseFromJson(v: JsonValue, what = 'case'): CaseProfile {
       doneSteps: optional(o, 'doneSteps', readList(readString), []),
     });
   } catch (e) {
-    throw e instanceof JsonFormatError ? new JsonFormatError(`${what}: ${e.message}`) : e;
+    throw e instanceof JsonFormatError ? e.within(what) : e;
   }
 }
 

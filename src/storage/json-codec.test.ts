@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
-  encodeJson, formatDouble, jsonDouble, jsonInt, JsonEncodeError, JsonFormatError, optional, parseJson,
+  encodeJson, formatDouble, MAX_JSON_DEPTH, jsonDouble, jsonInt, JsonEncodeError, JsonFormatError, optional, parseJson,
   readDouble, readIntLiteral, readIntTruncated, readObject, readString, required, type JsonOut, type JsonValue,
 } from './json-codec';
 
@@ -113,6 +113,23 @@ describe('object keys', () => {
     for (const bad of ['', '{', '[1,]', '01', 'NaN', '[1] x', "{'a':1}"]) {
       expect(() => parseJson(bad), bad).toThrow(JsonFormatError);
     }
+  });
+});
+
+describe('nesting', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it('reads and writes back nesting up to the limit; deeper is refused by name, never by a stack overflow', () => {
+    expect(encodeJson(parseJson(nested(MAX_JSON_DEPTH)))).toBe(nested(MAX_JSON_DEPTH));
+    for (const depth of [MAX_JSON_DEPTH + 1, 100_000]) {
+      expect(() => parseJson(nested(depth))).toThrow(JsonFormatError);
+    }
+    // brackets inside strings are text, not nesting
+    expect(parseJson(`["${'['.repeat(1000)}\\\\"]`)).toEqual(['['.repeat(1000) + '\\']);
+
+    let deep: JsonOut = [];
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    expect(() => encodeJson(deep)).toThrow(JsonEncodeError);
   });
 });
 

@@ -17,17 +17,66 @@ export { LosslessNumber };
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
-/** A stored value that does not have the expected shape. */
+/** A place in a JSON tree: object keys and array indexes from the top down. */
+export type JsonPath = readonly (string | number)[];
+
+/**
+ * A stored value that does not have the expected shape. `message` is for the log; `reason` says in Russian
+ * what is wrong with the value, and `path` where it is, for the messages people read.
+ */
 export class JsonFormatError extends Error {
   override name = 'JsonFormatError';
+
+  constructor(
+    message: string,
+    readonly reason = 'неверный формат',
+    readonly path: JsonPath = [],
+  ) {
+    super(message);
+  }
+
+  /** The same fault, named from one level up in the message. */
+  within(what: string): JsonFormatError {
+    return new JsonFormatError(`${what}: ${this.message}`, this.reason, this.path);
+  }
+
+  /** The same fault, one level deeper in the tree than the caller: under `segment`. */
+  under(segment: string | number): JsonFormatError {
+    return new JsonFormatError(this.message, this.reason, [segment, ...this.path]);
+  }
+}
+
+/** Nesting deeper than any stored format needs; deeper text is refused before it can overflow the stack. */
+export const MAX_JSON_DEPTH = 256;
+
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) max = Math.max(max, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return max;
 }
 
 /** Parses JSON text. Throws `JsonFormatError` when it is not JSON. A repeated key keeps its last value. */
 export function parseJson(text: string): JsonValue {
+  if (nestingDepth(text) > MAX_JSON_DEPTH) {
+    throw new JsonFormatError(`nesting deeper than ${MAX_JSON_DEPTH} levels`, 'слишком глубокая вложенность');
+  }
   try {
     return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (e) {
-    throw new JsonFormatError(e instanceof Error ? e.message : String(e));
+    const message = e instanceof Error ? e.message : String(e);
+    const at = /at position (\d+)/.exec(message);
+    const reason = at ? `текст не в формате JSON (ошибка около символа ${Number(at[1]) + 1})` : 'текст не в формате JSON';
+    throw new JsonFormatError(message, reason);
   }
 }
 
@@ -37,8 +86,31 @@ export type JsonReader<T> = (value: JsonValue, what: string) => T;
 const kindOf = (v: JsonValue): string =>
   v === null ? 'null' : Array.isArray(v) ? 'an array' : isLosslessNumber(v) ? 'a number' : typeof v === 'object' ? 'an object' : `a ${typeof v}`;
 
+const EXPECTED_RU: Record<string, string> = {
+  'an object': 'нужен объект',
+  'an array': 'нужен список',
+  'a string': 'нужна строка',
+  'a boolean': 'нужно true или false',
+  'a number': 'нужно число',
+  'an integer': 'нужно целое число',
+};
+
+const GOT_RU: Record<string, string> = {
+  null: 'записано null',
+  'an array': 'записан список',
+  'a number': 'записано число',
+  'an object': 'записан объект',
+  'a string': 'записана строка',
+  'a boolean': 'записано true или false',
+};
+
 const fail = (what: string, expected: string, v: JsonValue): never => {
-  throw new JsonFormatError(`${what}: expected ${expected}, got ${kindOf(v)}`);
+  const got = kindOf(v);
+  throw new JsonFormatError(`${what}: expected ${expected}, got ${got}`, `${EXPECTED_RU[expected]}, а ${GOT_RU[got]}`);
+};
+
+const outOfRange = (what: string, literal: string): never => {
+  throw new JsonFormatError(`${what}: ${literal} is out of range`, `число ${literal} вне допустимых пределов`);
 };
 
 export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
@@ -57,7 +129,7 @@ export const readBool: JsonReader<boolean> = (v, what) => (typeof v === 'boolean
 export const readDouble: JsonReader<number> = (v, what) => {
   if (!isLosslessNumber(v)) return fail(what, 'a number', v);
   const x = Number(v.value);
-  if (!Number.isFinite(x)) throw new JsonFormatError(`${what}: ${v.value} is out of range`);
+  if (!Number.isFinite(x)) outOfRange(what, v.value);
   return x;
 };
 
@@ -66,16 +138,18 @@ const INTEGER_LITERAL = /^-?(0|[1-9][0-9]*)$/;
 /** A number written as an integer literal: `60` is read, `60.0` and `6e1` are refused. */
 export const readIntLiteral: JsonReader<number> = (v, what) => {
   if (!isLosslessNumber(v)) return fail(what, 'an integer', v);
-  if (!INTEGER_LITERAL.test(v.value)) throw new JsonFormatError(`${what}: ${v.value} is not an integer literal`);
+  if (!INTEGER_LITERAL.test(v.value)) {
+    throw new JsonFormatError(`${what}: ${v.value} is not an integer literal`, `нужно целое число, а записано ${v.value}`);
+  }
   const n = Number(v.value);
-  if (!Number.isSafeInteger(n)) throw new JsonFormatError(`${what}: ${v.value} is out of range`);
+  if (!Number.isSafeInteger(n)) outOfRange(what, v.value);
   return n + 0; // -0 reads as 0
 };
 
 /** Any number, its fraction cut toward zero (`12.7` reads as 12, `-12.7` as -12). */
 export const readIntTruncated: JsonReader<number> = (v, what) => {
   const n = Math.trunc(readDouble(v, what));
-  if (!Number.isSafeInteger(n)) throw new JsonFormatError(`${what}: ${(v as LosslessNumber).value} is out of range`);
+  if (!Number.isSafeInteger(n)) outOfRange(what, (v as LosslessNumber).value);
   return n + 0;
 };
 
@@ -83,14 +157,25 @@ export const readIntTruncated: JsonReader<number> = (v, what) => {
 export function readEnum<T extends string>(names: readonly T[]): JsonReader<T> {
   return (v, what) => {
     const s = readString(v, what);
-    if (!(names as readonly string[]).includes(s)) throw new JsonFormatError(`${what}: unknown value "${s}"`);
+    if (!(names as readonly string[]).includes(s)) {
+      throw new JsonFormatError(`${what}: unknown value "${s}"`, `неизвестное значение «${s}»`);
+    }
     return s as T;
   };
 }
 
 /** A JSON array whose every element is read by `read`. */
 export function readList<T>(read: JsonReader<T>): JsonReader<T[]> {
-  return (v, what) => readArray(v, what).map((e, i) => read(e, `${what}[${i}]`));
+  return (v, what) => readArray(v, what).map((e, i) => under(i, () => read(e, `${what}[${i}]`)));
+}
+
+/** Runs a read of the value under `segment`, so that a failure tells where it is. */
+export function under<T>(segment: string | number, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    throw e instanceof JsonFormatError ? e.under(segment) : e;
+  }
 }
 
 /** The own value of `key` in `obj`, or undefined when the key is missing (inherited names are not keys). */
@@ -101,14 +186,14 @@ export function getKey(obj: JsonObject, key: string): JsonValue | undefined {
 /** Reads a required key: missing or of the wrong type throws. */
 export function required<T>(obj: JsonObject, key: string, read: JsonReader<T>): T {
   const v = getKey(obj, key);
-  if (v === undefined) throw new JsonFormatError(`"${key}" is missing`);
-  return read(v, `"${key}"`);
+  if (v === undefined) throw new JsonFormatError(`"${key}" is missing`, 'поле отсутствует', [key]);
+  return under(key, () => read(v, `"${key}"`));
 }
 
 /** Reads an optional key: missing or null gives `fallback`; any other value must be readable. */
 export function optional<T>(obj: JsonObject, key: string, read: JsonReader<T>, fallback: T): T {
   const v = getKey(obj, key);
-  return v === undefined || v === null ? fallback : read(v, `"${key}"`);
+  return v === undefined || v === null ? fallback : under(key, () => read(v, `"${key}"`));
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -180,6 +265,7 @@ export interface EncodeOptions {
 export function encodeJson(value: JsonOut, options: EncodeOptions = {}): string {
   const step = ' '.repeat(Math.max(0, options.indent ?? 0));
   const out: string[] = [];
+  let depth = 0;
   write(value, '', '$');
   return out.join('');
 
@@ -216,6 +302,7 @@ export function encodeJson(value: JsonOut, options: EncodeOptions = {}): string 
       out.push(open, close);
       return;
     }
+    if (++depth > MAX_JSON_DEPTH) throw new JsonEncodeError(`Cannot write nesting deeper than ${MAX_JSON_DEPTH} levels`);
     const inner = indent + step;
     out.push(open);
     for (let i = 0; i < n; i++) {
@@ -225,6 +312,7 @@ export function encodeJson(value: JsonOut, options: EncodeOptions = {}): string 
     }
     if (step) out.push('\n', indent);
     out.push(close);
+    depth--;
   }
 }
 

@@ -103,6 +103,8 @@ describe('reading a list', () => {
     ['a check-in with "freedDays" as text', CHECKINS_KEY, listText([CHECKIN_B.replace('"freedDays":5', '"freedDays":"5"')])],
     ['a check-in without "savedInterest"', CHECKINS_KEY, listText([CHECKIN_B.replace(',"savedInterest":1642.5', '')])],
     ['a check-in with a date that does not parse', CHECKINS_KEY, listText([CHECKIN_B.replace('2026-02-20T09', '20.02.2026 09')])],
+    ['a check-in dated beyond what a date holds', CHECKINS_KEY, listText([CHECKIN_A, CHECKIN_B.replace('2026-02-20T09', '+275761-02-20T09')])],
+    ['a saved loan created before what a date holds', PORTFOLIO_KEY, listText([LOAN_B.replace(/"createdAt":"\d{4}/, '"createdAt":"-300000')])],
     ['an element that is not JSON', CHECKINS_KEY, listText([CHECKIN_A, '{"id":'])],
     ['an element that is not an object', PORTFOLIO_KEY, listText([LOAN_A, '[]'])],
     ['a saved loan without "title"', PORTFOLIO_KEY, listText([loanWithout('title')])],

@@ -28,7 +28,7 @@ const withContext = <T>(what: string, read: () => T): T => {
   try {
     return read();
   } catch (e) {
-    throw e instanceof JsonFormatError ? new JsonFormatError(`${what}: ${e.message}`) : e;
+    throw e instanceof JsonFormatError ? e.within(what) : e;
   }
 };
 

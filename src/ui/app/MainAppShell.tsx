@@ -1,7 +1,7 @@
 // The root screen: three tabs sharing one list of loan cases, loaded from the case store and
 // replaced on every reload.
 
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkbox, checkboxOutline, construct, constructOutline, wallet, walletOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { CaseProfile } from '../../domain/case-profile';
@@ -10,6 +10,7 @@ import { AppWebService } from '../../services/app-web-service';
 import { ReminderService } from '../../services/reminder-service';
 import { ReviewService } from '../../services/review-service';
 import { PlanScreen } from '../screens/plan/PlanScreen';
+import { ToolsScreen } from '../screens/tools/ToolsScreen';
 import { openScreen } from './navigation';
 import './shell.css';
 
@@ -91,7 +92,7 @@ export function MainAppShell(): ReactElement {
     <Suspense key="loans" fallback={null}>
       <LoansScreen {...tabProps} />
     </Suspense>,
-    <EmptyTab key="tools" title="Инструменты" />,
+    <ToolsScreen key="tools" />,
   ];
 
   return (
@@ -125,19 +126,5 @@ export function MainAppShell(): ReactElement {
         ))}
       </nav>
     </div>
-  );
-}
-
-/** A tab whose screen has not been built yet: only its title bar. */
-function EmptyTab({ title }: { title: string } & Partial<TabProps>): ReactElement {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </>
   );
 }

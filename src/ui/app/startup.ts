@@ -1,6 +1,7 @@
 // Start-up, strictly in order, each step awaited before the next.
 
 import { setupIonicReact } from '@ionic/react';
+import { undoInterruptedRestore } from '../../storage/restore-journal';
 
 /** Russian date formatting: the formatters every screen uses, built once. */
 export const ruDateFormat = {
@@ -17,4 +18,9 @@ export function initUiFramework(): void {
     backButtonText: 'Назад',
     animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   });
+}
+
+/** Puts back a restore of a backup that the app stopped in the middle of; before anything reads the stores. */
+export async function finishInterruptedRestore(): Promise<void> {
+  await undoInterruptedRestore();
 }

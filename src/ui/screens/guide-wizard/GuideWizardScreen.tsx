@@ -3,8 +3,8 @@
 // case once the user asks for the plan, or with nothing when the user leaves.
 
 import {
-  IonAlert, IonButton, IonButtons, IonCheckbox, IonChip, IonContent, IonDatetime, IonFooter, IonHeader, IonIcon,
-  IonModal, IonTitle, IonToolbar,
+  IonAlert, IonButton, IonButtons, IonCheckbox, IonChip, IonContent, IonFooter, IonHeader, IonIcon, IonTitle,
+  IonToolbar,
 } from '@ionic/react';
 import { arrowBack, bulbOutline, calendarOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
@@ -15,6 +15,7 @@ import { CaseStorage } from '../../../storage/case-storage';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { showMessage } from '../../app/messages';
 import { ChoiceTile } from '../../components/ChoiceTile';
+import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { NoteBox } from '../../components/NoteBox';
 import { StepProgress } from '../../components/StepProgress';
 import { NumberField } from './NumberField';
@@ -31,12 +32,8 @@ export interface GuideWizardProps {
 
 export type GuideWizardScreenProps = ScreenProps<GuideWizardProps, CaseProfile>;
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD" of the local calendar date, as the date picker takes it. */
-function isoDay(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
+/** The earliest contract date the picker offers. */
+const EARLIEST_CONTRACT_DAY = new Date(2000, 0, 1);
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -58,7 +55,6 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
 
   const [exitOpen, setExitOpen] = useState(false);
   const [dateOpen, setDateOpen] = useState(false);
-  const datetimeRef = useRef<HTMLIonDatetimeElement | null>(null);
   const leaving = useRef(false);
   const busy = useRef(false);
 
@@ -244,32 +240,18 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
               text="Хорошая новость: 30 дней ещё не прошли. Если вам продали страховку или услуги, их можно вернуть полностью."
             />
           ) : null}
-          <IonModal isOpen={dateOpen} className="wizard-date-modal" onDidDismiss={() => setDateOpen(false)}>
-            <IonDatetime
-              ref={datetimeRef}
-              presentation="date"
-              locale="ru-RU"
-              firstDayOfWeek={1}
-              min="2000-01-01"
-              max={isoDay(today)}
-              value={isoDay(c.contractDate.toDate())}
-              onIonChange={(e) => {
-                const v = e.detail.value;
-                const match = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(v) : null;
-                if (match) {
-                  m.setContractDate(Number(match[1]), Number(match[2]), Number(match[3]));
-                  rebuild();
-                }
-                setDateOpen(false);
-              }}
-            >
-              {/* Own buttons, in the light DOM, so they read in sentence case like every other button. */}
-              <IonButtons slot="buttons">
-                <IonButton color="primary" onClick={() => void datetimeRef.current?.cancel(true)}>Отмена</IonButton>
-                <IonButton color="primary" strong onClick={() => void datetimeRef.current?.confirm(true)}>Готово</IonButton>
-              </IonButtons>
-            </IonDatetime>
-          </IonModal>
+          <LocalDatePicker
+            isOpen={dateOpen}
+            className="wizard-date-modal"
+            value={c.contractDate}
+            min={EARLIEST_CONTRACT_DAY}
+            max={today}
+            onPick={(d) => {
+              m.setContractDate(d.year, d.month, d.day);
+              rebuild();
+            }}
+            onClose={() => setDateOpen(false)}
+          />
         </>
       );
       break;

@@ -1,0 +1,90 @@
+// Sheets opened from anywhere: each gets a React root of its own inside the app frame, removed once it has
+// closed. On the shell (no full screen open) an open sheet also holds one browser history entry, so the
+// browser's back button closes it; over a full screen the navigation helper already closes the top sheet.
+
+import type { ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { openScreenCount } from '../../app/navigation';
+
+/** What a sheet gets from its host. */
+export interface SheetHost {
+  /** Call once the sheet's dismissal has finished. */
+  closed(): void;
+  /** The sheet's history entry goes to the next sheet opened instead of being given back on close. */
+  handOverBackEntry(): void;
+  /** Set by the sheet: dismisses it (the back button). */
+  dismiss: (() => void) | null;
+}
+
+interface BackEntry {
+  owner: SheetHost | null;
+  active: boolean;
+}
+
+let entry: BackEntry | null = null;
+let handedOver: BackEntry | null = null;
+
+function onPopState(): void {
+  const e = entry;
+  if (!e || !e.active) return;
+  e.active = false;
+  entry = null;
+  window.removeEventListener('popstate', onPopState);
+  e.owner?.dismiss?.();
+}
+
+function takeBackEntry(host: SheetHost): BackEntry | null {
+  if (handedOver && handedOver.active) {
+    const e = handedOver;
+    handedOver = null;
+    e.owner = host;
+    return e;
+  }
+  handedOver = null;
+  if (typeof window === 'undefined' || openScreenCount() > 0) return null;
+  const e: BackEntry = { owner: host, active: true };
+  entry = e;
+  window.history.pushState({ finvarkSheet: true }, '');
+  window.addEventListener('popstate', onPopState);
+  return e;
+}
+
+function giveBack(e: BackEntry): void {
+  if (!e.active) return;
+  e.active = false;
+  if (entry === e) entry = null;
+  window.removeEventListener('popstate', onPopState);
+  window.history.back();
+}
+
+/** Renders `render(host)` over the app until the sheet reports it has closed; resolves then. */
+export function presentSheet(className: string, render: (host: SheetHost) => ReactElement): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const el = document.createElement('div');
+    el.className = className;
+    (document.querySelector('ion-app') ?? document.body).appendChild(el);
+    const root = createRoot(el);
+    let keepEntry = false;
+    let back: BackEntry | null = null;
+    const host: SheetHost = {
+      dismiss: null,
+      handOverBackEntry: () => {
+        keepEntry = true;
+      },
+      closed: () => {
+        if (back) {
+          if (keepEntry && back.active) handedOver = back;
+          else giveBack(back);
+        }
+        resolve();
+        // Unmount after the dismiss event has finished its own work.
+        setTimeout(() => {
+          root.unmount();
+          el.remove();
+        }, 0);
+      },
+    };
+    back = takeBackEntry(host);
+    root.render(render(host));
+  });
+}

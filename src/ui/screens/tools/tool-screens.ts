@@ -1,0 +1,36 @@
+/**
+ * The tool screens the "Инструменты" tab opens, one per menu entry. A tool opened from the tab gets no
+ * values: its screen starts from its own empty defaults.
+ *
+ * Adding a tool: import its screen here and put it in place of the entry's null, e.g.
+ *   refinance: RefinanceCalculatorScreen,
+ * The card then shows in the menu (in its fixed place) and opens the screen as a full screen.
+ * An entry left null is not shown, so no card ever opens an empty page.
+ */
+
+import type { ComponentType } from 'react';
+import type { ScreenProps } from '../../app/navigation';
+
+/** A screen whose props besides `nav` are all optional. */
+export type MenuToolScreen = ComponentType<ScreenProps<object, unknown>>;
+
+export type ToolMenuEntry =
+  | 'calculator'
+  | 'taxDeduction'
+  | 'snowball'
+  | 'insuranceAuditor'
+  | 'insuranceCompare'
+  | 'autoDetective'
+  | 'refinance'
+  | 'debtRelief';
+
+export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
+  calculator: null, // the early repayment calculator
+  taxDeduction: null, // the tax deduction calculator
+  snowball: null, // the several-debts payoff calculator
+  insuranceAuditor: null, // the insurance refund checker
+  insuranceCompare: null, // the loan with or without insurance
+  autoDetective: null, // the dealer services checker
+  refinance: null, // the refinancing calculator
+  debtRelief: null, // the debt write-off check
+};
