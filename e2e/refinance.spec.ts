@@ -48,7 +48,30 @@ async function openFromPlan(colorScheme: 'light' | 'dark' = 'light'): Promise<Ap
   return app;
 }
 
+async function openFromTools(): Promise<AppSession> {
+  const app = await openApp({ now: NOW, init: recordOpened });
+  await app.page.getByRole('tab', { name: 'Инструменты' }).click();
+  await app.page.locator('.tools-card[data-entry="refinance"]').click();
+  await screen(app.page).locator('.refi-result').waitFor();
+  return app;
+}
+
 describe('refinance calculator', () => {
+  it('opened from the tools tab starts from its own defaults; the costs button explains refinancing costs', async () => {
+    const app = await openFromTools();
+    const { page } = app;
+    expect(await fieldTexts(page)).toEqual([nb('1 200 000'), '23.5', '48', '19.0', nb('15 000')]);
+    const f = await figures(page);
+    // (C − N) × 48 − 15 000, with C = 38 791 and N = 35 880 a month.
+    expect([f.caption, f.gain, f.drop, f.newPayment]).toEqual([
+      'Чистая выгода от рефинансирования', nb('124 733 ₽'), nb('-2 911 ₽/мес'), nb('35 880 ₽'),
+    ]);
+    const tip = screen(page).locator('.refi-heading .info-tip-button');
+    expect(await tip.getAttribute('data-topic')).toBe('refinanceCosts');
+    await tip.click();
+    await expect.poll(() => page.locator('ion-modal').getByText('Подводные камни рефинансирования').count()).toBeGreaterThan(0);
+  });
+
   it('opened from the plan starts from the case: balance, rate and months, a new rate 4.5 points lower', async () => {
     for (const scheme of ['light', 'dark'] as const) {
       const app = await openFromPlan(scheme);

@@ -51,6 +51,8 @@ describe('strategy advisor', () => {
         '🎁\nЧто дадут сэкономленные 502 212 ₽?\n4 x 📱 Флагманский смартфон\n2 x ✈️ Семейный отпуск на море\n'
         + '2 x 💻 Новый игровой ноутбук\n⏳ Эквивалентно 20 мес. финансовой свободы!',
       ));
+      expect(await screen(page).locator('.info-tip-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-topic'))))
+        .toEqual(['depositRateEquivalent', 'coffeeRule', 'reduceTermVsPayment']);
       await app.screenshot(`smart-advisor-${scheme}`);
       await screen(page).locator('.advisor-strategy[data-strategy="reducePayment"]').scrollIntoViewIfNeeded();
       await app.screenshot(`smart-advisor-strategies-${scheme}`);

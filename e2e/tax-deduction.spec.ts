@@ -41,6 +41,26 @@ async function openFromPlan(colorScheme: 'light' | 'dark' = 'light'): Promise<Ap
 }
 
 describe('tax deduction calculator', () => {
+  it('opened from the tools tab starts from its own defaults: 650 000 ₽ over 5 years, 104 months sooner', async () => {
+    const app = await openApp({ now: NOW });
+    await app.page.getByRole('tab', { name: 'Инструменты' }).click();
+    await app.page.locator('.tools-card[data-entry="taxDeduction"]').click();
+    await screen(app.page).locator('.tax-result').waitFor();
+    const texts = await Promise.all(FIELDS.map((f) => input(app.page, f).inputValue()));
+    expect(texts).toEqual([nb('5 000 000'), nb('3 800 000'), '18.5', '20', nb('85 000')]);
+    expect(await shown(app.page)).toEqual({
+      caption: 'Государство вернет вам по закону:',
+      total: nb('650 000 ₽'),
+      firstYear: nb('За 1-й год вернется: 132 600 ₽'),
+      payout: 'Выплата за 5 лет',
+      property: ['За покупку жилья', nb('260 000 ₽'), 'макс. до 260 000 ₽'],
+      interest: ['За % по ипотеке', nb('390 000 ₽'), 'макс. до 390 000 ₽'],
+      monthsSaved: '8 г. 8 мес.',
+      interestSaved: nb('5 620 911 ₽'),
+    });
+    await app.screenshot('tax-deduction-from-tools-light');
+  });
+
   it('opened from the plan starts from the mortgage: the price is 1.25 times it, the term in years', async () => {
     for (const scheme of ['light', 'dark'] as const) {
       const app = await openFromPlan(scheme);

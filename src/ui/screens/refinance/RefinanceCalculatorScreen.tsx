@@ -6,6 +6,7 @@ import { arrowBack, businessOutline, bulbOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
+import { InfoTipButton } from '../../components/InfoTipButton';
 import { PartnerBanner } from '../../../services/partner-service';
 import { REFINANCE_BOUNDS, useRefinance, type RefinanceField, type RefinanceInit } from './use-refinance';
 import './refinance.css';
@@ -76,7 +77,10 @@ export function RefinanceCalculatorScreen({ nav, ...init }: RefinanceCalculatorS
             {field('term', 'Осталось месяцев', false)}
           </div>
 
-          <h2 className="refi-heading">Параметры нового предложения:</h2>
+          <h2 className="refi-heading">
+            Параметры нового предложения:
+            <InfoTipButton topic="refinanceCosts" size={18} />
+          </h2>
           <div className="refi-pair offer">
             {field('newRate', 'Новая ставка (%)', true)}
             {field('expenses', 'Расходы (страховка/оценка)', false)}

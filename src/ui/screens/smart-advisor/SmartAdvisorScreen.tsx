@@ -6,6 +6,7 @@ import { arrowBack, checkmarkCircle, walletOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { PartnerBanner } from '../../../services/partner-service';
 import type { ScreenProps } from '../../app/navigation';
+import { InfoTipButton } from '../../components/InfoTipButton';
 import { advisorView, EXTRA_SLIDER, START_EXTRA, type AdvisorLoan, type StrategyCard } from './advisor-model';
 import './smart-advisor.css';
 
@@ -35,6 +36,7 @@ export function SmartAdvisorScreen({ nav, loanAmount, annualRate, termMonths }: 
             <div className="advisor-deposit-head">
               <span className="advisor-deposit-gem" aria-hidden="true">💎</span>
               <span>Эквивалент доходности вклада</span>
+              <InfoTipButton topic="depositRateEquivalent" size={14} color="rgba(255, 255, 255, 0.7)" />
             </div>
             <div className="advisor-deposit-rate">{v.depositRate}</div>
             <div className="advisor-deposit-note">{v.depositNote}</div>
@@ -42,7 +44,10 @@ export function SmartAdvisorScreen({ nav, loanAmount, annualRate, termMonths }: 
 
           <section className="advisor-coffee app-card">
             <div className="advisor-coffee-head">
-              <h2>☕️ Правило чашки кофе</h2>
+              <h2>
+                ☕️ Правило чашки кофе
+                <InfoTipButton topic="coffeeRule" size={16} />
+              </h2>
               <span className="advisor-per-day">{v.perDay}</span>
             </div>
             <div className="advisor-monthly">{v.monthlyLine}</div>
@@ -74,7 +79,10 @@ export function SmartAdvisorScreen({ nav, loanAmount, annualRate, termMonths }: 
             </div>
           </section>
 
-          <h2 className="advisor-heading">Сравнение стратегий</h2>
+          <h2 className="advisor-heading">
+            Сравнение стратегий
+            <InfoTipButton topic="reduceTermVsPayment" size={18} />
+          </h2>
           {v.strategies.map((s) => (
             <Strategy key={s.kind} s={s} />
           ))}

@@ -10,6 +10,8 @@
 
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
+import { RefinanceCalculatorScreen } from '../refinance/RefinanceCalculatorScreen';
+import { TaxDeductionCalculatorScreen } from '../tax-deduction/TaxDeductionCalculatorScreen';
 
 /** A screen whose props besides `nav` are all optional. */
 export type MenuToolScreen = ComponentType<ScreenProps<object, unknown>>;
@@ -26,11 +28,11 @@ export type ToolMenuEntry =
 
 export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: null, // the early repayment calculator
-  taxDeduction: null, // the tax deduction calculator
+  taxDeduction: TaxDeductionCalculatorScreen,
   snowball: null, // the several-debts payoff calculator
   insuranceAuditor: null, // the insurance refund checker
   insuranceCompare: null, // the loan with or without insurance
   autoDetective: null, // the dealer services checker
-  refinance: null, // the refinancing calculator
+  refinance: RefinanceCalculatorScreen,
   debtRelief: null, // the debt write-off check
 };
