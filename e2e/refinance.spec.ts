@@ -70,6 +70,7 @@ describe('refinance calculator', () => {
     expect(await tip.getAttribute('data-topic')).toBe('refinanceCosts');
     await tip.click();
     await expect.poll(() => page.locator('ion-modal').getByText('Подводные камни рефинансирования').count()).toBeGreaterThan(0);
+    await app.screenshot('refinance-explainer-light');
   });
 
   it('opened from the plan starts from the case: balance, rate and months, a new rate 4.5 points lower', async () => {
