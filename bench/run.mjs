@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Benchmarks, side by side in one run:
 // 1. first-screen JavaScript (gzip) of the app against a blank Ionic React tabs page built with the same versions;
-// 2. time from navigation to the first tab shown, in headless Chromium, for both, alternating runs;
+// 2. time from navigation to the first tab's text visible, with the JavaScript loaded by then, in headless
+//    Chromium at 1× and 4× CPU throttling, for both, alternating runs (bench/startup.mjs);
 // 3. the engines (vitest bench), with their ratios to a minimal annuity loop.
 
 import { spawnSync } from 'node:child_process';
@@ -12,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
+import { compareStartup } from './startup.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -36,31 +38,6 @@ function firstScreenJs(dir) {
   return { files: srcs.size, raw, gz };
 }
 
-async function timeToFirstTab(browser, url, selector) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
-  await context.route('**/*', (route) => (new URL(route.request().url()).origin === new URL(url).origin ? route.continue() : route.abort()));
-  await context.addInitScript((sel) => {
-    new MutationObserver((_, obs) => {
-      if (document.querySelector(sel)) {
-        window.__shownAt = performance.now();
-        obs.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, selector);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => typeof window.__shownAt === 'number');
-  const t = await page.evaluate(() => window.__shownAt);
-  await context.close();
-  return t;
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 // Built apart from dist/ so a running test server is not disturbed.
 sh('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/out/app', '--emptyOutDir']);
 sh('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts']);
@@ -76,19 +53,18 @@ console.log(`  ratio     ${(app.gz / base.gz).toFixed(2)} × baseline`);
 const appServer = await startServer({ dir: appDir });
 const baseServer = await startServer({ dir: join(root, 'bench', 'out', 'baseline') });
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CLOSED_NETWORK_ARGS });
-const appTimes = [], baseTimes = [];
-for (let i = 0; i < RUNS; i++) {
-  appTimes.push(await timeToFirstTab(browser, appServer.url, '[role="tablist"]'));
-  baseTimes.push(await timeToFirstTab(browser, baseServer.url, 'ion-tab-bar ion-tab-button'));
-}
+await compareStartup(
+  browser,
+  { name: 'app', url: appServer.url, dir: appDir, texts: ['Проверим ваш кредит', 'Мой план'] },
+  { name: 'baseline', url: baseServer.url, dir: join(root, 'bench', 'out', 'baseline'), texts: ['a'] },
+  { runs: RUNS, rates: [1, 4] },
+);
 await browser.close();
 appServer.server.close();
 baseServer.server.close();
-const ma = median(appTimes), mb = median(baseTimes);
-console.log(`\nNavigation to first tab shown (headless Chromium, median of ${RUNS}, alternating):`);
-console.log(`  app       ${ma.toFixed(0)} ms`);
-console.log(`  baseline  ${mb.toFixed(0)} ms`);
-console.log(`  ratio     ${(ma / mb).toFixed(2)} × baseline\n`);
+
+// `npm run bench -- --startup` stops here.
+if (process.argv.includes('--startup')) process.exit(0);
 
 const enginesJson = join(root, 'bench', 'out', 'engines.json');
 sh('npx', ['vitest', 'bench', '--run', '--config', 'bench/vitest.bench.config.ts', '--outputJson', enginesJson]);

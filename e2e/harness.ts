@@ -21,6 +21,8 @@ export interface AppOptions {
   init?: () => void;
   /** Opens the component gallery entry of this name instead of the app. */
   gallery?: string;
+  /** Lets the app register its offline worker (blocked otherwise, so every request meets the routes below). */
+  serviceWorkers?: boolean;
   service?: (url: URL, method: string, body: string | null) => { status: number; body: string } | undefined;
 }
 
@@ -67,6 +69,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     timezoneId: process.env.TZ ?? 'Europe/Moscow',
     reducedMotion: 'reduce',
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   contexts.push(context);
   const outbound: string[] = [];

@@ -15,21 +15,26 @@ describe('root screen', () => {
     await app.screenshot('shell-light');
   });
 
-  it('shows the spinner first, then the tabs once the stored cases are read', async () => {
+  it('shows the tabs with the stored cases in its first frame: the cases are read beside the start-up steps', async () => {
+    const now = new Date(2025, 2, 15, 12);
     const app = await openApp({
-      prefs: { guide_cases_v1: '[]' },
+      now,
+      prefs: casesPrefs(lifePolicyCase({ contractDate: daysBefore(now, 3) })),
       init: () => {
         const seen: string[] = [];
         (window as unknown as { __seen: string[] }).__seen = seen;
         new MutationObserver(() => {
-          const state = document.querySelector('[data-testid="shell-loading"]') ? 'spinner'
-            : document.querySelector('[role="tablist"]') ? 'tabs' : null;
+          const state = document.querySelector('ion-spinner') ? 'spinner'
+            : document.querySelector('[role="tablist"]')
+              ? (document.querySelector('.plan-screen .app-card') ? 'tabs with cases' : 'tabs without cases')
+              : null;
           if (state && seen[seen.length - 1] !== state) seen.push(state);
         }).observe(document, { childList: true, subtree: true });
       },
     });
     await expect.poll(() => app.page.getByRole('tab').count()).toBe(3);
-    expect(await app.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['spinner', 'tabs']);
+    await app.page.locator('.plan-screen .app-card').first().waitFor();
+    expect(await app.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['tabs with cases']);
   });
 
   it('switches tabs at once and keeps each tab alive', async () => {

@@ -12,7 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { type ComponentType } from 'react';
 import { installPlatform } from '../../src/platform';
 import { createCapacitorPlatform } from '../../src/platform/capacitor';
-import { initDateFormatting, initUiFramework } from '../../src/ui/app/startup';
+import { initUiFramework } from '../../src/ui/app/startup';
 import { NavigationHost } from '../../src/ui/app/navigation';
 import { MessageHost } from '../../src/ui/app/messages';
 
@@ -20,7 +20,6 @@ const entries = import.meta.glob<{ default: ComponentType }>('./entries/*.tsx');
 
 installPlatform(createCapacitorPlatform());
 initUiFramework();
-initDateFormatting();
 
 async function mount(): Promise<void> {
   const name = location.hash.slice(1);

@@ -69,6 +69,11 @@ describe('calculate: worked figures (100 000 at 12 % for 12 months)', () => {
     expect(cents(r.savedInterest)).toBe(c.saved);
     expect(r.savedMonths).toBe(c.savedMonths);
     expect(r.schedule.map((row) => row.month)).toEqual(Array.from({ length: c.rows }, (_, i) => i + 1));
+    // The rows are built once and agree with the totals taken from the same months.
+    expect(r.schedule).toBe(r.schedule);
+    expect(r.firstPayment).toBe(first.payment);
+    expect(r.lastPayment).toBe(r.schedule[r.schedule.length - 1].payment);
+    expect(r.schedule.reduce((sum, row) => sum + row.interest, 0)).toBeCloseTo(r.totalInterest, 6);
   });
 
   it('an early repayment in month 3 adds to that row only; reduce payment lowers the payment from month 4', () => {

@@ -102,7 +102,12 @@ const EMPTY: CalculationResult = Object.freeze({
  */
 export function levelPayment(balance: number, months: number, r: number): number {
   if (r === 0) return balance / months;
-  const g1 = Math.expm1(months * Math.log1p(r));
+  return levelPaymentLog(balance, months, r, Math.log1p(r));
+}
+
+/** `levelPayment` with log1p(r) worked out by the caller, for loops that recompute it at one rate. */
+function levelPaymentLog(balance: number, months: number, r: number, logGrowth: number): number {
+  const g1 = Math.expm1(months * logGrowth);
   if (g1 === Infinity) return balance * r;
   if (g1 === 0 || Number.isNaN(g1)) return balance / months;
   return (balance * r * (g1 + 1)) / g1;
@@ -112,22 +117,57 @@ function matches(e: EarlyRepayment, month: number): boolean {
   return e.month === month || (e.freq === 'monthly' && month >= e.month);
 }
 
+/** The schedule's columns, one entry per month; rows are built from them only when asked for. */
+interface Columns {
+  payment: Float64Array;
+  principal: Float64Array;
+  interest: Float64Array;
+  earlyPayment: Float64Array;
+  balance: Float64Array;
+}
+
+function columns(size: number): Columns {
+  return {
+    payment: new Float64Array(size),
+    principal: new Float64Array(size),
+    interest: new Float64Array(size),
+    earlyPayment: new Float64Array(size),
+    balance: new Float64Array(size),
+  };
+}
+
+function rowsOf(c: Columns, n: number): readonly ScheduleRow[] {
+  const rows: ScheduleRow[] = new Array(n);
+  for (let k = 0; k < n; k++) {
+    rows[k] = {
+      month: k + 1,
+      payment: c.payment[k],
+      principal: c.principal[k],
+      interest: c.interest[k],
+      earlyPayment: c.earlyPayment[k],
+      balance: c.balance[k],
+    };
+  }
+  return Object.freeze(rows);
+}
+
 interface RunTotals {
   interest: number;
   rows: number;
 }
 
 /**
- * Runs the monthly loop; returns the interest charged and the number of months. Rows are appended
- * to `out` when it is given; the baseline run for the savings passes none, so it allocates nothing.
+ * Runs the monthly loop; returns the interest charged and the number of months. Months are written to
+ * `out` when it is given (sized for term + overrun); the baseline run for the savings passes none.
  */
-function run(inputs: ScheduleInputs, term: number, withEarly: boolean, out: ScheduleRow[] | null): RunTotals {
+function run(inputs: ScheduleInputs, term: number, withEarly: boolean, out: Columns | null): RunTotals {
   const amount = inputs.amount;
   const h = inputs.rate / 100 / 12;
+  const logGrowth = h !== 0 ? Math.log1p(h) : 0;
   const differentiated = inputs.paymentType === 'differentiated';
   const early = withEarly ? inputs.earlyRepayments : [];
 
-  let w = h > 0 ? levelPayment(amount, term, h) : amount / term;
+  let w = h > 0 ? levelPaymentLog(amount, term, h, logGrowth) : amount / term;
   let v = amount / term;
 
   let b = amount;
@@ -161,7 +201,13 @@ function run(inputs: ScheduleInputs, term: number, withEarly: boolean, out: Sche
     }
 
     const nb = Math.max(0, b - Math.min(q + e, b));
-    if (out) out.push({ month: m, payment: p + e, principal: q, interest: i, earlyPayment: e, balance: nb });
+    if (out) {
+      out.payment[rows] = p + e;
+      out.principal[rows] = q;
+      out.interest[rows] = i;
+      out.earlyPayment[rows] = e;
+      out.balance[rows] = nb;
+    }
     rows++;
     s += i;
     b = nb;
@@ -171,7 +217,7 @@ function run(inputs: ScheduleInputs, term: number, withEarly: boolean, out: Sche
     if (recalc && k > 0) {
       // Spread the debt left over the months remaining to the end of the term as entered.
       if (differentiated) v = b / k;
-      else w = h > 0 ? levelPayment(b, k, h) : b / k;
+      else w = h > 0 ? levelPaymentLog(b, k, h, logGrowth) : b / k;
     }
     m++;
     left = k;
@@ -192,20 +238,23 @@ export function calculate(inputs: ScheduleInputs, withEarly: boolean): Calculati
   }
 
   const baseline = withEarly ? run(inputs, term, false, null) : null;
-  const schedule: ScheduleRow[] = [];
-  const { interest } = run(inputs, term, withEarly, schedule);
-  const first = schedule.length > 0 ? schedule[0].payment : 0;
-  const last = schedule.length > 0 ? schedule[schedule.length - 1].payment : 0;
+  const out = columns(term + OVERRUN_MONTHS);
+  const { interest, rows: n } = run(inputs, term, withEarly, out);
+  let schedule: readonly ScheduleRow[] | null = null;
 
-  return {
-    schedule,
+  return Object.freeze({
+    // Most callers want the totals only (the calculator redraws them on every keystroke): the rows are
+    // built on first use and then kept.
+    get schedule(): readonly ScheduleRow[] {
+      return (schedule ??= rowsOf(out, n));
+    },
     totalInterest: interest,
     totalPaid: amount + interest,
-    firstPayment: first,
-    lastPayment: last,
+    firstPayment: n > 0 ? out.payment[0] : 0,
+    lastPayment: n > 0 ? out.payment[n - 1] : 0,
     savedInterest: baseline ? Math.max(0, baseline.interest - interest) : 0,
     // Months saved against the term; a loan so small that it is repaid before the term even
     // without early repayments counts from its own length, so the plan alone is credited.
-    savedMonths: baseline ? Math.max(0, Math.min(term, baseline.rows) - schedule.length) : 0,
-  };
+    savedMonths: baseline ? Math.max(0, Math.min(term, baseline.rows) - n) : 0,
+  });
 }

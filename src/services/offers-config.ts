@@ -175,9 +175,15 @@ function parse(text: string): Offer[] | null {
   }
 }
 
-const BUILTIN: readonly Offer[] = Object.freeze(parse(BUILTIN_OFFERS_JSON) ?? []);
+let builtin: readonly Offer[] | null = null;
 
-let offers: readonly Offer[] = BUILTIN;
+/** The built-in list, read on first use rather than while the first bundle is evaluated. */
+function builtinOffers(): readonly Offer[] {
+  return (builtin ??= Object.freeze(parse(BUILTIN_OFFERS_JSON) ?? []));
+}
+
+/** The current list; null until a cached or fetched list replaces the built-in one. */
+let current: readonly Offer[] | null = null;
 let refreshing: Promise<void> = Promise.resolve();
 
 /** Fetches the list from the service; a good answer becomes current and is cached. Never rejects. */
@@ -187,7 +193,7 @@ async function refresh(): Promise<void> {
     if (body === null) return;
     const parsed = parse(body);
     if (parsed === null) return;
-    offers = Object.freeze(parsed);
+    current = Object.freeze(parsed);
     await platform().prefs.setString(OFFERS_KEY, body);
   } catch {
     // Offline, refused, or the store did not take it: what we have stays.
@@ -198,7 +204,10 @@ async function refresh(): Promise<void> {
 async function init(): Promise<void> {
   try {
     const cached = await platform().prefs.getString(OFFERS_KEY);
-    if (cached !== null) offers = Object.freeze(parse(cached) ?? BUILTIN);
+    if (cached !== null) {
+      const parsed = parse(cached);
+      current = parsed === null ? null : Object.freeze(parsed);
+    }
   } catch {
     // No store: the built-in list stays.
   }
@@ -207,7 +216,7 @@ async function init(): Promise<void> {
 
 /** Every current offer listed for `key` (exact, case-sensitive), in list order. */
 function forPlace(key: string): Offer[] {
-  return offers.filter((o) => o.places.includes(key));
+  return (current ?? builtinOffers()).filter((o) => o.places.includes(key));
 }
 
 /** The offer a banner at placement `p` opens directly, if any. */
@@ -228,7 +237,7 @@ export const OffersConfig = {
   forModal,
   /** The current list. */
   get offers(): readonly Offer[] {
-    return offers;
+    return current ?? builtinOffers();
   },
   _parse: parse,
   _refresh: refresh,
@@ -238,7 +247,7 @@ export const OffersConfig = {
   },
   /** Back to the built-in list (a fresh process). */
   _reset(): void {
-    offers = BUILTIN;
+    current = null;
     refreshing = Promise.resolve();
   },
 };

@@ -9,13 +9,32 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Writes text (UTF-8) or bytes to the app's cache folder; resolves with the file's uri. */
+/** The cache folder that exports are written to for sharing; emptied at every start. */
+export const SHARE_FOLDER = 'shared';
+
+/**
+ * Writes text (UTF-8) or bytes to the share folder in the app's cache; resolves with the file's uri.
+ * The file stays until the next start (the receiving app may read it after the share sheet has closed).
+ */
 export async function writeCacheFile(fileName: string, data: string | Uint8Array): Promise<string> {
+  // A clean-up started at this start finishes first, so it never takes the new file with it.
+  await clearing;
+  const path = `${SHARE_FOLDER}/${fileName}`;
   const result =
     typeof data === 'string'
-      ? await Filesystem.writeFile({ path: fileName, data, directory: Directory.Cache, encoding: Encoding.UTF8 })
-      : await Filesystem.writeFile({ path: fileName, data: bytesToBase64(data), directory: Directory.Cache });
+      ? await Filesystem.writeFile({ path, data, directory: Directory.Cache, encoding: Encoding.UTF8, recursive: true })
+      : await Filesystem.writeFile({ path, data: bytesToBase64(data), directory: Directory.Cache, recursive: true });
   return result.uri;
+}
+
+let clearing: Promise<void> = Promise.resolve();
+
+/** Deletes what earlier runs shared (backup, CSV and PDF files): nothing of the user's stays in the cache. */
+export function clearSharedFiles(): Promise<void> {
+  clearing = Filesystem.rmdir({ path: SHARE_FOLDER, directory: Directory.Cache, recursive: true }).catch(() => {
+    // Nothing was shared yet.
+  });
+  return clearing;
 }
 
 /** A share sheet closed without choosing a target: Android says "Share canceled", the browser throws AbortError. */

@@ -39,10 +39,15 @@ describe('Capacitor package info', () => {
     expect((await info.get()).installerId).toBeNull();
   });
 
-  it('rejects where the app info is not available (the web)', async () => {
+  it('rejects on the web without asking the app plugin, which only fails there', async () => {
     m.native = false;
-    m.getInfo.mockRejectedValueOnce(new Error('Not implemented on web.'));
-    await expect(info.get()).rejects.toThrow('Not implemented on web.');
+    await expect(info.get()).rejects.toThrow('No installed package on the web');
+    expect(m.getInfo).not.toHaveBeenCalled();
     expect(m.getInstallSourceInfo).not.toHaveBeenCalled();
+  });
+
+  it('rejects when the app plugin fails on the device', async () => {
+    m.getInfo.mockRejectedValueOnce(new Error('App info unavailable'));
+    await expect(info.get()).rejects.toThrow('App info unavailable');
   });
 });

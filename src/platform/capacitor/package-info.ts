@@ -23,7 +23,9 @@ async function installerId(): Promise<string | null> {
 export function createCapacitorPackageInfo(): PackageInfoPort {
   return {
     async get(): Promise<PackageInfo> {
-      // Throws on the web ("not implemented"): the caller keeps the values built into the app.
+      // The web has no installed package (App.getInfo only throws there, after loading its web part):
+      // the caller keeps the values built into the app.
+      if (!Capacitor.isNativePlatform()) throw new Error('No installed package on the web');
       const info = await App.getInfo();
       return {
         versionName: typeof info.version === 'string' ? info.version : '',

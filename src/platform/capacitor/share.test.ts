@@ -4,6 +4,7 @@ const m = vi.hoisted(() => ({
   native: false,
   writeFile: vi.fn(async (o: { path: string }) => ({ uri: `file:///cache/${o.path}` })),
   share: vi.fn(async (_o: unknown): Promise<object> => ({})),
+  rmdir: vi.fn(async (_o: unknown): Promise<void> => undefined),
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -12,11 +13,11 @@ vi.mock('@capacitor/core', () => ({
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
   Encoding: { UTF8: 'utf8' },
-  Filesystem: { writeFile: m.writeFile },
+  Filesystem: { writeFile: m.writeFile, rmdir: m.rmdir },
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: m.share } }));
 
-import { bytesToBase64 } from './files';
+import { bytesToBase64, clearSharedFiles } from './files';
 import { createCapacitorPdf } from './pdf';
 import { createCapacitorShare } from './share';
 
@@ -60,11 +61,30 @@ describe('Capacitor share', () => {
     await share.shareFile({ fileName: 'backup.bin', mimeType: 'application/octet-stream', data: new Uint8Array([0, 255, 16]) });
 
     expect(m.writeFile.mock.calls.map((c) => c[0])).toEqual([
-      { path: 'plan.csv', data: '\uFEFFа;б', directory: 'CACHE', encoding: 'utf8' },
-      { path: 'backup.bin', data: 'AP8Q', directory: 'CACHE' },
+      { path: 'shared/plan.csv', data: '\uFEFFа;б', directory: 'CACHE', encoding: 'utf8', recursive: true },
+      { path: 'shared/backup.bin', data: 'AP8Q', directory: 'CACHE', recursive: true },
     ]);
-    expect(m.share.mock.calls[0][0]).toMatchObject({ files: ['file:///cache/plan.csv'], title: 'Тема', text: 'Текст' });
-    expect(m.share.mock.calls[1][0]).toMatchObject({ files: ['file:///cache/backup.bin'] });
+    expect(m.share.mock.calls[0][0]).toMatchObject({ files: ['file:///cache/shared/plan.csv'], title: 'Тема', text: 'Текст' });
+    expect(m.share.mock.calls[1][0]).toMatchObject({ files: ['file:///cache/shared/backup.bin'] });
+  });
+
+  it('empties the share folder at start, before any new file is written there', async () => {
+    m.native = true;
+    const order: string[] = [];
+    let finish = (): void => undefined;
+    m.rmdir.mockImplementationOnce(() => new Promise<void>((r) => (finish = () => { order.push('rmdir'); r(); })));
+    m.writeFile.mockImplementationOnce(async (o: { path: string }) => { order.push('write'); return { uri: o.path }; });
+    void clearSharedFiles();
+    const shared = share.shareFile({ fileName: 'a.csv', mimeType: 'text/csv', data: 'x' });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual([]);
+    finish();
+    await shared;
+    expect(order).toEqual(['rmdir', 'write']);
+    expect(m.rmdir).toHaveBeenCalledWith({ path: 'shared', directory: 'CACHE', recursive: true });
+    // A folder that is not there yet is no failure.
+    m.rmdir.mockRejectedValueOnce(new Error('Folder does not exist.'));
+    await expect(clearSharedFiles()).resolves.toBeUndefined();
   });
 
   it('on the web hands the file to the browser share sheet when it takes files', async () => {
@@ -111,8 +131,8 @@ describe('Capacitor PDF', () => {
     m.native = true;
     m.share.mockRejectedValueOnce(new Error('Share canceled'));
     await pdf.present('report', bytes);
-    expect(m.writeFile).toHaveBeenCalledWith({ path: 'report.pdf', data: bytesToBase64(bytes), directory: 'CACHE' });
-    expect(m.share.mock.calls[0][0]).toMatchObject({ files: ['file:///cache/report.pdf'] });
+    expect(m.writeFile).toHaveBeenCalledWith({ path: 'shared/report.pdf', data: bytesToBase64(bytes), directory: 'CACHE', recursive: true });
+    expect(m.share.mock.calls[0][0]).toMatchObject({ files: ['file:///cache/shared/report.pdf'] });
   });
 
   it('on the web opens the PDF in a new tab, or downloads it when no tab opened', async () => {

@@ -1,7 +1,7 @@
 // The root screen: three tabs sharing one list of loan cases, loaded from the case store and
 // replaced on every reload.
 
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkbox, checkboxOutline, construct, constructOutline, wallet, walletOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { CaseProfile } from '../../domain/case-profile';
@@ -10,15 +10,9 @@ import { AppWebService } from '../../services/app-web-service';
 import { ReminderService } from '../../services/reminder-service';
 import { ReviewService } from '../../services/review-service';
 import { PlanScreen } from '../screens/plan/PlanScreen';
-import { ToolsScreen } from '../screens/tools/ToolsScreen';
 import { openScreen } from './navigation';
+import type { TabProps } from './tab-props';
 import './shell.css';
-
-export interface TabProps {
-  cases: CaseProfile[];
-  onChanged: () => Promise<void>;
-  onAddLoan: () => Promise<void>;
-}
 
 const TABS = [
   { label: 'Мой план', icon: checkboxOutline, selectedIcon: checkbox },
@@ -26,8 +20,9 @@ const TABS = [
   { label: 'Инструменты', icon: constructOutline, selectedIcon: construct },
 ] as const;
 
-// Only the first tab is in the first bundle; the loans tab and the questionnaire load beside it.
+// Only the first tab is in the first bundle; the other two tabs load once the first frame is shown.
 const LoansScreen = lazy(() => import('../screens/loans').then((m) => ({ default: m.LoansScreen })));
+const ToolsScreen = lazy(() => import('../screens/tools/ToolsScreen').then((m) => ({ default: m.ToolsScreen })));
 const loadWizard = () => import('../screens/guide-wizard/GuideWizardScreen').then((m) => m.GuideWizardScreen);
 
 let launchPingSent = false;
@@ -41,10 +36,19 @@ function sendAnonymousLaunchPing(): void {
   }, 0);
 }
 
-export function MainAppShell(): ReactElement {
+export interface MainAppShellProps {
+  /**
+   * The stored cases, read beside the start-up steps: the first frame already shows the tabs with them,
+   * so no progress indicator is ever needed.
+   */
+  initialCases: CaseProfile[];
+}
+
+export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement {
   const [selected, setSelected] = useState(0);
-  const [cases, setCases] = useState<CaseProfile[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const [cases, setCases] = useState<CaseProfile[]>(initialCases);
+  // The hidden tabs are built after the first frame, so they never delay it; a tab chosen before that is built at once.
+  const [allTabs, setAllTabs] = useState(false);
   const mounted = useRef(true);
 
   const reload = useCallback(async (): Promise<void> => {
@@ -52,7 +56,6 @@ export function MainAppShell(): ReactElement {
     if (mounted.current) {
       // Overlapping reloads: each replaces the list with what it loaded, the last to finish wins.
       setCases(list);
-      setLoaded(true);
     }
     // After every reload, also when the screen is gone; the latest call decides what is scheduled.
     void ReminderService.reschedule(list);
@@ -72,19 +75,14 @@ export function MainAppShell(): ReactElement {
   useEffect(() => {
     mounted.current = true;
     sendAnonymousLaunchPing();
-    void reload();
+    // The first load was done at start-up: only its reminders are left to schedule.
+    void ReminderService.reschedule(initialCases);
+    const frame = requestAnimationFrame(() => setTimeout(() => mounted.current && setAllTabs(true), 0));
     return () => {
       mounted.current = false;
+      cancelAnimationFrame(frame);
     };
   }, [reload]);
-
-  if (!loaded) {
-    return (
-      <div className="shell-loading" data-testid="shell-loading">
-        <IonSpinner name="circular" color="primary" aria-label="Загрузка" />
-      </div>
-    );
-  }
 
   const tabProps: TabProps = { cases, onChanged: reload, onAddLoan: addLoan };
   const bodies = [
@@ -92,7 +90,9 @@ export function MainAppShell(): ReactElement {
     <Suspense key="loans" fallback={null}>
       <LoansScreen {...tabProps} />
     </Suspense>,
-    <ToolsScreen key="tools" />,
+    <Suspense key="tools" fallback={null}>
+      <ToolsScreen />
+    </Suspense>,
   ];
 
   return (
@@ -105,7 +105,7 @@ export function MainAppShell(): ReactElement {
             aria-hidden={i !== selected}
             data-tab={i}
           >
-            {body}
+            {i === 0 || allTabs || i === selected ? body : null}
           </section>
         ))}
       </div>

@@ -3,20 +3,20 @@
 
 import { IonApp } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
-import { MainAppShell } from './MainAppShell';
+import { MainAppShell, type MainAppShellProps } from './MainAppShell';
 import { NavigationHost } from './navigation';
 import { MessageHost } from './messages';
 
 export const APP_TITLE = 'Финварк';
 
-export function SmetorisApp(): ReactElement {
+export function SmetorisApp({ initialCases }: MainAppShellProps): ReactElement {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'ru';
   }, []);
   return (
     <IonApp>
-      <MainAppShell />
+      <MainAppShell initialCases={initialCases} />
       <NavigationHost />
       <MessageHost />
     </IonApp>

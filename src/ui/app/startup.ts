@@ -3,15 +3,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { undoInterruptedRestore } from '../../storage/restore-journal';
 
-/** Russian date formatting: the formatters every screen uses, built once. */
-export const ruDateFormat = {
-  dayMonthYear: null as Intl.DateTimeFormat | null,
-};
-
-export function initDateFormatting(): void {
-  ruDateFormat.dayMonthYear = new Intl.DateTimeFormat('ru-RU', { day: '2-digit', month: '2-digit', year: 'numeric' });
-}
-
 export function initUiFramework(): void {
   setupIonicReact({
     mode: 'md',

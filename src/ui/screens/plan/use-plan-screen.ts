@@ -7,7 +7,7 @@ import type { Finding } from '../../../domain/finding';
 import { platform } from '../../../platform';
 import { showMessage } from '../../app/messages';
 import { CaseStorage } from '../../../storage/case-storage';
-import type { TabProps } from '../../app/MainAppShell';
+import type { TabProps } from '../../app/tab-props';
 import { buildPlan, setStepDone, type Plan } from './plan-model';
 import { runAction } from './plan-tools';
 

@@ -1,0 +1,98 @@
+// Start-up as the user sees it: from navigation to the first frame in which the first tab's text and the
+// tab bar are visible (hydrated, not hidden, inside the viewport), and every script the page had loaded by
+// then, lazy chunks included. Measured for the app and the blank Ionic React tabs page, runs alternating.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** Init script: marks the first animation frame in which every text in `texts` is visible. */
+function watchVisible(texts) {
+  const visible = (text) => {
+    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.textContent.trim() !== text) continue;
+      const el = n.parentElement;
+      if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) return true;
+    }
+    return false;
+  };
+  const tick = () => {
+    if (document.body && texts.every(visible)) window.__shownAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** One cold start: time to the text shown, and the scripts loaded by then (paths, as the server saw them). */
+export async function startOnce(browser, url, texts, cpuRate) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce', serviceWorkers: 'block' });
+  const origin = new URL(url).origin;
+  await context.route('**/*', (route) => (new URL(route.request().url()).origin === origin ? route.continue() : route.abort()));
+  await context.addInitScript(watchVisible, texts);
+  const page = await context.newPage();
+  if (cpuRate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.__shownAt === 'number', null, { timeout: 60_000 });
+  const { shownAt, scripts } = await page.evaluate(() => ({
+    shownAt: window.__shownAt,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__shownAt)
+      .map((e) => new URL(e.name).pathname),
+  }));
+  await context.close();
+  return { shownAt, scripts };
+}
+
+/** gzip -9 size of the given built files. */
+export function gzipOf(dir, paths) {
+  let raw = 0;
+  let gz = 0;
+  for (const p of new Set(paths)) {
+    const buf = readFileSync(join(dir, p.replace(/^\//, '')));
+    raw += buf.length;
+    gz += gzipSync(buf, { level: 9 }).length;
+  }
+  return { files: new Set(paths).size, raw, gz };
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/**
+ * Alternating cold starts of `a` and `b` ({ name, url, dir, texts }) at each CPU rate; prints the medians,
+ * the maxima and the ratio, and the JavaScript each had loaded before its first tab showed.
+ */
+export async function compareStartup(browser, a, b, { runs, rates }) {
+  for (const rate of rates) {
+    const times = { [a.name]: [], [b.name]: [] };
+    const scripts = { [a.name]: [], [b.name]: [] };
+    for (let i = 0; i < runs; i++) {
+      for (const s of [a, b]) {
+        const r = await startOnce(browser, s.url, s.texts, rate);
+        times[s.name].push(r.shownAt);
+        scripts[s.name] = r.scripts;
+      }
+    }
+    console.log(`\nNavigation → first tab's text visible, CPU ×${rate} (median of ${runs}, alternating runs):`);
+    for (const s of [a, b]) {
+      const js = gzipOf(s.dir, scripts[s.name]);
+      console.log(
+        `  ${s.name.padEnd(9)} ${median(times[s.name]).toFixed(0)} ms (max ${Math.max(...times[s.name]).toFixed(0)}),` +
+          ` JS loaded by then ${(js.gz / 1024).toFixed(1)} KiB gzip in ${js.files} files`,
+      );
+    }
+    const ratio = median(times[a.name]) / median(times[b.name]);
+    const jsRatio = gzipOf(a.dir, scripts[a.name]).gz / gzipOf(b.dir, scripts[b.name]).gz;
+    console.log(`  ratio     ${ratio.toFixed(2)} × ${b.name} (time), ${jsRatio.toFixed(2)} × ${b.name} (JavaScript)`);
+  }
+}
