@@ -7,8 +7,8 @@ import type { Finding } from '../../../domain/finding';
 import { LoanStorageService } from '../../../storage/loan-storage';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
-import { RefinanceCalculatorScreen } from '../refinance/RefinanceCalculatorScreen';
-import { TaxDeductionCalculatorScreen } from '../tax-deduction/TaxDeductionCalculatorScreen';
+import { RefinanceCalculator } from '../refinance';
+import { TaxDeductionCalculator } from '../tax-deduction';
 
 export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInputs[A], unknown>>;
 export type ToolScreens = { [A in ToolAction]: ToolScreen<A> | null };
@@ -17,8 +17,8 @@ export const TOOL_SCREENS: ToolScreens = {
   insuranceRefundDoc: null, // the insurance refund checker
   servicesClaimDoc: null, // the dealer services checker
   prepaymentCalc: null, // the early repayment calculator
-  refinanceCalc: RefinanceCalculatorScreen,
-  taxDeductionCalc: TaxDeductionCalculatorScreen,
+  refinanceCalc: RefinanceCalculator,
+  taxDeductionCalc: TaxDeductionCalculator,
   debtReliefConsultation: null, // the debt write-off check
 };
 

@@ -3,15 +3,15 @@
  * values: its screen starts from its own empty defaults.
  *
  * Adding a tool: import its screen here and put it in place of the entry's null, e.g.
- *   refinance: RefinanceCalculatorScreen,
+ *   refinance: RefinanceCalculator,
  * The card then shows in the menu (in its fixed place) and opens the screen as a full screen.
  * An entry left null is not shown, so no card ever opens an empty page.
  */
 
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
-import { RefinanceCalculatorScreen } from '../refinance/RefinanceCalculatorScreen';
-import { TaxDeductionCalculatorScreen } from '../tax-deduction/TaxDeductionCalculatorScreen';
+import { RefinanceCalculator } from '../refinance';
+import { TaxDeductionCalculator } from '../tax-deduction';
 
 /** A screen whose props besides `nav` are all optional. */
 export type MenuToolScreen = ComponentType<ScreenProps<object, unknown>>;
@@ -28,11 +28,11 @@ export type ToolMenuEntry =
 
 export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: null, // the early repayment calculator
-  taxDeduction: TaxDeductionCalculatorScreen,
+  taxDeduction: TaxDeductionCalculator,
   snowball: null, // the several-debts payoff calculator
   insuranceAuditor: null, // the insurance refund checker
   insuranceCompare: null, // the loan with or without insurance
   autoDetective: null, // the dealer services checker
-  refinance: RefinanceCalculatorScreen,
+  refinance: RefinanceCalculator,
   debtRelief: null, // the debt write-off check
 };
