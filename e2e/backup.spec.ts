@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp, readPref, useBrowser } from './harness';
 
 useBrowser();
@@ -34,13 +35,19 @@ const BACKUP = JSON.stringify({
   },
 }, null, 2);
 
+/** Opens the backup sheet from its entry on the tools tab. */
+async function openBackup(page: Page) {
+  await page.getByRole('tab', { name: 'Инструменты' }).click();
+  await page.locator('.tools-card[data-entry="backup"]').click();
+}
+
 describe('backup sheet and restore dialog', () => {
   it('exports a file through the share sheet and restores pasted text', async () => {
-    const app = await openApp({ gallery: 'backup', now: new Date(2026, 2, 5, 14, 7, 9), init: stubShare });
+    const app = await openApp({ now: new Date(2026, 2, 5, 14, 7, 9), init: stubShare });
     const { page } = app;
     const sheet = page.locator('ion-modal.backup-sheet');
 
-    await page.getByRole('button', { name: 'Резервная копия' }).click();
+    await openBackup(page);
     await expect.poll(() => sheet.getByText('Экспорт в файл (JSON)').isVisible()).toBe(true);
     const lines = (await sheet.locator('.backup-sheet-body').innerText()).split('\n').filter((l) => l.trim() !== '');
     expect(lines).toEqual([
@@ -66,7 +73,7 @@ describe('backup sheet and restore dialog', () => {
     await expect.poll(() => sheet.count()).toBe(0);
 
     // Restore: an empty field keeps the dialog open; the pasted text is restored and reported in green.
-    await page.getByRole('button', { name: 'Резервная копия' }).click();
+    await openBackup(page);
     await page.locator('ion-modal.backup-sheet').getByText('Восстановить из JSON текста').click();
     const dialog = page.locator('ion-alert.restore-dialog');
     const field = dialog.locator('textarea');
@@ -96,12 +103,18 @@ describe('backup sheet and restore dialog', () => {
     expect(await readPref(page, 'current_active_loan')).toMatch(
       /^\{"amount":4200000\.5,"rate":9\.5,"termMonths":12,"paymentType":"annuity","timestamp":"2026-03-05T14:07:\d\d\.\d{3}"\}$/,
     );
+    // The restored case shows on the loans tab at once.
+    await page.getByRole('tab', { name: 'Мои кредиты' }).click();
+    const cards = page.locator('.shell-tab.selected .loan-card');
+    await expect.poll(() => cards.count()).toBe(1);
+    expect(await cards.first().getAttribute('aria-label')).toMatch(/^Автокредит на /);
+    await app.screenshot('backup-restored-loans');
   });
 
   it('reports a file without its data block in red and changes nothing', async () => {
-    const app = await openApp({ gallery: 'backup', init: stubShare });
+    const app = await openApp({ init: stubShare });
     const { page } = app;
-    await page.getByRole('button', { name: 'Резервная копия' }).click();
+    await openBackup(page);
     await page.locator('ion-modal.backup-sheet').getByText('Восстановить из JSON текста').click();
     const field = page.locator('ion-alert.restore-dialog textarea');
     await expect.poll(() => field.isVisible()).toBe(true);

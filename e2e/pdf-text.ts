@@ -66,14 +66,21 @@ export async function readPdfText(bytes: Uint8Array): Promise<PdfText> {
 export function capturePdfs(): void {
   const w = window as unknown as { __pdfs: number[][]; __pdfFail?: string };
   w.__pdfs = [];
+  // The blobs behind blob: addresses, read directly: the app's content policy allows no fetch of blob: addresses.
+  const blobs = new Map<string, Blob>();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (obj: Blob | MediaSource) => {
+    const address = createObjectURL(obj);
+    if (obj instanceof Blob) blobs.set(address, obj);
+    return address;
+  };
   const open = window.open.bind(window);
   window.open = (url?: string | URL, ...rest: [string?, string?]) => {
     const address = String(url ?? '');
-    if (!address.startsWith('blob:')) return open(url, ...rest);
+    const blob = blobs.get(address);
+    if (!blob) return open(url, ...rest);
     if (w.__pdfFail) throw new Error(w.__pdfFail);
-    void fetch(address)
-      .then((r) => r.arrayBuffer())
-      .then((b) => w.__pdfs.push(Array.from(new Uint8Array(b))));
+    void blob.arrayBuffer().then((b) => w.__pdfs.push(Array.from(new Uint8Array(b))));
     // A stand-in for the viewer tab: the adapter only checks that one opened.
     return {} as Window;
   };

@@ -267,10 +267,16 @@ describe('finding card', () => {
     ]);
     for (const header of await plan(app).locator('.plan-card-header').all()) await header.click();
     expect(await plan(app).locator('.plan-card-body').count()).toBe(await cards(app).count());
-    // None of the tools the findings name is in the app yet: no button may open an empty page.
-    for (const label of ['Проверить списание долгов', 'Посчитать свою досрочку', 'Подготовить заявление']) {
+    // Only tools that are in the app get a button: no button may open an empty page.
+    for (const label of ['Посчитать свою досрочку']) {
       expect(await plan(app).getByRole('button', { name: label }).count()).toBe(0);
     }
+    // the dealer services checker, the debt write-off check, the refinance and tax deduction calculators are in the app
+    expect(await plan(app).locator('.plan-card-action').allInnerTexts()).toEqual([
+      'Подготовить заявление', 'Проверить списание долгов', 'Сравнить предложения банков', 'Рассчитать свой вычет',
+      'Сравнить предложения банков',
+    ]);
+    expect(await card(app, 'services_refund').locator('.plan-card-action').count()).toBe(1);
 
     const swap = card(app, 'car_insurance_swap');
     const offer = swap.locator('.plan-offer');

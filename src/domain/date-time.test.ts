@@ -35,7 +35,7 @@ describe('LocalDateTime text', () => {
     ['+275760-09-13T00:00:00-01:00', false],
     ['+275760-09-14', false],
     ['-271821-04-20T00:00:00Z', true],
-    ['-271821-04-20', false], // local midnight in Moscow is the evening before in UTC
+    ['-271821-04-19', false], // local midnight, a day before the first instant in any zone
     ['999999-01-01', false],
     ['-999999-12-31T23:59:59', false],
   ])('%s is an instant: %s', (text, readable) => {

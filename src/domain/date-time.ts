@@ -168,3 +168,14 @@ export function formatDdMmYyyy(d: Date | LocalDateTime): string {
 }
 
 export const genitiveMonth = (month1to12: number): string => GENITIVE_MONTHS[month1to12 - 1] ?? '';
+
+const NOMINATIVE_MONTHS = [
+  'январь', 'февраль', 'март', 'апрель', 'май', 'июнь',
+  'июль', 'август', 'сентябрь', 'октябрь', 'ноябрь', 'декабрь',
+];
+
+/** "март 2028" */
+export function formatMonthYear(d: Date | LocalDateTime): string {
+  const x = d instanceof LocalDateTime ? d.toDate() : d;
+  return `${NOMINATIVE_MONTHS[x.getMonth()]} ${x.getFullYear()}`;
+}

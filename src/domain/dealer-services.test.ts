@@ -3,7 +3,7 @@ import { LocalDateTime } from './date-time';
 import {
   calculateAnnuity, coolingDaysLeft, coolingStatusTexts, costDialogText, customFeeItem, dayWord, daysSinceContract,
   dealerFieldTexts, dealerSummaryTexts, dealerVerdict, greenZoneFees, initialDealerInputs, initialFeeItems,
-  isCoolingActive, parseDealerTerm, totalSelectedFees,
+  isCoolingActive, parseDealerTerm, parseFeeCost, totalSelectedFees,
 } from './dealer-services';
 
 const NB = '\u00A0';
@@ -68,6 +68,17 @@ describe('fee items', () => {
     });
   });
 
+  it.each([
+    ['-5 000', 0], ['5 000', 5_000], ['12,5', 12.5], ['abc', 0], ['', 0],
+  ])('the cost dialog reads %j as %d', (text, cost) => {
+    expect(parseFeeCost(text)).toBe(cost);
+  });
+
+  it('a negative cost passed from a case counts as 0', () => {
+    const items = initialFeeItems(new Map([['telemed', -100], ['other_service', -2_000]]));
+    expect(items.filter((i) => i.isSelected).map((i) => [i.id, i.cost])).toEqual([['telemed', 45_000], ['other_service', 0]]);
+  });
+
   it('the cost dialog shows the whole cost without grouping', () => {
     expect(costDialogText(120_000)).toBe('120000');
     expect(costDialogText(99.5)).toBe('100');
@@ -86,7 +97,8 @@ describe('cooling period', () => {
     [28, 28, 2, true, 'дня осталось для полного возврата средств'],
     [30, 30, 0, true, 'дней осталось для полного возврата средств'],
     [31, 31, 0, false, 'Прошло 31 дней с даты договора.'],
-    [-3, -3, 33, true, 'дня осталось для полного возврата средств'],
+    // a contract dated after today has not started its period: day 0, never more than 30 days left
+    [-3, 0, 30, true, 'дней осталось для полного возврата средств'],
   ])('contract %i days before today', (before, since, left, active, line) => {
     const c = contract(before);
     expect(daysSinceContract(c, now)).toBe(since);

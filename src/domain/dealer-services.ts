@@ -125,6 +125,16 @@ export function autoFeeCatalogue(): AutoJunkFeeItem[] {
   ];
 }
 
+/** A service's cost is never negative (nor unreadable): such a value counts as 0. */
+export function feeCost(cost: number): number {
+  return Number.isFinite(cost) && cost > 0 ? cost : 0;
+}
+
+/** The cost typed into the cost dialog; a minus sign cannot make it negative. */
+export function parseFeeCost(text: string): number {
+  return feeCost(parseTypedNumber(text));
+}
+
 /** A service passed in from a loan case whose id is not in the catalogue. */
 export function otherServiceItem(id: string, cost: number): AutoJunkFeeItem {
   return new AutoJunkFeeItem({
@@ -153,7 +163,7 @@ export function initialFeeItems(initialFees?: ReadonlyMap<string, number> | null
     if (cost !== undefined && cost > 0) item.cost = cost;
   }
   for (const [id, cost] of initialFees) {
-    if (!items.some((i) => i.id === id)) items.push(otherServiceItem(id, Number.isFinite(cost) ? cost : 0));
+    if (!items.some((i) => i.id === id)) items.push(otherServiceItem(id, feeCost(cost)));
   }
   return items;
 }
@@ -191,9 +201,12 @@ export function greenZoneFees(items: readonly AutoJunkFeeItem[]): number {
 
 // ---- cooling period: day 30 after the contract is still the last active day here ----
 
-/** Calendar days from the contract's date to today's date; negative for a contract in the future. */
+/**
+ * Calendar days from the contract's date to today's date. A contract dated later than today counts as
+ * day 0: the period has not started running, so it never shows more than 30 days left.
+ */
 export function daysSinceContract(contractDate: LocalDateTime, now: Date): number {
-  return calendarDaysBetween(contractDate, now);
+  return Math.max(0, calendarDaysBetween(contractDate, now));
 }
 
 export function coolingDaysLeft(contractDate: LocalDateTime, now: Date): number {

@@ -1,6 +1,7 @@
 // Several debts: which to attack first with the free money (avalanche or snowball), and the totals.
 
-import { formatRub, parseTypedNumber } from './format';
+import { AMOUNT_LIMITS, readAmount } from './amount-field';
+import { formatRub } from './format';
 import { decimalText } from './number-text';
 
 /** One debt; edited in place by its screen. */
@@ -143,22 +144,46 @@ export function debtDialogStartTexts(editing: UserDebt | null): DebtDialogTexts 
   };
 }
 
-/** Only ordinary spaces are removed here; "," reads as "."; unreadable text is 0. */
-function readDialogNumber(text: string): number {
-  const t = text.replace(/ /g, '');
-  if (/\s/.test(t)) return 0;
-  return parseTypedNumber(t);
-}
+export type DebtDialogField = 'balance' | 'rate' | 'minPayment';
+
+export const DEBT_DIALOG_MESSAGES = {
+  balance: 'Укажите остаток больше 0',
+  minPayment: 'Укажите платеж больше 0',
+} as const;
+
+/** Each field's upper bound and the unit its message names. */
+const DIALOG_BOUNDS: Record<DebtDialogField, { max: number; suffix: string }> = {
+  balance: { max: AMOUNT_LIMITS.money, suffix: '₽' },
+  rate: { max: AMOUNT_LIMITS.rate, suffix: '%' },
+  minPayment: { max: AMOUNT_LIMITS.money, suffix: '₽' },
+};
+
+export type DebtDialogResult =
+  | { debt: UserDebt; errors: null }
+  | { debt: null; errors: Partial<Record<DebtDialogField, string>> };
 
 /**
- * The debt the dialog saves, or null when it must stay open (balance or payment not above 0).
- * The rate is not checked. A new debt with an empty name is called "Кредит"; an edited one keeps
- * the name as typed (the screen copies these fields into the debt being edited).
+ * Reads the dialog with the app's typed-number rule (every space removed, "," read as ".", unreadable
+ * text is 0). The dialog stays open, saying why under the field, while the balance or the payment is
+ * not above 0 or a value is past its bound; the rate is not otherwise checked. A new debt with an
+ * empty name is called "Кредит"; an edited one keeps the name as typed (the screen copies these
+ * fields into the debt being edited).
  */
-export function readDebtDialog(texts: DebtDialogTexts, isNew: boolean): UserDebt | null {
-  const balance = readDialogNumber(texts.balance);
-  const minPayment = readDialogNumber(texts.minPayment);
-  if (!(balance > 0) || !(minPayment > 0)) return null;
+export function readDebtDialog(texts: DebtDialogTexts, isNew: boolean): DebtDialogResult {
+  const errors: Partial<Record<DebtDialogField, string>> = {};
+  const read = (field: DebtDialogField): number => {
+    const { value, error } = readAmount(texts[field], DIALOG_BOUNDS[field].max, DIALOG_BOUNDS[field].suffix);
+    if (error) errors[field] = error;
+    else if (field !== 'rate' && !(value > 0)) errors[field] = DEBT_DIALOG_MESSAGES[field];
+    return value;
+  };
+  const balance = read('balance');
+  const rate = read('rate');
+  const minPayment = read('minPayment');
+  if (Object.keys(errors).length > 0) return { debt: null, errors };
   const name = isNew && texts.name === '' ? 'Кредит' : texts.name;
-  return new UserDebt(name, balance, readDialogNumber(texts.rate), minPayment);
+  return { debt: new UserDebt(name, balance, rate, minPayment), errors: null };
 }
+
+/** The bounds, for the dialog's fields to say while typed. */
+export const DEBT_DIALOG_BOUNDS = DIALOG_BOUNDS;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, respondWith, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest } from '../platform/ports';
-import { AppWebService } from './app-web-service';
+import { AppWebService, userAgent } from './app-web-service';
 import { resetInstalledVersion, UpdateService } from './installed-version';
 
 let p: MemoryPlatform;
@@ -66,6 +66,29 @@ describe('AppWebService requests', () => {
     expect(click.searchParams.getAll('event')).toEqual(['cpa_click']);
     expect(click.searchParams.get('erid')).toBe('ab&event=launch#x');
     expect(click.hash).toBe('');
+  });
+
+  it('the launch ping says where the app runs: the web build, where the package cannot be read, is "web"', async () => {
+    resetInstalledVersion();
+    p.packageInfo.result = new Error('Not implemented on web.');
+    await UpdateService.detectInstaller();
+    p.http.handler = respondWith(200);
+    await AppWebService.launchPing();
+    expect(new URL(only().url).searchParams.get('os')).toBe('web');
+  });
+
+  it.each([
+    ['2.4.0-beta+5', 'FinvarkApp/2.4.0-beta+5 (Android)'],
+    ['2.4\r\nX-Injected: 1', 'FinvarkApp/2.4X-Injected1 (Android)'],
+    ['2.4\u0000', 'FinvarkApp/2.4 (Android)'],
+    ['версия 2', 'FinvarkApp/2 (Android)'],
+    ['\u{1F680}', 'FinvarkApp/unknown (Android)'],
+    ['9'.repeat(100), `FinvarkApp/${'9'.repeat(40)} (Android)`],
+  ])('the User-Agent of version name %j is a valid header: %s', async (versionName, expected) => {
+    p.packageInfo.result = { versionName, buildNumber: '1', installerId: null };
+    await UpdateService.detectInstaller();
+    expect(userAgent()).toBe(expected);
+    expect(() => new Headers({ 'User-Agent': userAgent() })).not.toThrow();
   });
 
   it('pings drop the body and swallow every failure', async () => {

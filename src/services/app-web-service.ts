@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { HttpRequest } from '../platform/ports';
 import { serviceUrl } from '../settings';
-import { installedVersion } from './installed-version';
+import { installedVersion, runningOs } from './installed-version';
 
 // Connection time-outs of the service's requests.
 export const PING_TIMEOUT_MS = 4_000;
@@ -9,8 +9,17 @@ export const OFFERS_TIMEOUT_MS = 6_000;
 export const VERSION_TIMEOUT_MS = 4_000;
 export const LEAD_TIMEOUT_MS = 8_000;
 
+/**
+ * The version as a header token: only the characters a header token may hold, at most 40 of them, so that an
+ * odd version name (control or non-Latin characters) cannot make the request itself fail.
+ */
+export function versionToken(version: string): string {
+  const token = version.replace(/[^0-9A-Za-z!#$%&'*+\-.^_`|~]/g, '').slice(0, 40);
+  return token === '' ? 'unknown' : token;
+}
+
 export function userAgent(): string {
-  return `FinvarkApp/${installedVersion.currentVersion} (Android)`;
+  return `FinvarkApp/${versionToken(installedVersion.currentVersion)} (Android)`;
 }
 
 function get(url: string, timeoutMs: number, extra: Partial<HttpRequest> = {}) {
@@ -29,7 +38,7 @@ async function ping(url: string, headers?: Record<string, string>): Promise<void
 /** Anonymous launch ping, once per process start. Never rejects. */
 export function launchPing(): Promise<void> {
   const v = encodeURIComponent(installedVersion.currentVersion);
-  return ping(serviceUrl(`/api/ping?event=launch&v=${v}&os=android`), { 'User-Agent': userAgent() });
+  return ping(serviceUrl(`/api/ping?event=launch&v=${v}&os=${runningOs()}`), { 'User-Agent': userAgent() });
 }
 
 /**

@@ -19,8 +19,17 @@ const values: InstalledVersion = {
 /** The process-wide installed-version values; the build's own values until `detectInstaller` ran. */
 export const installedVersion: Readonly<InstalledVersion> = values;
 
+let packageRead = false;
+
+/**
+ * Where the app runs, as the service counts launches: "android" once the installed package could be read
+ * (only the Android app can read it), "web" otherwise.
+ */
+export const runningOs = (): 'android' | 'web' => (packageRead ? 'android' : 'web');
+
 /** Puts back the values the app starts with (for tests). */
 export function resetInstalledVersion(): void {
+  packageRead = false;
   values.currentVersion = BUILD_VERSION;
   values.currentBuild = BUILD_NUMBER;
   values.installedFromRuStore = false;
@@ -43,6 +52,7 @@ export async function detectInstaller(): Promise<void> {
     const version = typeof info.versionName === 'string' && info.versionName !== '' ? info.versionName : null;
     const build = readBuildNumber(info.buildNumber);
     values.installedFromRuStore = fromRuStore;
+    packageRead = true;
     if (version !== null) values.currentVersion = version;
     if (build !== null && build > 0) values.currentBuild = build;
   } catch {

@@ -41,6 +41,17 @@ describe('opening a link', () => {
   });
 
   it.each([
+    ['a line break', 'https://finvark.ru/go/x\n?erid=1', 'https://finvark.ru/go/x?erid=1'],
+    ['a backslash', 'https://finvark.ru\\evil/go', 'https://finvark.ru/evil/go'],
+    ['a NUL and spaces', ' https://finvark.ru/go/a b\u0000c ', 'https://finvark.ru/go/a%20b%00c'],
+    ['a tab in the host', 'https://finv\tark.ru/', 'https://finvark.ru/'],
+  ])('opens exactly the checked address of a link with %s', async (_name, url, opened) => {
+    await PartnerService.openUrl(url, onScreen);
+    expect(p.urls.opened).toEqual([opened]);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
     ['plain http', 'http://finvark.ru/go/x?erid=1'],
     ['a script', 'javascript:alert(1)'],
     ['not an address', 'finvark.ru/go'],

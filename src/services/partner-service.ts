@@ -48,7 +48,9 @@ async function openUrl(url: string, context: UiContext = ALWAYS_SHOWN): Promise<
     const link = secureUrl(url);
     if (link) {
       pingClick(link);
-      opened = await platform().urls.open(url.trim());
+      // Exactly the address that was checked: parsing has already dropped tabs and line breaks, read
+      // backslashes as slashes and encoded what must be.
+      opened = await platform().urls.open(link.href);
     }
   } catch (e) {
     if (context.isShown()) showMessage(openErrorMessage(errorText(e)));

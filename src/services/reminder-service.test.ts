@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaseProfile, SoldExtra, type CaseProfileInit } from '../domain/case-profile';
 import { LocalDateTime } from '../domain/date-time';
 import { planReminders, type Reminder } from '../domain/reminder-plan';
 import { deferred, installMemoryPlatform, type MemoryPlatform, type NotificationCall } from '../platform/memory';
-import { ReminderService, reminderTimeZone, resetReminderService } from './reminder-service';
+import { NOTIFICATION_CALL_TIMEOUT_MS, ReminderService, reminderTimeZone, resetReminderService } from './reminder-service';
 
 const NOW = new Date(2025, 0, 15, 12, 0, 0);
 const DAY = 86_400_000;
@@ -197,6 +197,32 @@ describe('failures', () => {
     await ReminderService.reschedule(X);
     expect(scheduled()).toEqual(expected(planReminders(X, NOW)));
   });
+
+  it.each([['createChannels'], ['pendingIds'], ['cancel'], ['schedule']] as const)(
+    'a %s call that never settles times out, and the latest call still wins',
+    async (op) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        let seen = 0;
+        const reached = deferred();
+        p.notifications.hook = (call) => {
+          if (call.op !== op || ++seen !== 1) return;
+          reached.resolve();
+          return new Promise<void>(() => {});
+        };
+        const stuck = ReminderService.reschedule(X);
+        await reached.promise;
+        const latest = ReminderService.reschedule(Y);
+        await vi.advanceTimersByTimeAsync(NOTIFICATION_CALL_TIMEOUT_MS - 1);
+        expect(scheduled()).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        await Promise.all([stuck, latest]);
+        expect(scheduled()).toEqual(expected(planReminders(Y, NOW)));
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('a failure in a run does not stop the next one', async () => {
     p.notifications.hook = (call) => {

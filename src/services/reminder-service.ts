@@ -14,6 +14,22 @@ const CHANNELS: readonly NotificationChannel[] = REMINDER_CHANNELS.map((c) => ({
   importance: c.importance,
 }));
 
+/**
+ * The longest wait for one call of the notification service. A call that never settles would otherwise
+ * hold every later run behind it; past this it counts as failed and the next run goes ahead.
+ */
+export const NOTIFICATION_CALL_TIMEOUT_MS = 10_000;
+
+class NotificationTimeout extends Error {}
+
+function timed<T>(call: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new NotificationTimeout('notification call timed out')), NOTIFICATION_CALL_TIMEOUT_MS);
+  });
+  return Promise.race([call(), late]).finally(() => clearTimeout(timer));
+}
+
 /** Process-wide: set once the notification service and channels are ready. */
 const state = {
   initialised: false,
@@ -40,7 +56,7 @@ function init(): Promise<void> {
     initialising = (async () => {
       // Local wall-clock moments become instants in this zone (the runtime's own, which is the device's).
       state.timeZone = deviceTimeZone();
-      await platform().notifications.createChannels(CHANNELS);
+      await timed(() => platform().notifications.createChannels(CHANNELS));
       state.initialised = true;
     })().finally(() => {
       initialising = null;
@@ -67,7 +83,7 @@ export function resetReminderService(): void {
 export async function requestPermission(): Promise<void> {
   try {
     await init();
-    await platform().notifications.requestPermission();
+    await timed(() => platform().notifications.requestPermission());
   } catch {
     // Refused or unavailable: the system simply shows nothing.
   }
@@ -92,16 +108,16 @@ async function run(cases: readonly CaseProfile[], mine: number): Promise<void> {
   await init();
   if (!current()) return;
   const notifications = platform().notifications;
-  const pending = await notifications.pendingIds();
+  const pending = await timed(() => notifications.pendingIds());
   if (!current()) return;
-  await notifications.cancel(pending);
+  await timed(() => notifications.cancel(pending));
   const clock = platform().clock;
   for (const reminder of planReminders(cases, clock.now())) {
     if (!current()) return;
     const n = toNotification(reminder);
     // Time passes while scheduling: never hand over a moment that is no longer ahead.
     if (!(n.at.getTime() > clock.now().getTime())) continue;
-    await notifications.schedule(n);
+    await timed(() => notifications.schedule(n));
   }
 }
 

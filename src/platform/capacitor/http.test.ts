@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionTimeoutError, createFetchHttp } from './http';
+import { ConnectionTimeoutError, NetworkError, createFetchHttp } from './http';
 
 /** A fetch that answers after `headersAfterMs`, failing with AbortError if aborted first, as fetch does. */
 function fakeFetch(headersAfterMs: number, makeResponse: () => Response) {
@@ -28,6 +28,7 @@ describe('fetch http adapter', () => {
     const outcome = expect(pending).rejects.toBeInstanceOf(ConnectionTimeoutError);
     await vi.advanceTimersByTimeAsync(4_000);
     await outcome;
+    await expect(pending).rejects.toThrow('сервер не ответил за 4 с');
     expect(f.calls[0].init.signal?.aborted).toBe(true);
   });
 
@@ -79,9 +80,13 @@ describe('fetch http adapter', () => {
     await badOutcome;
   });
 
-  it('passes a network failure on as it is', async () => {
-    const http = createFetchHttp((() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch);
-    await expect(http.request({ method: 'GET', url: 'https://x.ru', timeoutMs: 4_000 })).rejects.toThrow('Failed to fetch');
+  it('tells a network failure in words a user can read, keeping the browser\'s own as the cause', async () => {
+    const failure = new TypeError('Failed to fetch');
+    const http = createFetchHttp((() => Promise.reject(failure)) as typeof fetch);
+    const error = await http.request({ method: 'GET', url: 'https://x.ru', timeoutMs: 4_000 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as Error).message).toBe('нет соединения с сервером');
+    expect((error as Error).cause).toBe(failure);
   });
 
   it('drops a body nobody reads without decoding it', async () => {

@@ -1,10 +1,18 @@
 import type { HttpPort, HttpRequest, HttpResponse } from '../ports';
 
-/** The server did not answer (response headers) within the connection time-out. */
+/** The server did not answer (response headers) within the connection time-out. The text is shown to users. */
 export class ConnectionTimeoutError extends Error {
   constructor(readonly timeoutMs: number) {
-    super(`Connection timed out after ${timeoutMs / 1000} s`);
+    super(`сервер не ответил за ${timeoutMs / 1000} с`);
     this.name = 'ConnectionTimeoutError';
+  }
+}
+
+/** No connection to the server (offline, refused, blocked); the browser's own text stays as the cause. */
+export class NetworkError extends Error {
+  constructor(cause: unknown) {
+    super('нет соединения с сервером', { cause });
+    this.name = 'NetworkError';
   }
 }
 
@@ -28,6 +36,8 @@ export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...ar
         });
       } catch (error) {
         if (timedOut) throw new ConnectionTimeoutError(req.timeoutMs);
+        // fetch rejects with a TypeError whose text ("Failed to fetch") says nothing to a user.
+        if (error instanceof TypeError) throw new NetworkError(error);
         throw error;
       } finally {
         clearTimeout(timer);

@@ -91,7 +91,7 @@ export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement 
       <LoansScreen {...tabProps} />
     </Suspense>,
     <Suspense key="tools" fallback={null}>
-      <ToolsScreen />
+      <ToolsScreen onChanged={reload} />
     </Suspense>,
   ];
 

@@ -19,6 +19,8 @@ export type ScreenProps<P, R> = P & { nav: ScreenNav<R> };
 
 interface Entry {
   key: number;
+  component: ComponentType<never>;
+  props: object;
   element: ReactElement;
   guard: (() => void) | null;
   finish: (result: unknown) => void;
@@ -47,6 +49,18 @@ function removeEntry(entry: Entry, result: unknown): void {
 function onPopState(): void {
   if (ownPops > 0) {
     ownPops--;
+    return;
+  }
+  if (stack.length === 0) {
+    // The shell's own entry was left. A sheet or dialog over the shell closes, as on Android, and the
+    // entry comes back; with nothing open the user is leaving the app, which one more step back does.
+    const overlay = topOverlay();
+    if (overlay) {
+      window.history.pushState({ finvarkShell: true }, '');
+      void overlay.dismiss(undefined, 'backdrop');
+    } else {
+      window.history.back();
+    }
     return;
   }
   handleBack(true);
@@ -96,10 +110,25 @@ function closeEntry(entry: Entry, result: unknown): void {
   }
 }
 
+function pushShellEntry(): void {
+  if (!(window.history.state as { finvarkShell?: boolean } | null)?.finvarkShell) {
+    window.history.pushState({ finvarkShell: true }, '');
+  }
+}
+
 function installHistory(): void {
   if (historyInstalled || typeof window === 'undefined') return;
   historyInstalled = true;
   window.addEventListener('popstate', onPopState);
+  // One entry of the shell's own above the page's, so that the browser's back with a sheet open over the
+  // shell closes the sheet instead of leaving the app. A reload finds it there already; after a back that
+  // found nothing to leave to, the next sheet or dialog over the shell puts it back.
+  pushShellEntry();
+  for (const name of ['ionModalWillPresent', 'ionAlertWillPresent', 'ionActionSheetWillPresent', 'ionPopoverWillPresent']) {
+    document.addEventListener(name, () => {
+      if (stack.length === 0) pushShellEntry();
+    });
+  }
   // Android back button: Ionic dispatches ionBackButton; overlays take it at priority 100 first.
   document.addEventListener('ionBackButton', (ev: Event) => {
     const detail = (ev as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>).detail;
@@ -109,16 +138,25 @@ function installHistory(): void {
   });
 }
 
-/** Opens `Component` as a new full screen with `props` and resolves with what it closes with. */
+/**
+ * Opens `Component` as a new full screen with `props` and resolves with what it closes with. While that
+ * screen is open, another open of the same screen with the same props (a second tap on the button that
+ * opened it) is ignored and resolves with undefined at once.
+ */
 export function openScreen<P extends object, R>(
   Component: ComponentType<ScreenProps<P, R>>,
   props: P,
 ): Promise<R | undefined> {
   installHistory();
+  if (stack.some((e) => e.component === (Component as ComponentType<never>) && sameProps(e.props, props))) {
+    return Promise.resolve(undefined);
+  }
   return new Promise<R | undefined>((resolve) => {
     const key = nextKey++;
     const entry: Entry = {
       key,
+      component: Component as ComponentType<never>,
+      props,
       element: <></>,
       guard: null,
       closed: false,
@@ -137,6 +175,12 @@ export function openScreen<P extends object, R>(
   });
 }
 
+function sameProps(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return ka.length === kb.length && ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
 /** How many full screens are open over the shell. */
 export function openScreenCount(): number {
   return stack.length;
@@ -146,6 +190,7 @@ export function openScreenCount(): number {
 export function NavigationHost(): ReactElement {
   const [, setVersion] = useState(0);
   useEffect(() => {
+    installHistory();
     const l = () => setVersion((v) => v + 1);
     listeners.add(l);
     return () => {

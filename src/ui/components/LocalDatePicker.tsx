@@ -27,6 +27,7 @@ export function LocalDatePicker({ isOpen, value, min, max, onPick, onClose, clas
     <IonModal
       isOpen={isOpen}
       className={'local-date-modal' + (className ? ' ' + className : '')}
+      aria-label="Выбор даты"
       onDidDismiss={onClose}
     >
       <IonDatetime

@@ -5,27 +5,43 @@ import { ExplainerSheet } from './ExplainerSheet';
 import { HandbookSheet } from './HandbookSheet';
 import { presentSheet } from './sheet-host';
 
+/** The explainer or handbook on display; while one is, a second tap (a double tap) opens nothing more. */
+let shown: Promise<void> | null = null;
+
+function once(open: () => Promise<void>): Promise<void> {
+  if (shown) return shown;
+  const p = open().finally(() => {
+    if (shown === p) shown = null;
+  });
+  shown = p;
+  return p;
+}
+
+const presentExplainer = (topic: ExplainerTopic): Promise<void> =>
+  presentSheet('kb-explainer-host', (host) => <ExplainerSheet content={topicTable[topic]} host={host} />);
+
 /** Opens the explainer of `topic` over the current screen. Resolves when it has closed. */
 export function showExplainer(topic: ExplainerTopic): Promise<void> {
-  const content = topicTable[topic];
-  return presentSheet('kb-explainer-host', (host) => <ExplainerSheet content={content} host={host} />);
+  return once(() => presentExplainer(topic));
 }
 
 /**
  * Opens the handbook over the current screen. A card closes it and, once it is gone, opens that
  * topic's explainer. Resolves when the handbook (and an explainer opened from it) has closed.
  */
-export async function showHandbook(): Promise<void> {
-  let chosen: ExplainerTopic | null = null;
-  await presentSheet('kb-handbook-host', (host) => (
-    <HandbookSheet
-      host={host}
-      onTopic={(t) => {
-        chosen = t;
-      }}
-    />
-  ));
-  if (chosen) await showExplainer(chosen);
+export function showHandbook(): Promise<void> {
+  return once(async () => {
+    let chosen: ExplainerTopic | null = null;
+    await presentSheet('kb-handbook-host', (host) => (
+      <HandbookSheet
+        host={host}
+        onTopic={(t) => {
+          chosen = t;
+        }}
+      />
+    ));
+    if (chosen) await presentExplainer(chosen);
+  });
 }
 
 export const FinancialKnowledgeBase = { showExplainer, showHandbook };

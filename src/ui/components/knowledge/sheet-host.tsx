@@ -23,6 +23,11 @@ interface BackEntry {
 
 let entry: BackEntry | null = null;
 let handedOver: BackEntry | null = null;
+/**
+ * Settles once the browser has carried out the last history.back() we asked for. That step is queued and
+ * counts from the entry current when it runs, so a sheet pushing its own entry before then would lose it.
+ */
+let settling: Promise<void> = Promise.resolve();
 
 function onPopState(): void {
   const e = entry;
@@ -54,11 +59,22 @@ function giveBack(e: BackEntry): void {
   e.active = false;
   if (entry === e) entry = null;
   window.removeEventListener('popstate', onPopState);
+  settling = new Promise<void>((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    // A browser that never reports the step back must not hold the next sheet for good.
+    const timer = setTimeout(done, 1000);
+    window.addEventListener('popstate', done);
+  });
   window.history.back();
 }
 
 /** Renders `render(host)` over the app until the sheet reports it has closed; resolves then. */
-export function presentSheet(className: string, render: (host: SheetHost) => ReactElement): Promise<void> {
+export async function presentSheet(className: string, render: (host: SheetHost) => ReactElement): Promise<void> {
+  if (!handedOver) await settling;
   return new Promise<void>((resolve) => {
     const el = document.createElement('div');
     el.className = className;

@@ -12,9 +12,9 @@ import {
 } from 'ionicons/icons';
 import type { TopicIcon } from '../../../domain/knowledge-base';
 
+// The icon component reads "utf8" data URLs as plain markup: nothing here is percent-encoded.
 const svg = (body: string): string =>
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`);
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`;
 
 const STROKE = 'fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32"';
 

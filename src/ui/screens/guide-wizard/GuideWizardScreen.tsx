@@ -97,6 +97,14 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
     else rebuild();
   };
 
+  // The step buttons act once per question: a double tap's second click (click count 2) would land on the
+  // next question's button, and a click handled after the question already moved on is stale.
+  const shownIndex = m.index;
+  const onStep = (e: { detail: number }, act: () => void): void => {
+    if (e.detail > 1 || m.index !== shownIndex) return;
+    act();
+  };
+
   const goNext = (): void => {
     const r = m.next();
     if (r === 'moved') rebuild();
@@ -397,7 +405,7 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={goBack} title="Назад" aria-label="Назад">
+            <IonButton onClick={(e) => onStep(e, goBack)} title="Назад" aria-label="Назад">
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -418,7 +426,7 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
       </IonContent>
       <IonFooter className="ion-no-border wizard-footer">
         {error ? <div className="wizard-error" role="alert">{error}</div> : null}
-        <IonButton expand="block" className="wizard-main-button" disabled={error !== null || busy.current} onClick={goNext}>
+        <IonButton expand="block" className="wizard-main-button" disabled={error !== null || busy.current} onClick={(e) => onStep(e, goNext)}>
           {m.isLast ? 'Посчитать, где я переплачиваю' : 'Дальше'}
         </IonButton>
       </IonFooter>

@@ -87,7 +87,7 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
                 key={c.id}
                 view={loanCardView(c, now)}
                 onPay={() => showPaymentDialog(c)}
-                onShareSavings={shareText}
+                onShareSavings={(text) => void shareText(text, tabShown)}
                 onRemindersChange={(on) => void changeReminders(c, on)}
                 onEdit={() => void editAnswers(c)}
                 onDelete={() => confirmDelete(c)}

@@ -1,19 +1,25 @@
 // The payment sheet: the regular payment, the early repayment typed or picked from the chips, its
 // effect recomputed on every change, and the button that records both.
 
-import { IonButton, IonChip, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonChip, IonIcon, IonModal } from '@ionic/react';
 import { addCircleOutline, bulbOutline, cashOutline, close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
 import type { CaseProfile, PaymentRecord } from '../../../domain/case-profile';
 import { platform } from '../../../platform';
 import { ReviewService } from '../../../services/review-service';
 import { showMessage } from '../../app/messages';
+import { AmountField } from '../../components/AmountField';
 import { recordPayment } from './loans-actions';
 import {
-  CHIP_AMOUNTS, IDEAL_DAY_TIP, INITIAL_EXTRA, amountFieldText, chipLabel, paymentSheetView, readExtraAmount,
-  recordedMessage,
+  CHIP_AMOUNTS, IDEAL_DAY_TIP, INITIAL_EXTRA, amountFieldText, chipLabel, paymentSheetView, recordedMessage,
 } from './loans-model';
 import { shareText } from './share';
+
+/** In place of the effect lines while the amount is past its bound. */
+export const OVER_LIMIT_EFFECT = 'Эффект не считаем: сумма больше возможной.';
+/** Under the disabled button: why it cannot record the payment. */
+export const submitBlockedText = (reason: string): string => `Нельзя зафиксировать платёж: ${reason.toLowerCase()}.`;
 
 const MESSAGE_GREEN = '#14532D';
 const MESSAGE_AMBER = '#FBBF24';
@@ -93,7 +99,7 @@ function announceRecorded(p: PaymentRecord, tabShown: () => boolean): void {
   showMessage(m.text, {
     duration: 0,
     color: MESSAGE_GREEN,
-    action: { text: 'Поделиться', color: MESSAGE_AMBER, handler: () => shareText(m.shareText) },
+    action: { text: 'Поделиться', color: MESSAGE_AMBER, handler: () => void shareText(m.shareText, tabShown) },
   });
   // The rating prompt is not awaited; its failures never reach this screen.
   ReviewService.checkAndPrompt({ isShown: tabShown }).catch(() => undefined);
@@ -117,11 +123,13 @@ function PaymentSheetBody({ c, onClose, onRecord }: BodyProps): ReactElement {
     };
   }, []);
 
-  const extra = readExtraAmount(text);
+  // Past the bound nothing is computed: the field says why, and so does the button's line.
+  const reading = readAmount(text, AMOUNT_LIMITS.money, '₽');
+  const extra = reading.error ? 0 : reading.value;
   const view = paymentSheetView(c, extra, platform().clock.now());
 
   const submit = async () => {
-    if (recording) return;
+    if (recording || reading.error) return;
     setRecording(true);
     const stored = await onRecord(extra);
     // A failed write leaves the sheet open with what was typed, ready to try again.
@@ -138,19 +146,16 @@ function PaymentSheetBody({ c, onClose, onRecord }: BodyProps): ReactElement {
         </IonButton>
       </div>
       <p className="payment-regular">{view.regularText}</p>
-      <label className="payment-extra-label" htmlFor="payment-extra">Досрочное погашение сверху (руб.):</label>
-      <IonInput
-        id="payment-extra"
+      <AmountField
+        field="payment-extra"
         className="payment-extra"
-        fill="outline"
-        inputmode="decimal"
-        enterkeyhint="done"
-        aria-label="Досрочное погашение сверху (руб.):"
         value={text}
-        onIonInput={(e) => setText(e.detail.value ?? '')}
-      >
-        <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
-      </IonInput>
+        onChange={setText}
+        max={AMOUNT_LIMITS.money}
+        suffix="₽"
+        label="Досрочное погашение сверху (руб.):"
+        start={<IonIcon icon={addCircleOutline} aria-hidden="true" />}
+      />
       <div className="payment-chips">
         {CHIP_AMOUNTS.map((a) => (
           <IonChip key={a} outline onClick={() => setText(amountFieldText(a))}>
@@ -163,13 +168,28 @@ function PaymentSheetBody({ c, onClose, onRecord }: BodyProps): ReactElement {
           <IonIcon icon={bulbOutline} aria-hidden="true" />
           <span>Эффект от этой досрочки:</span>
         </div>
-        <div className="payment-effect-line">{view.interestLine}</div>
-        <div className="payment-effect-line">{view.daysLine}</div>
+        {reading.error ? (
+          <div className="payment-effect-line">{OVER_LIMIT_EFFECT}</div>
+        ) : (
+          <>
+            <div className="payment-effect-line">{view.interestLine}</div>
+            <div className="payment-effect-line">{view.daysLine}</div>
+          </>
+        )}
         <div className="payment-effect-tip">{IDEAL_DAY_TIP}</div>
       </div>
-      <IonButton expand="block" className="payment-submit" disabled={recording} onClick={() => void submit()}>
+      <IonButton
+        expand="block"
+        className="payment-submit"
+        disabled={recording || reading.error !== null}
+        aria-describedby={reading.error ? 'payment-submit-reason' : undefined}
+        onClick={() => void submit()}
+      >
         Зафиксировать платёж
       </IonButton>
+      {reading.error ? (
+        <p id="payment-submit-reason" className="payment-submit-reason">{submitBlockedText(reading.error)}</p>
+      ) : null}
     </div>
   );
 }

@@ -6,20 +6,22 @@ import type { CaseProfile } from '../../../domain/case-profile';
 import type { Finding } from '../../../domain/finding';
 import { LoanStorageService } from '../../../storage/loan-storage';
 import { openScreen, type ScreenProps } from '../../app/navigation';
-import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
+import { AutoDetectiveTool } from '../auto-detective';
+import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
 import { RefinanceCalculator } from '../refinance';
 import { TaxDeductionCalculator } from '../tax-deduction';
+import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
 
 export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInputs[A], unknown>>;
 export type ToolScreens = { [A in ToolAction]: ToolScreen<A> | null };
 
 export const TOOL_SCREENS: ToolScreens = {
   insuranceRefundDoc: null, // the insurance refund checker
-  servicesClaimDoc: null, // the dealer services checker
+  servicesClaimDoc: AutoDetectiveTool, // the dealer services checker
   prepaymentCalc: null, // the early repayment calculator
-  refinanceCalc: RefinanceCalculator,
-  taxDeductionCalc: TaxDeductionCalculator,
-  debtReliefConsultation: null, // the debt write-off check
+  refinanceCalc: RefinanceCalculator, // the refinancing calculator
+  taxDeductionCalc: TaxDeductionCalculator, // the tax deduction calculator
+  debtReliefConsultation: DebtReliefScreen, // the debt write-off check
 };
 
 /** The action a finding's button runs, or null when the finding has no button (no tool, or not in the app yet). */

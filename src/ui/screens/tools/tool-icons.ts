@@ -1,8 +1,8 @@
 // Glyphs of the tools menu that the icon set does not have, drawn in its outline style.
 
+// Left unencoded, as the icon set's own data URLs are: the icon reads the markup after ";utf8," as is.
 const svg = (body: string): string =>
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`);
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`;
 
 const STROKE = 'fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32"';
 

@@ -10,7 +10,10 @@
 
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
+import { AutoDetectiveTool } from '../auto-detective';
+import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
 import { RefinanceCalculator } from '../refinance';
+import { SnowballCalculatorScreen } from '../snowball/SnowballCalculatorScreen';
 import { TaxDeductionCalculator } from '../tax-deduction';
 
 /** A screen whose props besides `nav` are all optional. */
@@ -28,11 +31,11 @@ export type ToolMenuEntry =
 
 export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: null, // the early repayment calculator
-  taxDeduction: TaxDeductionCalculator,
-  snowball: null, // the several-debts payoff calculator
+  taxDeduction: TaxDeductionCalculator, // the tax deduction calculator
+  snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
   insuranceAuditor: null, // the insurance refund checker
   insuranceCompare: null, // the loan with or without insurance
-  autoDetective: null, // the dealer services checker
-  refinance: RefinanceCalculator,
-  debtRelief: null, // the debt write-off check
+  autoDetective: AutoDetectiveTool, // the dealer services checker
+  refinance: RefinanceCalculator, // the refinancing calculator
+  debtRelief: DebtReliefScreen, // the debt write-off check
 };

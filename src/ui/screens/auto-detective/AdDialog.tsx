@@ -1,0 +1,35 @@
+// A small centred dialog of this screen: a title, its fields and a row of buttons. The fields scroll
+// under the title when they do not fit, so the dialog stays usable while the keyboard is up.
+
+import { IonModal } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+
+export interface AdDialogProps {
+  isOpen: boolean;
+  title: string;
+  /** The dialog's name for screen readers; fixed, as it is read when the dialog is first built. */
+  label: string;
+  className?: string;
+  children: ReactNode;
+  buttons: ReactNode;
+  onDidPresent?(): void;
+  onDidDismiss(): void;
+}
+
+export function AdDialog({ isOpen, title, label, className, children, buttons, onDidPresent, onDidDismiss }: AdDialogProps): ReactElement {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className={'ad-dialog' + (className ? ' ' + className : '')}
+      aria-label={label}
+      onDidPresent={onDidPresent}
+      onDidDismiss={onDidDismiss}
+    >
+      <div className="ad-dialog-box">
+        <h2 className="ad-dialog-title">{title}</h2>
+        <div className="ad-dialog-body">{children}</div>
+        <div className="ad-dialog-buttons">{buttons}</div>
+      </div>
+    </IonModal>
+  );
+}

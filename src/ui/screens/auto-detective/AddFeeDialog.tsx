@@ -1,0 +1,114 @@
+// The add dialog: a service of the user's own from the sales contract or a receipt, with its
+// supplier, cost and how risky refusing it is.
+
+import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
+import { useState, type ReactElement } from 'react';
+import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
+import { AutoFeeZone } from '../../../domain/dealer-services';
+import { formatGroupedInt, parseTypedNumber } from '../../../domain/format';
+import { AmountField } from '../../components/AmountField';
+import { AdDialog } from './AdDialog';
+
+export interface AddFeeDialogProps {
+  isOpen: boolean;
+  /** Returns whether the service was added (the dialog then closes). */
+  onAdd(name: string, supplier: string, cost: string, zone: AutoFeeZone): boolean;
+  onClose(): void;
+}
+
+const START_COST = formatGroupedInt(50_000);
+
+export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): ReactElement {
+  const [name, setName] = useState('');
+  const [supplier, setSupplier] = useState('');
+  const [cost, setCost] = useState(START_COST);
+  const [zone, setZone] = useState<AutoFeeZone>('green');
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [closing, setClosing] = useState(false);
+
+  const reset = (): void => {
+    setName('');
+    setSupplier('');
+    setCost(START_COST);
+    setZone('green');
+    setRefusal(null);
+    setClosing(false);
+  };
+
+  const add = (): void => {
+    if (name.trim() === '') {
+      setRefusal('Укажите название услуги');
+      return;
+    }
+    if (readAmount(cost, AMOUNT_LIMITS.money, '₽').error) return;
+    if (!(parseTypedNumber(cost) > 0)) {
+      setRefusal('Укажите стоимость больше 0 ₽');
+      return;
+    }
+    if (onAdd(name, supplier, cost, zone)) setClosing(true);
+  };
+
+  return (
+    <AdDialog
+      label="Добавить навязанную услугу"
+      isOpen={isOpen && !closing}
+      className="ad-add-dialog"
+      title="Добавить навязанную услугу"
+      onDidDismiss={() => {
+        reset();
+        onClose();
+      }}
+      buttons={
+        <>
+          <IonButton fill="clear" onClick={() => setClosing(true)}>Отмена</IonButton>
+          <IonButton fill="clear" strong onClick={add}>Добавить</IonButton>
+        </>
+      }
+    >
+      <IonInput
+        data-field="name"
+        className="ad-text-field"
+        fill="outline"
+        label="Название услуги (из ДКП или чека)"
+        labelPlacement="stacked"
+        placeholder="например, Абонемент Авто-Спа"
+        value={name}
+        onIonInput={(e) => {
+          setName(String(e.detail.value ?? ''));
+          setRefusal(null);
+        }}
+      />
+      <IonInput
+        data-field="supplier"
+        className="ad-text-field"
+        fill="outline"
+        label="Компания-поставщик"
+        labelPlacement="stacked"
+        placeholder="например, ООО «Сервис-Плюс»"
+        value={supplier}
+        onIonInput={(e) => setSupplier(String(e.detail.value ?? ''))}
+      />
+      <AmountField
+        field="cost"
+        label="Стоимость (₽)"
+        suffix="₽"
+        max={AMOUNT_LIMITS.money}
+        value={cost}
+        onChange={(t) => {
+          setCost(t);
+          setRefusal(null);
+        }}
+      />
+      <div className="ad-zone-caption">Категория риска:</div>
+      <IonRadioGroup value={zone} onIonChange={(e) => setZone(e.detail.value as AutoFeeZone)}>
+        {AutoFeeZone.values.map((z) => (
+          <IonRadio key={z} value={z} labelPlacement="end" justify="start" className="ad-zone-choice">
+            <span className={'ad-zone-title ad-zone-' + z}>{AutoFeeZone.choice[z].title}</span>
+            <span className="ad-zone-subtitle">{AutoFeeZone.choice[z].subtitle}</span>
+          </IonRadio>
+        ))}
+      </IonRadioGroup>
+      {refusal ? <p className="ad-dialog-refusal" role="alert">{refusal}</p> : null}
+    </AdDialog>
+  );
+}

@@ -1,0 +1,253 @@
+// «Авто-Детектив»: the services a dealer sold with a car loan. The cooling period's days left, what the
+// services really cost once the bank's interest on them is counted, the total to claim back and the
+// two-stage claim letters. Opened empty from the tools, or with a loan case's values from the plan.
+
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  add, arrowBack, calendarOutline, carSportOutline, documentTextOutline, informationCircleOutline,
+  shieldCheckmarkOutline, timerOutline,
+} from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { formatDdMmYyyy } from '../../../domain/date-time';
+import { formatRub } from '../../../domain/format';
+import { platform } from '../../../platform';
+import { PartnerService } from '../../../services/partner-service';
+import type { ScreenProps } from '../../app/navigation';
+import { AmountField } from '../../components/AmountField';
+import { LocalDatePicker } from '../../components/LocalDatePicker';
+import { daysBackRange } from '../../components/local-date';
+import { AddFeeDialog } from './AddFeeDialog';
+import { BorrowerGuideSheet } from './BorrowerGuideSheet';
+import { ClaimDetailsDialog } from './ClaimDetailsDialog';
+import { ClaimGeneratorSheet } from './ClaimGeneratorSheet';
+import { CostDialog } from './CostDialog';
+import { FeeItemCard } from './FeeItemCard';
+import { CHECKER_FIELDS, type CheckerField, type CheckerInit } from './checker-model';
+import { useAutoDetective, type AutoDetectiveState } from './use-auto-detective';
+import './auto-detective.css';
+
+export type AutoDetectiveScreenProps = ScreenProps<CheckerInit, undefined>;
+
+export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps): ReactElement {
+  const s = useAutoDetective(init);
+  const range = daysBackRange(s.now, 365);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>«Авто-Детектив»</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              className="ad-guide-button"
+              onClick={() => s.setGuideOpen(true)}
+              title="Юридическая шпаргалка"
+              aria-label="Юридическая шпаргалка"
+            >
+              <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ad-content">
+        <div className="ad-body">
+          <CoolingCard s={s} />
+          <ParametersCard s={s} />
+          <VerdictBox s={s} />
+          <div className="ad-section">
+            <div className="ad-section-texts">
+              <h2>Навязанные услуги автосалона</h2>
+              <p>Отметьте услуги, включенные в ваш договор</p>
+            </div>
+            <IonButton fill="outline" size="small" className="ad-add-button" onClick={() => s.setAddOpen(true)}>
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              Своя
+            </IonButton>
+          </div>
+          {s.m.feeItems.map((item) => (
+            <FeeItemCard
+              key={item.id}
+              item={item}
+              onToggle={(selected) => {
+                s.m.toggle(item, selected);
+                s.rebuild();
+              }}
+              onEditCost={() => s.setCostItem(item)}
+            />
+          ))}
+          <SummaryCard s={s} />
+          {PartnerService.buildOfferBanner({
+            placement: 'casco',
+            color: '#10B981',
+            icon: shieldCheckmarkOutline,
+            title: 'Альтернативное КАСКО и ОСАГО со скидкой до 40%',
+            subtitle: 'Замените навязанный полис салона на аккредитованную ЦБ РФ страховую',
+            button: 'Рассчитать альтернативный полис',
+          })}
+        </div>
+      </IonContent>
+
+      <LocalDatePicker
+        isOpen={s.dateOpen}
+        value={s.m.contractDate}
+        min={range.min}
+        max={range.max}
+        onPick={(day) => {
+          s.m.setContractDate(day);
+          s.rebuild();
+        }}
+        onClose={() => s.setDateOpen(false)}
+      />
+      <CostDialog
+        item={s.costItem}
+        onSave={(item, text) => {
+          s.m.setCost(item, text);
+          s.rebuild();
+        }}
+        onClose={() => s.setCostItem(null)}
+      />
+      <AddFeeDialog
+        isOpen={s.addOpen}
+        onAdd={(name, supplier, cost, zone) => {
+          const added = s.m.addCustom(name, supplier, cost, zone, platform().clock.now().getTime());
+          if (added) s.rebuild();
+          return added;
+        }}
+        onClose={() => s.setAddOpen(false)}
+      />
+      <BorrowerGuideSheet isOpen={s.guideOpen} onClose={() => s.setGuideOpen(false)} />
+      <ClaimGeneratorSheet isOpen={s.claimOpen} onStage={s.chooseStage} onGone={s.claimSheetGone} />
+      <ClaimDetailsDialog
+        state={s.dialog}
+        isOpen={s.dialogOpen}
+        onEdit={s.editClaim}
+        onCreate={() => void s.createPdf()}
+        onCancel={s.closeDialog}
+        onGone={s.dialogGone}
+      />
+    </>
+  );
+}
+
+function CoolingCard({ s }: { s: AutoDetectiveState }): ReactElement {
+  const c = s.view.cooling;
+  return (
+    <section className={'ad-cooling ' + (c.active ? 'active' : 'expired')} aria-label="Период охлаждения">
+      <div className="ad-cooling-head">
+        <IonIcon icon={timerOutline} aria-hidden="true" />
+        <span className="ad-cooling-heading">{c.heading}</span>
+        <button
+          type="button"
+          className="ad-date-chip"
+          onClick={() => s.setDateOpen(true)}
+          aria-label={`Дата договора: ${formatDdMmYyyy(s.m.contractDate)}`}
+        >
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span>{formatDdMmYyyy(s.m.contractDate)}</span>
+        </button>
+      </div>
+      {c.active ? (
+        <div className="ad-cooling-days">
+          <span className="ad-cooling-count">{c.daysLeft}</span>
+          <span className="ad-cooling-unit">{c.lines[0]}</span>
+        </div>
+      ) : (
+        <p className="ad-cooling-passed">{c.lines[0]}</p>
+      )}
+      <p className="ad-cooling-note">{c.lines[1]}</p>
+    </section>
+  );
+}
+
+function ParametersCard({ s }: { s: AutoDetectiveState }): ReactElement {
+  const field = (f: CheckerField): ReactElement => {
+    const spec = CHECKER_FIELDS[f];
+    return (
+      <AmountField
+        field={f}
+        label={spec.label}
+        suffix={spec.suffix}
+        decimal={spec.decimal}
+        max={spec.max}
+        value={s.m.texts[f]}
+        onChange={(t) => {
+          s.m.setText(f, t);
+          s.rebuild();
+        }}
+      />
+    );
+  };
+  return (
+    <section className="ad-card app-card">
+      <h2 className="ad-card-title">
+        <IonIcon icon={carSportOutline} aria-hidden="true" />
+        Параметры покупки и автокредита
+      </h2>
+      <div className="ad-fields">
+        {field('discount')}
+        {field('loan')}
+        {field('rate')}
+        {field('term')}
+      </div>
+    </section>
+  );
+}
+
+function VerdictBox({ s }: { s: AutoDetectiveState }): ReactElement {
+  if (s.view.blocked) {
+    return (
+      <section className="ad-verdict blocked" role="status">
+        <p className="ad-verdict-text">Проверьте параметры кредита. {s.view.blocked}</p>
+      </section>
+    );
+  }
+  const v = s.view.verdict;
+  return (
+    <section className={'ad-verdict ' + (v.isGood ? 'good' : 'bad')} role="status">
+      <div className="ad-verdict-head">
+        <span className="ad-verdict-heading">{v.heading}</span>
+        <span className="ad-verdict-amount">{formatRub(v.shownAmount)}</span>
+      </div>
+      <p className="ad-verdict-text">{v.text}</p>
+    </section>
+  );
+}
+
+function SummaryCard({ s }: { s: AutoDetectiveState }): ReactElement {
+  const sum = s.view.summary;
+  const blocked = s.view.blocked !== null;
+  return (
+    <section className="ad-summary" aria-label="Итого">
+      <div className="ad-summary-top">
+        <div>
+          <div className="ad-summary-caption">ИТОГО К ВОЗВРАТУ ПО ЗАКОНУ № 359-ФЗ:</div>
+          <div className="ad-summary-total">{sum.total}</div>
+        </div>
+        <span className="ad-summary-chip">{sum.greenChip}</span>
+      </div>
+      <div className="ad-summary-divider" />
+      <div className="ad-summary-row">
+        <span>Экономия на процентах банка:</span>
+        <span className="ad-summary-interest">{blocked ? '—' : sum.interest}</span>
+      </div>
+      <div className="ad-summary-row">
+        <span>Сокращение ежемесячного платежа:</span>
+        <span className="ad-summary-saving">{blocked ? '—' : sum.saving}</span>
+      </div>
+      <IonButton
+        expand="block"
+        className="ad-claim-button"
+        disabled={!sum.canClaim}
+        onClick={s.openClaimGenerator}
+      >
+        <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+        Сформировать официальную претензию
+      </IonButton>
+      {!sum.canClaim ? <p className="ad-summary-hint">Отметьте хотя бы одну услугу со стоимостью больше 0 ₽</p> : null}
+    </section>
+  );
+}

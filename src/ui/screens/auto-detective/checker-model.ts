@@ -1,0 +1,108 @@
+// The dealer services checker's state while it is open: the four fields as typed, the contract date
+// and the services. Every change is applied at once; `view` gives every figure and text the screen shows.
+
+import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
+import { LocalDateTime } from '../../../domain/date-time';
+import {
+  coolingStatusTexts, customFeeItem, dealerFieldTexts, dealerSummaryTexts, dealerVerdict, initialDealerInputs,
+  parseDealerTerm, parseFeeCost, totalSelectedFees, type AutoFeeZone, type AutoJunkFeeItem, type DealerVerdict,
+} from '../../../domain/dealer-services';
+import { parseTypedNumber } from '../../../domain/format';
+import type { LocalDay } from '../../components/local-date';
+
+export interface CheckerInit {
+  initialLoanAmount?: number;
+  initialRate?: number;
+  initialTermMonths?: number;
+  initialContractDate?: LocalDateTime;
+  initialFees?: ReadonlyMap<string, number>;
+}
+
+export type CheckerField = 'discount' | 'loan' | 'rate' | 'term';
+
+/** The bound and suffix of each field, as the app's amount rule wants them. */
+export const CHECKER_FIELDS: Record<CheckerField, { label: string; suffix: string; decimal: boolean; max: number }> = {
+  discount: { label: 'Скидка салона на авто', suffix: '₽', decimal: true, max: AMOUNT_LIMITS.money },
+  loan: { label: 'Сумма кредита (тело)', suffix: '₽', decimal: true, max: AMOUNT_LIMITS.money },
+  rate: { label: 'Ставка кредита', suffix: '%', decimal: true, max: AMOUNT_LIMITS.rate },
+  term: { label: 'Срок кредита', suffix: 'мес.', decimal: false, max: AMOUNT_LIMITS.termMonths },
+};
+
+export interface CheckerView {
+  cooling: ReturnType<typeof coolingStatusTexts>;
+  verdict: DealerVerdict;
+  summary: ReturnType<typeof dealerSummaryTexts>;
+  total: number;
+  /** Why the figures are not computed (a field past its bound), or null. */
+  blocked: string | null;
+}
+
+export class CheckerModel {
+  texts: Record<CheckerField, string>;
+  contractDate: LocalDateTime;
+  readonly feeItems: AutoJunkFeeItem[];
+
+  constructor(init: CheckerInit, now: Date) {
+    const inputs = initialDealerInputs(init, now);
+    const t = dealerFieldTexts(inputs);
+    this.texts = { discount: t.discount, loan: t.loan, rate: t.rate, term: t.term };
+    this.contractDate = inputs.contractDate;
+    this.feeItems = inputs.feeItems;
+  }
+
+  setText(field: CheckerField, text: string): void {
+    this.texts = { ...this.texts, [field]: text };
+  }
+
+  /** The reason a field's value is not taken (past its bound), or null. */
+  fieldError(field: CheckerField): string | null {
+    const f = CHECKER_FIELDS[field];
+    return readAmount(this.texts[field], f.max, f.suffix).error;
+  }
+
+  get discount(): number { return parseTypedNumber(this.texts.discount); }
+  get loanAmount(): number { return parseTypedNumber(this.texts.loan); }
+  get rate(): number { return parseTypedNumber(this.texts.rate); }
+  get termMonths(): number { return parseDealerTerm(this.texts.term); }
+
+  toggle(item: AutoJunkFeeItem, selected: boolean): void {
+    item.isSelected = selected;
+  }
+
+  /** The cost dialog's "Сохранить": the typed cost, 0 for text that is not a number. */
+  setCost(item: AutoJunkFeeItem, text: string): void {
+    item.cost = parseFeeCost(text);
+  }
+
+  /** The add dialog's "Добавить": false (the dialog stays open) without a name or a cost above 0. */
+  addCustom(name: string, supplier: string, costText: string, zone: AutoFeeZone, nowMs: number): boolean {
+    const item = customFeeItem(name, supplier, costText, zone, nowMs);
+    if (!item) return false;
+    this.feeItems.push(item);
+    return true;
+  }
+
+  setContractDate(day: LocalDay): void {
+    this.contractDate = LocalDateTime.local(day.year, day.month, day.day);
+  }
+
+  selectedItems(): AutoJunkFeeItem[] {
+    return this.feeItems.filter((i) => i.isSelected);
+  }
+
+  view(now: Date): CheckerView {
+    const total = totalSelectedFees(this.feeItems);
+    const blockedField = (Object.keys(CHECKER_FIELDS) as CheckerField[]).find((f) => this.fieldError(f) !== null);
+    const verdict = dealerVerdict({
+      discount: this.discount, loanAmount: this.loanAmount, rate: this.rate, termMonths: this.termMonths,
+      totalSelectedFees: total,
+    });
+    return {
+      cooling: coolingStatusTexts(this.contractDate, now),
+      verdict,
+      summary: dealerSummaryTexts(this.feeItems, verdict),
+      total,
+      blocked: blockedField ? `${CHECKER_FIELDS[blockedField].label}: ${this.fieldError(blockedField)}` : null,
+    };
+  }
+}

@@ -1,0 +1,79 @@
+// The add and edit dialog of one debt: its name, balance, rate and required payment.
+
+import { IonButton, IonInput, IonModal } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { DEBT_DIALOG_BOUNDS, debtDialogTitle, type DebtDialogTexts } from '../../../domain/debt-payoff';
+import { AmountField } from '../../components/AmountField';
+import type { DebtDialogState } from './use-snowball-screen';
+
+export interface DebtDialogProps {
+  dialog: DebtDialogState | null;
+  onEdit(field: keyof DebtDialogTexts, text: string): void;
+  onSave(): void;
+  onClose(): void;
+}
+
+export function DebtDialog({ dialog, onEdit, onSave, onClose }: DebtDialogProps): ReactElement {
+  return (
+    <IonModal className="debt-dialog" isOpen={dialog !== null} onDidDismiss={onClose}>
+      {dialog ? (
+        <form
+          key={dialog.id}
+          className="debt-dialog-body"
+          role="dialog"
+          aria-label={debtDialogTitle(dialog.editing)}
+          onSubmit={(e) => {
+            e.preventDefault();
+            onSave();
+          }}
+        >
+          <h2>{debtDialogTitle(dialog.editing)}</h2>
+          <IonInput
+            data-field="name"
+            value={dialog.texts.name}
+            fill="outline"
+            label="Название (Банк / цель)"
+            labelPlacement="stacked"
+            autocomplete="off"
+            onIonInput={(e) => onEdit('name', String(e.detail.value ?? ''))}
+          />
+          <AmountField
+            field="balance"
+            label="Остаток долга (₽)"
+            value={dialog.texts.balance}
+            max={DEBT_DIALOG_BOUNDS.balance.max}
+            suffix={DEBT_DIALOG_BOUNDS.balance.suffix}
+            error={dialog.errors.balance}
+            onChange={(t) => onEdit('balance', t)}
+          />
+          <AmountField
+            field="rate"
+            label="Ставка (%)"
+            value={dialog.texts.rate}
+            max={DEBT_DIALOG_BOUNDS.rate.max}
+            suffix={DEBT_DIALOG_BOUNDS.rate.suffix}
+            error={dialog.errors.rate}
+            onChange={(t) => onEdit('rate', t)}
+          />
+          <AmountField
+            field="minPayment"
+            label="Ежемесячный платеж (₽)"
+            value={dialog.texts.minPayment}
+            max={DEBT_DIALOG_BOUNDS.minPayment.max}
+            suffix={DEBT_DIALOG_BOUNDS.minPayment.suffix}
+            error={dialog.errors.minPayment}
+            onChange={(t) => onEdit('minPayment', t)}
+          />
+          <div className="debt-dialog-buttons">
+            <IonButton fill="clear" onClick={onClose}>
+              Отмена
+            </IonButton>
+            <IonButton fill="clear" type="submit">
+              Сохранить
+            </IonButton>
+          </div>
+        </form>
+      ) : null}
+    </IonModal>
+  );
+}

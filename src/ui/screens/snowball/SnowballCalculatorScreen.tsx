@@ -1,0 +1,155 @@
+// Several debts: which one to attack first with the free money, avalanche (highest rate first) or
+// snowball (smallest balance first), the list in payoff order and, under it, the month-by-month
+// timeline of both rules side by side. Nothing is stored; the list starts afresh on every opening.
+
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar } from '@ionic/react';
+import { add, addCircleOutline, arrowBack, basketballOutline, trashOutline, trendingDown } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import {
+  DebtStrategy, EXTRA_SLIDER, debtSummaryTexts, extraSliderValue, payoffRowTexts, type PayoffRow,
+} from '../../../domain/debt-payoff';
+import type { ScreenProps } from '../../app/navigation';
+import { ContextualHintCard } from '../../components/ContextualHintCard';
+import { InfoTipButton } from '../../components/InfoTipButton';
+import { DebtDialog } from './DebtDialog';
+import { PayoffTimelineCard } from './PayoffTimelineCard';
+import { useSnowballScreen } from './use-snowball-screen';
+import './snowball.css';
+
+export type SnowballCalculatorScreenProps = ScreenProps<object, unknown>;
+
+const STRATEGY_ICON: Record<DebtStrategy, string> = { avalanche: trendingDown, snowball: basketballOutline };
+
+export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps): ReactElement {
+  const s = useSnowballScreen();
+  const summary = debtSummaryTexts(s.debts, s.extraPerMonth);
+  const step = (EXTRA_SLIDER.max - EXTRA_SLIDER.min) / EXTRA_SLIDER.divisions;
+  return (
+    <div className="snowball-screen ion-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Менеджер кредитов (Snowball)</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="snowball-add-top" onClick={() => s.openDialog(null)} title="Добавить долг" aria-label="Добавить долг">
+              <IonIcon slot="icon-only" icon={add} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="snowball-content">
+        <div className="snowball-list">
+          <section className="snowball-summary">
+            <div className="snowball-summary-label">Общий долг по всем кредитам</div>
+            <div className="snowball-summary-total" data-value="total">{summary.totalBalance}</div>
+            <div className="snowball-summary-row">
+              <div>
+                <div className="snowball-summary-label">Обязательно в месяц</div>
+                <div className="snowball-summary-figure" data-value="required">{summary.totalMinPayment}</div>
+              </div>
+              <div>
+                <div className="snowball-summary-label">Кредитов в базе</div>
+                <div className="snowball-summary-figure" data-value="count">{summary.count}</div>
+              </div>
+            </div>
+          </section>
+
+          <section className="app-card snowball-extra">
+            <div className="snowball-extra-head">
+              <span>Свободные деньги на досрочку:</span>
+              <span className="snowball-extra-value" data-value="extra">{summary.extra}</span>
+            </div>
+            <IonRange
+              aria-label="Свободные деньги на досрочку"
+              min={EXTRA_SLIDER.min}
+              max={EXTRA_SLIDER.max}
+              step={step}
+              snaps
+              ticks={false}
+              value={extraSliderValue(s.extraPerMonth)}
+              onIonInput={(e) => s.setExtra(Number(e.detail.value))}
+            />
+            <div className="snowball-muted">Все эти деньги советник направит в первую очередь на цель №1 ниже</div>
+          </section>
+
+          <div className="snowball-heading">
+            <span className="snowball-heading-title">
+              Выберите стратегию погашения:
+              <InfoTipButton topic="snowballVsAvalanche" size={18} />
+            </span>
+          </div>
+          <div className="snowball-tiles" role="radiogroup" aria-label="Стратегия погашения">
+            {DebtStrategy.values.map((k) => (
+              <button
+                key={k}
+                type="button"
+                role="radio"
+                aria-checked={s.strategy === k}
+                data-strategy={k}
+                className={'snowball-tile' + (s.strategy === k ? ' selected' : '')}
+                onClick={() => s.setStrategy(k)}
+              >
+                <IonIcon icon={STRATEGY_ICON[k]} aria-hidden="true" />
+                <span className="snowball-tile-title">{DebtStrategy.title[k]}</span>
+                <span className="snowball-tile-subtitle">{DebtStrategy.subtitle[k]}</span>
+              </button>
+            ))}
+          </div>
+
+          <ContextualHintCard text={DebtStrategy.hint[s.strategy]} topic="snowballVsAvalanche" />
+
+          <div className="snowball-heading">
+            <span>Очередность выплат:</span>
+            <IonButton fill="clear" size="small" className="snowball-add" onClick={() => s.openDialog(null)}>
+              <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+              Добавить долг
+            </IonButton>
+          </div>
+          {s.rows.length === 0 ? (
+            <p className="snowball-empty">Нет добавленных кредитов</p>
+          ) : (
+            s.rows.map((row) => (
+              <DebtCard key={s.debts.indexOf(row.debt)} row={row} onEdit={() => s.openDialog(row.debt)} onDelete={() => s.remove(row.debt)} />
+            ))
+          )}
+
+          {s.rows.length > 0 ? <PayoffTimelineCard view={s.timeline} /> : null}
+        </div>
+      </IonContent>
+      <DebtDialog dialog={s.dialog} onEdit={s.editDialog} onSave={s.saveDialog} onClose={s.closeDialog} />
+    </div>
+  );
+}
+
+function DebtCard({ row, onEdit, onDelete }: { row: PayoffRow; onEdit(): void; onDelete(): void }): ReactElement {
+  const t = payoffRowTexts(row);
+  return (
+    <article className={'app-card snowball-debt' + (row.isTarget ? ' target' : '')} data-position={row.position}>
+      <div className="snowball-debt-head">
+        <span className="snowball-debt-badge">{row.position}</span>
+        <span className="snowball-debt-name">{row.debt.name}</span>
+        {row.isTarget ? <span className="snowball-debt-target">🎯 ГАСИМ СЕЙЧАС</span> : null}
+      </div>
+      <div className="snowball-debt-lines">
+        <span>{t.balance}</span>
+        <span className={t.highRate ? 'snowball-debt-rate high' : 'snowball-debt-rate'}>{t.rate}</span>
+      </div>
+      <div className="snowball-debt-lines">
+        <span>{t.minPayment}</span>
+        {t.pay ? <span className="snowball-debt-pay">{t.pay}</span> : null}
+      </div>
+      <div className="snowball-debt-actions">
+        <IonButton fill="clear" size="small" onClick={onEdit}>
+          Изменить
+        </IonButton>
+        <IonButton fill="clear" size="small" color="danger" onClick={onDelete} title="Удалить" aria-label={`Удалить «${row.debt.name}»`}>
+          <IonIcon slot="icon-only" icon={trashOutline} />
+        </IonButton>
+      </div>
+    </article>
+  );
+}
