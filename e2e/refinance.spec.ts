@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { casesPrefs, daysBefore, lifePolicyCase } from './fixtures/cases';
+import { a11yProblems } from './a11y';
 import { openApp, openedUrls, recordOpened, useBrowser, type AppSession } from './harness';
 
 useBrowser();
@@ -90,6 +91,7 @@ describe('refinance calculator', () => {
         verdict: nb('Снижение ставки на 4.5% полностью окупает все расходы и дает чистую экономию 25 552 ₽.'),
       });
       expect(await screen(page).locator('.refi-result').getAttribute('data-worthwhile')).toBe('true');
+      expect(await a11yProblems(page)).toEqual([]);
       await app.screenshot(`refinance-from-plan-${scheme}`);
       if (scheme === 'light') {
         await screen(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { a11yProblems } from './a11y';
 import { openApp, openedUrls, recordOpened, useBrowser, type AppSession } from './harness';
 
 useBrowser();
@@ -53,6 +54,7 @@ describe('strategy advisor', () => {
       ));
       expect(await screen(page).locator('.info-tip-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-topic'))))
         .toEqual(['depositRateEquivalent', 'coffeeRule', 'reduceTermVsPayment']);
+      expect(await a11yProblems(page)).toEqual([]);
       await app.screenshot(`smart-advisor-${scheme}`);
       await screen(page).locator('.advisor-strategy[data-strategy="reducePayment"]').scrollIntoViewIfNeeded();
       await app.screenshot(`smart-advisor-strategies-${scheme}`);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { casesPrefs, daysBefore, mortgageCase } from './fixtures/cases';
+import { a11yProblems } from './a11y';
 import { openApp, openedUrls, recordOpened, useBrowser, type AppSession } from './harness';
 
 useBrowser();
@@ -78,6 +79,7 @@ describe('tax deduction calculator', () => {
         monthsSaved: '7 г. 9 мес.',
         interestSaved: nb('2 426 582 ₽'),
       });
+      expect(await a11yProblems(page)).toEqual([]);
       await app.screenshot(`tax-deduction-from-plan-${scheme}`);
       await screen(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
       await app.screenshot(`tax-deduction-bottom-${scheme}`);

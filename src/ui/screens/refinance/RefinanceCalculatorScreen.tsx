@@ -33,7 +33,7 @@ export function RefinanceCalculatorScreen({ nav, ...init }: RefinanceCalculatorS
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Радар Рефинансирования</IonTitle>

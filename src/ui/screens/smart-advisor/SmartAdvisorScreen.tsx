@@ -24,7 +24,7 @@ export function SmartAdvisorScreen({ nav, loanAmount, annualRate, termMonths }: 
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Умный Советник по досрочке</IonTitle>
@@ -121,7 +121,7 @@ function Strategy({ s }: { s: StrategyCard }): ReactElement {
   return (
     <section className={'advisor-strategy app-card' + (s.highlighted ? ' highlighted' : '')} data-strategy={s.kind}>
       <div className="advisor-strategy-top">
-        <span className="advisor-badge" style={{ background: s.color }}>{s.badge}</span>
+        <span className="advisor-badge" style={{ background: s.color, color: s.textColor }}>{s.badge}</span>
         {s.savedLine ? <span className="advisor-saved">{s.savedLine}</span> : null}
       </div>
       <h3 className="advisor-strategy-name">{s.name}</h3>

@@ -33,8 +33,9 @@ export interface Metric {
 export interface StrategyCard {
   kind: StrategyKind;
   badge: string;
-  /** The badge's colour. */
+  /** The badge's colour and the colour of its text, readable on it. */
   color: string;
+  textColor: string;
   highlighted: boolean;
   /** "Минус 24 мес. (2.0 г.)", or null when no month is saved. */
   savedLine: string | null;
@@ -57,11 +58,14 @@ export interface AdvisorView {
   freedomLine: string | null;
 }
 
-function card(kind: StrategyKind, s: StrategyComparison, badge: string, color: string, text: string): StrategyCard {
+function card(
+  kind: StrategyKind, s: StrategyComparison, badge: string, [color, textColor]: [string, string], text: string,
+): StrategyCard {
   return {
     kind,
     badge,
     color,
+    textColor,
     highlighted: kind === 'hybrid',
     savedLine: s.savedMonths > 0 ? `Минус ${s.savedMonths} мес. (${oneDecimal(s.savedMonths / 12)} г.)` : null,
     name: s.strategyName,
@@ -89,11 +93,11 @@ export function advisorView(loan: AdvisorLoan, extraPerMonth: number): AdvisorVi
     sliderLabel: `${Math.trunc(e)} ₽`,
     chips: COFFEE_CHIPS.map((c) => ({ ...c, selected: e === c.amount })),
     strategies: [
-      card('hybrid', hybrid, '⭐️ ВЫБОР ЭКСПЕРТА', '#00B4D8',
+      card('hybrid', hybrid, '⭐️ ВЫБОР ЭКСПЕРТА', ['#00B4D8', '#05232b'],
         `Снижаете обязательный платеж в банке до ${formatRub(hybrid.requiredPayment)}, защищая себя от кризисов, но платите прежнюю сумму. Максимум выгоды + нулевой стресс.`),
-      card('reduceTerm', term, '⚡️ МАКСИМУМ СКОРОСТИ', '#673AB7',
+      card('reduceTerm', term, '⚡️ МАКСИМУМ СКОРОСТИ', ['#673AB7', '#ffffff'],
         'Срезает максимальное число месяцев, но удерживает жесткий обязательный платеж.'),
-      card('reducePayment', payment, '🛡️ МИНИМУМ ПЛАТЕЖА', '#607D8B',
+      card('reducePayment', payment, '🛡️ МИНИМУМ ПЛАТЕЖА', ['#546E7A', '#ffffff'],
         'Снижает ежемесячную нагрузку, но растягивает переплату процентов на весь срок.'),
     ],
     goalsTitle: `Что дадут сэкономленные ${formatRub(hybrid.savedInterest)}?`,

@@ -39,7 +39,7 @@ export function TaxDeductionCalculatorScreen({ nav, ...init }: TaxDeductionCalcu
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Налоговый вычет 13%</IonTitle>
