@@ -2,6 +2,7 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** "rule: target" for every serious or critical finding on the page; [] when there is none. */
 export async function a11yProblems(page: Page): Promise<string[]> {
@@ -9,5 +10,12 @@ export async function a11yProblems(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'] }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+}
+
+/** Fails the test, naming `what` is on screen, when axe finds anything serious or critical. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // Let transitions and the last render settle so colours are final.
+  await page.waitForTimeout(50);
+  expect(await a11yProblems(page), what).toEqual([]);
 }

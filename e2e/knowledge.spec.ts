@@ -74,7 +74,7 @@ describe('handbook and explainer', () => {
       await page.locator('.tools-card[data-entry="handbook"]').click();
       await h.locator('.kb-sheet-close').click();
       await expect.poll(() => handbook(page).count()).toBe(0);
-      await expect.poll(() => page.evaluate(() => history.state?.finvarkSheet ?? null)).toBe(null);
+      await expect.poll(() => page.evaluate(() => history.state?.finvarkShell ?? null)).toBe(true);
       expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(before);
     }
   });
@@ -168,6 +168,6 @@ describe('handbook and explainer', () => {
     expect(await e.count()).toBe(1);
     await page.goBack();
     await expect.poll(() => e.count()).toBe(0);
-    expect(await page.evaluate(() => history.state?.finvarkSheet ?? null)).toBe(null);
+    expect(await page.evaluate(() => history.state?.finvarkShell ?? null)).toBe(true);
   });
 });

@@ -88,7 +88,7 @@ describe('update check', () => {
         await sheet.getByRole('button', { name: 'Напомнить позже' }).click();
       }
       await expect.poll(() => update(page).count()).toBe(0);
-      await expect.poll(() => page.evaluate(() => history.state?.finvarkSheet ?? null)).toBe(null);
+      await expect.poll(() => page.evaluate(() => history.state?.finvarkShell ?? null)).toBe(true);
       expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('Инструменты');
     }
   });

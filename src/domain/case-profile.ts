@@ -2,6 +2,7 @@
 
 import { LocalDateTime, calendarDaysBetween } from './date-time';
 import { roundHalfAwayFromZero } from './format';
+import { levelPayment } from './level-payment';
 
 export type LoanKind = 'mortgage' | 'auto' | 'consumer' | 'card' | 'micro';
 
@@ -205,14 +206,13 @@ export class CaseProfile {
   /** The level monthly payment. */
   static annuity(months: number, principal: number, annualRate: number): number {
     if (months < 1 || principal <= 0) return 0;
-    const r = annualRate / 100 / 12;
-    if (r === 0) return principal / months;
-    const f = Math.pow(1 + r, months);
-    return (principal * r * f) / (f - 1);
+    return levelPayment(principal, months, annualRate / 100 / 12);
   }
 
   /** The scheduled balance after `paid` level payments. */
   static balanceAfter(months: number, paid: number, principal: number, annualRate: number): number {
+    // Every payment of the term made: nothing is left (the formula would leave rounding dust of either sign).
+    if (months >= 1 && paid >= months) return 0;
     const a = CaseProfile.annuity(months, principal, annualRate);
     const r = annualRate / 100 / 12;
     if (r === 0) return Math.max(0, principal - a * paid);

@@ -3,6 +3,7 @@
 
 import { LocalDateTime, calendarDaysBetween } from './date-time';
 import { formatGroupedInt, formatRub, parseTypedNumber, plural, roundHalfAwayFromZero } from './format';
+import { levelPayment } from './level-payment';
 import { decimalText } from './number-text';
 
 export type AutoFeeZone = 'green' | 'yellow' | 'red';
@@ -261,12 +262,8 @@ export function coolingStatusTexts(contractDate: LocalDateTime, now: Date): {
 export function calculateAnnuity(termMonths: number, principal: number, ratePercent: number): number {
   const n = termMonths, p = principal;
   if (!(n >= 1) || !(p > 0) || !Number.isFinite(n) || !Number.isFinite(p) || !Number.isFinite(ratePercent)) return 0;
-  const r = ratePercent / 100 / 12;
-  if (r === 0) return p / n;
-  const f = Math.pow(1 + r, n);
   // Over a term so long that (1 + r)^n overflows the payment is the interest alone.
-  if (f === Infinity) return p * r;
-  const a = (p * r * f) / (f - 1);
+  const a = levelPayment(p, n, ratePercent / 100 / 12);
   return Number.isFinite(a) ? a : 0;
 }
 

@@ -2,6 +2,7 @@
 // which costs less in total, the break-even base rate, and the answer when the loan is closed early.
 
 import { formatGroupedInt, formatRub, parseTypedNumber, roundHalfAwayFromZero } from './format';
+import { levelPayment } from './level-payment';
 import { decimalText, oneDecimal, parseWholeNumber } from './number-text';
 
 export interface InsuranceComparisonResult {
@@ -32,9 +33,7 @@ export const InsuranceCompareEngine = {
     if (!(n >= 1) || !(p > 0) || !finite(n, p, ratePercent)) return 0;
     const r = ratePercent / 100 / 12;
     if (r <= 0) return p / n;
-    const f = Math.pow(1 + r, n);
-    if (f === Infinity) return p * r;
-    const a = (p * r * f) / (f - 1);
+    const a = levelPayment(p, n, r);
     return Number.isFinite(a) ? a : 0;
   },
 

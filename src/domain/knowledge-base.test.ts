@@ -3,7 +3,8 @@ import { DebtStrategy, payoffOrder, UserDebt } from './debt-payoff';
 import { formatRub } from './format';
 import { EXPLAINER_TOPICS, topicTable, type ExplainerTopic } from './knowledge-base';
 import { refinanceFigures } from './refinance';
-import { calculate, levelPayment, type EarlyRepayment } from './schedule';
+import { levelPayment } from './level-payment';
+import { calculate, type EarlyRepayment } from './schedule';
 import { SmartAdvisorEngine } from './smart-advisor';
 
 const annuity = (amount: number, rate: number, termMonths: number, early: EarlyRepayment[] = []) =>

@@ -1,7 +1,7 @@
 // The strategy advisor: three ways of putting the same free money each month into early repayment,
 // what each saves, and what the saving would buy.
 
-import { levelPayment } from './schedule';
+import { levelPayment } from './level-payment';
 
 export interface MaterialGoal {
   readonly title: string;

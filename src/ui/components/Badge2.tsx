@@ -1,10 +1,13 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import './components.css';
 
-/** A pill in `color` on the same colour at 12 % opacity. `color` is "#RRGGBB". */
+/**
+ * A pill in `color` on the same colour at 12 % opacity. `color` is "#RRGGBB"; the text takes a darker shade
+ * of it in the light theme and a lighter one in the dark theme, so its small type stays readable on the tint.
+ */
 export function Badge2({ text, color }: { text: string; color: string }): ReactElement {
   return (
-    <span className="badge2" style={{ color, background: withAlpha(color, 0.12) }}>
+    <span className="badge2" style={{ '--badge-color': color, background: withAlpha(color, 0.12) } as CSSProperties}>
       {text}
     </span>
   );

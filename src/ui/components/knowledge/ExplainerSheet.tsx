@@ -15,7 +15,6 @@ export const EXPLAINER_INITIAL_BREAKPOINT = 0.85;
 export function ExplainerSheet({ content, host }: { content: ExplainerContent; host: SheetHost }): ReactElement {
   const modal = useRef<HTMLIonModalElement>(null);
   const dismiss = () => void modal.current?.dismiss();
-  host.dismiss = dismiss;
   const accent = { '--topic-accent': content.accentColor, '--topic-tint': withAlpha(content.accentColor, 0.12) } as CSSProperties;
   return (
     <IonModal

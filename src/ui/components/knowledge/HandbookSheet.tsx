@@ -27,11 +27,9 @@ export function HandbookSheet({ host, onTopic }: HandbookSheetProps): ReactEleme
   const modal = useRef<HTMLIonModalElement>(null);
   const chosen = useRef<ExplainerTopic | null>(null);
   const dismiss = () => void modal.current?.dismiss();
-  host.dismiss = dismiss;
   const choose = (t: ExplainerTopic) => {
     if (chosen.current) return;
     chosen.current = t;
-    host.handOverBackEntry();
     dismiss();
   };
   return (

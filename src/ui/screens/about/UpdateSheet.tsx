@@ -27,7 +27,6 @@ export function UpdateSheet({ host, context, info }: UpdateSheetProps): ReactEle
   const modal = useRef<HTMLIonModalElement>(null);
   const then = useRef<(() => void) | null>(null);
   const dismiss = () => void modal.current?.dismiss();
-  host.dismiss = dismiss;
   // One tap acts once: the sheet closes first, and what the button does follows once it is gone.
   const closeThen = (action: () => void) => {
     if (then.current) return;

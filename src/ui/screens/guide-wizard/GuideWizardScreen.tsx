@@ -406,7 +406,7 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={(e) => onStep(e, goBack)} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Шаг {step} из {TOTAL_STEPS}</IonTitle>

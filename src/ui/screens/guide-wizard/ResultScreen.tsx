@@ -27,7 +27,7 @@ export function ResultScreen({ stored, nav }: ResultScreenProps): ReactElement {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Шаг 4 из {TOTAL_STEPS}</IonTitle>

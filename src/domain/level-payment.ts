@@ -1,0 +1,21 @@
+// The level (annuity) payment, in one careful implementation; each engine states only its own guards.
+
+/**
+ * The level payment that repays `balance` in `months` equal payments at monthly rate `r`:
+ * balance × r × G / (G − 1) with G = (1 + r)^months. G − 1 is taken as expm1(months × log1p(r)),
+ * so a rate of a few millionths of a percent does not lose its digits to cancellation. A rate
+ * with no effect gives balance / months; a growth beyond the range of a double gives its limit,
+ * balance × r.
+ */
+export function levelPayment(balance: number, months: number, r: number): number {
+  if (r === 0) return balance / months;
+  return levelPaymentLog(balance, months, r, Math.log1p(r));
+}
+
+/** `levelPayment` with log1p(r) worked out by the caller, for loops that recompute it at one rate. */
+export function levelPaymentLog(balance: number, months: number, r: number, logGrowth: number): number {
+  const g1 = Math.expm1(months * logGrowth);
+  if (g1 === Infinity) return balance * r;
+  if (g1 === 0 || Number.isNaN(g1)) return balance / months;
+  return (balance * r * (g1 + 1)) / g1;
+}
