@@ -28,4 +28,33 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // Services and stores decide and keep; they never draw. The screens install what they show.
+    files: ['src/services/**/*.ts', 'src/storage/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'],
+            message: 'Services and stores do not import the UI toolkit.' },
+          { group: ['**/ui', '**/ui/*'], message: 'Services and stores do not import the screens.' },
+        ],
+      }],
+    },
+  },
+  {
+    // The stores take what they need from services as inputs (this block replaces the one above for them).
+    files: ['src/storage/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'],
+            message: 'Stores do not import the UI toolkit.' },
+          { group: ['**/ui', '**/ui/*'], message: 'Stores do not import the screens.' },
+          { group: ['**/services', '**/services/*'], message: 'Stores do not import services: pass their values in.' },
+        ],
+      }],
+    },
+  },
 );

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   InsuranceCompareEngine as E, acceptComparePositive, acceptCompareTerm, compareFieldTexts, compareInputs, compareTexts,
-  defaultCompareInputs, earlyCloseHeader, earlyMonthFromSlider, earlySliderDivisions, earlySliderLabel, earlySliderMax,
+  defaultCompareInputs, earlyCloseHeader, earlyMonthFromSlider, earlySliderDivisions, earlySliderIndex, earlySliderLabel, earlySliderMax,
+  earlySliderPositions,
   readInsuranceCost,
 } from './insurance-compare';
 
@@ -154,6 +155,28 @@ describe('inputs and the slider', () => {
     [60, 59, 10], [13, 12, 2], [12, 12, 2], [5, 12, 1], [1, 12, 1],
   ])('term %d: slider to %d with %d divisions', (n, max, div) => {
     expect([earlySliderMax(n), earlySliderDivisions(n)]).toEqual([max, div]);
+  });
+
+  it.each([
+    [5, [0, 12]],
+    [12, [0, 6, 12]],
+    [13, [0, 6, 12]],
+    [60, [0, 6, 12, 18, 24, 30, 35, 41, 47, 53, 59]],
+  ])('term %d: the slider stops at months %j', (n, stops) => {
+    expect(earlySliderPositions(n)).toEqual(stops);
+    expect(stops.map((m) => earlySliderIndex(m, n))).toEqual(stops.map((_, i) => i));
+  });
+
+  it('a 30-year term has 60 stops, each a distinct whole month from 6 to 359', () => {
+    const stops = earlySliderPositions(360);
+    expect(stops).toHaveLength(61);
+    expect([stops[0], stops[1], stops[2], stops[30], stops[60]]).toEqual([0, 6, 12, 180, 359]);
+    expect(new Set(stops).size).toBe(61);
+    expect(stops.every((m, i) => Number.isInteger(m) && (i === 0 || m > stops[i - 1]))).toBe(true);
+  });
+
+  it('a stored month past the slider shows at its end; one between stops at the nearest', () => {
+    expect([earlySliderIndex(40, 24), earlySliderIndex(7, 60), earlySliderIndex(0, 60)]).toEqual([4, 1, 0]);
   });
 
   it('slider value, label and header', () => {

@@ -175,6 +175,23 @@ export function earlySliderDivisions(termMonths: number): number {
 /** A moved slider stores the nearest whole month. */
 export const earlyMonthFromSlider = (value: number): number => roundHalfAwayFromZero(value);
 
+/**
+ * The month at each of the slider's stops: stop i of d divisions lies at i / d of the way to the maximum,
+ * taken to the nearest whole month. Stop 0 is the whole term.
+ */
+export function earlySliderPositions(termMonths: number): number[] {
+  const max = earlySliderMax(termMonths), d = earlySliderDivisions(termMonths);
+  return Array.from({ length: d + 1 }, (_, i) => earlyMonthFromSlider((i * max) / d));
+}
+
+/** The stop the slider shows for a stored month: the nearest one (the last for a month past the maximum). */
+export function earlySliderIndex(month: number, termMonths: number): number {
+  const stops = earlySliderPositions(termMonths);
+  let best = 0;
+  for (let i = 1; i < stops.length; i++) if (Math.abs(stops[i] - month) < Math.abs(stops[best] - month)) best = i;
+  return best;
+}
+
 export const earlySliderLabel = (k: number): string => (k === 0 ? 'Весь срок' : `${k} мес.`);
 
 export const earlyCloseHeader = (k: number, termMonths: number): string =>

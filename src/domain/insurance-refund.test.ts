@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { CaseProfile, SoldExtra } from './case-profile';
 import { LocalDateTime } from './date-time';
+import { OverpayEngine } from './overpay-engine';
 import {
   acceptRefundAmount, acceptRefundTerm, askReviewAfterClaim, claimDetails, initialRefundInputs, isRefundCoolingActive,
   refundDaysLeft, refundDaysSince, refundFieldTexts, refundFigures, refundLetter, refundTexts,
@@ -21,8 +23,9 @@ describe('figures', () => {
 
   it('nothing to refund when the payout is not below the full amount', () => {
     const f = refundFigures({ approvedAmount: 1_000_000, paidOutAmount: 1_100_000, rate: 19.5, termMonths: 60 });
-    expect([f.insuranceCost, f.insuranceOverpayment, f.insuranceInterest]).toEqual([0, 0, 0]);
-    expect(refundTexts(f, LocalDateTime.local(2024, 5, 12), new Date(2024, 4, 20)).showClaim).toBe(false);
+    expect([f.insuranceCost, f.monthlyExtra, f.insuranceOverpayment, f.insuranceInterest]).toEqual([0, 0, 0, 0]);
+    const t = refundTexts(f, LocalDateTime.local(2024, 5, 12), new Date(2024, 4, 20));
+    expect([t.showClaim, t.monthly]).toEqual([false, `+0${NB}₽/мес`]);
   });
 
   it('a zero rate leaves no interest on the insurance', () => {
@@ -32,30 +35,40 @@ describe('figures', () => {
   });
 });
 
-describe('cooling period: the last active day is day 29', () => {
-  const now = new Date(2024, 4, 31, 8, 0);
+describe('cooling period: day 30 is the last day, as the plan counts it', () => {
+  const signed = LocalDateTime.local(2024, 5, 1, 23, 59);
+  const onDay = (n: number): Date => new Date(2024, 4, 1 + n, 8, 0);
+  const lifeCase = new CaseProfile({
+    id: '1714597140000000', kind: 'consumer', amount: 500_000, annualRate: 20, termMonths: 36, contractDate: signed,
+    paymentReminders: true, extras: [new SoldExtra({ kind: 'lifeInsurance', cost: 90_000, months: 0, renewsYearly: false })],
+  });
+  const f = refundFigures({ approvedAmount: 500_000, paidOutAmount: 410_000, rate: 20, termMonths: 36 });
+
   it.each([
-    // days before today, days since, days left, active, title
-    [29, 29, 1, true, 'Период охлаждения АКТИВЕН (осталось 1 дн.)'],
-    [30, 30, 0, false, 'Период охлаждения (30 дней) истек'],
-    [8, 8, 22, true, 'Период охлаждения АКТИВЕН (осталось 22 дн.)'],
-    [-5, 0, 30, true, 'Период охлаждения АКТИВЕН (осталось 30 дн.)'],
-  ])('contract %i days before today', (before, since, left, active, title) => {
-    const c = LocalDateTime.local(2024, 5, 31 - before, 23, 59);
-    expect(refundDaysSince(c, now)).toBe(since);
-    expect(refundDaysLeft(c, now)).toBe(left);
-    expect(isRefundCoolingActive(c, now)).toBe(active);
-    const f = refundFigures({ approvedAmount: 1_200_000, paidOutAmount: 1_000_000, rate: 19.5, termMonths: 60 });
-    const t = refundTexts(f, c, now);
-    expect(t.coolingTitle).toBe(title);
-    expect(t.coolingText).toBe(active
-      ? `По закону о потребкредите (ст. 7 и 11 № 353-ФЗ) можно вернуть все деньги (200${NB}000${NB}₽)`
+    // day after the contract, days left, open, title
+    [0, 30, true, 'Период охлаждения АКТИВЕН (осталось 30 дн.)'],
+    [29, 1, true, 'Период охлаждения АКТИВЕН (осталось 1 дн.)'],
+    [30, 0, true, 'Период охлаждения АКТИВЕН (последний день!)'],
+    [31, 0, false, 'Период охлаждения (30 дней) истек'],
+    [-5, 30, true, 'Период охлаждения АКТИВЕН (осталось 30 дн.)'],
+  ])('day %i: %i days left, open %s', (day, left, open, title) => {
+    const now = onDay(day);
+    expect(refundDaysSince(signed, now)).toBe(Math.max(0, day));
+    expect(refundDaysLeft(signed, now)).toBe(left);
+    expect(isRefundCoolingActive(signed, now)).toBe(open);
+    const t = refundTexts(f, signed, now);
+    expect([t.coolingActive, t.coolingTitle]).toEqual([open, title]);
+    expect(t.coolingText).toBe(open
+      ? `По закону о потребкредите (ст. 7 и 11 № 353-ФЗ) можно вернуть все деньги (90${NB}000${NB}₽)`
       : 'Возврат возможен только при досрочном погашении кредита пропорционально остатку');
+    // The plan's refund finding that opens this screen agrees on the same day.
+    const refund = OverpayEngine.analyze(lifeCase, now).find((x) => x.id === 'life_refund');
+    expect(refund?.daysLeft ?? null).toBe(open ? left : null);
   });
 
   it('counts calendar days across the spring clock change', () => {
-    expect(refundDaysSince(LocalDateTime.local(2024, 3, 9), new Date(2024, 3, 7, 0, 30))).toBe(29);
-    expect(isRefundCoolingActive(LocalDateTime.local(2024, 3, 9), new Date(2024, 3, 8, 0, 30))).toBe(false);
+    expect(refundDaysSince(LocalDateTime.local(2024, 3, 9), new Date(2024, 3, 8, 0, 30))).toBe(30);
+    expect(isRefundCoolingActive(LocalDateTime.local(2024, 3, 9), new Date(2024, 3, 9, 0, 30))).toBe(false);
   });
 });
 
@@ -90,16 +103,27 @@ describe('inputs', () => {
 });
 
 describe('claim letter', () => {
-  it('empty fields take their fallbacks; typed ones are trimmed', () => {
-    expect(claimDetails({ borrowerName: '  Петров П. П. ', passport: ' ', bank: '', contractNumber: '' })).toEqual({
-      borrowerName: 'Петров П. П.', passport: 'Паспорт гражданина РФ', bank: 'Банк-кредитор',
-      insurer: 'Страховая компания', contractNumber: 'б/н',
+  it('optional fields take their fallbacks; typed ones are trimmed', () => {
+    expect(claimDetails({ borrowerName: '  Петров П. П. ', passport: ' 4500 123456 ', bank: ' ', contractNumber: '' })).toEqual({
+      ok: true,
+      details: {
+        borrowerName: 'Петров П. П.', passport: '4500 123456', bank: 'Банк-кредитор',
+        insurer: 'Страховая компания', contractNumber: 'б/н',
+      },
     });
   });
 
+  it('refuses a letter without the name or the passport line, saying which is missing', () => {
+    expect(claimDetails({ borrowerName: '  ', passport: '', bank: 'ПАО Банк' })).toEqual({
+      ok: false, missing: { borrowerName: 'Укажите ФИО заемщика', passport: 'Укажите паспортные данные' },
+    });
+    expect(claimDetails({ borrowerName: 'Петров П. П.' })).toEqual({ ok: false, missing: { passport: 'Укажите паспортные данные' } });
+  });
+
   it('fills the amount, dates and names into the letter', () => {
-    const d = claimDetails({ borrowerName: 'Петров П. П.', bank: 'ПАО Банк', insurer: 'ООО СК', contractNumber: '7', passport: '1234' });
-    const l = refundLetter(d, 96_000, LocalDateTime.local(2024, 3, 5), new Date(2024, 3, 1));
+    const r = claimDetails({ borrowerName: 'Петров П. П.', bank: 'ПАО Банк', insurer: 'ООО СК', contractNumber: '7', passport: '1234' });
+    if (!r.ok) throw new Error('refused');
+    const l = refundLetter(r.details, 96_000, LocalDateTime.local(2024, 3, 5), new Date(2024, 3, 1));
     expect(l.addressee).toEqual({
       insurer: 'В: ООО СК', copy: 'Копия: ПАО Банк', from: 'От: Петров П. П.', passport: 'Паспорт: 1234', contractDate: 'Дата договора: 05.03.2024',
     });

@@ -93,26 +93,35 @@ export function refundFigures(inputs: Pick<RefundInputs, 'approvedAmount' | 'pai
     insuranceCost,
     paymentFull,
     paymentPaidOut,
-    monthlyExtra: paymentFull - paymentPaidOut,
+    // A payout above the contract amount is no insurance: no extra per month either (never "+-2 622 ₽").
+    monthlyExtra: Math.max(0, paymentFull - paymentPaidOut),
     insuranceOverpayment,
     insuranceInterest: Math.max(0, insuranceOverpayment - insuranceCost),
   };
 }
 
-// ---- cooling period: here it ends with day 29; from day 30 it has expired ----
+// ---- cooling period: day 30 after the contract is the last day a full refund is open ----
+
+const COOLING_DAYS = 30;
 
 /** Calendar days since the contract, never below 0 (a future contract counts as day 0). */
 export function refundDaysSince(contractDate: LocalDateTime, now: Date): number {
   return Math.max(0, calendarDaysBetween(contractDate, now));
 }
 
+/** Whole days left after today; 0 on the last day. */
 export function refundDaysLeft(contractDate: LocalDateTime, now: Date): number {
-  const d = refundDaysSince(contractDate, now);
-  return d < 30 ? 30 - d : 0;
+  return Math.max(0, COOLING_DAYS - refundDaysSince(contractDate, now));
 }
 
+/** Open from the contract day (day 0) to day 30 inclusive. */
 export function isRefundCoolingActive(contractDate: LocalDateTime, now: Date): boolean {
-  return refundDaysLeft(contractDate, now) > 0;
+  return refundDaysSince(contractDate, now) <= COOLING_DAYS;
+}
+
+function coolingTitle(active: boolean, left: number): string {
+  if (!active) return 'Период охлаждения (30 дней) истек';
+  return left > 0 ? `Период охлаждения АКТИВЕН (осталось ${left} дн.)` : 'Период охлаждения АКТИВЕН (последний день!)';
 }
 
 /** The texts of the overpayment card and the cooling-period box. */
@@ -121,14 +130,14 @@ export function refundTexts(figures: RefundFigures, contractDate: LocalDateTime,
   coolingActive: boolean; coolingTitle: string; coolingText: string; dateButton: string; showClaim: boolean;
 } {
   const left = refundDaysLeft(contractDate, now);
-  const active = left > 0;
+  const active = isRefundCoolingActive(contractDate, now);
   return {
     overpayment: formatRub(figures.insuranceOverpayment),
     insuranceCost: formatRub(figures.insuranceCost),
     interest: `+${formatRub(figures.insuranceInterest)}`,
     monthly: `+${formatRub(figures.monthlyExtra)}/мес`,
     coolingActive: active,
-    coolingTitle: active ? `Период охлаждения АКТИВЕН (осталось ${left} дн.)` : 'Период охлаждения (30 дней) истек',
+    coolingTitle: coolingTitle(active, left),
     coolingText: active
       ? `По закону о потребкредите (ст. 7 и 11 № 353-ФЗ) можно вернуть все деньги (${formatRub(figures.insuranceCost)})`
       : 'Возврат возможен только при досрочном погашении кредита пропорционально остатку',
@@ -139,28 +148,50 @@ export function refundTexts(figures: RefundFigures, contractDate: LocalDateTime,
 
 // ---- the claim letter ----
 
-export const SAMPLE_BORROWER_NAME = 'Иванов Иван Иванович';
-
-/** The claim dialog's fields: label, pre-filled sample and the value an empty field takes. */
+/**
+ * The claim dialog's fields: label, an example shown as a placeholder (never printed) and the value an
+ * empty field takes. The name and the passport line have no such value: the letter needs them.
+ */
 export const CLAIM_FIELDS = [
-  { key: 'borrowerName', label: 'ФИО заемщика', sample: SAMPLE_BORROWER_NAME, fallback: SAMPLE_BORROWER_NAME },
-  { key: 'passport', label: 'Паспортные данные', sample: 'Серия 00 00 № 123456, выдан...', fallback: 'Паспорт гражданина РФ' },
-  { key: 'bank', label: 'Название банка', sample: 'ПАО Банк', fallback: 'Банк-кредитор' },
-  { key: 'insurer', label: 'Страховая компания', sample: 'ООО СК "Страхование"', fallback: 'Страховая компания' },
-  { key: 'contractNumber', label: 'Номер договора кредита', sample: 'КР-2026/001', fallback: 'б/н' },
+  { key: 'borrowerName', label: 'ФИО заемщика', example: 'Иванов Иван Иванович', fallback: null, missing: 'Укажите ФИО заемщика' },
+  { key: 'passport', label: 'Паспортные данные', example: 'Серия 00 00 № 123456, выдан...', fallback: null, missing: 'Укажите паспортные данные' },
+  { key: 'bank', label: 'Название банка', example: 'ПАО Банк', fallback: 'Банк-кредитор', missing: null },
+  { key: 'insurer', label: 'Страховая компания', example: 'ООО СК "Страхование"', fallback: 'Страховая компания', missing: null },
+  { key: 'contractNumber', label: 'Номер договора кредита', example: 'КР-2026/001', fallback: 'б/н', missing: null },
 ] as const;
 
-export type ClaimDetails = Record<(typeof CLAIM_FIELDS)[number]['key'], string>;
+export type ClaimKey = (typeof CLAIM_FIELDS)[number]['key'];
+export type ClaimDetails = Record<ClaimKey, string>;
 
-/** Each field trimmed; an empty one takes its fallback, so the letter has no blank placeholders. */
-export function claimDetails(typed: Partial<Record<keyof ClaimDetails, string>>): ClaimDetails {
-  const out = {} as ClaimDetails;
-  for (const f of CLAIM_FIELDS) out[f.key] = (typed[f.key] ?? '').trim() || f.fallback;
-  return out;
+export type ClaimReading =
+  | { ok: true; details: ClaimDetails }
+  /** Why each required field that was left empty is needed. */
+  | { ok: false; missing: Partial<Record<ClaimKey, string>> };
+
+/** Each field trimmed; an empty optional one takes its fallback, an empty required one refuses the letter. */
+export function claimDetails(typed: Partial<Record<ClaimKey, string>>): ClaimReading {
+  const details = {} as ClaimDetails;
+  const missing: Partial<Record<ClaimKey, string>> = {};
+  for (const f of CLAIM_FIELDS) {
+    const text = (typed[f.key] ?? '').trim();
+    if (text) details[f.key] = text;
+    else if (f.fallback !== null) details[f.key] = f.fallback;
+    else missing[f.key] = f.missing;
+  }
+  return Object.keys(missing).length > 0 ? { ok: false, missing } : { ok: true, details };
 }
 
 /** The review prompt follows the letter only for a claim of at least 20 000 ₽. */
 export const askReviewAfterClaim = (amount: number): boolean => amount >= 20_000;
+
+/** The message of a letter that could not be built or handed to the share dialog. */
+export const letterErrorMessage = (error: string): string => `Не удалось подготовить письмо: ${error}`;
+
+/** The file the share dialog offers: the claim and the contract date ("zayavlenie-vozvrat-strahovki-2024-03-05.pdf"). */
+export function refundLetterFileName(contractDate: LocalDateTime): string {
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  return `zayavlenie-vozvrat-strahovki-${contractDate.year}-${pad(contractDate.month)}-${pad(contractDate.day)}.pdf`;
+}
 
 export interface RefundLetter {
   addressee: { insurer: string; copy: string; from: string; passport: string; contractDate: string };

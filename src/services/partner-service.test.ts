@@ -1,16 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { OffersConfig } from './offers-config';
-import { PartnerService } from './partner-service';
+import { PartnerService, setOffersUi } from './partner-service';
 
-const shown = vi.hoisted(() => [] as string[]);
-vi.mock('../ui/app/messages', () => ({
-  showMessage: (text: string) => shown.push(text),
-}));
+const shown: string[] = [];
 
 let p: MemoryPlatform;
 beforeEach(() => {
   shown.length = 0;
+  setOffersUi({ showMessage: (text) => shown.push(text), presentOffersSheet: async () => undefined });
   OffersConfig._reset();
   p = installMemoryPlatform();
 });

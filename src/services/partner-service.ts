@@ -1,16 +1,34 @@
-// Partner offers on screen: the banner, the offers sheet, opening a partner link and the click report.
+// Partner offers: what a banner or the offers sheet opens, opening a partner link and the click report.
+// The screens show the messages and the sheet: they install `OffersUi` at start-up.
 
-import { createElement, type ReactElement } from 'react';
 import { platform } from '../platform';
 import { OFFERS_PAGE_URL, SERVICE_BASE_URL } from '../settings';
-import { showMessage } from '../ui/app/messages';
-import { OfferBanner } from '../ui/components/offers/OfferBanner';
-import { presentOffersSheet } from '../ui/components/offers/present-offers-sheet';
-import { ALWAYS_SHOWN, type UiContext } from '../ui/components/offers/use-shown-context';
 import { AppWebService } from './app-web-service';
-import { OffersConfig, toArgb, type AccentColor } from './offers-config';
+import { OffersConfig, type Offer } from './offers-config';
+import { ALWAYS_SHOWN, type UiContext } from './ui-context';
 
-export { ALWAYS_SHOWN, useShownContext, type UiContext } from '../ui/components/offers/use-shown-context';
+/** The offers sheet as the service asks for it. */
+export interface OffersSheetRequest {
+  offers: readonly Offer[];
+  /** The service's domain, named by the sheet's link to the offers page. */
+  siteDomain: string;
+  onOffer: (offer: Offer, context: UiContext) => void;
+  onSite: (context: UiContext) => void;
+}
+
+/** What the partner service needs the screens to show. */
+export interface OffersUi {
+  showMessage(text: string): void;
+  /** Shows the sheet; resolves when it has closed. */
+  presentOffersSheet(request: OffersSheetRequest): Promise<void>;
+}
+
+let ui: OffersUi | null = null;
+
+/** Installed by the app frame at start-up (tests install their own); null: nothing is shown. */
+export function setOffersUi(next: OffersUi | null): void {
+  ui = next;
+}
 
 export const OPEN_FAILED_MESSAGE = 'Не удалось открыть браузер';
 export const openErrorMessage = (error: string): string => `Ошибка перехода: ${error}`;
@@ -53,10 +71,10 @@ async function openUrl(url: string, context: UiContext = ALWAYS_SHOWN): Promise<
       opened = await platform().urls.open(link.href);
     }
   } catch (e) {
-    if (context.isShown()) showMessage(openErrorMessage(errorText(e)));
+    if (context.isShown()) ui?.showMessage(openErrorMessage(errorText(e)));
     return;
   }
-  if (!opened && context.isShown()) showMessage(OPEN_FAILED_MESSAGE);
+  if (!opened && context.isShown()) ui?.showMessage(OPEN_FAILED_MESSAGE);
 }
 
 /** The advertising line of the placement's direct offer, or null. */
@@ -66,8 +84,8 @@ function directDisclaimer(placement: string): string | null {
 
 /** The sheet of the placement's offers; resolves when it has closed. */
 function showOffersModal(placement: string): Promise<void> {
-  if (typeof document === 'undefined') return Promise.resolve();
-  return presentOffersSheet({
+  if (!ui) return Promise.resolve();
+  return ui.presentOffersSheet({
     offers: OffersConfig.forModal(placement),
     siteDomain: SITE_DOMAIN,
     onOffer: (offer, context) => void openUrl(offer.url, context),
@@ -82,39 +100,7 @@ async function openOffers(placement: string, context: UiContext = ALWAYS_SHOWN):
   else await showOffersModal(placement);
 }
 
-export interface OfferBannerOptions {
-  /** Placement name: what the button opens and whose advertising line is shown. */
-  placement: string;
-  /** "#RRGGBB" (or "#AARRGGBB") or an ARGB number such as an offer's `color`. */
-  color: AccentColor;
-  /** An ionicons icon. */
-  icon: string;
-  title: string;
-  subtitle: string;
-  /** The button's label. */
-  button: string;
-}
-
-/** The banner for a placement, as a component. */
-export function PartnerBanner({ placement, color, icon, title, subtitle, button }: OfferBannerOptions): ReactElement {
-  return createElement(OfferBanner, {
-    color: toArgb(color),
-    icon,
-    title,
-    subtitle,
-    button,
-    disclaimer: directDisclaimer(placement),
-    onTap: (context: UiContext) => void openOffers(placement, context),
-  });
-}
-
-/** The banner for a placement; the advertising line is that of the offer current when it is built. */
-function buildOfferBanner(options: OfferBannerOptions): ReactElement {
-  return createElement(PartnerBanner, options);
-}
-
 export const PartnerService = {
-  buildOfferBanner,
   directDisclaimer,
   openOffers,
   showOffersModal,

@@ -56,19 +56,14 @@ export interface PromptContext {
   isShown(): boolean;
 }
 
-const showSheetFromUi: RatingSheetPresenter = async (texts) => {
-  // Loaded when first needed, so this module stays free of the UI toolkit.
-  const { showRatingSheet } = await import('../ui/components/rating/show-rating-sheet');
-  return showRatingSheet(texts);
-};
-
-let presenter: RatingSheetPresenter = showSheetFromUi;
+/** The screens' sheet, installed by the app frame at start-up; null: no prompt is shown. */
+let presenter: RatingSheetPresenter | null = null;
 /** One sheet at a time: a prompt that comes while one is open is not shown. */
 let sheetOpen = false;
 
-/** Replaces the sheet (tests); null puts the app's own sheet back. */
+/** Installs the sheet (the app frame at start-up, tests their own); null: no prompt is shown. */
 export function setRatingSheetPresenter(p: RatingSheetPresenter | null): void {
-  presenter = p ?? showSheetFromUi;
+  presenter = p;
 }
 
 const prefs = () => platform().prefs;
@@ -114,8 +109,10 @@ export async function shouldShowPrompt(force: boolean): Promise<boolean> {
 
 async function present(texts: RatingSheetTexts): Promise<void> {
   try {
+    const show = presenter;
+    if (!show) return;
     await prefs().setInt(REVIEW_LAST_PROMPT_KEY, nowMs());
-    const choice = await presenter(texts);
+    const choice = await show(texts);
     await applyChoice(choice);
   } finally {
     sheetOpen = false;

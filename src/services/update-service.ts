@@ -144,21 +144,19 @@ export interface UpdateUi {
   showAboutAndUpdatesDialog(context: UpdateContext): Promise<void>;
 }
 
-const uiFromScreens: UpdateUi = {
-  message: (kind, text) => void loadUi().then((ui) => ui.message(kind, text)),
-  clearMessage: () => void loadUi().then((ui) => ui.clearMessage()),
-  showUpdateModal: async (context, info) => (await loadUi()).showUpdateModal(context, info),
-  showAboutAndUpdatesDialog: async (context) => (await loadUi()).showAboutAndUpdatesDialog(context),
+/** Until the screens install theirs, nothing is shown. */
+const NO_UI: UpdateUi = {
+  message: () => undefined,
+  clearMessage: () => undefined,
+  showUpdateModal: async () => undefined,
+  showAboutAndUpdatesDialog: async () => undefined,
 };
 
-// Loaded when first needed, so this module stays free of the UI toolkit.
-const loadUi = (): Promise<UpdateUi> => import('../ui/screens/about/update-ui').then((m) => m.updateUi);
+let ui: UpdateUi = NO_UI;
 
-let ui: UpdateUi = uiFromScreens;
-
-/** Replaces the screens' side (tests); null puts the app's own back. */
+/** Installs the screens' side (the app frame at start-up, tests their own); null: nothing is shown. */
 export function setUpdateUi(next: UpdateUi | null): void {
-  ui = next ?? uiFromScreens;
+  ui = next ?? NO_UI;
 }
 
 /** The user-started update check. */

@@ -407,7 +407,7 @@ describe('a restore the app stopped in the middle of', () => {
 
 describe('export', () => {
   it('an empty device gives three empty lists and no current loan', async () => {
-    expect(await generateBackupJson()).toBe(
+    expect(await generateBackupJson(installedVersion)).toBe(
       '{\n' +
       '  "app": "Финварк",\n' +
       '  "backupFormatVersion": 1,\n' +
@@ -439,7 +439,7 @@ describe('export', () => {
     ['no rate', '{"amount":500000.0}', null],
   ])('exports the current loan as the calculator reads it, so the file restores: %s', async (_, stored, exported) => {
     p.prefs.values.set(CURRENT_LOAN_KEY, stored);
-    const text = await generateBackupJson();
+    const text = await generateBackupJson(installedVersion);
     expect(JSON.parse(text).data.currentLoan).toEqual(exported);
     expect((await restoreFromJson(text)).ok).toBe(true);
   });
@@ -447,12 +447,12 @@ describe('export', () => {
   it('export, clear, restore and export again gives the same data', async () => {
     await seedDevice();
     await LoanStorageService.saveCurrentLoan('differentiated', 240, 1_500_000, 14.5);
-    const first = JSON.parse(await generateBackupJson());
+    const first = JSON.parse(await generateBackupJson(installedVersion));
 
     p.prefs.values.clear();
     p.clock.set(new Date(2026, 2, 6, 9, 0));
     expect(await restoreFromJson(JSON.stringify(first))).toEqual(ok(2, 2, 1));
-    const second = JSON.parse(await generateBackupJson());
+    const second = JSON.parse(await generateBackupJson(installedVersion));
 
     expect(second.exportedAt).toBe('2026-03-06T09:00:00.000');
     expect(second.data.guideCases).toEqual(first.data.guideCases);
@@ -464,11 +464,11 @@ describe('export', () => {
 
   it('shares one JSON file named for today with its subject', async () => {
     const messages: string[] = [];
-    await exportBackupFile({ showMessage: (t) => messages.push(t) });
+    await exportBackupFile(installedVersion, { showMessage: (t) => messages.push(t) });
     expect(messages).toEqual([]);
     expect(p.share.shared).toEqual([{
       op: 'file',
-      file: { fileName: 'finvark_backup_2026-03-05.json', mimeType: 'application/json', data: await generateBackupJson() },
+      file: { fileName: 'finvark_backup_2026-03-05.json', mimeType: 'application/json', data: await generateBackupJson(installedVersion) },
       subject: 'Резервная копия Финварк от 2026-03-05',
       text: undefined,
     }]);
@@ -482,7 +482,7 @@ describe('export', () => {
       throw new Error('share failed');
     };
     const messages: string[] = [];
-    await expect(exportBackupFile({ isShown: () => shown, showMessage: (t) => messages.push(t) })).resolves.toBeUndefined();
+    await expect(exportBackupFile(installedVersion, { isShown: () => shown, showMessage: (t) => messages.push(t) })).resolves.toBeUndefined();
     expect(messages).toEqual(expected);
   });
 });

@@ -12,7 +12,6 @@ import type { CaseProfile } from '../domain/case-profile';
 import type { PaymentType } from '../domain/schedule';
 import { platform } from '../platform';
 import type { PreferencePort } from '../platform/ports';
-import { installedVersion } from '../services/installed-version';
 import { encodeStringList } from '../platform/capacitor/typed-prefs';
 import { CASES_KEY, CaseStorage, caseFromJson, caseToJson, decodeCases, encodeCases } from './case-storage';
 import {
@@ -53,6 +52,12 @@ export interface RestoreResult {
 }
 
 /** What the export needs from the screen that started it. */
+/** The installed app's version name and build number, written into the file. */
+export interface BackupAppVersion {
+  currentVersion: string;
+  currentBuild: number;
+}
+
 export interface BackupContext {
   /** Whether the calling screen is still shown; a message is shown only then. */
   isShown?: () => boolean;
@@ -96,7 +101,7 @@ export function exportedCurrentLoan(stored: CurrentLoan | null): JsonOut {
 }
 
 /** The backup text: pretty-printed with two spaces, keys in file order. */
-export async function generateBackupJson(): Promise<string> {
+export async function generateBackupJson(version: BackupAppVersion): Promise<string> {
   const savedLoans = await LoanStorageService.getSavedLoans();
   const cases = await CaseStorage.load();
   const checkins = await LoanStorageService.getCheckins();
@@ -107,8 +112,8 @@ export async function generateBackupJson(): Promise<string> {
       app: BACKUP_APP_NAME,
       backupFormatVersion: jsonInt(BACKUP_FORMAT_VERSION),
       exportedAt: now.toLocalIso(),
-      appVersion: installedVersion.currentVersion,
-      appVersionCode: jsonInt(installedVersion.currentBuild),
+      appVersion: version.currentVersion,
+      appVersionCode: jsonInt(version.currentBuild),
       data: {
         savedLoans: savedLoans.map((s) => s.toJson()),
         guideCases: cases.map(caseToJson),
@@ -121,9 +126,9 @@ export async function generateBackupJson(): Promise<string> {
 }
 
 /** Builds the file and opens the share sheet with it; a failure is shown as a message, never thrown. */
-export async function exportBackupFile(context: BackupContext = {}): Promise<void> {
+export async function exportBackupFile(version: BackupAppVersion, context: BackupContext = {}): Promise<void> {
   try {
-    const text = await generateBackupJson();
+    const text = await generateBackupJson(version);
     const date = backupDate(platform().clock.now());
     await platform().share.shareFile(
       { fileName: backupFileName(date), mimeType: BACKUP_MIME_TYPE, data: text },

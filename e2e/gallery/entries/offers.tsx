@@ -4,6 +4,7 @@ import { businessOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { OffersConfig } from '../../../src/services/offers-config';
 import { PartnerService } from '../../../src/services/partner-service';
+import { buildOfferBanner } from '../../../src/ui/components/offers/PartnerBanner';
 
 export default function Offers() {
   const [ready, setReady] = useState(false);
@@ -14,7 +15,7 @@ export default function Offers() {
   return (
     <IonContent className="ion-padding" data-testid="offers-ready">
       <div data-testid="banner-credits">
-        {PartnerService.buildOfferBanner({
+        {buildOfferBanner({
           placement: 'credits',
           color: '#1E56A0',
           icon: businessOutline,
@@ -25,7 +26,7 @@ export default function Offers() {
       </div>
       <div style={{ height: 16 }} />
       <div data-testid="banner-insurance">
-        {PartnerService.buildOfferBanner({
+        {buildOfferBanner({
           placement: 'insurance',
           color: '#10B981',
           icon: shieldCheckmarkOutline,

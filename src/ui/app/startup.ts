@@ -2,8 +2,11 @@
 
 import { setupIonicReact } from '@ionic/react';
 import { undoInterruptedRestore } from '../../storage/restore-journal';
+import { installPresenters } from './presenters';
 
+/** The UI toolkit, and the screens' side of the services (their messages and sheets). */
 export function initUiFramework(): void {
+  installPresenters();
   setupIonicReact({
     mode: 'md',
     backButtonText: 'Назад',

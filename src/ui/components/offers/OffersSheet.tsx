@@ -3,19 +3,17 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { openOutline, shieldCheckmark } from 'ionicons/icons';
 import { useMemo, useRef, type ReactElement } from 'react';
-import { cssColor, hexRgb, type Offer } from '../../../services/offers-config';
+import { cssColor, hexRgb } from '../../../services/offers-config';
 import { Badge2 } from '../Badge2';
-import type { UiContext } from './use-shown-context';
+import type { OffersSheetRequest } from '../../../services/partner-service';
+import type { UiContext } from '../../../services/ui-context';
 import './offers.css';
 
-export interface OffersSheetProps {
-  offers: readonly Offer[];
-  /** The site's domain name, shown in the link at the foot. */
-  siteDomain: string;
-  /** A tap on an offer's button, after the sheet has started closing; `context` is the sheet's own. */
-  onOffer(offer: Offer, context: UiContext): void;
-  /** A tap on the site link, after the sheet has started closing. */
-  onSite(context: UiContext): void;
+/**
+ * The offers, the site's domain for the link at the foot, and what a tap on an offer or on the link does
+ * (called once the sheet has started closing, with the sheet's own context).
+ */
+export interface OffersSheetProps extends OffersSheetRequest {
   /** The sheet is gone. */
   onClosed(): void;
 }

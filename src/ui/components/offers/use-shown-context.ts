@@ -1,12 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
+import type { UiContext } from '../../../services/ui-context';
 
-/** Tells an asynchronous step whether the UI that started it is still on display. */
-export interface UiContext {
-  isShown(): boolean;
-}
-
-/** For callers that have no screen of their own to check. */
-export const ALWAYS_SHOWN: UiContext = { isShown: () => true };
+export type { UiContext } from '../../../services/ui-context';
 
 /** A context that is shown while the calling component is mounted. */
 export function useShownContext(): UiContext {

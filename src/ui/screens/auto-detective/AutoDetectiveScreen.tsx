@@ -11,7 +11,6 @@ import type { ReactElement } from 'react';
 import { formatDdMmYyyy } from '../../../domain/date-time';
 import { formatRub } from '../../../domain/format';
 import { platform } from '../../../platform';
-import { PartnerService } from '../../../services/partner-service';
 import type { ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
@@ -25,6 +24,7 @@ import { FeeItemCard } from './FeeItemCard';
 import { CHECKER_FIELDS, type CheckerField, type CheckerInit } from './checker-model';
 import { useAutoDetective, type AutoDetectiveState } from './use-auto-detective';
 import './auto-detective.css';
+import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 
 export type AutoDetectiveScreenProps = ScreenProps<CheckerInit, undefined>;
 
@@ -80,7 +80,7 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
             />
           ))}
           <SummaryCard s={s} />
-          {PartnerService.buildOfferBanner({
+          {buildOfferBanner({
             placement: 'casco',
             color: '#10B981',
             icon: shieldCheckmarkOutline,

@@ -3,6 +3,7 @@
 
 import { useRef, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installedVersion } from '../../../services/installed-version';
 import { exportBackupFile, restoreFromJson, type RestoreResult } from '../../../storage/backup';
 import { showMessage } from '../../app/messages';
 import { BackupSheet } from './BackupSheet';
@@ -51,7 +52,7 @@ export function BackupFlow({ context = {}, onDone }: BackupFlowProps): ReactElem
         onExport={() => {
           next.current = 'closed';
           setStep('closed');
-          work.current = exportBackupFile({
+          work.current = exportBackupFile(installedVersion, {
             isShown: shown,
             showMessage: (text) => showMessage(text),
           });

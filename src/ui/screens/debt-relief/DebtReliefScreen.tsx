@@ -14,11 +14,13 @@ import {
 import type { ReactElement } from 'react';
 import { RELIEF_QUESTIONS, RELIEF_VERDICT, filterPhoneInput, type ReliefAnswers } from '../../../domain/debt-relief';
 import { OffersConfig } from '../../../services/offers-config';
-import { PartnerService, useShownContext } from '../../../services/partner-service';
+import { PartnerService } from '../../../services/partner-service';
 import type { ScreenProps } from '../../app/navigation';
 import { gavelOutline } from '../tools/tool-icons';
 import { useDebtReliefScreen, type DebtReliefState } from './use-debt-relief-screen';
 import './debt-relief.css';
+import { buildOfferBanner } from '../../components/offers/PartnerBanner';
+import { useShownContext } from '../../components/offers/use-shown-context';
 
 export interface DebtReliefProps {
   /** The debt of the case the plan opened the check for; pre-selects the debt range. */
@@ -242,7 +244,7 @@ function PartnerAlternative(): ReactElement {
   const context = useShownContext();
   const offer = OffersConfig.direct('bankruptcy');
   if (offer) {
-    return PartnerService.buildOfferBanner({
+    return buildOfferBanner({
       placement: 'bankruptcy',
       color: offer.color,
       icon: openOutline,

@@ -7,12 +7,13 @@ import type { ReactElement } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import { Difficulty, type Finding } from '../../../domain/finding';
 import { OffersConfig } from '../../../services/offers-config';
-import { PartnerService, useShownContext } from '../../../services/partner-service';
+import { PartnerService } from '../../../services/partner-service';
 import { Badge2 } from '../../components/Badge2';
 import {
   ACTION_LABEL, amountText, daysLeftText, doneCount, doneText, isExampleOnly, isStepDone, type ToolAction,
 } from './plan-model';
 import { toolActionOf } from './plan-tools';
+import { useShownContext } from '../../components/offers/use-shown-context';
 
 const DEADLINE_RED = '#DC2626';
 const DONE_BLUE = '#1E56A0';

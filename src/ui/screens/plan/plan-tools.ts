@@ -8,6 +8,7 @@ import { LoanStorageService } from '../../../storage/loan-storage';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
 import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
+import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
 import { RefinanceCalculator } from '../refinance';
 import { TaxDeductionCalculator } from '../tax-deduction';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
@@ -16,7 +17,7 @@ export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInp
 export type ToolScreens = { [A in ToolAction]: ToolScreen<A> | null };
 
 export const TOOL_SCREENS: ToolScreens = {
-  insuranceRefundDoc: null, // the insurance refund checker
+  insuranceRefundDoc: LazyInsuranceAuditorScreen, // the insurance refund checker
   servicesClaimDoc: AutoDetectiveTool, // the dealer services checker
   prepaymentCalc: null, // the early repayment calculator
   refinanceCalc: RefinanceCalculator, // the refinancing calculator

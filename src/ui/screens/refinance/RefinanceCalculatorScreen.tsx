@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import type { ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
 import { InfoTipButton } from '../../components/InfoTipButton';
-import { PartnerBanner } from '../../../services/partner-service';
+import { PartnerBanner } from '../../components/offers/PartnerBanner';
 import { REFINANCE_BOUNDS, useRefinance, type RefinanceField, type RefinanceInit } from './use-refinance';
 import './refinance.css';
 

@@ -4,7 +4,7 @@
 import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmarkCircle, walletOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
-import { PartnerBanner } from '../../../services/partner-service';
+import { PartnerBanner } from '../../components/offers/PartnerBanner';
 import type { ScreenProps } from '../../app/navigation';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { advisorView, EXTRA_SLIDER, START_EXTRA, type AdvisorLoan, type StrategyCard } from './advisor-model';

@@ -7,7 +7,8 @@ import {
 } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { TAX_CABINET_SITE, TAX_CABINET_URL, TAX_CLAIM_STEPS } from '../../../domain/tax-deduction';
-import { PartnerService, useShownContext } from '../../../services/partner-service';
+import { PartnerService } from '../../../services/partner-service';
+import { useShownContext } from '../../components/offers/use-shown-context';
 import type { ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
 import { TAX_BOUNDS, useTaxDeduction, type TaxDeductionInit, type TaxField } from './use-tax-deduction';

@@ -12,6 +12,8 @@ import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
 import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
+import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
+import { LazyInsuranceCompareCalculatorScreen } from '../insurance-compare/lazy';
 import { RefinanceCalculator } from '../refinance';
 import { SnowballCalculatorScreen } from '../snowball/SnowballCalculatorScreen';
 import { TaxDeductionCalculator } from '../tax-deduction';
@@ -33,8 +35,8 @@ export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: null, // the early repayment calculator
   taxDeduction: TaxDeductionCalculator, // the tax deduction calculator
   snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
-  insuranceAuditor: null, // the insurance refund checker
-  insuranceCompare: null, // the loan with or without insurance
+  insuranceAuditor: LazyInsuranceAuditorScreen, // the insurance refund checker
+  insuranceCompare: LazyInsuranceCompareCalculatorScreen, // the loan with or without insurance
   autoDetective: AutoDetectiveTool, // the dealer services checker
   refinance: RefinanceCalculator, // the refinancing calculator
   debtRelief: DebtReliefScreen, // the debt write-off check

@@ -1,0 +1,177 @@
+// The insurance refund auditor: what the insurance added to a consumer loan really costs with the
+// bank's interest, whether the cooling period still allows the full refund, and the claim letter.
+// Opened from the tools tab without values and from the plan with the values of a loan case.
+
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  arrowBack, calendarOutline, carSportOutline, checkmarkCircle, chevronForward, downloadOutline, scaleOutline,
+  shieldCheckmarkOutline, warning,
+} from 'ionicons/icons';
+import { useState, type ReactElement } from 'react';
+import { LocalDateTime } from '../../../domain/date-time';
+import { PartnerService } from '../../../services/partner-service';
+import { openScreen, type ScreenProps } from '../../app/navigation';
+import { AmountField } from '../../components/AmountField';
+import { InfoTipButton } from '../../components/InfoTipButton';
+import { LocalDatePicker } from '../../components/LocalDatePicker';
+import { localDayStart } from '../../components/local-date';
+import { AutoDetectiveTool } from '../auto-detective';
+import { ClaimDialog } from './ClaimDialog';
+import { InsuranceCompareCalculatorScreen } from '../insurance-compare/InsuranceCompareCalculatorScreen';
+import { AUDITOR_LIMITS, useInsuranceAuditor, type InsuranceAuditorProps } from './use-insurance-auditor';
+import './insurance-auditor.css';
+
+export type { InsuranceAuditorProps } from './use-insurance-auditor';
+export type InsuranceAuditorScreenProps = ScreenProps<InsuranceAuditorProps, unknown>;
+
+/** The earliest contract date the picker offers. */
+const FIRST_CONTRACT_DAY = LocalDateTime.local(2020, 1, 1);
+
+export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreenProps): ReactElement {
+  const s = useInsuranceAuditor(props);
+  const [picking, setPicking] = useState(false);
+  const { figures, view } = s;
+  // The dealer services checker opens without values, from the top bar and from the banner.
+  const openDealer = (): void => void openScreen(AutoDetectiveTool, {});
+
+  return (
+    <div className="auditor-screen ion-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Аудитор страховок и комиссий</IonTitle>
+          <IonButtons slot="end" className="auditor-actions">
+            <IonButton onClick={openDealer} title="Авто-Детектив (ФЗ № 359-ФЗ)" aria-label="Авто-Детектив (ФЗ № 359-ФЗ)">
+              <IonIcon slot="icon-only" icon={carSportOutline} aria-hidden="true" />
+            </IonButton>
+            <InfoTipButton topic="coolingPeriod" size={22} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="auditor-content">
+        <div className="auditor-body">
+          <button type="button" className="auditor-dealer-banner" onClick={openDealer}>
+            <IonIcon icon={carSportOutline} className="auditor-dealer-icon" aria-hidden="true" />
+            <span className="auditor-dealer-texts">
+              <span className="auditor-dealer-title">Автокредит? Откройте «Авто-Детектив»</span>
+              <span className="auditor-dealer-subtitle">Аудит дорожных карт («ВЭР», «Ринг»), юристов и возврат по 359-ФЗ</span>
+            </span>
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+
+          <section className={'auditor-overpay ' + (figures.insuranceCost > 0 ? 'is-bad' : 'is-good')} aria-label="Переплата">
+            <div className="auditor-overpay-label">Реальная переплата за страховку с процентами</div>
+            <div className="auditor-overpay-sum" data-figure="overpayment">{view.overpayment}</div>
+            <div className="auditor-overpay-parts">
+              <Figure label="Сама страховка" value={view.insuranceCost} name="cost" />
+              <Figure label="% банка за нее" value={view.interest} name="interest" />
+              <Figure label="В месяц" value={view.monthly} name="monthly" />
+            </div>
+          </section>
+
+          <section className={'auditor-cooling ' + (view.coolingActive ? 'is-active' : 'is-expired')} data-cooling={view.coolingActive ? 'active' : 'expired'}>
+            <div className="auditor-cooling-head">
+              <IonIcon icon={view.coolingActive ? checkmarkCircle : warning} aria-hidden="true" />
+              <span className="auditor-cooling-title">{view.coolingTitle}</span>
+              <InfoTipButton topic="coolingPeriod" size={16} />
+            </div>
+            <div className="auditor-cooling-text">{view.coolingText}</div>
+          </section>
+
+          <h2 className="auditor-heading">Параметры из кредитного договора:</h2>
+          <AmountField
+            field="approved"
+            label="Полная сумма в договоре (с учетом всех страховок)"
+            suffix="₽"
+            decimal
+            max={AUDITOR_LIMITS.approved}
+            value={s.texts.approved}
+            onChange={(t) => s.edit('approved', t)}
+          />
+          <AmountField
+            field="payout"
+            label="Сколько фактически выдали на руки / на карту"
+            suffix="₽"
+            decimal
+            max={AUDITOR_LIMITS.payout}
+            value={s.texts.payout}
+            onChange={(t) => s.edit('payout', t)}
+          />
+          <div className="auditor-row">
+            <AmountField
+              field="rate"
+              label="Ставка (%)"
+              suffix="%"
+              decimal
+              max={AUDITOR_LIMITS.rate}
+              value={s.texts.rate}
+              onChange={(t) => s.edit('rate', t)}
+            />
+            <AmountField
+              field="term"
+              label="Срок (мес)"
+              decimal={false}
+              max={AUDITOR_LIMITS.term}
+              value={s.texts.term}
+              onChange={(t) => s.edit('term', t)}
+            />
+          </div>
+          <IonButton fill="outline" expand="block" className="auditor-date" onClick={() => setPicking(true)}>
+            <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+            {view.dateButton}
+          </IonButton>
+
+          {view.showClaim ? (
+            <>
+              <IonButton expand="block" className="auditor-claim" disabled={s.busy} onClick={s.openClaim}>
+                <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+                Сформировать заявление на возврат (PDF)
+              </IonButton>
+              <p className="auditor-claim-note">Готовый бланк заявления со ссылками на закон</p>
+              <IonButton
+                fill="outline"
+                expand="block"
+                className="auditor-compare"
+                onClick={() => void openScreen(InsuranceCompareCalculatorScreen, {})}
+              >
+                <IonIcon slot="start" icon={scaleOutline} aria-hidden="true" />
+                Сравнить: со страховкой vs без страховки
+              </IonButton>
+              {PartnerService.buildOfferBanner({
+                placement: 'insurance',
+                color: '#10B981',
+                icon: shieldCheckmarkOutline,
+                title: 'Страховка в аккредитованных СК до 2–3 раз дешевле',
+                subtitle: 'Банк обязан принять полис любой аккредитованной СК. Рассчитайте полис напрямую без наценки банка.',
+                button: 'Рассчитать страховку без наценки',
+              })}
+            </>
+          ) : null}
+        </div>
+      </IonContent>
+      <LocalDatePicker
+        isOpen={picking}
+        className="auditor-date-modal"
+        value={s.inputs.contractDate}
+        min={FIRST_CONTRACT_DAY}
+        max={s.now}
+        onPick={(d) => s.setContractDate(localDayStart(d))}
+        onClose={() => setPicking(false)}
+      />
+      <ClaimDialog state={s.claim} onCancel={s.closeClaim} onCreate={s.createPdf} />
+    </div>
+  );
+}
+
+function Figure({ label, value, name }: { label: string; value: string; name: string }): ReactElement {
+  return (
+    <div className="auditor-figure">
+      <div className="auditor-figure-label">{label}</div>
+      <div className="auditor-figure-value" data-figure={name}>{value}</div>
+    </div>
+  );
+}

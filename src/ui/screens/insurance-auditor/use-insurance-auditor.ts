@@ -1,0 +1,119 @@
+// State of the insurance refund auditor: the contract's figures as typed, the values in force, the
+// contract date, and the claim letter from its dialog to the share sheet. Nothing is stored.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AMOUNT_LIMITS } from '../../../domain/amount-field';
+import type { LocalDateTime } from '../../../domain/date-time';
+import {
+  acceptRefundAmount, acceptRefundTerm, askReviewAfterClaim, claimDetails, initialRefundInputs, letterErrorMessage,
+  refundFieldTexts, refundFigures, refundTexts, type ClaimDetails, type ClaimKey, type RefundInputs,
+} from '../../../domain/insurance-refund';
+import { platform } from '../../../platform';
+import { errorText } from '../../../services/pdf-builder';
+import { ReviewService } from '../../../services/review-service';
+import { showMessage } from '../../app/messages';
+import { presentRefundLetter } from './refund-letter-pdf';
+
+export interface InsuranceAuditorProps {
+  initialLoanAmount?: number;
+  initialInsuranceCost?: number;
+  initialRate?: number;
+  initialTermMonths?: number;
+  initialContractDate?: LocalDateTime;
+}
+
+export type AuditorField = 'approved' | 'payout' | 'rate' | 'term';
+
+/** The upper bound of each field; a value past it is not taken. */
+export const AUDITOR_LIMITS: Record<AuditorField, number> = {
+  approved: AMOUNT_LIMITS.money,
+  payout: AMOUNT_LIMITS.money,
+  rate: AMOUNT_LIMITS.rate,
+  term: AMOUNT_LIMITS.termMonths,
+};
+
+const INPUT_KEY: Record<AuditorField, 'approvedAmount' | 'paidOutAmount' | 'rate' | 'termMonths'> = {
+  approved: 'approvedAmount',
+  payout: 'paidOutAmount',
+  rate: 'rate',
+  term: 'termMonths',
+};
+
+export interface ClaimDialogState {
+  /** The claimed amount, fixed when the dialog opened. */
+  amount: number;
+  /** Why a required field cannot stay empty, after a try to create the letter. */
+  missing: Partial<Record<ClaimKey, string>>;
+}
+
+export function useInsuranceAuditor(props: InsuranceAuditorProps) {
+  const [inputs, setInputs] = useState<RefundInputs>(() => initialRefundInputs(props, platform().clock.now()));
+  const [texts, setTexts] = useState(() => refundFieldTexts(inputs));
+  const [claim, setClaim] = useState<ClaimDialogState | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const now = platform().clock.now();
+  const figures = refundFigures(inputs);
+  const view = refundTexts(figures, inputs.contractDate, now);
+
+  const edit = useCallback((field: AuditorField, text: string) => {
+    setTexts((t) => ({ ...t, [field]: text }));
+    const value = field === 'term' ? acceptRefundTerm(text) : acceptRefundAmount(text);
+    // Not a number above 0, or past the field's bound: the previous value stays in force.
+    if (value === null || value > AUDITOR_LIMITS[field]) return;
+    setInputs((i) => ({ ...i, [INPUT_KEY[field]]: value }));
+  }, []);
+
+  const setContractDate = useCallback((d: LocalDateTime) => {
+    setInputs((i) => ({ ...i, contractDate: d }));
+  }, []);
+
+  const openClaim = useCallback(() => {
+    if (busyRef.current || figures.insuranceCost <= 0) return;
+    setClaim({ amount: figures.insuranceCost, missing: {} });
+  }, [figures.insuranceCost]);
+
+  const closeClaim = useCallback(() => setClaim(null), []);
+
+  const buildAndShare = useCallback(async (details: ClaimDetails, amount: number) => {
+    busyRef.current = true;
+    setBusy(true);
+    let made = false;
+    try {
+      await presentRefundLetter(details, amount, inputs.contractDate, platform().clock.now());
+      made = true;
+    } catch (e) {
+      if (shown.current) showMessage(letterErrorMessage(errorText(e)));
+    } finally {
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
+    }
+    if (made && shown.current && askReviewAfterClaim(amount)) {
+      void ReviewService.checkAndPromptIfSignificantSavings({ isShown: () => shown.current }, amount);
+    }
+  }, [inputs.contractDate]);
+
+  /** "Создать PDF": refused with the reasons while the name or passport line is empty. */
+  const createPdf = useCallback((typed: Partial<Record<ClaimKey, string>>) => {
+    if (!claim || busyRef.current) return;
+    const r = claimDetails(typed);
+    if (!r.ok) {
+      setClaim({ ...claim, missing: r.missing });
+      return;
+    }
+    setClaim(null);
+    void buildAndShare(r.details, claim.amount);
+  }, [claim, buildAndShare]);
+
+  return { inputs, texts, figures, view, now, edit, setContractDate, claim, openClaim, closeClaim, createPdf, busy };
+}
+
+export type InsuranceAuditorState = ReturnType<typeof useInsuranceAuditor>;

@@ -1,0 +1,291 @@
+// "Страховка: брать или отказаться?": the same amount in hand with insurance at a discounted rate or
+// without it at the base rate — which costs less, the break-even base rate, and the answer when the
+// loan is closed early. Takes no values and stores nothing.
+
+import {
+  IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack, banOutline, businessOutline, checkmarkCircle, hammerOutline, helpCircleOutline, optionsOutline,
+  ribbonOutline, shieldCheckmarkOutline, shieldOutline, walletOutline, warning,
+} from 'ionicons/icons';
+import type { CSSProperties, ReactElement } from 'react';
+import { earlyCloseHeader, earlySliderLabel } from '../../../domain/insurance-compare';
+import { formatRub } from '../../../domain/format';
+import { cssColor, toArgb } from '../../../services/offers-config';
+import { PartnerService } from '../../../services/partner-service';
+import { openScreen, type ScreenProps } from '../../app/navigation';
+import { AmountField } from '../../components/AmountField';
+import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-base';
+import { InsuranceAuditorScreen } from '../insurance-auditor/InsuranceAuditorScreen';
+import { COMPARE_LIMITS, useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
+import './insurance-compare.css';
+
+export type InsuranceCompareScreenProps = ScreenProps<object, unknown>;
+
+const WITH_COLOR = '#1E56A0';
+const WITHOUT_COLOR = '#10B981';
+
+export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreenProps): ReactElement {
+  const s = useInsuranceCompare();
+  return (
+    <div className="compare-screen ion-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Страховка: брать или отказаться?</IonTitle>
+          <IonButtons slot="end">
+            <IonButton title="Гид по страховке" aria-label="Гид по страховке" onClick={() => void FinancialKnowledgeBase.showHandbook()}>
+              <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="compare-content">
+        <div className="compare-body">
+          <Verdict s={s} />
+          <div className="compare-options">
+            <OptionCard
+              option="with"
+              title="Со страховкой"
+              color={WITH_COLOR}
+              rate={s.view.withRate}
+              chip={s.view.withChip}
+              monthly={s.result.monthlyWith}
+              interest={s.result.interestWith}
+              total={s.result.totalWith}
+              best={s.view.highlighted === 'with'}
+            />
+            <OptionCard
+              option="without"
+              title="Без страховки"
+              color={WITHOUT_COLOR}
+              rate={s.view.withoutRate}
+              chip={s.view.withoutChip}
+              monthly={s.result.monthlyWithout}
+              interest={s.result.interestWithout}
+              total={s.result.totalWithout}
+              best={s.view.highlighted === 'without'}
+            />
+          </div>
+
+          <h2 className="compare-heading">Параметры кредита на руки</h2>
+          <div className="compare-row-3-2">
+            <AmountField
+              field="amount"
+              label="Сумма на руки (₽)"
+              suffix="₽"
+              decimal
+              max={COMPARE_LIMITS.amount}
+              value={s.texts.amount}
+              onChange={(t) => s.edit('amount', t)}
+            />
+            <AmountField
+              field="term"
+              label="Срок (мес)"
+              decimal={false}
+              max={COMPARE_LIMITS.term}
+              value={s.texts.term}
+              onChange={(t) => s.edit('term', t)}
+            />
+          </div>
+
+          <section className="app-card compare-card">
+            <h3 className="compare-card-head">
+              <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" style={{ color: WITH_COLOR }} />
+              Вариант со страховкой (со скидкой)
+            </h3>
+            <AmountField
+              field="rateWith"
+              label="Ставка со скидкой (%)"
+              suffix="%"
+              decimal
+              max={COMPARE_LIMITS.rateWith}
+              value={s.texts.rateWith}
+              onChange={(t) => s.edit('rateWith', t)}
+            />
+            <AmountField
+              field="insCost"
+              label="Цена страховки (₽)"
+              suffix="₽"
+              decimal
+              max={COMPARE_LIMITS.insCost}
+              value={s.texts.insCost}
+              onChange={(t) => s.edit('insCost', t)}
+            />
+            <IonCheckbox
+              className="compare-financed"
+              labelPlacement="end"
+              justify="start"
+              checked={s.inputs.insuranceFinanced}
+              onIonChange={(e) => s.setFinanced(e.detail.checked)}
+            >
+              Страховка включена в кредит (банк начисляет % и на неё)
+            </IonCheckbox>
+          </section>
+
+          <section className="app-card compare-card">
+            <h3 className="compare-card-head">
+              <IonIcon icon={banOutline} aria-hidden="true" style={{ color: WITHOUT_COLOR }} />
+              Вариант без страховки (базовая ставка)
+            </h3>
+            <AmountField
+              field="rateWithout"
+              label="Ставка без страховки (%)"
+              suffix="%"
+              decimal
+              max={COMPARE_LIMITS.rateWithout}
+              value={s.texts.rateWithout}
+              onChange={(t) => s.edit('rateWithout', t)}
+            />
+            <p className="compare-field-note">Ставка, которую банк даёт при отказе от страхования</p>
+          </section>
+
+          <EarlyClose s={s} />
+
+          <section className="app-card compare-card compare-law">
+            <h3 className="compare-card-head">
+              <IonIcon icon={hammerOutline} aria-hidden="true" />
+              Что говорит закон № 353-ФЗ
+            </h3>
+            <p className="compare-law-text">
+              1. По ч. 2.1 ст. 7 закона № 353-ФЗ банк ОБЯЗАН предложить заёмщику альтернативный вариант кредита без
+              страховки.
+              <br />
+              2. Полис можно купить в ЛЮБОЙ аккредитованной банком страховой компании: там он обычно в 2–3 раза
+              дешевле, чем в банке.
+              <br />
+              3. В период охлаждения от любой страховки или дополнительной услуги можно отказаться в течение 30 дней
+              и вернуть 100% уплаченных денег.
+            </p>
+            <IonButton
+              fill="outline"
+              expand="block"
+              className="compare-to-auditor"
+              onClick={() => void openScreen(InsuranceAuditorScreen, {})}
+            >
+              <IonIcon slot="start" icon={shieldOutline} aria-hidden="true" />
+              Как вернуть навязанную страховку
+            </IonButton>
+          </section>
+
+          {PartnerService.buildOfferBanner({
+            placement: 'credits',
+            color: WITH_COLOR,
+            icon: businessOutline,
+            title: 'Кредиты с низкой ставкой без навязанных услуг',
+            subtitle: 'Сравните честную ставку и условия перед оформлением',
+            button: 'Посмотреть предложения банков',
+          })}
+        </div>
+      </IonContent>
+    </div>
+  );
+}
+
+function Verdict({ s }: { s: InsuranceCompareState }): ReactElement {
+  const without = s.result.withoutIsBetter;
+  return (
+    <section className={'compare-verdict ' + (without ? 'is-without' : 'is-with')} data-verdict={without ? 'without' : 'with'}>
+      <div className="compare-verdict-head">
+        <IonIcon icon={without ? ribbonOutline : walletOutline} aria-hidden="true" />
+        <span className="compare-verdict-title">{s.view.heading}</span>
+      </div>
+      <div className="compare-verdict-savings">{s.view.savings}</div>
+      <p className="compare-verdict-text">{s.view.explanation}</p>
+      <div className="compare-verdict-divider" />
+      <div className="compare-breakeven">
+        <IonIcon icon={optionsOutline} aria-hidden="true" />
+        <p>
+          Точка безубыточности: ставка <strong className="compare-breakeven-rate">{s.view.breakEven}</strong>
+          <br />
+          <span className="compare-breakeven-note">
+            Если банк предложит ставку без страховки ниже этого порога — берите без страховки!
+          </span>
+        </p>
+      </div>
+    </section>
+  );
+}
+
+interface OptionCardProps {
+  option: 'with' | 'without';
+  title: string;
+  color: string;
+  rate: string;
+  chip: string;
+  monthly: number;
+  interest: number;
+  total: number;
+  best: boolean;
+}
+
+function OptionCard({ option, title, color, rate, chip, monthly, interest, total, best }: OptionCardProps): ReactElement {
+  const vars = { '--option-color': color, '--option-tint': tint(color, 0.08), '--option-chip': tint(color, 0.12) } as CSSProperties;
+  return (
+    <section className={'compare-option' + (best ? ' is-best' : '')} data-option={option} style={vars}>
+      <div className="compare-option-top">
+        <span className="compare-option-title">{title}</span>
+        {best ? <span className="compare-option-badge">Выгодно</span> : null}
+      </div>
+      <div className="compare-option-rate">{rate}</div>
+      <span className="compare-option-chip">{chip}</span>
+      <DetailRow label="Платёж/мес:" value={formatRub(monthly)} />
+      <DetailRow label="Проценты:" value={formatRub(interest)} />
+      <DetailRow label="Всего расходов:" value={formatRub(total)} isBold />
+    </section>
+  );
+}
+
+function DetailRow({ label, value, isBold = false }: { label: string; value: string; isBold?: boolean }): ReactElement {
+  return (
+    <div className={'compare-detail' + (isBold ? ' is-bold' : '')}>
+      <div className="compare-detail-label">{label}</div>
+      <div className="compare-detail-value">{value}</div>
+    </div>
+  );
+}
+
+function EarlyClose({ s }: { s: InsuranceCompareState }): ReactElement {
+  const k = s.inputs.earlyCloseMonth;
+  const early = s.view.early;
+  const last = s.stops.length - 1;
+  return (
+    <section className="app-card compare-card compare-early">
+      <div className="compare-early-head">
+        <h3>Планируете закрыть досрочно?</h3>
+        <span className="compare-early-value">{earlyCloseHeader(k, s.inputs.termMonths)}</span>
+      </div>
+      <p className="compare-field-note">
+        При досрочном закрытии страховка часто делает кредит со скидкой убыточным, т.к. деньги за полис уже списаны банку.
+      </p>
+      <IonRange
+        className="compare-slider"
+        aria-label="Месяц досрочного закрытия"
+        min={0}
+        max={last}
+        step={1}
+        snaps
+        ticks
+        pin
+        pinFormatter={(i: number) => earlySliderLabel(s.stops[Math.min(last, Math.max(0, i))] ?? 0)}
+        value={s.sliderIndex}
+        onIonInput={(e) => s.moveSlider(Number(e.detail.value))}
+        onIonChange={(e) => s.moveSlider(Number(e.detail.value))}
+      />
+      {early ? (
+        <div className={'compare-early-box ' + (early.favoursWith ? 'is-with' : 'is-without')}>
+          <IonIcon icon={early.favoursWith ? checkmarkCircle : warning} aria-hidden="true" />
+          <span>{early.text}</span>
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+/** "#RRGGBB" at the given opacity. */
+const tint = (hex: string, alpha: number): string => cssColor(toArgb(hex), alpha);
