@@ -9,7 +9,6 @@ import {
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { LocalDateTime } from '../../../domain/date-time';
-import { PartnerService } from '../../../services/partner-service';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
 import { InfoTipButton } from '../../components/InfoTipButton';
@@ -20,6 +19,7 @@ import { ClaimDialog } from './ClaimDialog';
 import { InsuranceCompareCalculatorScreen } from '../insurance-compare/InsuranceCompareCalculatorScreen';
 import { AUDITOR_LIMITS, useInsuranceAuditor, type InsuranceAuditorProps } from './use-insurance-auditor';
 import './insurance-auditor.css';
+import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 
 export type { InsuranceAuditorProps } from './use-insurance-auditor';
 export type InsuranceAuditorScreenProps = ScreenProps<InsuranceAuditorProps, unknown>;
@@ -141,7 +141,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
                 <IonIcon slot="start" icon={scaleOutline} aria-hidden="true" />
                 Сравнить: со страховкой vs без страховки
               </IonButton>
-              {PartnerService.buildOfferBanner({
+              {buildOfferBanner({
                 placement: 'insurance',
                 color: '#10B981',
                 icon: shieldCheckmarkOutline,

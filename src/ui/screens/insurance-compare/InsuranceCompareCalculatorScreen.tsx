@@ -13,13 +13,13 @@ import type { CSSProperties, ReactElement } from 'react';
 import { earlyCloseHeader, earlySliderLabel } from '../../../domain/insurance-compare';
 import { formatRub } from '../../../domain/format';
 import { cssColor, toArgb } from '../../../services/offers-config';
-import { PartnerService } from '../../../services/partner-service';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
 import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-base';
 import { InsuranceAuditorScreen } from '../insurance-auditor/InsuranceAuditorScreen';
 import { COMPARE_LIMITS, useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
 import './insurance-compare.css';
+import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 
 export type InsuranceCompareScreenProps = ScreenProps<object, unknown>;
 
@@ -173,7 +173,7 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
             </IonButton>
           </section>
 
-          {PartnerService.buildOfferBanner({
+          {buildOfferBanner({
             placement: 'credits',
             color: WITH_COLOR,
             icon: businessOutline,
