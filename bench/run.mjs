@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
 import { compareStartup } from './startup.mjs';
+import { runCalculatorBench } from './calculator-screens.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -81,3 +82,5 @@ for (const file of JSON.parse(readFileSync(enginesJson, 'utf8')).files) {
     }
   }
 }
+
+await runCalculatorBench();

@@ -10,6 +10,9 @@ import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
 
 export const PHONE = { width: 390, height: 844 };
 
+/** Where the production build sends its service requests. */
+export const APP_SERVICE_ORIGIN = 'https://finvark.ru';
+
 export interface AppOptions {
   /** A fixed clock (local time of the test's zone). */
   now?: Date;
@@ -24,6 +27,11 @@ export interface AppOptions {
   /** Lets the app register its offline worker (blocked otherwise, so every request meets the routes below). */
   serviceWorkers?: boolean;
   service?: (url: URL, method: string, body: string | null) => { status: number; body: string } | undefined;
+  /**
+   * The real companion service on loopback (`startTestService()` in server/src/testing.ts): requests to the app's
+   * service address are handed to it unchanged, headers and body included.
+   */
+  realService?: { url: string };
 }
 
 export interface AppSession {
@@ -79,6 +87,11 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     const url = new URL(req.url());
     if (url.origin === local) return route.continue();
     outbound.push(req.url());
+    if (options.realService && url.origin === APP_SERVICE_ORIGIN) {
+      const target = options.realService.url + url.pathname + url.search;
+      const response = await route.fetch({ url: target });
+      return route.fulfill({ response });
+    }
     const answer = options.service?.(url, req.method(), req.postData());
     if (answer) return route.fulfill({ status: answer.status, body: answer.body, contentType: 'application/json' });
     return route.abort('internetdisconnected');

@@ -7,13 +7,15 @@ useBrowser();
 describe('PDF builder in the browser', () => {
   it('loads the engine on demand and hands a readable file to the viewer; a failure is reported', async () => {
     const { page } = await openApp({ gallery: 'pdf-builder', init: capturePdfs });
+    // The engine and the two fonts come with the first document, not with the page.
     const loaded = () =>
-      page.evaluate(() => performance.getEntriesByType('resource').some((e) => /pdfmake|pdf-builder/.test(e.name)));
-    expect(await loaded()).toBe(false);
+      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /pdfmake|Roboto/.test(e.name)).length);
+    expect(await loaded()).toBe(0);
 
     await page.getByRole('button', { name: 'Сделать PDF' }).click();
     const pdf = await readPdfText(await waitForPdf(page));
     await expect.poll(() => page.getByTestId('state').textContent()).toBe('готово');
+    expect(await loaded()).toBe(3);
     expect(pdf.pages.length).toBeGreaterThan(1);
     expect(pdf.text).toContain('Жирный заголовок');
     expect(pdf.text).toContain('Обычный текст: «кавычки», тире — и рубль ₽.');

@@ -6,7 +6,10 @@ import type { Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 export interface PdfText {
-  /** One string per page: the page's text items joined, lines separated by "\n". */
+  /**
+   * One string per page: the page's text items joined, lines separated by "\n". No-break spaces read back
+   * as ordinary spaces (Roboto draws both with one glyph).
+   */
   pages: string[];
   /** All pages joined with "\n". */
   text: string;

@@ -254,7 +254,7 @@ describe('finding card', () => {
     expect((await badges(card(app, 'services_refund'))).at(-1)).toBe('Сделано 1 из 4');
   });
 
-  it('has no tool button while its tool is not in the app, and shows the partner offers with their advertising line', async () => {
+  it('has no tool button for a tool not in the app, and shows the partner offers with their advertising line', async () => {
     const date = daysBefore(NOW, 5);
     const app = await openPlan({
       prefs: casesPrefs(
@@ -268,14 +268,14 @@ describe('finding card', () => {
     for (const header of await plan(app).locator('.plan-card-header').all()) await header.click();
     expect(await plan(app).locator('.plan-card-body').count()).toBe(await cards(app).count());
     // Only tools that are in the app get a button: no button may open an empty page.
-    for (const label of ['Посчитать свою досрочку']) {
-      expect(await plan(app).getByRole('button', { name: label }).count()).toBe(0);
-    }
-    // the dealer services checker, the debt write-off check, the refinance and tax deduction calculators are in the app
-    expect(await plan(app).locator('.plan-card-action').allInnerTexts()).toEqual([
+    // every tool the findings name is in the app: each action has its button, in card order
+    const actions = await plan(app).locator('.plan-card-action').allInnerTexts();
+    expect(actions.filter((t) => t !== 'Посчитать свою досрочку')).toEqual([
       'Подготовить заявление', 'Проверить списание долгов', 'Сравнить предложения банков', 'Рассчитать свой вычет',
       'Сравнить предложения банков',
     ]);
+    expect(actions.filter((t) => t === 'Посчитать свою досрочку').length)
+      .toBe(await plan(app).locator('.plan-card[data-finding="prepayment"]').count());
     expect(await card(app, 'services_refund').locator('.plan-card-action').count()).toBe(1);
 
     const swap = card(app, 'car_insurance_swap');

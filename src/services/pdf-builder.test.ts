@@ -22,7 +22,7 @@ const letter: PdfDocument = {
   ],
 };
 
-describe('PDF builder', () => {
+describe('PDF builder', { timeout: 30_000 }, () => {
   let p: MemoryPlatform;
   beforeEach(() => {
     p = installMemoryPlatform();

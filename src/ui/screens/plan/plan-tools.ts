@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import type { Finding } from '../../../domain/finding';
 import { LoanStorageService } from '../../../storage/loan-storage';
+import { LazyCalculatorScreen } from '../calculator/lazy';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
 import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
@@ -19,7 +20,7 @@ export type ToolScreens = { [A in ToolAction]: ToolScreen<A> | null };
 export const TOOL_SCREENS: ToolScreens = {
   insuranceRefundDoc: LazyInsuranceAuditorScreen, // the insurance refund checker
   servicesClaimDoc: AutoDetectiveTool, // the dealer services checker
-  prepaymentCalc: null, // the early repayment calculator
+  prepaymentCalc: LazyCalculatorScreen,
   refinanceCalc: RefinanceCalculator, // the refinancing calculator
   taxDeductionCalc: TaxDeductionCalculator, // the tax deduction calculator
   debtReliefConsultation: DebtReliefScreen, // the debt write-off check

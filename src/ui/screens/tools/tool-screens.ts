@@ -11,6 +11,7 @@
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
+import { LazyCalculatorScreen } from '../calculator/lazy';
 import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
 import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
 import { LazyInsuranceCompareCalculatorScreen } from '../insurance-compare/lazy';
@@ -32,7 +33,7 @@ export type ToolMenuEntry =
   | 'debtRelief';
 
 export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
-  calculator: null, // the early repayment calculator
+  calculator: LazyCalculatorScreen,
   taxDeduction: TaxDeductionCalculator, // the tax deduction calculator
   snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
   insuranceAuditor: LazyInsuranceAuditorScreen, // the insurance refund checker

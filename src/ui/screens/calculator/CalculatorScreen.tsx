@@ -1,0 +1,352 @@
+// The early-repayment calculator: a loan, its planned early repayments and what they save, recomputed on
+// every change; the schedule with its exports, the portfolio and the check-ins open from here.
+
+import {
+  IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonRange, IonSegment, IonSegmentButton, IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  add, arrowBack, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
+  sparklesOutline, trendingDownOutline,
+} from 'ionicons/icons';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { AMOUNT_LIMITS } from '../../../domain/amount-field';
+import { formatRub } from '../../../domain/format';
+import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
+import { UpdateService } from '../../../services/update-service';
+import { openScreen, type ScreenProps } from '../../app/navigation';
+import { AmountField } from '../../components/AmountField';
+import { ContextualHintCard } from '../../components/ContextualHintCard';
+import { InfoTipButton } from '../../components/InfoTipButton';
+import { showHandbook } from '../../components/knowledge/knowledge-base';
+import { useCheckinSheet } from '../portfolio/CheckinSheet';
+import { usePortfolioSheet } from '../portfolio/PortfolioSheet';
+import {
+  AMOUNT_CHIPS, PAYMENT_TYPE_HINT, PRESETS, RATE_SLIDER, TERM_CHIPS, amountChipLabel, earlySubtitle, earlyTitle,
+  monthlyPaymentText, refinanceText, savingsStrip, showsRefinanceCard, sliderPosition, termChipLabel, termProblem,
+  termText,
+} from './calculator-model';
+import { EarlyRepaymentDialog } from './EarlyRepaymentDialog';
+import { useCalculator, type CalculatorState } from './use-calculator';
+import './calculator.css';
+
+export type CalculatorScreenProps = ScreenProps<object, unknown>;
+
+// The screen redraws on every keystroke: each section below is memoised on the values it shows, so a
+// keystroke in one field redraws that field and the result card, not every chip and control.
+
+const goalInfo = <InfoTipButton topic="reduceTermVsPayment" size={16} />;
+const goalHint = (_: unknown, text: string) => <ContextualHintCard topic="reduceTermVsPayment" text={text} />;
+
+export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
+  const s = useCalculator();
+  const [earlyOpen, setEarlyOpen] = useState(false);
+  const checkin = useCheckinSheet(s);
+  const portfolio = usePortfolioSheet(s);
+  const openSchedule = useScheduleOpener(s);
+  const openEarly = useCallback(() => setEarlyOpen(true), []);
+  const closeEarly = useCallback(() => setEarlyOpen(false), []);
+  const openPortfolio = portfolio.open;
+
+  const close = useCallback(() => nav.close(), [nav]);
+  const { isShown } = s;
+  const openAbout = useCallback(() => void UpdateService.showAboutAndUpdatesDialog({ isShown }), [isShown]);
+
+  return (
+    <div className="calculator-screen ion-page">
+      <HeaderBar close={close} openPortfolio={openPortfolio} openCheckin={checkin.open} openSchedule={openSchedule}
+        openAbout={openAbout} />
+      <IonContent className="calculator-content">
+        <div className="calc-body">
+          <PresetRow applyPreset={s.applyPreset} />
+          <ResultCard result={s.result} paymentType={s.loan.paymentType} />
+          <TwoButtons openCheckin={checkin.open} openPortfolio={openPortfolio} />
+          <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} />
+          <section className="calc-fields">
+            <AmountSection text={s.texts.amount} typeAmount={s.typeAmount} pickAmount={s.pickAmount} />
+            <RateRow rate={s.loan.rate} text={s.texts.rate} slideRate={s.slideRate} typeRate={s.typeRate} />
+            <TermRow termMonths={s.loan.termMonths} text={s.texts.term} pickTerm={s.pickTerm} typeTerm={s.typeTerm} />
+            <PaymentTypeSection paymentType={s.loan.paymentType} setPaymentType={s.setPaymentType} />
+          </section>
+          <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={openEarly} />
+          <IonButton expand="block" className="calc-schedule-button" onClick={openSchedule}>
+            <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+            График выплат (PDF, Excel)
+          </IonButton>
+        </div>
+      </IonContent>
+      <EarlyRepaymentDialog
+        isOpen={earlyOpen}
+        termMonths={s.loan.termMonths}
+        onAdd={s.addEarly}
+        onClose={closeEarly}
+        goalInfo={goalInfo}
+        renderGoalHint={goalHint}
+      />
+      {checkin.sheet}
+      {portfolio.sheet}
+    </div>
+  );
+}
+
+interface HeaderBarProps {
+  close(): void;
+  openPortfolio(): Promise<void>;
+  openCheckin(): void;
+  openSchedule(): void;
+  openAbout(): void;
+}
+
+const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, openSchedule, openAbout }: HeaderBarProps) {
+  const iconButton = (title: string, icon: string, onClick: () => void) => (
+    <IonButton title={title} aria-label={title} onClick={onClick}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">{iconButton('Назад', arrowBack, close)}</IonButtons>
+        <IonTitle>Финварк</IonTitle>
+        <IonButtons slot="end" className="calc-toolbar-buttons">
+          {iconButton('Мой портфель кредитов', folderOpenOutline, () => void openPortfolio())}
+          {iconButton('Внести досрочку', checkmarkDoneOutline, openCheckin)}
+          {iconButton('Гид заемщика: 7 правил', bookOutline, () => void showHandbook())}
+          {iconButton('График платежей', listOutline, openSchedule)}
+          {iconButton('О приложении и обновления', informationCircleOutline, openAbout)}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+const PresetRow = memo(function PresetRow({ applyPreset }: Pick<CalculatorState, 'applyPreset'>) {
+  return (
+    <div className="chip-row calc-presets" tabIndex={0} role="group" aria-label="Пресеты">
+      {PRESETS.map((p) => (
+        <IonChip key={p.chip} outline onClick={() => applyPreset(p, p.name)}>{p.chip}</IonChip>
+      ))}
+    </div>
+  );
+});
+
+const ResultCard = memo(function ResultCard({ result, paymentType }: { result: CalculationResult; paymentType: PaymentType }) {
+  const strip = savingsStrip(result);
+  return (
+    <section className="calc-result" aria-label="Результат расчета" data-card="result">
+      <div className="calc-result-label">Ежемесячный платеж</div>
+      <div className="calc-result-payment" data-figure="payment">{monthlyPaymentText(result, paymentType)}</div>
+      <div className="calc-result-figures">
+        <div>
+          <span>Переплата</span>
+          <strong data-figure="interest">{formatRub(result.totalInterest)}</strong>
+        </div>
+        <div>
+          <span>Всего выплат</span>
+          <strong data-figure="total">{formatRub(result.totalPaid)}</strong>
+        </div>
+        <div>
+          <span>Срок</span>
+          <strong data-figure="term">{termText(result)}</strong>
+        </div>
+      </div>
+      {strip ? <div className="calc-savings" data-figure="savings">{strip}</div> : null}
+    </section>
+  );
+});
+
+const TwoButtons = memo(function TwoButtons({ openCheckin, openPortfolio }: { openCheckin(): void; openPortfolio(): Promise<void> }) {
+  return (
+    <div className="calc-two-buttons">
+      <IonButton fill="outline" onClick={openCheckin}>Внести досрочку</IonButton>
+      <IonButton fill="outline" onClick={() => void openPortfolio()}>Мои кредиты</IonButton>
+    </div>
+  );
+});
+
+const RefinanceCard = memo(function RefinanceCard({ totalInterest, rate }: { totalInterest: number; rate: number }) {
+  if (!showsRefinanceCard(totalInterest, rate)) return null;
+  return (
+    <div className="calc-refinance app-card" data-card="refinance">
+      <IonIcon icon={trendingDownOutline} aria-hidden="true" />
+      <div>
+        <div className="calc-refinance-title">Переплата слишком высока?</div>
+        <div className="calc-refinance-text">{refinanceText(totalInterest)}</div>
+      </div>
+    </div>
+  );
+});
+
+const AmountSection = memo(function AmountSection(
+  { text, typeAmount, pickAmount }: { text: string } & Pick<CalculatorState, 'typeAmount' | 'pickAmount'>,
+) {
+  return (
+    <>
+      <AmountField
+        field="amount"
+        label="Сумма кредита (₽)"
+        suffix="₽"
+        decimal={false}
+        max={AMOUNT_LIMITS.money}
+        value={text}
+        onChange={typeAmount}
+      />
+      <AmountChips pickAmount={pickAmount} />
+    </>
+  );
+});
+
+const AmountChips = memo(function AmountChips({ pickAmount }: Pick<CalculatorState, 'pickAmount'>) {
+  return (
+    <div className="chip-row" tabIndex={0} role="group" aria-label="Суммы">
+      {AMOUNT_CHIPS.map((a) => (
+        <IonChip key={a} outline onClick={() => pickAmount(a)}>{amountChipLabel(a)}</IonChip>
+      ))}
+    </div>
+  );
+});
+
+const pinFormatter = (v: number) => `${v}%`;
+
+const RateRow = memo(function RateRow(
+  { rate, text, slideRate, typeRate }: { rate: number; text: string } & Pick<CalculatorState, 'slideRate' | 'typeRate'>,
+) {
+  return (
+    <div className="calc-rate-row">
+      <IonRange
+        className="calc-rate-slider"
+        aria-label="Ставка, % годовых"
+        min={RATE_SLIDER.min}
+        max={RATE_SLIDER.max}
+        step={RATE_SLIDER.step}
+        value={sliderPosition(rate)}
+        pin
+        pinFormatter={pinFormatter}
+        onIonInput={(e) => slideRate(Number(e.detail.value))}
+      >
+        <span slot="start" className="calc-rate-value" aria-hidden="true">{sliderPosition(rate)}%</span>
+      </IonRange>
+      <AmountField
+        className="calc-narrow"
+        field="rate"
+        label="Ставка"
+        suffix="%"
+        max={AMOUNT_LIMITS.rate}
+        value={text}
+        onChange={typeRate}
+      />
+    </div>
+  );
+});
+
+const TermRow = memo(function TermRow(
+  { termMonths, text, pickTerm, typeTerm }: { termMonths: number; text: string } & Pick<CalculatorState, 'pickTerm' | 'typeTerm'>,
+) {
+  return (
+    <div className="calc-term-row">
+      <div className="chip-row" tabIndex={0} role="radiogroup" aria-label="Срок">
+        {TERM_CHIPS.map((m) => {
+          const selected = m === termMonths;
+          return (
+            <IonChip key={m} className={'choice-chip' + (selected ? ' selected' : '')} outline={!selected}
+              role="radio" aria-checked={selected ? 'true' : 'false'} onClick={() => pickTerm(m)}>
+              {termChipLabel(m)}
+            </IonChip>
+          );
+        })}
+      </div>
+      <AmountField
+        className="calc-narrow"
+        field="term"
+        label="Срок (мес)"
+        decimal={false}
+        value={text}
+        error={termProblem(text)}
+        onChange={typeTerm}
+      />
+    </div>
+  );
+});
+
+const PaymentTypeSection = memo(function PaymentTypeSection(
+  { paymentType, setPaymentType }: { paymentType: PaymentType } & Pick<CalculatorState, 'setPaymentType'>,
+) {
+  return (
+    <>
+      <div className="calc-section-title">
+        Тип платежа:
+        <InfoTipButton topic="annuityVsDiff" size={18} />
+      </div>
+      <IonSegment
+        value={paymentType}
+        className="calc-segment"
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          if (v === 'annuity' || v === 'differentiated') setPaymentType(v);
+        }}
+      >
+        <IonSegmentButton value="annuity">Аннуитетный</IonSegmentButton>
+        <IonSegmentButton value="differentiated">Дифференцированный</IonSegmentButton>
+      </IonSegment>
+      <ContextualHintCard topic="annuityVsDiff" text={PAYMENT_TYPE_HINT[paymentType]} />
+    </>
+  );
+});
+
+const EarlyList = memo(function EarlyList(
+  { early, removeEarly, onAdd }: Pick<CalculatorState, 'early' | 'removeEarly'> & { onAdd(): void },
+) {
+  return (
+    <section className="calc-early" aria-label="Досрочные погашения">
+      <div className="calc-early-heading">
+        <h2>
+          Досрочные погашения ({early.length})
+          <InfoTipButton topic="reduceTermVsPayment" size={18} />
+        </h2>
+        <IonButton fill="clear" onClick={onAdd} className="calc-early-add">
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          Добавить
+        </IonButton>
+      </div>
+      {early.length === 0 ? (
+        <div className="calc-early-empty">Добавьте досрочный платеж, чтобы увидеть реальную выгоду</div>
+      ) : (
+        early.map((e, i) => (
+          <div className="calc-early-item app-card" key={i} data-early={i}>
+            <IonIcon icon={sparklesOutline} aria-hidden="true" />
+            <div className="calc-early-texts">
+              <div className="calc-early-title">{earlyTitle(e, EarlyFreq.label[e.freq])}</div>
+              <div className="calc-early-subtitle">{earlySubtitle(e, EarlyType.label[e.type])}</div>
+            </div>
+            <IonButton fill="clear" color="danger" aria-label="Удалить досрочку" title="Удалить" onClick={() => removeEarly(i)}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </div>
+        ))
+      )}
+    </section>
+  );
+});
+
+/** Opens the schedule view with the current result; a second tap while it loads opens nothing more. */
+function useScheduleOpener(s: CalculatorState): () => void {
+  const opening = useRef(false);
+  const latest = useRef(s);
+  latest.current = s;
+  return useCallback(() => {
+    if (opening.current) return;
+    opening.current = true;
+    const { result, loan, isShown } = latest.current;
+    void import('../schedule/ScheduleViewScreen')
+      .then(({ ScheduleViewScreen }) => {
+        if (!isShown()) return;
+        opening.current = false;
+        void openScreen(ScheduleViewScreen, {
+          result, amount: loan.amount, rate: loan.rate, termMonths: loan.termMonths, paymentType: loan.paymentType,
+        });
+      })
+      .finally(() => {
+        opening.current = false;
+      });
+  }, []);
+}

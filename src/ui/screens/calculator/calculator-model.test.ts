@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import {
+  PRESETS, acceptAmount, acceptRate, acceptTerm, applyStoredLoan, checkEarly, fieldTexts, readMonthText,
+  readNumberText, readTermText, showsRefinanceCard, sliderPosition, sliderRate, termChipLabel, type EarlyDraft,
+} from './calculator-model';
+
+const NBSP = '\u00A0';
+
+describe('calculator fields', () => {
+  it.each([
+    ['1 000 000', 1_000_000],
+    [`1${NBSP}000${NBSP}000`, 1_000_000],
+    ['1,5', 1.5],
+    ['18.5', 18.5],
+    ['', 0],
+    ['12a', 0],
+    ['1.2.3', 0],
+    ['Infinity', 0],
+  ])('reads the number %j as %d', (text, value) => {
+    expect(readNumberText(text)).toBe(value);
+  });
+
+  it.each([
+    ['36', 36, 36],
+    [' 120 ', 120, 120],
+    ['12.5', 0, 1],
+    ['abc', 0, 1],
+    ['', 0, 1],
+    ['-3', 0, 1],
+  ])('reads the whole number %j as term %d and month %d', (text, term, month) => {
+    expect(readTermText(text)).toBe(term);
+    expect(readMonthText(text)).toBe(month);
+  });
+
+  it('takes only values that give a schedule, within the bounds', () => {
+    expect(acceptAmount('0')).toBeNull();
+    expect(acceptAmount('')).toBeNull();
+    expect(acceptAmount(`2${NBSP}500${NBSP}000`)).toBe(2_500_000);
+    expect(acceptAmount('1000000001')).toBeNull();
+    expect(acceptRate('3')).toBe(3);
+    expect(acceptRate('0')).toBeNull();
+    expect(acceptTerm('600')).toBe(600);
+    expect(acceptTerm('601')).toBeNull();
+    expect(acceptTerm('0')).toBeNull();
+  });
+
+  it('fills the fields the app way: amount grouped, rate with a decimal digit, term as an integer', () => {
+    expect(fieldTexts({ amount: 1_500_000, rate: 21, termMonths: 60, paymentType: 'annuity' }))
+      .toEqual({ amount: `1${NBSP}500${NBSP}000`, rate: '21.0', term: '60' });
+    expect(fieldTexts({ amount: 300_000, rate: 23.5, termMonths: 24, paymentType: 'annuity' }).rate).toBe('23.5');
+  });
+
+  it('rests the slider inside 4..45 and reads its value back with one decimal', () => {
+    expect(sliderPosition(3)).toBe(4);
+    expect(sliderPosition(50)).toBe(45);
+    expect(sliderPosition(18.5)).toBe(18.5);
+    expect(sliderRate(18.500000000000004)).toBe(18.5);
+  });
+
+  it('labels the term chips in years when whole, else in months', () => {
+    expect([12, 24, 36, 60, 120, 240, 360].map(termChipLabel)).toEqual(['1 г.', '2 г.', '3 г.', '5 г.', '10 г.', '20 г.', '30 г.']);
+    expect(termChipLabel(18)).toBe('18 м.');
+    expect(termChipLabel(6)).toBe('6 м.');
+  });
+
+  it('keeps the values a stored loan lacks and reads its payment type', () => {
+    const loan = { amount: 1_000_000, rate: 18.5, termMonths: 36, paymentType: 'differentiated' as const };
+    expect(applyStoredLoan(loan, { rate: 9.5, paymentType: 'annuity' }))
+      .toEqual({ amount: 1_000_000, rate: 9.5, termMonths: 36, paymentType: 'annuity' });
+  });
+});
+
+describe('presets', () => {
+  it('sets the four loans of the chips', () => {
+    expect(PRESETS.map((p) => [p.chip, p.name, p.amount, p.rate, p.termMonths])).toEqual([
+      ['Авто 1.5 млн', 'Автокредит 1.5 млн', 1_500_000, 21, 60],
+      ['Ипотека 6 млн', 'Ипотека 6 млн', 6_000_000, 19.5, 240],
+      ['Потреб 500 тыс', 'Потребительский 500 тыс', 500_000, 23.5, 36],
+      ['Наличные 300 тыс', 'Кредит наличными 300 тыс', 300_000, 25, 24],
+    ]);
+  });
+});
+
+describe('refinancing card', () => {
+  it.each([
+    [150_000, 17, true],
+    [149_999.99, 17, false],
+    [150_000, 16.99, false],
+    [900_000, 45, true],
+  ])('interest %d at %d %%: shown %s', (interest, rate, shown) => {
+    expect(showsRefinanceCard(interest, rate)).toBe(shown);
+  });
+});
+
+describe('early repayment dialog', () => {
+  const draft = (amountText: string, monthText: string): EarlyDraft => ({ amountText, monthText, type: 'reduceTerm', freq: 'once' });
+
+  it.each([
+    ['', '6', 'Введите сумму досрочного платежа больше 0'],
+    ['0', '6', 'Введите сумму досрочного платежа больше 0'],
+    ['50000', '0', 'Месяц должен быть от 1 до 36'],
+    ['50000', '37', 'Месяц должен быть от 1 до 36'],
+    ['2000000000', '6', `Не больше 1${NBSP}000${NBSP}000${NBSP}000 ₽`],
+  ])('refuses amount %j in month %j', (a, m, reason) => {
+    expect(checkEarly(draft(a, m), 36)).toEqual({ ok: false, reason });
+  });
+
+  it('takes an unreadable month as month 1 and the last month of the term', () => {
+    expect(checkEarly(draft('7 500', 'x'), 36)).toEqual({ ok: true, repayment: { month: 1, amount: 7500, type: 'reduceTerm', freq: 'once' } });
+    expect(checkEarly({ ...draft('50000', '36'), type: 'reducePayment', freq: 'monthly' }, 36))
+      .toEqual({ ok: true, repayment: { month: 36, amount: 50_000, type: 'reducePayment', freq: 'monthly' } });
+  });
+});

@@ -1,0 +1,199 @@
+// The calculator's rules apart from its screen: reading the fields, the chips and presets, the texts of the
+// result card, the refinancing card's bound and the early repayment dialog's checks.
+
+import { AMOUNT_LIMITS } from '../../../domain/amount-field';
+import { formatGroupedInt, formatRub, parseTypedNumber } from '../../../domain/format';
+import type {
+  CalculationResult, EarlyFreq, EarlyRepayment, EarlyType, PaymentType,
+} from '../../../domain/schedule';
+import type { CurrentLoanFields } from '../../../storage/loan-storage';
+
+export interface CalculatorLoan {
+  amount: number;
+  rate: number;
+  termMonths: number;
+  paymentType: PaymentType;
+}
+
+export const INITIAL_LOAN: CalculatorLoan = { amount: 1_000_000, rate: 18.5, termMonths: 36, paymentType: 'annuity' };
+
+export const RATE_SLIDER = { min: 4, max: 45, step: 0.5 } as const;
+export const MAX_TERM_MONTHS = AMOUNT_LIMITS.termMonths;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Field texts
+
+/** A typed amount or rate: spaces of any kind dropped, "," read as "."; unreadable text is 0. */
+export const readNumberText = parseTypedNumber;
+
+/** A typed whole number (term, month): digits only after the spaces are dropped, else `fallback`. */
+export function readIntText(text: string, fallback: number): number {
+  const cleaned = text.replace(/[\s\u00A0\u202F]/g, '');
+  if (!/^\+?\d+$/.test(cleaned)) return fallback;
+  const v = Number(cleaned);
+  return Number.isSafeInteger(v) ? v : fallback;
+}
+
+/** The term field: junk reads as 0 (and so is not taken). */
+export const readTermText = (text: string): number => readIntText(text, 0);
+/** The early repayment's month field: junk reads as month 1. */
+export const readMonthText = (text: string): number => readIntText(text, 1);
+
+/** A rate as the app writes it: a decimal number with at least one decimal digit ("18.5", "21.0"). */
+export function rateText(rate: number): string {
+  if (!Number.isFinite(rate)) return '0.0';
+  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+}
+
+/** The three field texts for a loan: amount grouped, rate with a decimal digit, term as an integer. */
+export function fieldTexts(loan: CalculatorLoan): { amount: string; rate: string; term: string } {
+  return { amount: formatGroupedInt(loan.amount), rate: rateText(loan.rate), term: String(loan.termMonths) };
+}
+
+/** The new amount for a typed text, or null when the text gives no accepted value (≤ 0 or past the bound). */
+export function acceptAmount(text: string): number | null {
+  const v = readNumberText(text);
+  return v > 0 && v <= AMOUNT_LIMITS.money ? v : null;
+}
+
+export function acceptRate(text: string): number | null {
+  const v = readNumberText(text);
+  return v > 0 && v <= AMOUNT_LIMITS.rate ? v : null;
+}
+
+export function acceptTerm(text: string): number | null {
+  const v = readTermText(text);
+  return v >= 1 && v <= MAX_TERM_MONTHS ? v : null;
+}
+
+/** Why a term text is not taken (shown under the field), or null. An empty field says nothing. */
+export function termProblem(text: string): string | null {
+  if (text.trim() === '') return null;
+  const v = readTermText(text);
+  if (v > MAX_TERM_MONTHS) return `Не больше ${MAX_TERM_MONTHS} мес.`;
+  if (v < 1) return 'Целое число месяцев, от 1';
+  return null;
+}
+
+/** The slider's value: the rate written with one decimal and read back. */
+export function sliderRate(value: number): number {
+  return Number(value.toFixed(1));
+}
+
+/** Where the slider rests for a rate outside its range. */
+export function sliderPosition(rate: number): number {
+  return Math.min(RATE_SLIDER.max, Math.max(RATE_SLIDER.min, rate));
+}
+
+/** The loan read back from the stored current loan: stored numbers replace the current ones. */
+export function applyStoredLoan(loan: CalculatorLoan, stored: CurrentLoanFields): CalculatorLoan {
+  return {
+    amount: stored.amount ?? loan.amount,
+    rate: stored.rate ?? loan.rate,
+    termMonths: stored.termMonths ?? loan.termMonths,
+    paymentType: stored.paymentType,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Chips and presets
+
+export interface Preset {
+  chip: string;
+  name: string;
+  amount: number;
+  rate: number;
+  termMonths: number;
+}
+
+export const PRESETS: readonly Preset[] = [
+  { chip: 'Авто 1.5 млн', name: 'Автокредит 1.5 млн', amount: 1_500_000, rate: 21, termMonths: 60 },
+  { chip: 'Ипотека 6 млн', name: 'Ипотека 6 млн', amount: 6_000_000, rate: 19.5, termMonths: 240 },
+  { chip: 'Потреб 500 тыс', name: 'Потребительский 500 тыс', amount: 500_000, rate: 23.5, termMonths: 36 },
+  { chip: 'Наличные 300 тыс', name: 'Кредит наличными 300 тыс', amount: 300_000, rate: 25, termMonths: 24 },
+];
+
+export const presetMessage = (name: string): string => `Применен пресет: ${name}`;
+
+export const AMOUNT_CHIPS: readonly number[] = [300_000, 500_000, 1_000_000, 3_000_000, 5_000_000];
+export const amountChipLabel = (amount: number): string => `${amount / 1000} тыс`;
+
+export const TERM_CHIPS: readonly number[] = [12, 24, 36, 60, 120, 240, 360];
+export function termChipLabel(months: number): string {
+  return months >= 12 && months % 12 === 0 ? `${months / 12} г.` : `${months} м.`;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Result card
+
+/** "36 404 ₽" for an annuity; "{first} ... {last}" for a differentiated schedule. */
+export function monthlyPaymentText(result: CalculationResult, paymentType: PaymentType): string {
+  if (paymentType === 'differentiated') return `${formatRub(result.firstPayment)} ... ${formatRub(result.lastPayment)}`;
+  return formatRub(result.firstPayment);
+}
+
+/** The green savings strip, or null when the plan saves nothing. */
+export function savingsStrip(result: CalculationResult): string | null {
+  if (!(result.savedInterest > 0 || result.savedMonths > 0)) return null;
+  const months = result.savedMonths >= 1 ? ` (минус ${result.savedMonths} мес.)` : '';
+  return `🔥 Экономия: ${formatRub(result.savedInterest)}${months}`;
+}
+
+export const termText = (result: CalculationResult): string => `${result.schedule.length} мес.`;
+
+/** The refinancing card shows for a large overpayment at a high rate, both bounds included. */
+export function showsRefinanceCard(totalInterest: number, rate: number): boolean {
+  return totalInterest >= 150_000 && rate >= 17;
+}
+
+export function refinanceText(totalInterest: number): string {
+  return `Снижение ставки на 3-5% при рефинансировании может сберечь от ${formatRub(Math.round(totalInterest * 0.22))}.`;
+}
+
+export const PAYMENT_TYPE_HINT: Record<PaymentType, string> = {
+  annuity: 'Аннуитет: платеж одинаковый каждый месяц. Но в 1-й половине срока до 80% платежа уходит на проценты банку.',
+  differentiated: 'Дифференцированный: первые платежи самые большие, но долг тает быстрее, а итоговая переплата меньше.',
+};
+
+export const EARLY_TYPE_HINT: Record<EarlyType, string> = {
+  reduceTerm: 'Сокращение срока бережет в 2-3 раза больше денег на процентах.',
+  reducePayment: 'Снижение платежа уменьшает обязательный платеж и страхует при падении дохода.',
+};
+
+// ---------------------------------------------------------------------------------------------------------------
+// Early repayment dialog
+
+export const EARLY_AMOUNT_CHIPS: readonly { label: string; text: string; cup: boolean }[] = [
+  { label: '250 ₽/день (7.5к)', text: '7500', cup: true },
+  { label: '500 ₽/день (15к)', text: '15000', cup: true },
+  { label: '30 000 ₽', text: '30000', cup: false },
+  { label: '50 000 ₽', text: '50000', cup: false },
+  { label: '100 000 ₽', text: '100000', cup: false },
+];
+
+export const EARLY_DEFAULTS = { amount: '50000', month: '6', type: 'reduceTerm' as EarlyType, freq: 'once' as EarlyFreq };
+
+export interface EarlyDraft {
+  amountText: string;
+  monthText: string;
+  type: EarlyType;
+  freq: EarlyFreq;
+}
+
+export type EarlyCheck = { ok: true; repayment: EarlyRepayment } | { ok: false; reason: string };
+
+/**
+ * Checks the dialog's fields against the loan's term. A refused entry says why, so "Добавить" never
+ * silently does nothing.
+ */
+export function checkEarly(draft: EarlyDraft, termMonths: number): EarlyCheck {
+  const amount = readNumberText(draft.amountText);
+  const month = readMonthText(draft.monthText);
+  if (!(amount > 0)) return { ok: false, reason: 'Введите сумму досрочного платежа больше 0' };
+  if (amount > AMOUNT_LIMITS.money) return { ok: false, reason: `Не больше ${formatGroupedInt(AMOUNT_LIMITS.money)} ₽` };
+  if (month < 1 || month > termMonths) return { ok: false, reason: `Месяц должен быть от 1 до ${termMonths}` };
+  return { ok: true, repayment: { month, amount, type: draft.type, freq: draft.freq } };
+}
+
+export const earlyTitle = (e: EarlyRepayment, freqLabel: string): string => `${formatRub(e.amount)} • ${freqLabel}`;
+export const earlySubtitle = (e: EarlyRepayment, typeLabel: string): string => `С ${e.month}-го месяца ➔ ${typeLabel}`;

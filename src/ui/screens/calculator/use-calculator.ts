@@ -1,0 +1,178 @@
+// State and steps of the calculator: the loan and its three field texts, the planned early repayments, the
+// schedule recomputed on every change, and the current loan stored after every accepted change.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { formatGroupedInt } from '../../../domain/format';
+import { calculate, type CalculationResult, type EarlyRepayment, type PaymentType } from '../../../domain/schedule';
+import { currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
+import { showMessage } from '../../app/messages';
+import {
+  INITIAL_LOAN, acceptAmount, acceptRate, acceptTerm, applyStoredLoan, fieldTexts, presetMessage,
+  rateText, sliderPosition, sliderRate, type CalculatorLoan,
+} from './calculator-model';
+
+export interface FieldTexts {
+  amount: string;
+  rate: string;
+  term: string;
+}
+
+export interface PresetValues {
+  amount: number;
+  rate: number;
+  termMonths: number;
+  /** The payment type the preset sets; annuity unless given. */
+  pType?: PaymentType;
+}
+
+export interface CalculatorState {
+  loan: CalculatorLoan;
+  texts: FieldTexts;
+  early: readonly EarlyRepayment[];
+  result: CalculationResult;
+  /** Whether the screen is still on display (for steps that finish later). */
+  isShown(): boolean;
+  typeAmount(text: string): void;
+  pickAmount(amount: number): void;
+  typeRate(text: string): void;
+  slideRate(value: number): void;
+  typeTerm(text: string): void;
+  pickTerm(months: number): void;
+  setPaymentType(t: PaymentType): void;
+  applyPreset(values: PresetValues, name: string): void;
+  addEarly(e: EarlyRepayment): void;
+  removeEarly(index: number): void;
+}
+
+/** Long enough for the redraw to come first, short enough that nothing typed is lost to a closed app. */
+const PERSIST_DELAY_MS = 50;
+
+function store(loan: CalculatorLoan): void {
+  // Not awaited: the last write started holds the latest values. A failed write costs only the
+  // restored inputs next time.
+  LoanStorageService.saveCurrentLoan(loan.paymentType, loan.termMonths, loan.amount, loan.rate).catch(() => undefined);
+}
+
+/**
+ * A field's input event comes from the toolkit's own event, which React would draw a frame later; drawn
+ * at once, the new figures reach the next frame.
+ */
+function typed(update: () => void): void {
+  flushSync(update);
+}
+
+export function useCalculator(): CalculatorState {
+  const [loan, setLoanState] = useState<CalculatorLoan>(INITIAL_LOAN);
+  const [texts, setTexts] = useState<FieldTexts>(() => fieldTexts(INITIAL_LOAN));
+  const [early, setEarly] = useState<readonly EarlyRepayment[]>([]);
+  const loanRef = useRef(loan);
+  const shown = useRef(false);
+  const persistPending = useRef(false);
+
+  /**
+   * Stores the current loan just after the change is on screen: a burst of keystrokes makes one write, of
+   * the latest values, so typing never waits on the store.
+   */
+  const persistCurrentState = useCallback(() => {
+    if (persistPending.current) return;
+    persistPending.current = true;
+    setTimeout(() => {
+      persistPending.current = false;
+      store(loanRef.current);
+    }, PERSIST_DELAY_MS);
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    let cancelled = false;
+    void LoanStorageService.loadCurrentLoan().then((stored) => {
+      if (!stored || cancelled || !shown.current) return;
+      const next = applyStoredLoan(loanRef.current, currentLoanFields(stored));
+      loanRef.current = next;
+      setLoanState(next);
+      setTexts(fieldTexts(next));
+    });
+    return () => {
+      cancelled = true;
+      shown.current = false;
+    };
+  }, []);
+
+  /** An accepted change: redraw with it, then store it. */
+  const accept = useCallback((change: Partial<CalculatorLoan>) => {
+    const next = { ...loanRef.current, ...change };
+    loanRef.current = next;
+    setLoanState(next);
+    persistCurrentState();
+  }, [persistCurrentState]);
+
+  const typeAmount = useCallback((text: string) => {
+    typed(() => {
+      setTexts((t) => ({ ...t, amount: text }));
+      const v = acceptAmount(text);
+      if (v !== null) accept({ amount: v });
+    });
+  }, [accept]);
+
+  const pickAmount = useCallback((amount: number) => {
+    setTexts((t) => ({ ...t, amount: formatGroupedInt(amount) }));
+    accept({ amount });
+  }, [accept]);
+
+  const typeRate = useCallback((text: string) => {
+    typed(() => {
+      setTexts((t) => ({ ...t, rate: text }));
+      const v = acceptRate(text);
+      if (v !== null) accept({ rate: v });
+    });
+  }, [accept]);
+
+  const slideRate = useCallback((value: number) => {
+    const rate = sliderRate(value);
+    // The slider also reports where it rests for a rate outside its range: not a move of the user's.
+    if (rate === sliderPosition(loanRef.current.rate)) return;
+    setTexts((t) => ({ ...t, rate: rateText(rate) }));
+    accept({ rate });
+  }, [accept]);
+
+  const typeTerm = useCallback((text: string) => {
+    typed(() => {
+      setTexts((t) => ({ ...t, term: text }));
+      const v = acceptTerm(text);
+      if (v !== null) accept({ termMonths: v });
+    });
+  }, [accept]);
+
+  const pickTerm = useCallback((months: number) => {
+    setTexts((t) => ({ ...t, term: String(months) }));
+    accept({ termMonths: months });
+  }, [accept]);
+
+  const setPaymentType = useCallback((paymentType: PaymentType) => {
+    if (paymentType !== loanRef.current.paymentType) accept({ paymentType });
+  }, [accept]);
+
+  const applyPreset = useCallback((values: PresetValues, name: string) => {
+    const next: CalculatorLoan = {
+      amount: values.amount,
+      rate: values.rate,
+      termMonths: values.termMonths,
+      paymentType: values.pType ?? 'annuity',
+    };
+    setTexts(fieldTexts(next));
+    accept(next);
+    showMessage(presetMessage(name), { duration: 2000 });
+  }, [accept]);
+
+  const addEarly = useCallback((e: EarlyRepayment) => setEarly((list) => [...list, e]), []);
+  const removeEarly = useCallback((index: number) => setEarly((list) => list.filter((_, i) => i !== index)), []);
+
+  const result = useMemo(() => calculate({ ...loan, earlyRepayments: early }, true), [loan, early]);
+  const isShown = useCallback(() => shown.current, []);
+
+  return {
+    loan, texts, early, result, isShown,
+    typeAmount, pickAmount, typeRate, slideRate, typeTerm, pickTerm, setPaymentType, applyPreset, addEarly, removeEarly,
+  };
+}
