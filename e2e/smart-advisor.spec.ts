@@ -30,6 +30,24 @@ const coffee = async (page: Page) => [
 ];
 
 describe('strategy advisor', () => {
+  it('opens from the calculator with its current loan', async () => {
+    const app = await openApp({
+      prefs: { current_active_loan: '{"amount":1500000.0,"rate":22.0,"termMonths":84,"paymentType":"annuity","timestamp":"2025-03-15T09:05:07.250"}' },
+    });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Инструменты' }).click();
+    await page.locator('.tools-card[data-entry="calculator"]').click();
+    const calculator = page.locator('.nav-screen').last();
+    await expect.poll(() => calculator.locator('ion-input input').first().inputValue()).toBe(nb('1 500 000'));
+    await calculator.getByRole('button', { name: 'Умный советник по досрочке' }).click();
+    await expect.poll(() => page.locator('.nav-screen').count()).toBe(2);
+    await screen(page).locator('.advisor-goals').waitFor();
+    expect(await screen(page).locator('.advisor-goals-head').innerText()).toBe(nb('🎁\nЧто дадут сэкономленные 451 590 ₽?'));
+    expect(await screen(page).locator('.advisor-deposit-note').innerText()).toBe('Погашение кредита под 22.0% выгоднее депозита с НДФЛ 13%!');
+    await screen(page).getByRole('button', { name: 'Назад' }).click();
+    await expect.poll(() => page.locator('.nav-screen').count()).toBe(1);
+  });
+
   it('compares the three strategies for the loan, the hybrid first, and turns its saving into purchases', async () => {
     for (const scheme of ['light', 'dark'] as const) {
       const app = await openAdvisor('3000000;12;120', scheme);
