@@ -268,12 +268,12 @@ describe('finding card', () => {
     for (const header of await plan(app).locator('.plan-card-header').all()) await header.click();
     expect(await plan(app).locator('.plan-card-body').count()).toBe(await cards(app).count());
     // Only tools that are in the app get a button: no button may open an empty page.
-    for (const label of ['Рассчитать свой вычет', 'Сравнить предложения банков']) {
-      expect(await plan(app).getByRole('button', { name: label }).count()).toBe(0);
-    }
-    // the dealer services checker, the debt write-off check and the calculator are in the app
+    // every tool the findings name is in the app: each action has its button, in card order
     const actions = await plan(app).locator('.plan-card-action').allInnerTexts();
-    expect(actions.filter((t) => t !== 'Посчитать свою досрочку')).toEqual(['Подготовить заявление', 'Проверить списание долгов']);
+    expect(actions.filter((t) => t !== 'Посчитать свою досрочку')).toEqual([
+      'Подготовить заявление', 'Проверить списание долгов', 'Сравнить предложения банков', 'Рассчитать свой вычет',
+      'Сравнить предложения банков',
+    ]);
     expect(actions.filter((t) => t === 'Посчитать свою досрочку').length)
       .toBe(await plan(app).locator('.plan-card[data-finding="prepayment"]').count());
     expect(await card(app, 'services_refund').locator('.plan-card-action').count()).toBe(1);

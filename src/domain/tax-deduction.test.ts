@@ -62,6 +62,28 @@ describe('tax deduction', () => {
     expect(taxTexts(i, f).monthsSaved).toBe('0 мес.');
   });
 
+  it.each([
+    ['a negative price', { propertyCost: -5_000_000 }],
+    ['a negative mortgage', { mortgageAmount: -3_800_000, propertyCost: 0 }],
+    ['no price and no mortgage', { propertyCost: 0, mortgageAmount: 0 }],
+  ])('%s never gives a refund below 0 nor a negative payout time', (_name, change) => {
+    const i = { ...initialTaxInputs(), ...change };
+    const f = taxFigures(i);
+    for (const x of [f.propertyRefund, f.interestRefund, f.totalRefund, f.firstYearRefund, f.payoutYears, f.interestSaved]) {
+      expect(x).toBeGreaterThanOrEqual(0);
+    }
+    expect(taxTexts(i, f).payout).not.toMatch(/-/);
+  });
+
+  it('without a mortgage nothing is shortened and no interest is refunded', () => {
+    const i = { ...initialTaxInputs(), mortgageAmount: 0 };
+    const f = taxFigures(i);
+    expect([f.monthlyPayment, f.totalInterest, f.interestRefund, f.monthsSaved, f.interestSaved]).toEqual([0, 0, 0, 0, 0]);
+    expect(f.propertyRefund).toBe(260_000);
+    const neg = taxFigures({ ...i, mortgageAmount: -1_000_000 });
+    expect([neg.totalInterest, neg.interestRefund, neg.monthsSaved]).toEqual([0, 0, 0]);
+  });
+
   it('the simulation never runs past the term', () => {
     // refunds too small to matter: the loan runs its full term, nothing saved in months
     const f = taxFigures({ ...initialTaxInputs(), propertyCost: 0, monthlySalary: 0, termMonths: 24, mortgageAmount: 100_000, rate: 20 });

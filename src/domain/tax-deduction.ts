@@ -82,14 +82,19 @@ export interface TaxFigures {
 
 export function taxFigures(i: TaxInputs): TaxFigures {
   const n = i.termMonths;
-  const a = calculateAnnuity(n, i.mortgageAmount, i.rate);
-  const propertyRefund = Math.min(i.propertyCost, i.married ? 2 * PROPERTY_CAP : PROPERTY_CAP) * TAX_RATE;
-  const totalInterest = Math.max(0, a * n - i.mortgageAmount);
+  // A price or a mortgage below 0 is no purchase and no loan: refunds never go below 0, and no
+  // interest is counted on a loan that does not exist.
+  const price = Math.max(0, finiteOr0(i.propertyCost));
+  const mortgage = Math.max(0, finiteOr0(i.mortgageAmount));
+  const a = calculateAnnuity(n, mortgage, i.rate);
+  const propertyRefund = Math.min(price, i.married ? 2 * PROPERTY_CAP : PROPERTY_CAP) * TAX_RATE;
+  const totalInterest = a > 0 ? Math.max(0, a * n - mortgage) : 0;
   const interestRefund = Math.min(totalInterest, i.married ? 2 * INTEREST_CAP : INTEREST_CAP) * TAX_RATE;
   const t = propertyRefund + interestRefund;
   const l = Math.max(MIN_YEARLY_REFUND, i.monthlySalary * 12 * TAX_RATE);
   const y = Math.ceil(t / l);
-  const sim = simulateRefundsIntoLoan(i.mortgageAmount, i.rate, n, a, t, l, y);
+  // Without a payment there is no loan to shorten.
+  const sim = a > 0 ? simulateRefundsIntoLoan(mortgage, i.rate, n, a, t, l, y) : { months: n, paid: 0 };
   return {
     monthlyPayment: a,
     propertyRefund,
@@ -206,6 +211,7 @@ export function taxTexts(i: TaxInputs, f: TaxFigures): TaxTexts {
 
 /** The tax service's personal cabinet for individuals, named in the claiming steps. */
 export const TAX_CABINET_SITE = 'lkfl2.nalog.ru';
+export const TAX_CABINET_URL = `https://${TAX_CABINET_SITE}/lkfl/`;
 
 export const TAX_CLAIM_STEPS = [
   'Запросите в банке справку об уплаченных процентах по ипотеке за прошедший год (заказывается в приложении банка в 1 клик).',

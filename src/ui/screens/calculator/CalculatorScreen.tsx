@@ -20,6 +20,7 @@ import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { showHandbook } from '../../components/knowledge/knowledge-base';
 import { useCheckinSheet } from '../portfolio/CheckinSheet';
+import { openSmartAdvisor } from '../smart-advisor';
 import { usePortfolioSheet } from '../portfolio/PortfolioSheet';
 import {
   AMOUNT_CHIPS, PAYMENT_TYPE_HINT, PRESETS, RATE_SLIDER, TERM_CHIPS, amountChipLabel, earlySubtitle, earlyTitle,
@@ -51,11 +52,15 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
   const close = useCallback(() => nav.close(), [nav]);
   const { isShown } = s;
   const openAbout = useCallback(() => void UpdateService.showAboutAndUpdatesDialog({ isShown }), [isShown]);
+  const { amount, rate, termMonths } = s.loan;
+  const openAdvisor = useCallback(
+    () => void openSmartAdvisor({ loanAmount: amount, annualRate: rate, termMonths }), [amount, rate, termMonths],
+  );
 
   return (
     <div className="calculator-screen ion-page">
       <HeaderBar close={close} openPortfolio={openPortfolio} openCheckin={checkin.open} openSchedule={openSchedule}
-        openAbout={openAbout} />
+        openAbout={openAbout} openAdvisor={openAdvisor} />
       <IonContent className="calculator-content">
         <div className="calc-body">
           <PresetRow applyPreset={s.applyPreset} />
@@ -95,9 +100,10 @@ interface HeaderBarProps {
   openCheckin(): void;
   openSchedule(): void;
   openAbout(): void;
+  openAdvisor(): void;
 }
 
-const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, openSchedule, openAbout }: HeaderBarProps) {
+const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, openSchedule, openAbout, openAdvisor }: HeaderBarProps) {
   const iconButton = (title: string, icon: string, onClick: () => void) => (
     <IonButton title={title} aria-label={title} onClick={onClick}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
@@ -112,6 +118,7 @@ const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, o
           {iconButton('Мой портфель кредитов', folderOpenOutline, () => void openPortfolio())}
           {iconButton('Внести досрочку', checkmarkDoneOutline, openCheckin)}
           {iconButton('Гид заемщика: 7 правил', bookOutline, () => void showHandbook())}
+          {iconButton('Умный советник по досрочке', sparklesOutline, openAdvisor)}
           {iconButton('График платежей', listOutline, openSchedule)}
           {iconButton('О приложении и обновления', informationCircleOutline, openAbout)}
         </IonButtons>

@@ -10,6 +10,8 @@ import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
 import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
 import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
+import { RefinanceCalculator } from '../refinance';
+import { TaxDeductionCalculator } from '../tax-deduction';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
 
 export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInputs[A], unknown>>;
@@ -19,8 +21,8 @@ export const TOOL_SCREENS: ToolScreens = {
   insuranceRefundDoc: LazyInsuranceAuditorScreen, // the insurance refund checker
   servicesClaimDoc: AutoDetectiveTool, // the dealer services checker
   prepaymentCalc: LazyCalculatorScreen,
-  refinanceCalc: null, // the refinancing calculator
-  taxDeductionCalc: null, // the tax deduction calculator
+  refinanceCalc: RefinanceCalculator, // the refinancing calculator
+  taxDeductionCalc: TaxDeductionCalculator, // the tax deduction calculator
   debtReliefConsultation: DebtReliefScreen, // the debt write-off check
 };
 

@@ -3,7 +3,7 @@
  * values: its screen starts from its own empty defaults.
  *
  * Adding a tool: import its screen here and put it in place of the entry's null, e.g.
- *   refinance: RefinanceCalculatorScreen,
+ *   refinance: RefinanceCalculator,
  * The card then shows in the menu (in its fixed place) and opens the screen as a full screen.
  * An entry left null is not shown, so no card ever opens an empty page.
  */
@@ -11,11 +11,13 @@
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
+import { LazyCalculatorScreen } from '../calculator/lazy';
 import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
 import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
 import { LazyInsuranceCompareCalculatorScreen } from '../insurance-compare/lazy';
+import { RefinanceCalculator } from '../refinance';
 import { SnowballCalculatorScreen } from '../snowball/SnowballCalculatorScreen';
-import { LazyCalculatorScreen } from '../calculator/lazy';
+import { TaxDeductionCalculator } from '../tax-deduction';
 
 /** A screen whose props besides `nav` are all optional. */
 export type MenuToolScreen = ComponentType<ScreenProps<object, unknown>>;
@@ -32,11 +34,11 @@ export type ToolMenuEntry =
 
 export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: LazyCalculatorScreen,
-  taxDeduction: null, // the tax deduction calculator
+  taxDeduction: TaxDeductionCalculator, // the tax deduction calculator
   snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
   insuranceAuditor: LazyInsuranceAuditorScreen, // the insurance refund checker
   insuranceCompare: LazyInsuranceCompareCalculatorScreen, // the loan with or without insurance
   autoDetective: AutoDetectiveTool, // the dealer services checker
-  refinance: null, // the refinancing calculator
+  refinance: RefinanceCalculator, // the refinancing calculator
   debtRelief: DebtReliefScreen, // the debt write-off check
 };

@@ -1,0 +1,115 @@
+// "Радар Рефинансирования": does moving the rest of a loan to a lower rate pay off once the costs of the
+// move are counted. Recomputes on every keystroke; nothing is stored.
+
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, businessOutline, bulbOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import type { ScreenProps } from '../../app/navigation';
+import { AmountField } from '../../components/AmountField';
+import { InfoTipButton } from '../../components/InfoTipButton';
+import { PartnerBanner } from '../../components/offers/PartnerBanner';
+import { REFINANCE_BOUNDS, useRefinance, type RefinanceField, type RefinanceInit } from './use-refinance';
+import './refinance.css';
+
+export type RefinanceCalculatorScreenProps = ScreenProps<RefinanceInit, unknown>;
+
+export function RefinanceCalculatorScreen({ nav, ...init }: RefinanceCalculatorScreenProps): ReactElement {
+  const s = useRefinance(init);
+  const t = s.shown;
+  const field = (name: RefinanceField, label: string, decimal: boolean): ReactElement => (
+    <AmountField
+      field={name}
+      label={label}
+      value={s.texts[name]}
+      onChange={(text) => s.change(name, text)}
+      decimal={decimal}
+      max={REFINANCE_BOUNDS[name].max}
+      suffix={REFINANCE_BOUNDS[name].suffix}
+    />
+  );
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Радар Рефинансирования</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="refinance-screen">
+        <div className="refinance-body">
+          <section
+            className={'refi-result ' + (s.figures.worthwhile ? 'good' : 'bad')}
+            data-worthwhile={s.figures.worthwhile}
+            aria-live="polite"
+          >
+            <div className="refi-result-caption">{t.caption}</div>
+            <div className="refi-result-amount">{t.netGain}</div>
+            <div className="refi-result-metrics">
+              <Metric caption="Платеж снизится на" value={t.drop} name="drop" />
+              <Metric caption="Новый платеж" value={t.newPayment} name="newPayment" />
+              <Metric caption="Расходы учтены" value={t.expenses} name="expenses" />
+            </div>
+          </section>
+
+          <div className="refi-loans">
+            <section className="refi-loan app-card" data-loan="current">
+              <div className="refi-loan-title">Текущий кредит</div>
+              <div className="refi-loan-rate">{t.currentRate}</div>
+              <div className="refi-loan-payment">{t.currentPayment}</div>
+              <div className="refi-loan-over">{t.currentOverpayment}</div>
+            </section>
+            <section className="refi-loan refi-loan-new app-card" data-loan="new">
+              <div className="refi-loan-title">Новый кредит</div>
+              <div className="refi-loan-rate">{t.newRate}</div>
+              <div className="refi-loan-payment">{t.newPaymentCard}</div>
+              <div className="refi-loan-over">{t.newOverpayment}</div>
+            </section>
+          </div>
+
+          <h2 className="refi-heading">Параметры текущего кредита:</h2>
+          {field('balance', 'Остаток задолженности (₽)', false)}
+          <div className="refi-pair">
+            {field('currentRate', 'Текущая ставка (%)', true)}
+            {field('term', 'Осталось месяцев', false)}
+          </div>
+
+          <h2 className="refi-heading">
+            Параметры нового предложения:
+            <InfoTipButton topic="refinanceCosts" size={18} />
+          </h2>
+          <div className="refi-pair offer">
+            {field('newRate', 'Новая ставка (%)', true)}
+            {field('expenses', 'Расходы (страховка/оценка)', false)}
+          </div>
+
+          <section className="refi-advice app-card" aria-live="polite">
+            <IonIcon icon={bulbOutline} aria-hidden="true" />
+            <p className="refi-verdict">{t.verdict}</p>
+          </section>
+
+          <PartnerBanner
+            placement="refinance"
+            color="#3B82F6"
+            icon={businessOutline}
+            title="Предложения банков по рефинансированию"
+            subtitle="Сравните ставку и все комиссии в калькуляторе выше, прежде чем подавать заявку"
+            button="Подобрать программу в банках РФ"
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function Metric({ caption, value, name }: { caption: string; value: string; name: string }): ReactElement {
+  return (
+    <div className="refi-metric" data-metric={name}>
+      <div className="refi-metric-caption">{caption}</div>
+      <div className="refi-metric-value">{value}</div>
+    </div>
+  );
+}
