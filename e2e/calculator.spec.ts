@@ -224,6 +224,21 @@ describe('calculator', () => {
     await app.screenshot('calculator-preset');
 
     await expect.poll(() => storedLoan(page)).toMatchObject({ amount: 6000000, rate: 19.5, termMonths: 240 });
+
+    // "Сравнить" opens the refinancing calculator on this loan; the advisor card opens the advisor.
+    await calc(page).locator('[data-card="refinance"] ion-button', { hasText: 'Сравнить' }).click();
+    const refinance = page.locator('.nav-screen').last().locator('.refinance-screen');
+    await refinance.waitFor();
+    const refi = (name: string) => refinance.locator(`ion-input[data-field="${name}"] input`).inputValue();
+    expect([await refi('balance'), await refi('currentRate'), await refi('term')]).toEqual([nb('6 000 000'), '19.5', '240']);
+    await page.goBack();
+    await refinance.waitFor({ state: 'detached' });
+    await calc(page).locator('[data-card="advisor"]').click();
+    const advisor = page.locator('.nav-screen').last().locator('.advisor-screen');
+    await advisor.locator('.advisor-deposit').waitFor();
+    await page.goBack();
+    await advisor.waitFor({ state: 'detached' });
+    expect(await calc(page).isVisible()).toBe(true);
   });
 });
 

@@ -7,7 +7,7 @@ import {
 } from '@ionic/react';
 import {
   add, arrowBack, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
-  sparklesOutline, trendingDownOutline,
+  chevronForward, sparklesOutline, trendingDownOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { AMOUNT_LIMITS } from '../../../domain/amount-field';
@@ -21,6 +21,7 @@ import { InfoTipButton } from '../../components/InfoTipButton';
 import { showHandbook } from '../../components/knowledge/knowledge-base';
 import { useCheckinSheet } from '../portfolio/CheckinSheet';
 import { openSmartAdvisor } from '../smart-advisor';
+import { RefinanceCalculator } from '../refinance';
 import { usePortfolioSheet } from '../portfolio/PortfolioSheet';
 import {
   AMOUNT_CHIPS, PAYMENT_TYPE_HINT, PRESETS, RATE_SLIDER, TERM_CHIPS, amountChipLabel, earlySubtitle, earlyTitle,
@@ -56,6 +57,10 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
   const openAdvisor = useCallback(
     () => void openSmartAdvisor({ loanAmount: amount, annualRate: rate, termMonths }), [amount, rate, termMonths],
   );
+  const openRefinance = useCallback(
+    () => void openScreen(RefinanceCalculator, { initialBalance: amount, initialRate: rate, initialMonths: termMonths }),
+    [amount, rate, termMonths],
+  );
 
   return (
     <div className="calculator-screen ion-page">
@@ -66,7 +71,8 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
           <PresetRow applyPreset={s.applyPreset} />
           <ResultCard result={s.result} paymentType={s.loan.paymentType} />
           <TwoButtons openCheckin={checkin.open} openPortfolio={openPortfolio} />
-          <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} />
+          <AdvisorCard openAdvisor={openAdvisor} />
+          <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} openRefinance={openRefinance} />
           <section className="calc-fields">
             <AmountSection text={s.texts.amount} typeAmount={s.typeAmount} pickAmount={s.pickAmount} />
             <RateRow rate={s.loan.rate} text={s.texts.rate} slideRate={s.slideRate} typeRate={s.typeRate} />
@@ -171,15 +177,33 @@ const TwoButtons = memo(function TwoButtons({ openCheckin, openPortfolio }: { op
   );
 });
 
-const RefinanceCard = memo(function RefinanceCard({ totalInterest, rate }: { totalInterest: number; rate: number }) {
+const AdvisorCard = memo(function AdvisorCard({ openAdvisor }: { openAdvisor(): void }) {
+  return (
+    <button type="button" className="calc-advisor app-card" data-card="advisor" onClick={openAdvisor}>
+      <IonIcon className="calc-advisor-icon" icon={sparklesOutline} aria-hidden="true" />
+      <span className="calc-advisor-texts">
+        <span className="calc-advisor-title">
+          Умный Советник <span className="calc-advisor-pro">PRO</span>
+        </span>
+        <span className="calc-advisor-text">Сравнить 3 стратегии досрочки и правило кофе</span>
+      </span>
+      <IonIcon className="calc-advisor-chevron" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+});
+
+const RefinanceCard = memo(function RefinanceCard(
+  { totalInterest, rate, openRefinance }: { totalInterest: number; rate: number; openRefinance(): void },
+) {
   if (!showsRefinanceCard(totalInterest, rate)) return null;
   return (
     <div className="calc-refinance app-card" data-card="refinance">
       <IonIcon icon={trendingDownOutline} aria-hidden="true" />
-      <div>
+      <div className="calc-refinance-texts">
         <div className="calc-refinance-title">Переплата слишком высока?</div>
         <div className="calc-refinance-text">{refinanceText(totalInterest)}</div>
       </div>
+      <IonButton size="small" className="calc-refinance-button" onClick={openRefinance}>Сравнить</IonButton>
     </div>
   );
 });
