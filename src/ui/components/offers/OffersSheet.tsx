@@ -34,6 +34,7 @@ export function OffersSheet({ offers, siteDomain, onOffer, onSite, onClosed }: O
       ref={modal}
       isOpen
       className="offers-sheet"
+      aria-label="Предложения банков-партнеров"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle

@@ -15,7 +15,12 @@ export interface DebtDialogProps {
 
 export function DebtDialog({ dialog, onEdit, onSave, onClose }: DebtDialogProps): ReactElement {
   return (
-    <IonModal className="debt-dialog" isOpen={dialog !== null} onDidDismiss={onClose}>
+    <IonModal
+      className="debt-dialog"
+      isOpen={dialog !== null}
+      aria-label={dialog ? debtDialogTitle(dialog.editing) : undefined}
+      onDidDismiss={onClose}
+    >
       {dialog ? (
         <form
           key={dialog.id}
