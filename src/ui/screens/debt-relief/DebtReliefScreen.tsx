@@ -79,7 +79,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
                     <IonChip
                       key={label}
                       role="radio"
-                      aria-checked={chosen}
+                      aria-checked={chosen ? 'true' : 'false'}
                       className={chosen ? 'relief-chip chosen' : 'relief-chip'}
                       onClick={() => s.choose(field, i)}
                     >
