@@ -153,6 +153,7 @@ describe.each(['light', 'dark'] as const)('accessibility, %s theme', (colorSchem
     const backup = page.locator('ion-modal.backup-sheet');
     await backup.getByText('Восстановить из JSON текста').waitFor();
     await a.check('backup sheet');
+    expect(await backup.locator('.modal-handle').getAttribute('aria-label')).toBe('Изменить высоту окна');
     await backup.getByText('Восстановить из JSON текста').click();
     await page.locator('ion-alert.restore-dialog textarea').waitFor();
     await a.check('restore dialog');

@@ -26,6 +26,8 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
  */
 function ionicCalendarSelection(rule: string, node: { target: unknown[]; failureSummary?: string }): boolean {
   const [, detail] = (node.failureSummary ?? '').split('\n');
-  return rule === 'aria-allowed-attr' && node.target[0] === 'ion-datetime'
+  // A node inside a shadow tree is targeted by a list: its host first, then the selector within.
+  const host = [node.target[0]].flat()[0];
+  return rule === 'aria-allowed-attr' && host === 'ion-datetime'
     && /^ARIA attribute is not allowed: aria-selected="[a-z]+"$/.test(detail?.trim() ?? '');
 }
