@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-/** The app's own web service: the only place the app connects to besides itself. */
-const SERVICE_ORIGIN = 'https://finvark.ru';
+/** The app's own web service (FINVARK_SERVICE_URL at build time): the only place it connects to besides itself. */
+const SERVICE_ORIGIN = new URL(process.env.FINVARK_SERVICE_URL || 'https://finvark.ru').origin;
 
 const PRIMARY = '#1E56A0';
 
@@ -86,6 +86,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(Number(process.env.APP_BUILD ?? 1)),
+    __SERVICE_BASE_URL__: JSON.stringify(process.env.FINVARK_SERVICE_URL ?? ''),
   },
   build: {
     target: 'es2022',

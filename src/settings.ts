@@ -1,7 +1,13 @@
 // Settings fixed when the app is built.
 
-/** The app's own web service and site. */
-export const SERVICE_BASE_URL = 'https://finvark.ru';
+/**
+ * The app's own web service and site. A build for a local copy of the service (`npm start`) sets
+ * another one through FINVARK_SERVICE_URL at build time.
+ */
+export const SERVICE_BASE_URL: string =
+  typeof __SERVICE_BASE_URL__ === 'string' && __SERVICE_BASE_URL__ !== ''
+    ? __SERVICE_BASE_URL__.replace(/\/+$/, '')
+    : 'https://finvark.ru';
 
 export const SUPPORT_EMAIL = 'support@finvark.ru';
 

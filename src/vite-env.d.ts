@@ -1,3 +1,4 @@
 /// <reference types="vite/client" />
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: number;
+declare const __SERVICE_BASE_URL__: string;

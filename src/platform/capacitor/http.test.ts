@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionTimeoutError, NetworkError, createFetchHttp } from './http';
+import { ConnectionTimeoutError, NetworkError, createFetchHttp, createNativeHttp } from './http';
 
 /** A fetch that answers after `headersAfterMs`, failing with AbortError if aborted first, as fetch does. */
 function fakeFetch(headersAfterMs: number, makeResponse: () => Response) {
@@ -97,5 +97,45 @@ describe('fetch http adapter', () => {
     await vi.advanceTimersByTimeAsync(0);
     await expect(req).resolves.toEqual({ status: 200, body: '' });
     expect(cancel).toHaveBeenCalled();
+  });
+});
+
+describe('native http adapter', () => {
+  it('sends the request as given, with the time-out as the connection time-out, and reads the answer as text', async () => {
+    const calls: unknown[] = [];
+    const answers = [
+      { status: 200, data: '{"offers":[]}', headers: {}, url: '' },
+      { status: 200, data: { versionCode: 5 }, headers: {}, url: '' },
+      { status: 200, data: 'ignored', headers: {}, url: '' },
+    ];
+    const http = createNativeHttp({
+      request: async (options) => {
+        calls.push(options);
+        return answers[calls.length - 1];
+      },
+    });
+    const headers = { 'Content-Type': 'application/json; charset=utf-8', 'User-Agent': 'FinvarkApp/1.0.0 (Android)' };
+    await expect(http.request({ method: 'POST', url: 'https://x.ru/api/lead', headers, body: '{"a":"б"}', timeoutMs: 8_000 })).resolves.toEqual({
+      status: 200,
+      body: '{"offers":[]}',
+    });
+    expect(calls[0]).toEqual({ url: 'https://x.ru/api/lead', method: 'POST', headers, data: '{"a":"б"}', connectTimeout: 8_000, responseType: 'text' });
+    await expect(http.request({ method: 'GET', url: 'https://x.ru/version.json', timeoutMs: 4_000 })).resolves.toEqual({
+      status: 200,
+      body: '{"versionCode":5}',
+    });
+    expect(calls[1]).toMatchObject({ method: 'GET', data: undefined });
+    await expect(http.request({ method: 'GET', url: 'https://x.ru/api/ping', timeoutMs: 4_000, discardBody: true })).resolves.toEqual({
+      status: 200,
+      body: '',
+    });
+  });
+
+  it.each([
+    ['java.net.SocketTimeoutException: failed to connect after 8000ms (timed out)', ConnectionTimeoutError],
+    ['java.net.UnknownHostException: Unable to resolve host "x.ru"', NetworkError],
+  ])('turns a failure of the native layer (%s) into our own error', async (message, type) => {
+    const http = createNativeHttp({ request: () => Promise.reject(new Error(message)) });
+    await expect(http.request({ method: 'POST', url: 'https://x.ru/api/lead', body: '{}', timeoutMs: 8_000 })).rejects.toBeInstanceOf(type);
   });
 });

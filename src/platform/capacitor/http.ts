@@ -1,3 +1,4 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { HttpPort, HttpRequest, HttpResponse } from '../ports';
 
 /** The server did not answer (response headers) within the connection time-out. The text is shown to users. */
@@ -55,4 +56,40 @@ export function createFetchHttp(fetchFn: typeof fetch = (...args) => fetch(...ar
       return { status: response.status, body };
     },
   };
+}
+
+/**
+ * Requests through the phone's own HTTP stack: the "User-Agent" header is really sent (a WebView's
+ * fetch replaces it) and the service's CORS rules do not apply to the app.
+ */
+export function createNativeHttp(native: Pick<typeof CapacitorHttp, 'request'> = CapacitorHttp): HttpPort {
+  return {
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      let res: Awaited<ReturnType<typeof native.request>>;
+      try {
+        res = await native.request({
+          url: req.url,
+          method: req.method,
+          headers: req.headers,
+          // A string goes out as it is, given its Content-Type.
+          data: req.method === 'POST' ? req.body : undefined,
+          connectTimeout: req.timeoutMs,
+          responseType: 'text',
+        });
+      } catch (error) {
+        // The native layer's texts are Java exception messages; the user gets ours.
+        if (/time(d)?\s*out/i.test(String((error as Error)?.message ?? error))) throw new ConnectionTimeoutError(req.timeoutMs);
+        throw new NetworkError(error);
+      }
+      if (req.discardBody) return { status: res.status, body: '' };
+      // The native layer may hand a JSON answer over already decoded.
+      const body = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
+      return { status: res.status, body };
+    },
+  };
+}
+
+/** Native requests on the phone, fetch in the browser. */
+export function createHttp(): HttpPort {
+  return Capacitor.isNativePlatform() ? createNativeHttp() : createFetchHttp();
 }

@@ -1,6 +1,6 @@
 import type { Platform } from '../ports';
 import { createCapacitorClipboard } from './clipboard';
-import { createFetchHttp } from './http';
+import { createHttp } from './http';
 import { createCapacitorNotifications } from './notifications';
 import { createCapacitorPackageInfo } from './package-info';
 import { createCapacitorPdf } from './pdf';
@@ -14,7 +14,7 @@ export { ConnectionTimeoutError } from './http';
 export function createCapacitorPlatform(): Platform {
   return {
     prefs: createCapacitorPrefs(),
-    http: createFetchHttp(),
+    http: createHttp(),
     notifications: createCapacitorNotifications(),
     share: createCapacitorShare(),
     urls: createCapacitorUrlLauncher(),

@@ -1,0 +1,144 @@
+// Reads and writes of the service's tables, the same on SQLite and PostgreSQL.
+
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { DocumentName } from './documents.js';
+import type { LeadBody } from './leads.js';
+import type { Database, LeadsTable } from './schema.js';
+
+export interface PingKey {
+  day: string;
+  event: string;
+  version: string;
+  os: string;
+  src: string;
+  erid: string;
+}
+
+export async function countPing(db: Kysely<Database>, key: PingKey): Promise<void> {
+  await db
+    .insertInto('ping_counts')
+    .values({ ...key, count: 1 })
+    .onConflict((oc) =>
+      oc.columns(['day', 'event', 'version', 'os', 'src', 'erid']).doUpdateSet({ count: (eb) => eb('ping_counts.count', '+', 1) }),
+    )
+    .execute();
+}
+
+export async function getDocument(db: Kysely<Database>, name: DocumentName): Promise<{ body: string; updated_at: string } | null> {
+  const row = await db.selectFrom('documents').select(['body', 'updated_at']).where('name', '=', name).executeTakeFirst();
+  return row ?? null;
+}
+
+export async function putDocument(db: Kysely<Database>, name: DocumentName, body: string, now: Date): Promise<void> {
+  const updated_at = now.toISOString();
+  await db
+    .insertInto('documents')
+    .values({ name, body, updated_at })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ body, updated_at }))
+    .execute();
+}
+
+export function leadRow(lead: LeadBody, phone_key: string, now: Date): LeadsTable {
+  const at = now.toISOString();
+  return {
+    id: randomUUID(),
+    created_at: at,
+    name: lead.name,
+    phone: lead.phone,
+    phone_key,
+    city: lead.city,
+    debt_amount: lead.debt_amount,
+    delays: lead.delays,
+    property: lead.property,
+    income: lead.income,
+    source: lead.source,
+    consent_at: at,
+  };
+}
+
+const MAX_BATCH = 500;
+
+/**
+ * Writes consultation requests, those that arrive together in one statement: one commit, and so
+ * one sync to disk, for all of them. Each caller's promise settles once its own row is committed.
+ * When a batch fails, its rows are written one by one, so that each request learns its own outcome.
+ */
+export class LeadWriter {
+  private queue: { row: LeadsTable; resolve: () => void; reject: (e: unknown) => void }[] = [];
+  private running = false;
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  insert(row: LeadsTable): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ row, resolve, reject });
+      if (!this.running) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    try {
+      while (this.queue.length > 0) {
+        // Let requests already read off the sockets join this batch.
+        await new Promise((r) => setImmediate(r));
+        const batch = this.queue.splice(0, MAX_BATCH);
+        try {
+          await this.db.insertInto('leads').values(batch.map((b) => b.row)).execute();
+          for (const b of batch) b.resolve();
+        } catch {
+          for (const b of batch) {
+            try {
+              await this.db.insertInto('leads').values(b.row).execute();
+              b.resolve();
+            } catch (e) {
+              b.reject(e);
+            }
+          }
+        }
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
+/** Leads received in [from, to), oldest first; either end may be open. */
+export async function listLeads(db: Kysely<Database>, from: string | null, to: string | null): Promise<LeadsTable[]> {
+  let q = db.selectFrom('leads').selectAll().orderBy('created_at').orderBy('id');
+  if (from) q = q.where('created_at', '>=', from);
+  if (to) q = q.where('created_at', '<', to);
+  return q.execute();
+}
+
+export async function deleteLeadsByPhone(db: Kysely<Database>, phone_key: string): Promise<number> {
+  const r = await db.deleteFrom('leads').where('phone_key', '=', phone_key).executeTakeFirst();
+  return Number(r.numDeletedRows);
+}
+
+/** Deletes leads kept longer than the retention period; resolves with how many went. */
+export async function purgeOldLeads(db: Kysely<Database>, retentionDays: number, now: Date): Promise<number> {
+  const cutoff = new Date(now.getTime() - retentionDays * 86_400_000).toISOString();
+  const r = await db.deleteFrom('leads').where('created_at', '<', cutoff).executeTakeFirst();
+  return Number(r.numDeletedRows);
+}
+
+export async function getRedirect(db: Kysely<Database>, id: string): Promise<string | null> {
+  const row = await db.selectFrom('redirects').select('url').where('id', '=', id).executeTakeFirst();
+  return row?.url ?? null;
+}
+
+export async function putRedirect(db: Kysely<Database>, id: string, url: string, now: Date): Promise<void> {
+  const updated_at = now.toISOString();
+  await db
+    .insertInto('redirects')
+    .values({ id, url, updated_at })
+    .onConflict((oc) => oc.column('id').doUpdateSet({ url, updated_at }))
+    .execute();
+}
+
+export async function deleteRedirect(db: Kysely<Database>, id: string): Promise<boolean> {
+  const r = await db.deleteFrom('redirects').where('id', '=', id).executeTakeFirst();
+  return Number(r.numDeletedRows) > 0;
+}
