@@ -39,7 +39,8 @@ describe('rating sheet', () => {
     const box = await rate.boundingBox();
     expect(box?.height).toBe(50);
     expect(box?.width).toBeGreaterThan(300);
-    expect(await rate.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe('#10b981');
+    // The deeper green that carries white text at 4.5:1.
+    expect(await rate.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe('#15803d');
     const star = await s.locator('.rating-stars ion-icon').first().evaluate((el) => getComputedStyle(el).color);
     expect(star).toBe('rgb(245, 158, 11)');
     expect(promptedAt(await readPref(app.page, 'review_last_prompt_epoch_ms'))).toBe(true);

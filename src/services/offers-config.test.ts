@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred, installMemoryPlatform, respondWith, type HttpHandler } from '../platform/memory';
 import { parseJson, type JsonObject } from '../storage/json-codec';
 import {
+  contrastRatio,
   cssColor,
   DEFAULT_OFFER_COLOR,
   Offer,
@@ -119,6 +120,30 @@ describe('colours', () => {
     const offer = fromJson(offerJson({ color: hex }))!;
     expect(name(offer.buttonTextColor)).toBe(offerText);
     expect(name(textColorOn(offer.color, 0.5))).toBe(bannerText);
+  });
+
+  it.each([
+    // colour, its text, whether the colour has to change
+    ['#0284C7', 0xffffffff, true],
+    ['#EF4444', 0xffffffff, true],
+    ['#10B981', 0xffffffff, true],
+    ['#F59E0B', 0xff000000, false],
+    ['#0F172A', 0xffffffff, false],
+  ] as const)('the button under %s carries its text at 4.5:1 in the nearest shade', (hex, text, changes) => {
+    const offer = fromJson(offerJson({ color: hex }))!;
+    expect(offer.buttonTextColor).toBe(text);
+    const fill = offer.buttonColor;
+    expect(fill !== offer.color).toBe(changes);
+    expect(contrastRatio(fill, text)).toBeGreaterThanOrEqual(4.5);
+    // No deeper than needed: the shade one 5 % step short of it does not read.
+    const toward = text === 0xffffffff ? 0 : 255;
+    const shade = (step: number) => {
+      const mix = (shift: number) => Math.round(((offer.color >>> shift) & 0xff) * (1 - step / 20) + toward * (step / 20)) << shift;
+      return ((0xff << 24) | mix(16) | mix(8) | mix(0)) >>> 0;
+    };
+    const step = Array.from({ length: 21 }, (_, i) => i).find((i) => shade(i) === fill)!;
+    expect(step).toBeDefined();
+    if (changes) expect(contrastRatio(shade(step - 1), text)).toBeLessThan(4.5);
   });
 });
 

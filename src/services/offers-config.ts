@@ -61,6 +61,29 @@ export function textColorOn(argb: number, threshold: number): number {
   return relativeLuminance(argb) > threshold ? BLACK : WHITE;
 }
 
+/** The contrast ratio of two colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `fill`, or the nearest shade of it that carries `text` at 4.5:1: deepened towards black under white text,
+ * lightened towards white under black text, in steps of 5 %.
+ */
+export function legibleFill(fill: number, text: number): number {
+  const toward = relativeLuminance(text) > 0.5 ? 0 : 255;
+  let shade = fill;
+  for (let step = 1; step <= 20 && contrastRatio(shade, text) < 4.5; step++) {
+    const mix = (shift: number) => {
+      const c = (fill >>> shift) & 0xff;
+      return Math.round(c + (toward - c) * (step / 20)) << shift;
+    };
+    shade = ((0xff << 24) | mix(16) | mix(8) | mix(0)) >>> 0;
+  }
+  return shade;
+}
+
 /** A CSS colour; `opacity` (0..1), when given, replaces the colour's own alpha. */
 export function cssColor(argb: number, opacity?: number): string {
   const a = opacity ?? ((argb >>> 24) & 0xff) / 255;
@@ -117,6 +140,11 @@ export class Offer {
   /** ARGB of the text on a button in the offer's colour. */
   get buttonTextColor(): number {
     return textColorOn(this.color, 0.4);
+  }
+
+  /** The button's own colour: the offer's, in a shade deep enough for its text to read. */
+  get buttonColor(): number {
+    return legibleFill(this.color, this.buttonTextColor);
   }
 
   /**

@@ -3,10 +3,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { undoInterruptedRestore } from '../../storage/restore-journal';
 import { installPresenters } from './presenters';
+import { nameSheetHandles } from './sheet-handles';
 
 /** The UI toolkit, and the screens' side of the services (their messages and sheets). */
 export function initUiFramework(): void {
   installPresenters();
+  nameSheetHandles();
   setupIonicReact({
     mode: 'md',
     backButtonText: 'Назад',

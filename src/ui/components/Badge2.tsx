@@ -4,10 +4,11 @@ import './components.css';
 /**
  * A pill in `color` on the same colour at 12 % opacity. `color` is "#RRGGBB"; the text takes a darker shade
  * of it in the light theme and a lighter one in the dark theme, so its small type stays readable on the tint.
+ * A badge on a surface that keeps one shade in both themes names it: `surface` "light" or "dark".
  */
-export function Badge2({ text, color }: { text: string; color: string }): ReactElement {
+export function Badge2({ text, color, surface }: { text: string; color: string; surface?: 'light' | 'dark' }): ReactElement {
   return (
-    <span className="badge2" style={{ '--badge-color': color, background: withAlpha(color, 0.12) } as CSSProperties}>
+    <span className={surface ? `badge2 on-${surface}` : 'badge2'} style={{ '--badge-color': color, background: withAlpha(color, 0.12) } as CSSProperties}>
       {text}
     </span>
   );

@@ -22,6 +22,7 @@ export function ExplainerSheet({ content, host }: { content: ExplainerContent; h
       ref={modal}
       isOpen
       className="kb-sheet kb-explainer"
+      aria-label={content.title}
       breakpoints={EXPLAINER_BREAKPOINTS}
       initialBreakpoint={EXPLAINER_INITIAL_BREAKPOINT}
       expandToScroll={false}

@@ -38,6 +38,7 @@ export function HandbookSheet({ host, onTopic }: HandbookSheetProps): ReactEleme
       ref={modal}
       isOpen
       className="kb-sheet kb-handbook"
+      aria-label={HANDBOOK_TITLE}
       breakpoints={HANDBOOK_BREAKPOINTS}
       initialBreakpoint={HANDBOOK_INITIAL_BREAKPOINT}
       expandToScroll={false}

@@ -34,6 +34,7 @@ export function OffersSheet({ offers, siteDomain, onOffer, onSite, onClosed }: O
       ref={modal}
       isOpen
       className="offers-sheet"
+      aria-label="Предложения банков-партнеров"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
@@ -52,13 +53,13 @@ export function OffersSheet({ offers, siteDomain, onOffer, onSite, onClosed }: O
         </div>
         {offers.map((offer, i) => (
           <div key={`${i}:${offer.id}`} className="offer-item">
-            {offer.tag ? <Badge2 text={offer.tag} color={hexRgb(offer.color)} /> : null}
+            {offer.tag ? <Badge2 text={offer.tag} color={hexRgb(offer.color)} surface="dark" /> : null}
             <div className="offer-item-title">{offer.title}</div>
             {offer.text ? <div className="offer-item-text">{offer.text}</div> : null}
             <button
               type="button"
               className="offer-item-button"
-              style={{ background: cssColor(offer.color), color: cssColor(offer.buttonTextColor) }}
+              style={{ background: cssColor(offer.buttonColor), color: cssColor(offer.buttonTextColor) }}
               onClick={() => closeThen(() => onOffer(offer, context))}
             >
               {offer.button}

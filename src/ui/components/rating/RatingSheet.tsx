@@ -33,6 +33,7 @@ export function RatingSheet({ texts, onClosed }: RatingSheetProps): ReactElement
       ref={modal}
       isOpen={open}
       className="rating-sheet"
+      aria-label={texts.title}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle

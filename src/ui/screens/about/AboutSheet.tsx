@@ -36,6 +36,7 @@ export function AboutSheet({ host, context }: AboutSheetProps): ReactElement {
       ref={modal}
       isOpen
       className="app-sheet about-sheet"
+      aria-label="О приложении"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle

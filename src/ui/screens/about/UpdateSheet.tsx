@@ -39,6 +39,7 @@ export function UpdateSheet({ host, context, info }: UpdateSheetProps): ReactEle
       ref={modal}
       isOpen
       className="app-sheet update-sheet"
+      aria-label={`Доступна v${info.version}`}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle

@@ -25,6 +25,7 @@ export function BackupSheet({ isOpen, onExport, onRestore, onDidDismiss }: Backu
     <IonModal
       isOpen={isOpen}
       className="backup-sheet"
+      aria-label={BACKUP_SHEET_TITLE}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
@@ -44,7 +45,7 @@ export function BackupSheet({ isOpen, onExport, onRestore, onDidDismiss }: Backu
               <p>Сохранить файл в Telegram, Google Диск или заметки</p>
             </IonLabel>
           </IonItem>
-          <div className="backup-sheet-divider" role="separator" />
+          <div className="backup-sheet-divider" aria-hidden="true" />
           <IonItem button detail={false} onClick={onRestore}>
             <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
             <IonLabel>

@@ -52,7 +52,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Списание долгов (127-ФЗ)</IonTitle>
@@ -79,7 +79,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
                     <IonChip
                       key={label}
                       role="radio"
-                      aria-checked={chosen}
+                      aria-checked={chosen ? 'true' : 'false'}
                       className={chosen ? 'relief-chip chosen' : 'relief-chip'}
                       onClick={() => s.choose(field, i)}
                     >
@@ -114,7 +114,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
           <PartnerAlternative />
         </div>
       </IonContent>
-      <IonModal className="relief-success-dialog" isOpen={s.successOpen} onDidDismiss={s.closeSuccess}>
+      <IonModal className="relief-success-dialog" isOpen={s.successOpen} onDidDismiss={s.closeSuccess} aria-label="Заявка принята">
         <div className="relief-success-dialog-body" role="alertdialog" aria-label="Заявка принята">
           <div className="relief-success-dialog-head">
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />

@@ -25,8 +25,8 @@ export function FindingSummaryCard({ finding }: { finding: Finding }): ReactElem
       {finding.amount > 0 ? <div className="amount" style={{ color: strong }}>до {formatRub(finding.amount)}</div> : null}
       <div className="note">{finding.amountNote}</div>
       <div className="badges">
-        <Badge2 text={Difficulty.label[finding.difficulty]} color={strong} />
-        {finding.daysLeft !== null ? <Badge2 text={daysLeftText(finding.daysLeft)} color={DEADLINE_RED} /> : null}
+        <Badge2 text={Difficulty.label[finding.difficulty]} color={strong} surface="light" />
+        {finding.daysLeft !== null ? <Badge2 text={daysLeftText(finding.daysLeft)} color={DEADLINE_RED} surface="light" /> : null}
       </div>
     </div>
   );

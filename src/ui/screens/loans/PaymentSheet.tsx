@@ -72,6 +72,7 @@ export function usePaymentDialog(onChanged: () => Promise<void>, tabShown: () =>
   const sheet = (
     <IonModal
       className="payment-sheet"
+      aria-label="Внесение платежа"
       isOpen={state?.open ?? false}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
@@ -142,7 +143,7 @@ function PaymentSheetBody({ c, onClose, onRecord }: BodyProps): ReactElement {
         <IonIcon icon={cashOutline} aria-hidden="true" />
         <h2>Внесение платежа</h2>
         <IonButton fill="clear" color="medium" aria-label="Закрыть" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
       <p className="payment-regular">{view.regularText}</p>

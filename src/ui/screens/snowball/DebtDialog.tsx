@@ -1,7 +1,7 @@
 // The add and edit dialog of one debt: its name, balance, rate and required payment.
 
 import { IonButton, IonInput, IonModal } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { DEBT_DIALOG_BOUNDS, debtDialogTitle, type DebtDialogTexts } from '../../../domain/debt-payoff';
 import { AmountField } from '../../components/AmountField';
 import type { DebtDialogState } from './use-snowball-screen';
@@ -14,20 +14,29 @@ export interface DebtDialogProps {
 }
 
 export function DebtDialog({ dialog, onEdit, onSave, onClose }: DebtDialogProps): ReactElement {
+  // The dialog takes its name when it is first built, so a change between adding and editing builds it anew;
+  // it keeps the last name while closed, so closing never rebuilds it mid-animation.
+  const [title, setTitle] = useState(() => debtDialogTitle(null));
+  const current = dialog ? debtDialogTitle(dialog.editing) : title;
+  if (current !== title) setTitle(current);
   return (
-    <IonModal className="debt-dialog" isOpen={dialog !== null} onDidDismiss={onClose}>
+    <IonModal
+      key={current}
+      className="debt-dialog"
+      isOpen={dialog !== null}
+      aria-label={current}
+      onDidDismiss={onClose}
+    >
       {dialog ? (
         <form
           key={dialog.id}
           className="debt-dialog-body"
-          role="dialog"
-          aria-label={debtDialogTitle(dialog.editing)}
           onSubmit={(e) => {
             e.preventDefault();
             onSave();
           }}
         >
-          <h2>{debtDialogTitle(dialog.editing)}</h2>
+          <h2>{current}</h2>
           <IonInput
             data-field="name"
             value={dialog.texts.name}

@@ -30,13 +30,13 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Менеджер кредитов (Snowball)</IonTitle>
           <IonButtons slot="end">
             <IonButton className="snowball-add-top" onClick={() => s.openDialog(null)} title="Добавить долг" aria-label="Добавить долг">
-              <IonIcon slot="icon-only" icon={add} />
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -147,7 +147,7 @@ function DebtCard({ row, onEdit, onDelete }: { row: PayoffRow; onEdit(): void; o
           Изменить
         </IonButton>
         <IonButton fill="clear" size="small" color="danger" onClick={onDelete} title="Удалить" aria-label={`Удалить «${row.debt.name}»`}>
-          <IonIcon slot="icon-only" icon={trashOutline} />
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonButton>
       </div>
     </article>
