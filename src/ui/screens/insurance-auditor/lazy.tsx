@@ -1,14 +1,7 @@
 // The auditor loaded on first use, so it stays out of the first bundle.
 
-import { lazy, Suspense, type ReactElement } from 'react';
-import type { InsuranceAuditorScreenProps } from './InsuranceAuditorScreen';
+import { lazyScreen } from '../../app/lazy-screen';
 
-const Screen = lazy(() => import('./InsuranceAuditorScreen').then((m) => ({ default: m.InsuranceAuditorScreen })));
-
-export function LazyInsuranceAuditorScreen(props: InsuranceAuditorScreenProps): ReactElement {
-  return (
-    <Suspense fallback={null}>
-      <Screen {...props} />
-    </Suspense>
-  );
-}
+export const LazyInsuranceAuditorScreen = lazyScreen(() =>
+  import('./InsuranceAuditorScreen').then((m) => m.InsuranceAuditorScreen),
+);

@@ -8,7 +8,7 @@ import { LoanStorageService } from '../../../storage/loan-storage';
 import { LazyCalculatorScreen } from '../calculator/lazy';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
-import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
+import { DebtReliefTool } from '../debt-relief';
 import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
 import { RefinanceCalculator } from '../refinance';
 import { TaxDeductionCalculator } from '../tax-deduction';
@@ -23,7 +23,7 @@ export const TOOL_SCREENS: ToolScreens = {
   prepaymentCalc: LazyCalculatorScreen,
   refinanceCalc: RefinanceCalculator, // the refinancing calculator
   taxDeductionCalc: TaxDeductionCalculator, // the tax deduction calculator
-  debtReliefConsultation: DebtReliefScreen, // the debt write-off check
+  debtReliefConsultation: DebtReliefTool, // the debt write-off check
 };
 
 /** The action a finding's button runs, or null when the finding has no button (no tool, or not in the app yet). */

@@ -1,15 +1,8 @@
 // The tax deduction calculator as the plan and the tools tab open it: its code loads on first opening,
 // so it stays out of the first screen's bundle.
 
-import { lazy, Suspense, type ReactElement } from 'react';
-import type { TaxDeductionCalculatorScreenProps } from './TaxDeductionCalculatorScreen';
+import { lazyScreen } from '../../app/lazy-screen';
 
-const Screen = lazy(() => import('./TaxDeductionCalculatorScreen').then((m) => ({ default: m.TaxDeductionCalculatorScreen })));
-
-export function TaxDeductionCalculator(props: TaxDeductionCalculatorScreenProps): ReactElement {
-  return (
-    <Suspense fallback={null}>
-      <Screen {...props} />
-    </Suspense>
-  );
-}
+export const TaxDeductionCalculator = lazyScreen(() =>
+  import('./TaxDeductionCalculatorScreen').then((m) => m.TaxDeductionCalculatorScreen),
+);

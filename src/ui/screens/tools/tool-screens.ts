@@ -12,11 +12,11 @@ import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../app/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
 import { LazyCalculatorScreen } from '../calculator/lazy';
-import { DebtReliefScreen } from '../debt-relief/DebtReliefScreen';
+import { DebtReliefTool } from '../debt-relief';
 import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
 import { LazyInsuranceCompareCalculatorScreen } from '../insurance-compare/lazy';
 import { RefinanceCalculator } from '../refinance';
-import { SnowballCalculatorScreen } from '../snowball/SnowballCalculatorScreen';
+import { SnowballTool } from '../snowball';
 import { TaxDeductionCalculator } from '../tax-deduction';
 
 /** A screen whose props besides `nav` are all optional. */
@@ -35,10 +35,10 @@ export type ToolMenuEntry =
 export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: LazyCalculatorScreen,
   taxDeduction: TaxDeductionCalculator, // the tax deduction calculator
-  snowball: SnowballCalculatorScreen, // the several-debts payoff calculator
+  snowball: SnowballTool, // the several-debts payoff calculator
   insuranceAuditor: LazyInsuranceAuditorScreen, // the insurance refund checker
   insuranceCompare: LazyInsuranceCompareCalculatorScreen, // the loan with or without insurance
   autoDetective: AutoDetectiveTool, // the dealer services checker
   refinance: RefinanceCalculator, // the refinancing calculator
-  debtRelief: DebtReliefScreen, // the debt write-off check
+  debtRelief: DebtReliefTool, // the debt write-off check
 };
