@@ -2,12 +2,13 @@
 // is taken when the engine accepts it and it lies within the field's bound; otherwise the old value stays
 // and the field keeps what the user typed.
 
-import { useMemo, useState } from 'react';
-import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
+import { useMemo } from 'react';
+import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import {
   applyRefinanceField, initialRefinanceInputs, refinanceFieldTexts, refinanceFigures, refinanceTexts,
   type RefinanceFigures, type RefinanceInputs, type RefinanceTexts,
 } from '../../../domain/refinance';
+import { useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
 
 export type RefinanceField = 'balance' | 'currentRate' | 'term' | 'newRate' | 'expenses';
 
@@ -18,20 +19,13 @@ export interface RefinanceInit {
 }
 
 /** Upper bound and unit of each field. */
-export const REFINANCE_BOUNDS: Record<RefinanceField, { max: number; suffix: string }> = {
+export const REFINANCE_BOUNDS: Record<RefinanceField, FieldBound> = {
   balance: { max: AMOUNT_LIMITS.money, suffix: '₽' },
   currentRate: { max: AMOUNT_LIMITS.rate, suffix: '%' },
   term: { max: AMOUNT_LIMITS.termMonths, suffix: 'мес.' },
   newRate: { max: AMOUNT_LIMITS.rate, suffix: '%' },
   expenses: { max: AMOUNT_LIMITS.money, suffix: '₽' },
 };
-
-/** The values after `field` shows `text`: past its bound the text is not taken. */
-export function applyBoundedField(i: RefinanceInputs, field: RefinanceField, text: string): RefinanceInputs {
-  const { max, suffix } = REFINANCE_BOUNDS[field];
-  if (readAmount(text, max, suffix).error) return i;
-  return applyRefinanceField(i, field, text);
-}
 
 export interface RefinanceState {
   inputs: RefinanceInputs;
@@ -42,21 +36,13 @@ export interface RefinanceState {
 }
 
 export function useRefinance(init: RefinanceInit): RefinanceState {
-  const [state, setState] = useState(() => {
-    const inputs = initialRefinanceInputs(init);
-    return { inputs, texts: refinanceFieldTexts(inputs) as Record<RefinanceField, string> };
-  });
-  const figures = useMemo(() => refinanceFigures(state.inputs), [state.inputs]);
-  const shown = useMemo(() => refinanceTexts(state.inputs, figures), [state.inputs, figures]);
-  return {
-    inputs: state.inputs,
-    texts: state.texts,
-    figures,
-    shown,
-    change: (field, text) =>
-      setState((s) => ({
-        inputs: applyBoundedField(s.inputs, field, text),
-        texts: { ...s.texts, [field]: text },
-      })),
-  };
+  const f = useBoundedFields(
+    () => initialRefinanceInputs(init),
+    (i) => refinanceFieldTexts(i) as Record<RefinanceField, string>,
+    REFINANCE_BOUNDS,
+    applyRefinanceField,
+  );
+  const figures = useMemo(() => refinanceFigures(f.inputs), [f.inputs]);
+  const shown = useMemo(() => refinanceTexts(f.inputs, figures), [f.inputs, figures]);
+  return { inputs: f.inputs, texts: f.texts, figures, shown, change: f.change };
 }

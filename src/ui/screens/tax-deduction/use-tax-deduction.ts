@@ -2,12 +2,13 @@
 // marriage switch. Every text within its field's bound is taken at once, 0 included; past the bound the
 // field says why and the old value stays.
 
-import { useMemo, useState } from 'react';
-import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
+import { useMemo } from 'react';
+import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import {
   applyTaxField, initialTaxInputs, taxFieldTexts, taxFigures, taxTexts,
   type TaxFigures, type TaxInputs, type TaxTexts,
 } from '../../../domain/tax-deduction';
+import { useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
 
 export type TaxField = 'propertyCost' | 'mortgageAmount' | 'rate' | 'termYears' | 'salary';
 
@@ -17,20 +18,13 @@ export interface TaxDeductionInit {
   initialMonths?: number;
 }
 
-export const TAX_BOUNDS: Record<TaxField, { max: number; suffix: string }> = {
+export const TAX_BOUNDS: Record<TaxField, FieldBound> = {
   propertyCost: { max: AMOUNT_LIMITS.money, suffix: '₽' },
   mortgageAmount: { max: AMOUNT_LIMITS.money, suffix: '₽' },
   rate: { max: AMOUNT_LIMITS.rate, suffix: '%' },
   termYears: { max: AMOUNT_LIMITS.termMonths / 12, suffix: 'лет' },
   salary: { max: AMOUNT_LIMITS.money, suffix: '₽' },
 };
-
-/** The values after `field` shows `text`: past its bound the text is not taken. */
-export function applyBoundedTaxField(i: TaxInputs, field: TaxField, text: string): TaxInputs {
-  const { max, suffix } = TAX_BOUNDS[field];
-  if (readAmount(text, max, suffix).error) return i;
-  return applyTaxField(i, field, text);
-}
 
 export interface TaxDeductionState {
   inputs: TaxInputs;
@@ -42,19 +36,20 @@ export interface TaxDeductionState {
 }
 
 export function useTaxDeduction(init: TaxDeductionInit): TaxDeductionState {
-  const [state, setState] = useState(() => {
-    const inputs = initialTaxInputs(init);
-    return { inputs, texts: taxFieldTexts(inputs) as Record<TaxField, string> };
-  });
-  const figures = useMemo(() => taxFigures(state.inputs), [state.inputs]);
-  const shown = useMemo(() => taxTexts(state.inputs, figures), [state.inputs, figures]);
+  const f = useBoundedFields(
+    () => initialTaxInputs(init),
+    (i) => taxFieldTexts(i) as Record<TaxField, string>,
+    TAX_BOUNDS,
+    applyTaxField,
+  );
+  const figures = useMemo(() => taxFigures(f.inputs), [f.inputs]);
+  const shown = useMemo(() => taxTexts(f.inputs, figures), [f.inputs, figures]);
   return {
-    inputs: state.inputs,
-    texts: state.texts,
+    inputs: f.inputs,
+    texts: f.texts,
     figures,
     shown,
-    change: (field, text) =>
-      setState((s) => ({ inputs: applyBoundedTaxField(s.inputs, field, text), texts: { ...s.texts, [field]: text } })),
-    setMarried: (married) => setState((s) => ({ ...s, inputs: { ...s.inputs, married } })),
+    change: f.change,
+    setMarried: (married) => f.update((i) => ({ ...i, married })),
   };
 }

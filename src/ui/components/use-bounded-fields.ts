@@ -1,0 +1,54 @@
+// The state of a tool's typed fields: each text as the user typed it, and the values in force. A text is
+// taken only while it lies within its field's bound (the field says why otherwise) and the old value stays.
+
+import { useState } from 'react';
+import { readAmount } from '../../domain/amount-field';
+
+/** A field's upper bound and the unit its message names. */
+export interface FieldBound {
+  max: number;
+  suffix: string;
+}
+
+export interface BoundedFields<F extends string, I> {
+  inputs: I;
+  texts: Record<F, string>;
+  /** The field now shows `text`; the values take it when it is within the field's bound. */
+  change(field: F, text: string): void;
+  /** Changes the values without a typed text (a switch, a chip). */
+  update(next: (inputs: I) => I): void;
+}
+
+/** `apply(inputs, field, text)` when `text` is within the field's bound, else `inputs` unchanged. */
+export function applyWithinBound<F extends string, I>(
+  bounds: Record<F, FieldBound>,
+  apply: (inputs: I, field: F, text: string) => I,
+  inputs: I,
+  field: F,
+  text: string,
+): I {
+  const { max, suffix } = bounds[field];
+  return readAmount(text, max, suffix).error ? inputs : apply(inputs, field, text);
+}
+
+export function useBoundedFields<F extends string, I>(
+  initial: () => I,
+  textsOf: (inputs: I) => Record<F, string>,
+  bounds: Record<F, FieldBound>,
+  apply: (inputs: I, field: F, text: string) => I,
+): BoundedFields<F, I> {
+  const [state, setState] = useState(() => {
+    const inputs = initial();
+    return { inputs, texts: textsOf(inputs) };
+  });
+  return {
+    inputs: state.inputs,
+    texts: state.texts,
+    change: (field, text) =>
+      setState((s) => ({
+        inputs: applyWithinBound(bounds, apply, s.inputs, field, text),
+        texts: { ...s.texts, [field]: text },
+      })),
+    update: (next) => setState((s) => ({ ...s, inputs: next(s.inputs) })),
+  };
+}
