@@ -36,7 +36,7 @@ async function header(page: Page) {
   const position = s.locator('.wizard-position');
   return [
     await s.locator('ion-title').innerText(),
-    (await position.count()) ? await position.innerText() : null,
+    (await position.allInnerTexts())[0] ?? null,
     await s.locator('.wizard-question').innerText(),
   ];
 }

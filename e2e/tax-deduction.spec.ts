@@ -89,25 +89,32 @@ describe('tax deduction calculator', () => {
   it('the marriage switch doubles both caps; typed changes are taken at once', async () => {
     const app = await openFromPlan();
     const { page } = app;
+    // Each change re-renders on its own turn: poll the figures until they follow it.
+    const figures = <K extends keyof Awaited<ReturnType<typeof shown>>>(keys: K[]) => async () => {
+      const s = await shown(page);
+      return keys.map((k) => s[k]);
+    };
     await screen(page).locator('ion-toggle').click();
-    let s = await shown(page);
-    expect([s.caption, s.total, s.payout]).toEqual(['Государство вернет вам с супругом:', nb('1 128 117 ₽'), 'Выплата за 9 лет']);
-    expect(s.property).toEqual(['За покупку жилья', nb('487 500 ₽'), 'макс. до 520 000 ₽']);
-    expect(s.interest).toEqual(['За % по ипотеке', nb('640 617 ₽'), 'макс. до 780 000 ₽']);
+    await expect.poll(figures(['caption', 'total', 'payout', 'property', 'interest'])).toEqual([
+      'Государство вернет вам с супругом:', nb('1 128 117 ₽'), 'Выплата за 9 лет',
+      ['За покупку жилья', nb('487 500 ₽'), 'макс. до 520 000 ₽'],
+      ['За % по ипотеке', nb('640 617 ₽'), 'макс. до 780 000 ₽'],
+    ]);
     await screen(page).locator('ion-toggle').click();
+    await expect.poll(figures(['caption'])).toEqual(['Государство вернет вам по закону:']);
 
     await input(page, 'salary').fill('40 000');
-    s = await shown(page);
-    expect([s.firstYear, s.payout, s.monthsSaved, s.interestSaved])
+    await expect.poll(figures(['firstYear', 'payout', 'monthsSaved', 'interestSaved']))
       .toEqual([nb('За 1-й год вернется: 62 400 ₽'), 'Выплата за 11 лет', '6 г. 5 мес.', nb('1 897 157 ₽')]);
     // A price of 0 is taken: only the interest part is left.
     await input(page, 'propertyCost').fill('0');
-    s = await shown(page);
-    expect([s.total, s.property[1], s.payout]).toEqual([nb('390 000 ₽'), nb('0 ₽'), 'Выплата за 7 лет']);
+    await expect.poll(async () => {
+      const s = await shown(page);
+      return [s.total, s.property[1], s.payout];
+    }).toEqual([nb('390 000 ₽'), nb('0 ₽'), 'Выплата за 7 лет']);
     // A term of 0 years: no payment, no interest, nothing to shorten.
     await input(page, 'termYears').fill('0');
-    s = await shown(page);
-    expect([s.total, s.firstYear, s.payout, s.monthsSaved, s.interestSaved])
+    await expect.poll(figures(['total', 'firstYear', 'payout', 'monthsSaved', 'interestSaved']))
       .toEqual([nb('0 ₽'), nb('За 1-й год вернется: 0 ₽'), 'Выплата за 0 года', '0 мес.', nb('0 ₽')]);
   });
 
