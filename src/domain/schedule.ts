@@ -2,7 +2,7 @@
 // repayments and what they save against the same loan without them. Nothing is rounded here:
 // figures are rounded only where they are shown or exported.
 
-import { levelPaymentLog } from './level-payment';
+import { levelPayment, levelPaymentOfGrowth } from './level-payment';
 
 export type PaymentType = 'annuity' | 'differentiated';
 
@@ -95,117 +95,244 @@ const EMPTY: CalculationResult = Object.freeze({
   savedMonths: 0,
 });
 
-function matches(e: EarlyRepayment, month: number): boolean {
-  return e.month === month || (e.freq === 'monthly' && month >= e.month);
+/** A planned early repayment as the loop reads it: the months it applies in, what it pays, what it reduces. */
+class Planned {
+  constructor(
+    readonly from: number,
+    readonly to: number,
+    readonly amount: number,
+    readonly reducesPayment: boolean,
+  ) {}
 }
 
-/** The schedule's columns, one entry per month; rows are built from them only when asked for. */
-interface Columns {
-  payment: Float64Array;
-  principal: Float64Array;
-  interest: Float64Array;
-  earlyPayment: Float64Array;
-  balance: Float64Array;
-}
+const NO_PLAN: readonly Planned[] = [];
+const NO_FACTORS = new Float64Array(0);
 
-function columns(size: number): Columns {
-  return {
-    payment: new Float64Array(size),
-    principal: new Float64Array(size),
-    interest: new Float64Array(size),
-    earlyPayment: new Float64Array(size),
-    balance: new Float64Array(size),
-  };
-}
-
-function rowsOf(c: Columns, n: number): readonly ScheduleRow[] {
-  const rows: ScheduleRow[] = new Array(n);
-  for (let k = 0; k < n; k++) {
-    rows[k] = {
-      month: k + 1,
-      payment: c.payment[k],
-      principal: c.principal[k],
-      interest: c.interest[k],
-      earlyPayment: c.earlyPayment[k],
-      balance: c.balance[k],
-    };
+/** The plan in its order; an entry with a non-finite amount never applies. */
+function planOf(list: readonly EarlyRepayment[]): readonly Planned[] {
+  const out: Planned[] = [];
+  for (const e of list) {
+    if (!Number.isFinite(e.amount)) continue;
+    // A one-off applies in its month only, a monthly one from its month on.
+    out.push(new Planned(e.month, e.freq === 'monthly' ? Infinity : e.month, e.amount, e.type === 'reducePayment'));
   }
-  return Object.freeze(rows);
-}
-
-interface RunTotals {
-  interest: number;
-  rows: number;
+  return out;
 }
 
 /**
- * Runs the monthly loop; returns the interest charged and the number of months. Months are written to
- * `out` when it is given (sized for term + overrun); the baseline run for the savings passes none.
+ * The level payment of one rouble over k months at one monthly rate, for k = 1, 2, …, so that
+ * re-levelling after an early repayment is one multiplication. The growth (1 + h)^k − 1 is built
+ * forward as g(k) = g(k − 1) + h × (g(k − 1) + 1): each step adds a few units in the last place and
+ * damps the earlier ones, so it keeps the digits of a tiny rate as expm1 does. The values depend on
+ * the rate alone, so the table is kept for the next run at the same rate.
  */
-function run(inputs: ScheduleInputs, term: number, withEarly: boolean, out: Columns | null): RunTotals {
-  const amount = inputs.amount;
-  const h = inputs.rate / 100 / 12;
-  const logGrowth = h !== 0 ? Math.log1p(h) : 0;
-  const differentiated = inputs.paymentType === 'differentiated';
-  const early = withEarly ? inputs.earlyRepayments : [];
+let factors = new Float64Array(0);
+let factorsRate = Number.NaN;
+let factorsMonths = 0;
+let factorsGrowth = 0;
 
-  let w = h > 0 ? levelPaymentLog(amount, term, h, logGrowth) : amount / term;
-  let v = amount / term;
+function levelFactors(h: number, months: number): Float64Array {
+  if (h !== factorsRate) {
+    factorsRate = h;
+    factorsMonths = 0;
+    factorsGrowth = 0;
+  }
+  if (months > factorsMonths) {
+    if (months >= factors.length) {
+      const bigger = new Float64Array(Math.max(months + 1, 2 * factors.length, 64));
+      bigger.set(factors.subarray(0, factorsMonths + 1));
+      factors = bigger;
+    }
+    let g = factorsGrowth;
+    for (let k = factorsMonths + 1; k <= months; k++) {
+      g += h * (g + 1);
+      factors[k] = levelPaymentOfGrowth(1, k, h, g);
+    }
+    factorsMonths = months;
+    factorsGrowth = g;
+  }
+  return factors;
+}
 
-  let b = amount;
+/** Figures kept per month when the rows are built. */
+const COLUMNS = 5;
+
+interface RunTotals {
+  /** Interest, months, first and last payment of the loan with the plan. */
+  interest: number;
+  rows: number;
+  first: number;
+  last: number;
+  /** Interest and months of the same loan without the plan, when asked for. */
+  plainInterest: number;
+  plainRows: number;
+}
+
+/** The principal of the regular payment in a month that starts with debt `b` and charges `i`. */
+function principalOf(b: number, i: number, w: number, v: number, differentiated: boolean): number {
+  return differentiated ? Math.min(v, b) : Math.max(0, Math.min(w, b + i) - i);
+}
+
+/**
+ * Runs the monthly loop and returns its totals; the months are written to `out` when it is given (payment,
+ * principal, interest, early payment and balance, one after another; no objects, so the loop keeps its
+ * figures in registers). The same
+ * inputs always give the same months, so the rows can be built later by running again. With `plain`
+ * the same loan without the plan runs alongside, month by month, for the savings: the two loans do
+ * not depend on each other, so the processor works on both at once.
+ */
+function run(
+  amount: number,
+  h: number,
+  term: number,
+  differentiated: boolean,
+  plan: readonly Planned[],
+  plain: boolean,
+  out: Float64Array | null,
+): RunTotals {
+  const w0 = h > 0 ? levelPayment(amount, term, h) : amount / term;
+  const v0 = amount / term;
+  const lastMonth = term + OVERRUN_MONTHS;
+  const planned = plan.length;
+
+  // The loan with the plan: its payment (annuity) or principal (differentiated) is re-levelled
+  // after a payment-reducing early repayment.
+  let w = w0;
+  let v = v0;
+  let b = +amount;
   let left = term;
-  let m = 1;
   let s = 0;
   let rows = 0;
-  const lastMonth = term + OVERRUN_MONTHS;
+  let first = 0;
+  let last = 0;
+  let going = b > PAID_OFF;
+  // Worked out before the loop, so that the loop does nothing but arithmetic.
+  const factors = !differentiated && h > 0 && plan.some((r) => r.reducesPayment) ? levelFactors(h, term) : NO_FACTORS;
 
-  while (b > PAID_OFF && m <= lastMonth) {
-    const i = b * h;
-    let p: number;
-    let q: number;
-    if (differentiated) {
-      q = Math.min(v, b);
-      p = q + i;
-    } else {
-      p = Math.min(w, b + i);
-      q = Math.max(0, p - i);
+  // The same loan without the plan.
+  let b0 = +amount;
+  let s0 = 0;
+  let rows0 = 0;
+  let going0 = plain && b0 > PAID_OFF;
+
+  for (let m = 1; (going || going0) && m <= lastMonth; m++) {
+    if (going0) {
+      const i0 = b0 * h;
+      const q0 = principalOf(b0, i0, w0, v0, differentiated);
+      b0 = Math.max(0, b0 - Math.min(q0, b0));
+      s0 += i0;
+      rows0++;
+      going0 = b0 > PAID_OFF;
     }
+    if (!going) continue;
+
+    const i = b * h;
+    const q = principalOf(b, i, w, v, differentiated);
+    const p = differentiated ? q + i : Math.min(w, b + i);
 
     let e = 0;
-    let recalc = false;
-    for (let j = 0; j < early.length; j++) {
-      const r = early[j];
-      if (!matches(r, m) || !Number.isFinite(r.amount)) continue;
+    let relevel = false;
+    for (let j = 0; j < planned; j++) {
+      const r = plan[j];
+      if (m < r.from || m > r.to) continue;
       // Never more than the debt left after this month's principal, counting what earlier entries took.
       const x = Math.min(r.amount, Math.max(0, b - q - e));
       e += x;
-      if (x > 0 && r.type === 'reducePayment') recalc = true;
+      if (x > 0 && r.reducesPayment) relevel = true;
     }
 
     const nb = Math.max(0, b - Math.min(q + e, b));
+    if (rows === 0) first = p + e;
+    last = p + e;
     if (out) {
-      out.payment[rows] = p + e;
-      out.principal[rows] = q;
-      out.interest[rows] = i;
-      out.earlyPayment[rows] = e;
-      out.balance[rows] = nb;
+      const at = rows * COLUMNS;
+      out[at] = p + e;
+      out[at + 1] = q;
+      out[at + 2] = i;
+      out[at + 3] = e;
+      out[at + 4] = nb;
     }
     rows++;
     s += i;
     b = nb;
-    if (b <= PAID_OFF) break;
+    going = b > PAID_OFF;
 
     const k = left - 1;
-    if (recalc && k > 0) {
+    if (going && relevel && k > 0) {
       // Spread the debt left over the months remaining to the end of the term as entered.
       if (differentiated) v = b / k;
-      else w = h > 0 ? levelPaymentLog(b, k, h, logGrowth) : b / k;
+      else if (h > 0) w = b * factors[k];
+      else w = b / k;
     }
-    m++;
     left = k;
   }
-  return { interest: s, rows };
+  return { interest: s, rows, first, last, plainInterest: s0, plainRows: rows0 };
 }
+
+/** A result whose rows are built on first use: most callers want the totals only. */
+class Calculation implements CalculationResult {
+  readonly totalInterest: number;
+  readonly totalPaid: number;
+  readonly firstPayment: number;
+  readonly lastPayment: number;
+  readonly savedInterest: number;
+  readonly savedMonths: number;
+  declare readonly schedule: readonly ScheduleRow[];
+  readonly #amount: number;
+  readonly #h: number;
+  readonly #term: number;
+  readonly #differentiated: boolean;
+  readonly #plan: readonly Planned[];
+  #rows: readonly ScheduleRow[] | null = null;
+
+  constructor(amount: number, h: number, term: number, differentiated: boolean, plan: readonly Planned[], withEarly: boolean) {
+    this.#amount = amount;
+    this.#h = h;
+    this.#term = term;
+    this.#differentiated = differentiated;
+    this.#plan = plan;
+    // Without a plan the loan is its own baseline and saves nothing.
+    const t = run(amount, h, term, differentiated, plan, withEarly && plan.length > 0, null);
+    const baseline = plan.length > 0 ? t.plainInterest : t.interest;
+    const baseRows = plan.length > 0 ? t.plainRows : t.rows;
+    this.totalInterest = t.interest;
+    this.totalPaid = amount + t.interest;
+    this.firstPayment = t.first;
+    this.lastPayment = t.last;
+    this.savedInterest = withEarly ? Math.max(0, baseline - t.interest) : 0;
+    // Months saved against the term; a loan so small that it is repaid before the term even
+    // without early repayments counts from its own length, so the plan alone is credited.
+    this.savedMonths = withEarly ? Math.max(0, Math.min(term, baseRows) - t.rows) : 0;
+    // An own enumerable property, as on a plain result, so that copies and comparisons see the rows.
+    Object.defineProperty(this, 'schedule', SCHEDULE);
+    Object.freeze(this);
+  }
+
+  static rows(c: Calculation): readonly ScheduleRow[] {
+    if (c.#rows) return c.#rows;
+    const out = new Float64Array((c.#term + OVERRUN_MONTHS) * COLUMNS);
+    const n = run(c.#amount, c.#h, c.#term, c.#differentiated, c.#plan, false, out).rows;
+    const rows: ScheduleRow[] = new Array(n);
+    for (let k = 0, at = 0; k < n; k++, at += COLUMNS) {
+      rows[k] = {
+        month: k + 1,
+        payment: out[at],
+        principal: out[at + 1],
+        interest: out[at + 2],
+        earlyPayment: out[at + 3],
+        balance: out[at + 4],
+      };
+    }
+    return (c.#rows = Object.freeze(rows));
+  }
+}
+
+const SCHEDULE: PropertyDescriptor = {
+  get(this: Calculation) {
+    return Calculation.rows(this);
+  },
+  enumerable: true,
+};
 
 /**
  * The schedule and its totals. With `withEarly` the planned early repayments apply and the savings
@@ -218,25 +345,8 @@ export function calculate(inputs: ScheduleInputs, withEarly: boolean): Calculati
   if (!Number.isFinite(amount) || !Number.isFinite(rate) || !Number.isFinite(term) || amount <= 0 || term < 1) {
     return EMPTY;
   }
-
-  const baseline = withEarly ? run(inputs, term, false, null) : null;
-  const out = columns(term + OVERRUN_MONTHS);
-  const { interest, rows: n } = run(inputs, term, withEarly, out);
-  let schedule: readonly ScheduleRow[] | null = null;
-
-  return Object.freeze({
-    // Most callers want the totals only (the calculator redraws them on every keystroke): the rows are
-    // built on first use and then kept.
-    get schedule(): readonly ScheduleRow[] {
-      return (schedule ??= rowsOf(out, n));
-    },
-    totalInterest: interest,
-    totalPaid: amount + interest,
-    firstPayment: n > 0 ? out.payment[0] : 0,
-    lastPayment: n > 0 ? out.payment[n - 1] : 0,
-    savedInterest: baseline ? Math.max(0, baseline.interest - interest) : 0,
-    // Months saved against the term; a loan so small that it is repaid before the term even
-    // without early repayments counts from its own length, so the plan alone is credited.
-    savedMonths: baseline ? Math.max(0, Math.min(term, baseline.rows) - n) : 0,
-  });
+  const h = rate / 100 / 12;
+  const differentiated = inputs.paymentType === 'differentiated';
+  const plan = withEarly ? planOf(inputs.earlyRepayments) : NO_PLAN;
+  return new Calculation(amount, h, term, differentiated, plan, withEarly);
 }
