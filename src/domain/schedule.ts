@@ -154,32 +154,21 @@ function levelFactors(h: number, months: number): Float64Array {
   return factors;
 }
 
-/** Figures kept per month when the rows are built. */
+/** Figures written per month when the rows are built. */
 const COLUMNS = 5;
 
 interface RunTotals {
-  /** Interest, months, first and last payment of the loan with the plan. */
   interest: number;
   rows: number;
   first: number;
   last: number;
-  /** Interest and months of the same loan without the plan, when asked for. */
-  plainInterest: number;
-  plainRows: number;
-}
-
-/** The principal of the regular payment in a month that starts with debt `b` and charges `i`. */
-function principalOf(b: number, i: number, w: number, v: number, differentiated: boolean): number {
-  return differentiated ? Math.min(v, b) : Math.max(0, Math.min(w, b + i) - i);
 }
 
 /**
  * Runs the monthly loop and returns its totals; the months are written to `out` when it is given (payment,
- * principal, interest, early payment and balance, one after another; no objects, so the loop keeps its
- * figures in registers). The same
- * inputs always give the same months, so the rows can be built later by running again. With `plain`
- * the same loan without the plan runs alongside, month by month, for the savings: the two loans do
- * not depend on each other, so the processor works on both at once.
+ * principal, interest, early payment and balance, one after another: no objects, so the loop keeps its
+ * figures in registers). The same inputs always give the same months, so the rows can be built later by
+ * running again.
  */
 function run(
   amount: number,
@@ -187,48 +176,35 @@ function run(
   term: number,
   differentiated: boolean,
   plan: readonly Planned[],
-  plain: boolean,
   out: Float64Array | null,
 ): RunTotals {
-  const w0 = h > 0 ? levelPayment(amount, term, h) : amount / term;
-  const v0 = amount / term;
-  const lastMonth = term + OVERRUN_MONTHS;
+  let w = h > 0 ? levelPayment(amount, term, h) : amount / term;
+  let v = amount / term;
+  // Worked out before the loop, so that the loop does nothing but arithmetic.
+  const factors = !differentiated && h > 0 && plan.some((r) => r.reducesPayment) ? levelFactors(h, term) : NO_FACTORS;
   const planned = plan.length;
 
-  // The loan with the plan: its payment (annuity) or principal (differentiated) is re-levelled
-  // after a payment-reducing early repayment.
-  let w = w0;
-  let v = v0;
+  // A double from the start, so that the balance is never boxed in the loop.
   let b = +amount;
   let left = term;
+  let m = 1;
   let s = 0;
   let rows = 0;
   let first = 0;
   let last = 0;
-  let going = b > PAID_OFF;
-  // Worked out before the loop, so that the loop does nothing but arithmetic.
-  const factors = !differentiated && h > 0 && plan.some((r) => r.reducesPayment) ? levelFactors(h, term) : NO_FACTORS;
+  const lastMonth = term + OVERRUN_MONTHS;
 
-  // The same loan without the plan.
-  let b0 = +amount;
-  let s0 = 0;
-  let rows0 = 0;
-  let going0 = plain && b0 > PAID_OFF;
-
-  for (let m = 1; (going || going0) && m <= lastMonth; m++) {
-    if (going0) {
-      const i0 = b0 * h;
-      const q0 = principalOf(b0, i0, w0, v0, differentiated);
-      b0 = Math.max(0, b0 - Math.min(q0, b0));
-      s0 += i0;
-      rows0++;
-      going0 = b0 > PAID_OFF;
-    }
-    if (!going) continue;
-
+  while (b > PAID_OFF && m <= lastMonth) {
     const i = b * h;
-    const q = principalOf(b, i, w, v, differentiated);
-    const p = differentiated ? q + i : Math.min(w, b + i);
+    let p: number;
+    let q: number;
+    if (differentiated) {
+      q = Math.min(v, b);
+      p = q + i;
+    } else {
+      p = Math.min(w, b + i);
+      q = Math.max(0, p - i);
+    }
 
     let e = 0;
     let relevel = false;
@@ -255,18 +231,19 @@ function run(
     rows++;
     s += i;
     b = nb;
-    going = b > PAID_OFF;
+    if (b <= PAID_OFF) break;
 
     const k = left - 1;
-    if (going && relevel && k > 0) {
+    if (relevel && k > 0) {
       // Spread the debt left over the months remaining to the end of the term as entered.
       if (differentiated) v = b / k;
       else if (h > 0) w = b * factors[k];
       else w = b / k;
     }
+    m++;
     left = k;
   }
-  return { interest: s, rows, first, last, plainInterest: s0, plainRows: rows0 };
+  return { interest: s, rows, first, last };
 }
 
 /** A result whose rows are built on first use: most callers want the totals only. */
@@ -291,18 +268,17 @@ class Calculation implements CalculationResult {
     this.#term = term;
     this.#differentiated = differentiated;
     this.#plan = plan;
-    // Without a plan the loan is its own baseline and saves nothing.
-    const t = run(amount, h, term, differentiated, plan, withEarly && plan.length > 0, null);
-    const baseline = plan.length > 0 ? t.plainInterest : t.interest;
-    const baseRows = plan.length > 0 ? t.plainRows : t.rows;
+    // The same loan without the plan, for the savings; without a plan the loan is its own baseline.
+    const t = run(amount, h, term, differentiated, plan, null);
+    const plain = withEarly && plan.length > 0 ? run(amount, h, term, differentiated, NO_PLAN, null) : t;
     this.totalInterest = t.interest;
     this.totalPaid = amount + t.interest;
     this.firstPayment = t.first;
     this.lastPayment = t.last;
-    this.savedInterest = withEarly ? Math.max(0, baseline - t.interest) : 0;
+    this.savedInterest = withEarly ? Math.max(0, plain.interest - t.interest) : 0;
     // Months saved against the term; a loan so small that it is repaid before the term even
     // without early repayments counts from its own length, so the plan alone is credited.
-    this.savedMonths = withEarly ? Math.max(0, Math.min(term, baseRows) - t.rows) : 0;
+    this.savedMonths = withEarly ? Math.max(0, Math.min(term, plain.rows) - t.rows) : 0;
     // An own enumerable property, as on a plain result, so that copies and comparisons see the rows.
     Object.defineProperty(this, 'schedule', SCHEDULE);
     Object.freeze(this);
@@ -311,7 +287,7 @@ class Calculation implements CalculationResult {
   static rows(c: Calculation): readonly ScheduleRow[] {
     if (c.#rows) return c.#rows;
     const out = new Float64Array((c.#term + OVERRUN_MONTHS) * COLUMNS);
-    const n = run(c.#amount, c.#h, c.#term, c.#differentiated, c.#plan, false, out).rows;
+    const n = run(c.#amount, c.#h, c.#term, c.#differentiated, c.#plan, out).rows;
     const rows: ScheduleRow[] = new Array(n);
     for (let k = 0, at = 0; k < n; k++, at += COLUMNS) {
       rows[k] = {
