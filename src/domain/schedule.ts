@@ -95,6 +95,22 @@ const EMPTY: CalculationResult = Object.freeze({
   savedMonths: 0,
 });
 
+/** The loan as the loop reads it: `h` is the monthly rate; its first regular payment and principal. */
+class Loan {
+  readonly payment: number;
+  readonly principal: number;
+
+  constructor(
+    readonly amount: number,
+    readonly h: number,
+    readonly term: number,
+    readonly differentiated: boolean,
+  ) {
+    this.payment = h > 0 ? levelPayment(amount, term, h) : amount / term;
+    this.principal = amount / term;
+  }
+}
+
 /** A planned early repayment as the loop reads it: the months it applies in, what it pays, what it reduces. */
 class Planned {
   constructor(
@@ -170,22 +186,16 @@ interface RunTotals {
  * figures in registers). The same inputs always give the same months, so the rows can be built later by
  * running again.
  */
-function run(
-  amount: number,
-  h: number,
-  term: number,
-  differentiated: boolean,
-  plan: readonly Planned[],
-  out: Float64Array | null,
-): RunTotals {
-  let w = h > 0 ? levelPayment(amount, term, h) : amount / term;
-  let v = amount / term;
+function run(loan: Loan, plan: readonly Planned[], out: Float64Array | null): RunTotals {
+  const { h, term, differentiated } = loan;
+  let w = loan.payment;
+  let v = loan.principal;
   // Worked out before the loop, so that the loop does nothing but arithmetic.
   const factors = !differentiated && h > 0 && plan.some((r) => r.reducesPayment) ? levelFactors(h, term) : NO_FACTORS;
   const planned = plan.length;
 
   // A double from the start, so that the balance is never boxed in the loop.
-  let b = +amount;
+  let b = +loan.amount;
   let left = term;
   let m = 1;
   let s = 0;
@@ -255,30 +265,24 @@ class Calculation implements CalculationResult {
   readonly savedInterest: number;
   readonly savedMonths: number;
   declare readonly schedule: readonly ScheduleRow[];
-  readonly #amount: number;
-  readonly #h: number;
-  readonly #term: number;
-  readonly #differentiated: boolean;
+  readonly #loan: Loan;
   readonly #plan: readonly Planned[];
   #rows: readonly ScheduleRow[] | null = null;
 
-  constructor(amount: number, h: number, term: number, differentiated: boolean, plan: readonly Planned[], withEarly: boolean) {
-    this.#amount = amount;
-    this.#h = h;
-    this.#term = term;
-    this.#differentiated = differentiated;
+  constructor(loan: Loan, plan: readonly Planned[], withEarly: boolean) {
+    this.#loan = loan;
     this.#plan = plan;
     // The same loan without the plan, for the savings; without a plan the loan is its own baseline.
-    const t = run(amount, h, term, differentiated, plan, null);
-    const plain = withEarly && plan.length > 0 ? run(amount, h, term, differentiated, NO_PLAN, null) : t;
+    const t = run(loan, plan, null);
+    const plain = withEarly && plan.length > 0 ? run(loan, NO_PLAN, null) : t;
     this.totalInterest = t.interest;
-    this.totalPaid = amount + t.interest;
+    this.totalPaid = loan.amount + t.interest;
     this.firstPayment = t.first;
     this.lastPayment = t.last;
     this.savedInterest = withEarly ? Math.max(0, plain.interest - t.interest) : 0;
     // Months saved against the term; a loan so small that it is repaid before the term even
     // without early repayments counts from its own length, so the plan alone is credited.
-    this.savedMonths = withEarly ? Math.max(0, Math.min(term, plain.rows) - t.rows) : 0;
+    this.savedMonths = withEarly ? Math.max(0, Math.min(loan.term, plain.rows) - t.rows) : 0;
     // An own enumerable property, as on a plain result, so that copies and comparisons see the rows.
     Object.defineProperty(this, 'schedule', SCHEDULE);
     Object.freeze(this);
@@ -286,8 +290,8 @@ class Calculation implements CalculationResult {
 
   static rows(c: Calculation): readonly ScheduleRow[] {
     if (c.#rows) return c.#rows;
-    const out = new Float64Array((c.#term + OVERRUN_MONTHS) * COLUMNS);
-    const n = run(c.#amount, c.#h, c.#term, c.#differentiated, c.#plan, out).rows;
+    const out = new Float64Array((c.#loan.term + OVERRUN_MONTHS) * COLUMNS);
+    const n = run(c.#loan, c.#plan, out).rows;
     const rows: ScheduleRow[] = new Array(n);
     for (let k = 0, at = 0; k < n; k++, at += COLUMNS) {
       rows[k] = {
@@ -321,8 +325,6 @@ export function calculate(inputs: ScheduleInputs, withEarly: boolean): Calculati
   if (!Number.isFinite(amount) || !Number.isFinite(rate) || !Number.isFinite(term) || amount <= 0 || term < 1) {
     return EMPTY;
   }
-  const h = rate / 100 / 12;
-  const differentiated = inputs.paymentType === 'differentiated';
-  const plan = withEarly ? planOf(inputs.earlyRepayments) : NO_PLAN;
-  return new Calculation(amount, h, term, differentiated, plan, withEarly);
+  const loan = new Loan(amount, rate / 100 / 12, term, inputs.paymentType === 'differentiated');
+  return new Calculation(loan, withEarly ? planOf(inputs.earlyRepayments) : NO_PLAN, withEarly);
 }
