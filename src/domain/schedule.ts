@@ -138,20 +138,22 @@ function planOf(list: readonly EarlyRepayment[]): readonly Planned[] {
 /**
  * The level payment of one rouble over k months at one monthly rate, for k = 1, 2, …, so that
  * re-levelling after an early repayment is one multiplication. The growth (1 + h)^k − 1 is built
- * forward as g(k) = g(k − 1) + h × (g(k − 1) + 1): each step adds a few units in the last place and
- * damps the earlier ones, so it keeps the digits of a tiny rate as expm1 does. The values depend on
- * the rate alone, so the table is kept for the next run at the same rate.
+ * forward as g(k) = g(k − 1) + h × (g(k − 1) + 1), with the part each addition rounds off carried
+ * along, so it is as exact as expm1 without one call a month; it keeps the digits of a tiny rate too.
+ * The values depend on the rate alone, so the table is kept for the next run at the same rate.
  */
 let factors = new Float64Array(0);
 let factorsRate = Number.NaN;
 let factorsMonths = 0;
 let factorsGrowth = 0;
+let factorsCarry = 0;
 
 function levelFactors(h: number, months: number): Float64Array {
   if (h !== factorsRate) {
     factorsRate = h;
     factorsMonths = 0;
     factorsGrowth = 0;
+    factorsCarry = 0;
   }
   if (months > factorsMonths) {
     if (months >= factors.length) {
@@ -160,12 +162,19 @@ function levelFactors(h: number, months: number): Float64Array {
       factors = bigger;
     }
     let g = factorsGrowth;
+    let c = factorsCarry;
     for (let k = factorsMonths + 1; k <= months; k++) {
-      g += h * (g + 1);
-      factors[k] = levelPaymentOfGrowth(1, k, h, g);
+      const t = h * (g + c + 1);
+      // g + t and what the addition rounds off, exactly.
+      const sum = g + t;
+      const tPart = sum - g;
+      c += g - (sum - tPart) + (t - tPart);
+      g = sum;
+      factors[k] = levelPaymentOfGrowth(1, k, h, g + c);
     }
     factorsMonths = months;
     factorsGrowth = g;
+    factorsCarry = c;
   }
   return factors;
 }
