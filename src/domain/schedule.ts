@@ -139,7 +139,8 @@ function planOf(list: readonly EarlyRepayment[]): readonly Planned[] {
  * The level payment of one rouble over k months at one monthly rate, for k = 1, 2, …, so that
  * re-levelling after an early repayment is one multiplication. The growth (1 + h)^k − 1 is built
  * forward as g(k) = g(k − 1) + h × (g(k − 1) + 1), with the part each addition rounds off carried
- * along, so it is as exact as expm1 without one call a month; it keeps the digits of a tiny rate too.
+ * along: the payments come within two units in the last place of those from expm1, without one call
+ * a month, and keep the digits of a tiny rate too.
  * The values depend on the rate alone, so the table is kept for the next run at the same rate.
  */
 let factors = new Float64Array(0);
