@@ -32,9 +32,17 @@ const inputs: ScheduleInputs = {
   earlyRepayments: [{ month: 1, amount: 15_000, type: 'reducePayment', freq: 'monthly' }],
 };
 
+// The engine keeps the level payments of the last rate it saw; a new rate each run measures it
+// without them, as while the rate is being typed.
+const otherRates = Array.from({ length: 1000 }, (_, i): ScheduleInputs => ({ ...inputs, rate: 16.5 + i / 1000 }));
+let next = 0;
+
 describe('schedule, 360 months with a monthly reducePayment early repayment', () => {
   bench('calculate(withEarly = true)', () => {
     calculate(inputs, true);
+  });
+  bench('calculate(withEarly = true), another rate each run', () => {
+    calculate(otherRates[next++ % otherRates.length], true);
   });
   bench('minimal annuity loop (baseline)', () => {
     minimalAnnuityLoop(inputs.amount, inputs.rate, MONTHS);

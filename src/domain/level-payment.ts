@@ -9,13 +9,12 @@
  */
 export function levelPayment(balance: number, months: number, r: number): number {
   if (r === 0) return balance / months;
-  return levelPaymentLog(balance, months, r, Math.log1p(r));
+  return levelPaymentOfGrowth(balance, months, r, Math.expm1(months * Math.log1p(r)));
 }
 
-/** `levelPayment` with log1p(r) worked out by the caller, for loops that recompute it at one rate. */
-export function levelPaymentLog(balance: number, months: number, r: number, logGrowth: number): number {
-  const g1 = Math.expm1(months * logGrowth);
-  if (g1 === Infinity) return balance * r;
-  if (g1 === 0 || Number.isNaN(g1)) return balance / months;
-  return (balance * r * (g1 + 1)) / g1;
+/** `levelPayment` with G − 1 worked out by the caller, for loops that keep it for every month at one rate. */
+export function levelPaymentOfGrowth(balance: number, months: number, r: number, growth: number): number {
+  if (growth === Infinity) return balance * r;
+  if (growth === 0 || Number.isNaN(growth)) return balance / months;
+  return (balance * r * (growth + 1)) / growth;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { calculate, type EarlyRepayment, type PaymentType, type ScheduleInputs } from './schedule';
+import { calculate, type EarlyRepayment, type PaymentType, type ScheduleInputs, type ScheduleRow } from './schedule';
+import { levelPayment } from './level-payment';
 
 const loan = (over: Partial<ScheduleInputs> = {}): ScheduleInputs => ({
   amount: 100_000,
@@ -248,5 +249,136 @@ describe('calculate: properties', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('calculate against the month-by-month loop', () => {
+  // The loop as stated, one row object a month and the level payment worked out afresh at each
+  // re-levelling; the engine must give the same months and the same figures.
+  function reference(inputs: ScheduleInputs, withEarly: boolean) {
+    const { amount, termMonths: term } = inputs;
+    const h = inputs.rate / 100 / 12;
+    const diff = inputs.paymentType === 'differentiated';
+    const loop = (early: readonly EarlyRepayment[]) => {
+      let w = h > 0 ? levelPayment(amount, term, h) : amount / term;
+      let v = amount / term;
+      let b = amount;
+      let left = term;
+      const rows: ScheduleRow[] = [];
+      for (let m = 1; b > 0.05 && m <= term + 120; m++) {
+        const i = b * h;
+        const p = diff ? Math.min(v, b) + i : Math.min(w, b + i);
+        const q = diff ? Math.min(v, b) : Math.max(0, p - i);
+        let e = 0;
+        let again = false;
+        for (const r of early) {
+          if (!(r.month === m || (r.freq === 'monthly' && m >= r.month)) || !Number.isFinite(r.amount)) continue;
+          const x = Math.min(r.amount, Math.max(0, b - q - e));
+          e += x;
+          if (x > 0 && r.type === 'reducePayment') again = true;
+        }
+        b = Math.max(0, b - Math.min(q + e, b));
+        rows.push({ month: m, payment: p + e, principal: q, interest: i, earlyPayment: e, balance: b });
+        const k = left - 1;
+        if (b > 0.05 && again && k > 0) {
+          if (diff) v = b / k;
+          else w = h > 0 ? levelPayment(b, k, h) : b / k;
+        }
+        left = k;
+      }
+      return rows;
+    };
+    const rows = loop(withEarly ? inputs.earlyRepayments : []);
+    const plain = withEarly ? loop([]) : rows;
+    const interest = (list: ScheduleRow[]) => list.reduce((s, r) => s + r.interest, 0);
+    return {
+      rows,
+      totalInterest: interest(rows),
+      savedInterest: withEarly ? Math.max(0, interest(plain) - interest(rows)) : 0,
+      savedMonths: withEarly ? Math.max(0, Math.min(term, plain.length) - rows.length) : 0,
+    };
+  }
+
+  // A figure as shown, in kopecks. A payment re-levelled a unit in the last place apart moves every later
+  // balance, and the monthly recursion grows such a difference by (1 + h) a month: figures may differ by
+  // that much (a balance or a saving near 0 is a difference of large figures); they round apart only
+  // when they straddle a half kopeck.
+  const sameShown = (a: number, b: number, tolerance: number): boolean => {
+    if (Math.abs(a - b) > tolerance) return false;
+    const half = Math.abs(((a * 100) % 1) - 0.5) * 0.01;
+    return Math.round(a * 100) === Math.round(b * 100) || half <= tolerance;
+  };
+
+  const loanArb = fc.record({
+    amount: fc.oneof(fc.double({ min: 0.06, max: 50_000_000, noNaN: true }), fc.constantFrom(0.06, 1000, 100_000)),
+    rate: fc.oneof(fc.double({ min: 0, max: 50, noNaN: true }), fc.constantFrom(0, 1e-9, 12)),
+    termMonths: fc.oneof(fc.integer({ min: 1, max: 600 }), fc.constantFrom(1, 2, 360)),
+    paymentType: fc.constantFrom<PaymentType>('annuity', 'differentiated'),
+  });
+  const earlyArb = fc.record({
+    month: fc.integer({ min: 1, max: 60 }),
+    // Up to far beyond the debt, so that the last months and the clipping to the debt left are reached.
+    amount: fc.oneof(fc.double({ min: 1, max: 2_000_000, noNaN: true }), fc.constant(1e12)),
+    type: fc.constantFrom<EarlyRepayment['type']>('reduceTerm', 'reducePayment'),
+    freq: fc.constantFrom<EarlyRepayment['freq']>('once', 'monthly'),
+  });
+  const growth = (l: { rate: number; termMonths: number }): number => Math.pow(1 + l.rate / 1200, l.termMonths);
+
+  it('gives the same months, the same figures as shown and the same savings', () => {
+    fc.assert(
+      fc.property(loanArb, fc.array(earlyArb, { maxLength: 4 }), fc.boolean(), (l, plan, withEarly) => {
+        // Where the recursion keeps its figures to a hundredth of a kopeck.
+        fc.pre(l.amount * growth(l) <= 1e10);
+        const inputs = { ...l, earlyRepayments: plan };
+        const r = calculate(inputs, withEarly);
+        const ref = reference(inputs, withEarly);
+        expect(r.schedule).toHaveLength(ref.rows.length);
+        expect(r.savedMonths).toBe(ref.savedMonths);
+        // Only a re-levelled annuity payment may differ, in the last places; everything else is the same number.
+        const relevelled = withEarly && l.paymentType === 'annuity' && l.rate > 0 && plan.some((e) => e.type === 'reducePayment');
+        if (!relevelled) {
+          expect(r.schedule).toEqual(ref.rows);
+          expect(r.totalInterest).toBe(ref.totalInterest);
+          expect(r.savedInterest).toBe(ref.savedInterest);
+        }
+        const scale = 1e-14 * (l.amount * growth(l) + ref.totalInterest);
+        r.schedule.forEach((row, k) => {
+          const want = ref.rows[k];
+          for (const f of ['payment', 'principal', 'interest', 'earlyPayment', 'balance'] as const) {
+            if (!sameShown(row[f], want[f], scale)) expect({ month: k + 1, [f]: row[f] }).toEqual({ month: k + 1, [f]: want[f] });
+          }
+        });
+        for (const f of ['totalInterest', 'savedInterest'] as const) {
+          if (!sameShown(r[f], ref[f], scale)) expect({ [f]: r[f] }).toEqual({ [f]: ref[f] });
+        }
+        expect(r.firstPayment).toBe(r.schedule[0]?.payment ?? 0);
+        expect(r.lastPayment).toBe(r.schedule.at(-1)?.payment ?? 0);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('the level payments kept for one rate serve a longer term at that rate and give way to another rate', () => {
+    const plan = [early(2, 500, { type: 'reducePayment', freq: 'monthly' })];
+    for (const [rate, termMonths] of [[12, 12], [12, 360], [7.5, 24], [12, 12], [12, 480]] as const) {
+      const inputs = loan({ rate, termMonths, earlyRepayments: plan });
+      const r = calculate(inputs, true);
+      const ref = reference(inputs, true);
+      expect(r.schedule).toHaveLength(ref.rows.length);
+      r.schedule.forEach((row, k) => expect(Math.abs(row.payment - ref.rows[k].payment)).toBeLessThanOrEqual(1e-12 * row.payment));
+    }
+  });
+
+  it('a payment reduced every month of a long loan stays within a few units in the last place', () => {
+    const inputs = loan({
+      amount: 6_000_000, rate: 16.5, termMonths: 360,
+      earlyRepayments: [early(1, 15_000, { type: 'reducePayment', freq: 'monthly' })],
+    });
+    const r = calculate(inputs, true);
+    const ref = reference(inputs, true);
+    expect(r.schedule).toHaveLength(ref.rows.length);
+    r.schedule.forEach((row, k) => expect(Math.abs(row.payment - ref.rows[k].payment)).toBeLessThanOrEqual(1e-12 * row.payment));
+    expect(Math.abs(r.totalInterest - ref.totalInterest)).toBeLessThanOrEqual(1e-12 * r.totalInterest);
+    expect(cents(r.savedInterest)).toBe(cents(ref.savedInterest));
   });
 });

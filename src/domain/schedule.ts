@@ -2,7 +2,7 @@
 // repayments and what they save against the same loan without them. Nothing is rounded here:
 // figures are rounded only where they are shown or exported.
 
-import { levelPaymentLog } from './level-payment';
+import { levelPayment, levelPaymentOfGrowth } from './level-payment';
 
 export type PaymentType = 'annuity' | 'differentiated';
 
@@ -95,68 +95,123 @@ const EMPTY: CalculationResult = Object.freeze({
   savedMonths: 0,
 });
 
-function matches(e: EarlyRepayment, month: number): boolean {
-  return e.month === month || (e.freq === 'monthly' && month >= e.month);
-}
+/** The loan as the loop reads it: `h` is the monthly rate; its first regular payment and principal. */
+class Loan {
+  readonly payment: number;
+  readonly principal: number;
 
-/** The schedule's columns, one entry per month; rows are built from them only when asked for. */
-interface Columns {
-  payment: Float64Array;
-  principal: Float64Array;
-  interest: Float64Array;
-  earlyPayment: Float64Array;
-  balance: Float64Array;
-}
-
-function columns(size: number): Columns {
-  return {
-    payment: new Float64Array(size),
-    principal: new Float64Array(size),
-    interest: new Float64Array(size),
-    earlyPayment: new Float64Array(size),
-    balance: new Float64Array(size),
-  };
-}
-
-function rowsOf(c: Columns, n: number): readonly ScheduleRow[] {
-  const rows: ScheduleRow[] = new Array(n);
-  for (let k = 0; k < n; k++) {
-    rows[k] = {
-      month: k + 1,
-      payment: c.payment[k],
-      principal: c.principal[k],
-      interest: c.interest[k],
-      earlyPayment: c.earlyPayment[k],
-      balance: c.balance[k],
-    };
+  constructor(
+    readonly amount: number,
+    readonly h: number,
+    readonly term: number,
+    readonly differentiated: boolean,
+  ) {
+    this.payment = h > 0 ? levelPayment(amount, term, h) : amount / term;
+    this.principal = amount / term;
   }
-  return Object.freeze(rows);
 }
+
+/** A planned early repayment as the loop reads it: the months it applies in, what it pays, what it reduces. */
+class Planned {
+  constructor(
+    readonly from: number,
+    readonly to: number,
+    readonly amount: number,
+    readonly reducesPayment: boolean,
+  ) {}
+}
+
+const NO_PLAN: readonly Planned[] = [];
+const NO_FACTORS = new Float64Array(0);
+
+/** The plan in its order; an entry with a non-finite amount never applies. */
+function planOf(list: readonly EarlyRepayment[]): readonly Planned[] {
+  const out: Planned[] = [];
+  for (const e of list) {
+    if (!Number.isFinite(e.amount)) continue;
+    // A one-off applies in its month only, a monthly one from its month on.
+    out.push(new Planned(e.month, e.freq === 'monthly' ? Infinity : e.month, e.amount, e.type === 'reducePayment'));
+  }
+  return out;
+}
+
+/**
+ * The level payment of one rouble over k months at one monthly rate, for k = 1, 2, …, so that
+ * re-levelling after an early repayment is one multiplication. The growth (1 + h)^k − 1 is built
+ * forward as g(k) = g(k − 1) + h × (g(k − 1) + 1), with the part each addition rounds off carried
+ * along: the payments come within two units in the last place of those from expm1, without one call
+ * a month, and keep the digits of a tiny rate too.
+ * The values depend on the rate alone, so the table is kept for the next run at the same rate.
+ */
+let factors = new Float64Array(0);
+let factorsRate = Number.NaN;
+let factorsMonths = 0;
+let factorsGrowth = 0;
+let factorsCarry = 0;
+
+function levelFactors(h: number, months: number): Float64Array {
+  if (h !== factorsRate) {
+    factorsRate = h;
+    factorsMonths = 0;
+    factorsGrowth = 0;
+    factorsCarry = 0;
+  }
+  if (months > factorsMonths) {
+    if (months >= factors.length) {
+      const bigger = new Float64Array(Math.max(months + 1, 2 * factors.length, 64));
+      bigger.set(factors.subarray(0, factorsMonths + 1));
+      factors = bigger;
+    }
+    let g = factorsGrowth;
+    let c = factorsCarry;
+    for (let k = factorsMonths + 1; k <= months; k++) {
+      const t = h * (g + c + 1);
+      // g + t and what the addition rounds off, exactly.
+      const sum = g + t;
+      const tPart = sum - g;
+      c += g - (sum - tPart) + (t - tPart);
+      g = sum;
+      factors[k] = levelPaymentOfGrowth(1, k, h, g + c);
+    }
+    factorsMonths = months;
+    factorsGrowth = g;
+    factorsCarry = c;
+  }
+  return factors;
+}
+
+/** Figures written per month when the rows are built. */
+const COLUMNS = 5;
 
 interface RunTotals {
   interest: number;
   rows: number;
+  first: number;
+  last: number;
 }
 
 /**
- * Runs the monthly loop; returns the interest charged and the number of months. Months are written to
- * `out` when it is given (sized for term + overrun); the baseline run for the savings passes none.
+ * Runs the monthly loop and returns its totals; the months are written to `out` when it is given (payment,
+ * principal, interest, early payment and balance, one after another: no objects, so the loop keeps its
+ * figures in registers). The same inputs always give the same months, so the rows can be built later by
+ * running again.
  */
-function run(inputs: ScheduleInputs, term: number, withEarly: boolean, out: Columns | null): RunTotals {
-  const amount = inputs.amount;
-  const h = inputs.rate / 100 / 12;
-  const logGrowth = h !== 0 ? Math.log1p(h) : 0;
-  const differentiated = inputs.paymentType === 'differentiated';
-  const early = withEarly ? inputs.earlyRepayments : [];
+function run(loan: Loan, plan: readonly Planned[], out: Float64Array | null): RunTotals {
+  const { h, term, differentiated } = loan;
+  let w = loan.payment;
+  let v = loan.principal;
+  // Worked out before the loop, so that the loop does nothing but arithmetic.
+  const factors = !differentiated && h > 0 && plan.some((r) => r.reducesPayment) ? levelFactors(h, term) : NO_FACTORS;
+  const planned = plan.length;
 
-  let w = h > 0 ? levelPaymentLog(amount, term, h, logGrowth) : amount / term;
-  let v = amount / term;
-
-  let b = amount;
+  // A double from the start, so that the balance is never boxed in the loop.
+  let b = +loan.amount;
   let left = term;
   let m = 1;
   let s = 0;
   let rows = 0;
+  let first = 0;
+  let last = 0;
   const lastMonth = term + OVERRUN_MONTHS;
 
   while (b > PAID_OFF && m <= lastMonth) {
@@ -172,23 +227,26 @@ function run(inputs: ScheduleInputs, term: number, withEarly: boolean, out: Colu
     }
 
     let e = 0;
-    let recalc = false;
-    for (let j = 0; j < early.length; j++) {
-      const r = early[j];
-      if (!matches(r, m) || !Number.isFinite(r.amount)) continue;
+    let relevel = false;
+    for (let j = 0; j < planned; j++) {
+      const r = plan[j];
+      if (m < r.from || m > r.to) continue;
       // Never more than the debt left after this month's principal, counting what earlier entries took.
       const x = Math.min(r.amount, Math.max(0, b - q - e));
       e += x;
-      if (x > 0 && r.type === 'reducePayment') recalc = true;
+      if (x > 0 && r.reducesPayment) relevel = true;
     }
 
     const nb = Math.max(0, b - Math.min(q + e, b));
+    if (rows === 0) first = p + e;
+    last = p + e;
     if (out) {
-      out.payment[rows] = p + e;
-      out.principal[rows] = q;
-      out.interest[rows] = i;
-      out.earlyPayment[rows] = e;
-      out.balance[rows] = nb;
+      const at = rows * COLUMNS;
+      out[at] = p + e;
+      out[at + 1] = q;
+      out[at + 2] = i;
+      out[at + 3] = e;
+      out[at + 4] = nb;
     }
     rows++;
     s += i;
@@ -196,16 +254,75 @@ function run(inputs: ScheduleInputs, term: number, withEarly: boolean, out: Colu
     if (b <= PAID_OFF) break;
 
     const k = left - 1;
-    if (recalc && k > 0) {
+    if (relevel && k > 0) {
       // Spread the debt left over the months remaining to the end of the term as entered.
       if (differentiated) v = b / k;
-      else w = h > 0 ? levelPaymentLog(b, k, h, logGrowth) : b / k;
+      else if (h > 0) w = b * factors[k];
+      else w = b / k;
     }
     m++;
     left = k;
   }
-  return { interest: s, rows };
+  return { interest: s, rows, first, last };
 }
+
+/** A result whose rows are built on first use: most callers want the totals only. */
+class Calculation implements CalculationResult {
+  readonly totalInterest: number;
+  readonly totalPaid: number;
+  readonly firstPayment: number;
+  readonly lastPayment: number;
+  readonly savedInterest: number;
+  readonly savedMonths: number;
+  declare readonly schedule: readonly ScheduleRow[];
+  readonly #loan: Loan;
+  readonly #plan: readonly Planned[];
+  #rows: readonly ScheduleRow[] | null = null;
+
+  constructor(loan: Loan, plan: readonly Planned[], withEarly: boolean) {
+    this.#loan = loan;
+    this.#plan = plan;
+    // The same loan without the plan, for the savings; without a plan the loan is its own baseline.
+    const t = run(loan, plan, null);
+    const plain = withEarly && plan.length > 0 ? run(loan, NO_PLAN, null) : t;
+    this.totalInterest = t.interest;
+    this.totalPaid = loan.amount + t.interest;
+    this.firstPayment = t.first;
+    this.lastPayment = t.last;
+    this.savedInterest = withEarly ? Math.max(0, plain.interest - t.interest) : 0;
+    // Months saved against the term; a loan so small that it is repaid before the term even
+    // without early repayments counts from its own length, so the plan alone is credited.
+    this.savedMonths = withEarly ? Math.max(0, Math.min(loan.term, plain.rows) - t.rows) : 0;
+    // An own enumerable property, as on a plain result, so that copies and comparisons see the rows.
+    Object.defineProperty(this, 'schedule', SCHEDULE);
+    Object.freeze(this);
+  }
+
+  static rows(c: Calculation): readonly ScheduleRow[] {
+    if (c.#rows) return c.#rows;
+    const out = new Float64Array((c.#loan.term + OVERRUN_MONTHS) * COLUMNS);
+    const n = run(c.#loan, c.#plan, out).rows;
+    const rows: ScheduleRow[] = new Array(n);
+    for (let k = 0, at = 0; k < n; k++, at += COLUMNS) {
+      rows[k] = {
+        month: k + 1,
+        payment: out[at],
+        principal: out[at + 1],
+        interest: out[at + 2],
+        earlyPayment: out[at + 3],
+        balance: out[at + 4],
+      };
+    }
+    return (c.#rows = Object.freeze(rows));
+  }
+}
+
+const SCHEDULE: PropertyDescriptor = {
+  get(this: Calculation) {
+    return Calculation.rows(this);
+  },
+  enumerable: true,
+};
 
 /**
  * The schedule and its totals. With `withEarly` the planned early repayments apply and the savings
@@ -218,25 +335,6 @@ export function calculate(inputs: ScheduleInputs, withEarly: boolean): Calculati
   if (!Number.isFinite(amount) || !Number.isFinite(rate) || !Number.isFinite(term) || amount <= 0 || term < 1) {
     return EMPTY;
   }
-
-  const baseline = withEarly ? run(inputs, term, false, null) : null;
-  const out = columns(term + OVERRUN_MONTHS);
-  const { interest, rows: n } = run(inputs, term, withEarly, out);
-  let schedule: readonly ScheduleRow[] | null = null;
-
-  return Object.freeze({
-    // Most callers want the totals only (the calculator redraws them on every keystroke): the rows are
-    // built on first use and then kept.
-    get schedule(): readonly ScheduleRow[] {
-      return (schedule ??= rowsOf(out, n));
-    },
-    totalInterest: interest,
-    totalPaid: amount + interest,
-    firstPayment: n > 0 ? out.payment[0] : 0,
-    lastPayment: n > 0 ? out.payment[n - 1] : 0,
-    savedInterest: baseline ? Math.max(0, baseline.interest - interest) : 0,
-    // Months saved against the term; a loan so small that it is repaid before the term even
-    // without early repayments counts from its own length, so the plan alone is credited.
-    savedMonths: baseline ? Math.max(0, Math.min(term, baseline.rows) - n) : 0,
-  });
+  const loan = new Loan(amount, rate / 100 / 12, term, inputs.paymentType === 'differentiated');
+  return new Calculation(loan, withEarly ? planOf(inputs.earlyRepayments) : NO_PLAN, withEarly);
 }
