@@ -3,8 +3,8 @@
 // input into a text and in the same page built with one Ionic input (bench/echo), in headless Chromium at
 // phone size with the CPU throttled, typing in alternating rounds on the three pages.
 //
-// `node bench/typing.mjs` builds the app into bench/out/app and runs this alone; `npm run bench` runs it
-// after the start-up figures.
+// `node bench/typing.mjs` builds the app into bench/out/app and runs this alone (`node bench/typing.mjs DIR`
+// types in an app already built in DIR); `npm run bench` runs it after the start-up figures.
 
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
@@ -145,9 +145,13 @@ export async function compareTyping(browser, appUrl, { rounds = 5, cpuRate = 4 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/out/app', '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status || 1);
-  const server = await startServer({ dir: join(root, 'bench', 'out', 'app') });
+  // `node bench/typing.mjs [app dir]`: an app built elsewhere (an older build, to compare) is typed in as it is.
+  const dir = process.argv[2];
+  if (!dir) {
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/out/app', '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) process.exit(r.status || 1);
+  }
+  const server = await startServer({ dir: dir ? resolve(dir) : join(root, 'bench', 'out', 'app') });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CLOSED_NETWORK_ARGS });
   try {
     await compareTyping(browser, server.url, { rounds: Number(process.env.BENCH_ROUNDS ?? 5) });
