@@ -58,10 +58,6 @@ class TypedSignal {
   };
 }
 
-/**
- * The reason under the page and the main button: the one part that reads the typed text. A keystroke
- * draws it only when the reason changes ("Введите сумму…" until the amount is whole), not at every digit.
- */
 interface WizardFooterProps {
   m: WizardModel;
   signal: TypedSignal;
@@ -72,6 +68,10 @@ interface WizardFooterProps {
   onNext: StepClick;
 }
 
+/**
+ * The reason under the page and the main button: the one part that reads the typed text. A keystroke
+ * draws it only when the reason changes ("Введите сумму…" until the amount is whole), not at every digit.
+ */
 const WizardFooter = memo(function WizardFooter({ m, signal, busy, isLast, onNext }: WizardFooterProps): ReactElement {
   const error = useSyncExternalStore(signal.subscribe, () => m.error());
   return (
