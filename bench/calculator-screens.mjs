@@ -1,17 +1,19 @@
 // Browser benchmarks of the early-repayment calculator, at 4× CPU throttling in headless Chromium:
-// (e) a keystroke in the amount field until the result card shows the new payment in a frame, against a bare
-//     page that only echoes an input into a text, measured the same way;
+// (e) a keystroke in the amount field until the result card shows the new payment in a drawn frame (and
+//     until the digit shows in the field), against a bare page that only echoes an input into a text and
+//     the same page built with one Ionic input (bench/echo), measured the same way in alternating rounds;
 // (g) the schedule view's first draw of 720 monthly cards, from the tap on the schedule button to the frame
 //     after the last card is in place; also without the cards' content-visibility, to show what it buys.
 // Uses the app built into bench/out/app by run.mjs (or builds it when run alone).
 
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
+import { ECHO_PAGES, pointerAway, startEchoPages } from './echo/pages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const THROTTLE = 4;
@@ -24,56 +26,74 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** Init script: from each keydown to the animation frame after the watched text changed. */
+/**
+ * Init script: for each digit's keydown in an input, the time from the event to the first drawn frame in
+ * which the field's digits end with it (`digit`) and to the first in which the watched text differs from
+ * what it was at the keydown (`text`). The checks run in animation frames, before the frame is drawn; the
+ * time is taken in a task posted from there, which runs once that frame is out.
+ */
 function watchLatency(selector) {
   window.__lat = [];
-  let t0 = null;
-  let last = null;
-  document.addEventListener('keydown', () => {
-    t0 = performance.now();
+  const digits = (s) => s.replace(/\D/g, '');
+  const textNow = () => document.querySelector(selector)?.textContent ?? null;
+  addEventListener('keydown', (e) => {
+    const input = e.target;
+    if (!/^[0-9]$/.test(e.key) || !(input instanceof HTMLInputElement)) return;
+    const wanted = digits(input.value) + e.key;
+    const before = textNow();
+    const start = e.timeStamp;
+    const sample = {};
+    const drawn = (name) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        sample[name] = performance.now() - start;
+        if (sample.digit !== undefined && sample.text !== undefined) window.__lat.push(sample);
+      };
+      channel.port2.postMessage(null);
+    };
+    let digitSeen = false;
+    let textSeen = false;
+    const frame = () => {
+      if (!digitSeen && input.isConnected && digits(input.value) === wanted) {
+        digitSeen = true;
+        drawn('digit');
+      }
+      if (!textSeen && textNow() !== before) {
+        textSeen = true;
+        drawn('text');
+      }
+      if (!(digitSeen && textSeen)) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   }, true);
-  new MutationObserver(() => {
-    const el = document.querySelector(selector);
-    const text = el ? el.textContent : null;
-    if (t0 === null || text === last) return;
-    last = text;
-    const start = t0;
-    t0 = null;
-    requestAnimationFrame(() => window.__lat.push(performance.now() - start));
-  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
-
-const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
-<input id="in" inputmode="numeric" autocomplete="off"><div id="out"></div>
-<script>
-  const i = document.getElementById('in'), o = document.getElementById('out');
-  i.addEventListener('input', () => { o.textContent = i.value; });
-</script>`;
 
 async function throttle(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 }
 
-async function typeRounds(page, input) {
-  const samples = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    await input.fill('1');
-    await page.waitForTimeout(150);
-    for (const d of DIGITS) {
-      const before = await page.evaluate(() => window.__lat.length);
-      await page.keyboard.press(d);
-      await page.waitForFunction((n) => window.__lat.length > n, before);
-      await page.waitForTimeout(30);
-    }
-    const all = await page.evaluate(() => window.__lat);
-    samples.push(...all.slice(-DIGITS.length));
+/** Resolves once the page's main thread has had an idle period (the last keystroke's work is done). */
+const idle = (page) => page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null), { timeout: 2000 })));
+
+/** One round: the field set to "10" (a payment of 0 ₽, as "1" and "12" give), then the digits typed one at a time; returns each keystroke's sample. */
+async function typeRound({ page, input }) {
+  await input.fill('10');
+  await idle(page);
+  await page.waitForTimeout(100);
+  const first = await page.evaluate(() => window.__lat.length);
+  for (const [i, d] of [...DIGITS].entries()) {
+    await page.keyboard.press(d);
+    await page.waitForFunction((n) => window.__lat.length > n, first + i, { timeout: 10_000 }).catch(async (e) => {
+      throw new Error(`no drawn change after "${d}" in ${page.url()} (the field holds "${await input.inputValue()}")`, { cause: e });
+    });
+    await idle(page);
   }
-  return samples;
+  return (await page.evaluate(() => window.__lat)).slice(first);
 }
 
-async function keystrokeApp(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+async function openCalculator(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce', serviceWorkers: 'block' });
   await context.addInitScript(watchLatency, '[data-figure="payment"]');
   const page = await context.newPage();
   await page.goto(url);
@@ -81,23 +101,41 @@ async function keystrokeApp(browser, url) {
   await page.locator('.tools-card[data-entry="calculator"]').click();
   const input = page.locator('.calculator-screen ion-input[data-field="amount"] input');
   await input.waitFor();
+  await pointerAway(context, page);
   await throttle(context, page);
-  const samples = await typeRounds(page, input);
-  await context.close();
-  return samples;
+  return { context, page, input };
 }
 
-async function keystrokeBare(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(watchLatency, '#out');
-  // Served from the app's own origin, so it loads the same way.
-  const echo = new URL('bench-echo.html', url).href;
-  await context.route(echo, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: BARE_PAGE }));
+async function openEchoPage(browser, url, kind) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+  await context.addInitScript(watchLatency, ECHO_PAGES[kind].text);
   const page = await context.newPage();
-  await page.goto(echo);
+  await page.goto(url);
+  const input = page.locator(ECHO_PAGES[kind].input);
+  await input.waitFor();
+  await pointerAway(context, page);
   await throttle(context, page);
-  const samples = await typeRounds(page, page.locator('#in'));
-  await context.close();
+  return { context, page, input };
+}
+
+const KEYSTROKE_PAGES = [['app', 'calculator'], ['ionic', 'IonInput'], ['echo', 'bare echo']];
+
+/** (e): the three pages typed in alternating rounds; each page's digit and text samples. */
+async function keystrokes(browser, appUrl) {
+  const echoes = await startEchoPages();
+  const pages = {};
+  const samples = { app: [], ionic: [], echo: [] };
+  try {
+    pages.app = await openCalculator(browser, appUrl);
+    pages.ionic = await openEchoPage(browser, echoes.ionic, 'ionic');
+    pages.echo = await openEchoPage(browser, echoes.echo, 'echo');
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const [name] of KEYSTROKE_PAGES) samples[name].push(...(await typeRound(pages[name])));
+    }
+  } finally {
+    for (const p of Object.values(pages)) await p.context.close();
+    echoes.close();
+  }
   return samples;
 }
 
@@ -168,20 +206,29 @@ async function scheduleDraws(browser, url, visibleRows) {
   return { first: times[0], shown: median(warm.map((t) => t.shown)), all: median(warm.map((t) => t.all)) };
 }
 
-export async function runCalculatorBench() {
-  const appDir = join(root, 'bench', 'out', 'app');
+/** Runs (e) and (g); with `keystrokesOnly`, (e) alone. `appDir` is a built app (bench/out/app by default). */
+export async function runCalculatorBench({ keystrokesOnly = false, appDir = join(root, 'bench', 'out', 'app') } = {}) {
   if (!existsSync(join(appDir, 'index.html'))) {
     spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/out/app', '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
   }
   const server = await startServer({ dir: appDir });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CLOSED_NETWORK_ARGS });
   try {
-    const app = median(await keystrokeApp(browser, server.url));
-    const bare = median(await keystrokeBare(browser, server.url));
-    console.log(`\nKeystroke in the amount field → new payment drawn (${THROTTLE}× CPU throttling, median of ${ROUNDS * DIGITS.length}):`);
-    console.log(`  calculator  ${app.toFixed(1)} ms`);
-    console.log(`  bare echo   ${bare.toFixed(1)} ms`);
-    console.log(`  ratio       ${(app / bare).toFixed(2)} × bare page (one frame at 60 Hz: 16.7 ms)`);
+    const samples = await keystrokes(browser, server.url);
+    const stat = (name, key) => {
+      const xs = samples[name].map((x) => x[key]);
+      return { med: median(xs), max: Math.max(...xs) };
+    };
+    const echo = stat('echo', 'text');
+    console.log(`\nKeystroke in the amount field → new payment drawn (${THROTTLE}× CPU throttling, ${ROUNDS * DIGITS.length} keystrokes each, alternating rounds):`);
+    for (const [name, label] of KEYSTROKE_PAGES) {
+      const t = stat(name, 'text');
+      const d = stat(name, 'digit');
+      const ratio = name === 'echo' ? '' : `  ${(t.med / echo.med).toFixed(2)} × bare page (median), ${(t.max / echo.max).toFixed(2)} × (max)`;
+      console.log(`  ${label.padEnd(11)} ${t.med.toFixed(1)} ms (max ${t.max.toFixed(1)}; digit shown ${d.med.toFixed(1)} ms, max ${d.max.toFixed(1)})${ratio}`);
+    }
+    console.log(`  one frame at 60 Hz: 16.7 ms; the calculator against the IonInput page: ${(stat('app', 'text').med / stat('ionic', 'text').med).toFixed(2)} × (median)`);
+    if (keystrokesOnly) return;
 
     const cv = await scheduleDraws(browser, server.url, false);
     const plain = await scheduleDraws(browser, server.url, true);
@@ -196,5 +243,8 @@ export async function runCalculatorBench() {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await runCalculatorBench();
+  // `node bench/calculator-screens.mjs --keystrokes [app dir]` measures (e) alone.
+  const keystrokesOnly = process.argv.includes('--keystrokes');
+  const dir = process.argv.slice(2).find((a) => !a.startsWith('--'));
+  await runCalculatorBench({ keystrokesOnly, ...(dir ? { appDir: resolve(dir) } : {}) });
 }

@@ -1,19 +1,19 @@
 // Typing latency as the user feels it: from a digit's keydown to the first drawn frame in which the digit
-// stands in the field. Measured in the questionnaire's amount field and in a bare page that only echoes an
-// input into a text (bench/echo), in headless Chromium at phone size with the CPU throttled, typing in
-// alternating rounds on the two pages.
+// stands in the field. Measured in the questionnaire's amount field, in a bare page that only echoes an
+// input into a text and in the same page built with one Ionic input (bench/echo), in headless Chromium at
+// phone size with the CPU throttled, typing in alternating rounds on the three pages.
 //
-// `node bench/typing.mjs` builds the app into bench/out/app and runs this alone; `npm run bench` runs it
-// after the start-up figures.
+// `node bench/typing.mjs` builds the app into bench/out/app and runs this alone (`node bench/typing.mjs DIR`
+// types in an app already built in DIR); `npm run bench` runs it after the start-up figures.
 
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
 import { median } from './startup.mjs';
+import { ECHO_PAGES, pointerAway, startEchoPages } from './echo/pages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -78,13 +78,16 @@ async function openAmountQuestion(browser, url, cpuRate) {
   await screen.locator('[data-question="amount"]').waitFor();
   s.input = screen.locator('ion-input[data-field="amount"] input');
   await page.waitForFunction(() => document.activeElement?.closest('ion-input')?.getAttribute('data-field') === 'amount');
+  await pointerAway(s.context, page);
   return s;
 }
 
-async function openEcho(browser, url, cpuRate) {
+/** An echo page (`kind` of ECHO_PAGES), with the focus in its field. */
+async function openEcho(browser, url, kind, cpuRate) {
   const s = await openPage(browser, url, cpuRate);
-  s.input = s.page.locator('#field');
+  s.input = s.page.locator(ECHO_PAGES[kind].input);
   await s.input.focus();
+  await pointerAway(s.context, s.page);
   return s;
 }
 
@@ -105,45 +108,50 @@ async function typeRound(s) {
   return page.evaluate(() => window.__typed);
 }
 
+const PAGES = ['app', 'ionic', 'echo'];
+const LABELS = { app: 'app', ionic: 'IonInput', echo: 'echo' };
+
 /**
- * Keydown → frame showing the digit, in the app's amount field and the echo page, `rounds` rounds of six
- * keystrokes each, alternating; prints the medians, the maxima and the ratio.
+ * Keydown → frame showing the digit, in the app's amount field, the one-IonInput page and the bare echo
+ * page, `rounds` rounds of six keystrokes each, alternating; prints the medians, the maxima and the ratios
+ * to the echo page.
  */
 export async function compareTyping(browser, appUrl, { rounds = 5, cpuRate = 4 } = {}) {
-  const echoDir = join(root, 'bench', 'out', 'echo');
-  mkdirSync(echoDir, { recursive: true });
-  copyFileSync(join(root, 'bench', 'echo', 'index.html'), join(echoDir, 'index.html'));
-  const echoServer = await startServer({ dir: echoDir });
-  const app = await openAmountQuestion(browser, appUrl, cpuRate);
-  const echo = await openEcho(browser, echoServer.url, cpuRate);
-  const times = { app: [], echo: [] };
+  const echoes = await startEchoPages();
+  const pages = {};
+  const times = { app: [], ionic: [], echo: [] };
   try {
+    pages.app = await openAmountQuestion(browser, appUrl, cpuRate);
+    pages.ionic = await openEcho(browser, echoes.ionic, 'ionic', cpuRate);
+    pages.echo = await openEcho(browser, echoes.echo, 'echo', cpuRate);
     for (let i = 0; i < rounds; i++) {
-      times.app.push(...(await typeRound(app)));
-      times.echo.push(...(await typeRound(echo)));
+      for (const name of PAGES) times[name].push(...(await typeRound(pages[name])));
     }
   } finally {
-    await app.context.close();
-    await echo.context.close();
-    echoServer.server.close();
+    for (const p of Object.values(pages)) await p.context.close();
+    echoes.close();
   }
   const n = times.app.length;
+  const med = (name) => median(times[name]);
+  const max = (name) => Math.max(...times[name]);
   console.log(`\nKeydown → frame showing the digit, amount field of the questionnaire, CPU ×${cpuRate} (${n} keystrokes each, alternating rounds):`);
-  for (const name of ['app', 'echo']) {
-    console.log(`  ${name.padEnd(9)} ${median(times[name]).toFixed(1)} ms (max ${Math.max(...times[name]).toFixed(1)})`);
+  for (const name of PAGES) {
+    const ratio = name === 'echo' ? '' : `  ${(med(name) / med('echo')).toFixed(2)} × echo (median), ${(max(name) / max('echo')).toFixed(2)} × echo (max)`;
+    console.log(`  ${LABELS[name].padEnd(9)} ${med(name).toFixed(1)} ms (max ${max(name).toFixed(1)})${ratio}`);
   }
-  console.log(
-    `  ratio     ${(median(times.app) / median(times.echo)).toFixed(2)} × echo (median),` +
-      ` ${(Math.max(...times.app) / Math.max(...times.echo)).toFixed(2)} × echo (max)`,
-  );
+  console.log(`  one frame at 60 Hz: 16.7 ms; the app against the IonInput page: ${(med('app') / med('ionic')).toFixed(2)} × (median)`);
   return times;
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/out/app', '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status || 1);
-  const server = await startServer({ dir: join(root, 'bench', 'out', 'app') });
+  // `node bench/typing.mjs [app dir]`: an app built elsewhere (an older build, to compare) is typed in as it is.
+  const dir = process.argv[2];
+  if (!dir) {
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/out/app', '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) process.exit(r.status || 1);
+  }
+  const server = await startServer({ dir: dir ? resolve(dir) : join(root, 'bench', 'out', 'app') });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CLOSED_NETWORK_ARGS });
   try {
     await compareTyping(browser, server.url, { rounds: Number(process.env.BENCH_ROUNDS ?? 5) });

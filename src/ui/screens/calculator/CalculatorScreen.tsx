@@ -53,14 +53,18 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
   const close = useCallback(() => nav.close(), [nav]);
   const { isShown } = s;
   const openAbout = useCallback(() => void UpdateService.showAboutAndUpdatesDialog({ isShown }), [isShown]);
-  const { amount, rate, termMonths } = s.loan;
-  const openAdvisor = useCallback(
-    () => void openSmartAdvisor({ loanAmount: amount, annualRate: rate, termMonths }), [amount, rate, termMonths],
-  );
-  const openRefinance = useCallback(
-    () => void openScreen(RefinanceCalculator, { initialBalance: amount, initialRate: rate, initialMonths: termMonths }),
-    [amount, rate, termMonths],
-  );
+  // The advisor and refinance screens take the loan as it is at the tap: read from a ref, the two actions
+  // stay the same while the user types, so the header and its buttons are not drawn again.
+  const loan = useRef(s.loan);
+  loan.current = s.loan;
+  const openAdvisor = useCallback(() => {
+    const { amount, rate, termMonths } = loan.current;
+    void openSmartAdvisor({ loanAmount: amount, annualRate: rate, termMonths });
+  }, []);
+  const openRefinance = useCallback(() => {
+    const { amount, rate, termMonths } = loan.current;
+    void openScreen(RefinanceCalculator, { initialBalance: amount, initialRate: rate, initialMonths: termMonths });
+  }, []);
 
   return (
     <div className="calculator-screen ion-page">
@@ -80,10 +84,7 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
             <PaymentTypeSection paymentType={s.loan.paymentType} setPaymentType={s.setPaymentType} />
           </section>
           <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={openEarly} />
-          <IonButton expand="block" className="calc-schedule-button" onClick={openSchedule}>
-            <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
-            График выплат (PDF, Excel)
-          </IonButton>
+          <ScheduleButton openSchedule={openSchedule} />
         </div>
       </IonContent>
       <EarlyRepaymentDialog
@@ -130,6 +131,15 @@ const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, o
         </IonButtons>
       </IonToolbar>
     </IonHeader>
+  );
+});
+
+const ScheduleButton = memo(function ScheduleButton({ openSchedule }: { openSchedule(): void }) {
+  return (
+    <IonButton expand="block" className="calc-schedule-button" onClick={openSchedule}>
+      <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+      График выплат (PDF, Excel)
+    </IonButton>
   );
 });
 

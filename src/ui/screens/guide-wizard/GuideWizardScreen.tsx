@@ -4,7 +4,7 @@
 
 import { IonAlert, IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import { CaseStorage } from '../../../storage/case-storage';
 import { openScreen, type ScreenProps } from '../../app/navigation';
@@ -46,10 +46,34 @@ const WizardHeader = memo(function WizardHeader(
   );
 });
 
-/** The reason under the page and the main button: the one part that reads the typed text, drawn at every change. */
-function WizardFooter(
-  { error, busy, isLast, onNext }: { error: string | null; busy: boolean; isLast: boolean; onNext: StepClick },
-): ReactElement {
+/** Tells the footer that a number field's text changed; nothing else on the screen reads the typed text. */
+class TypedSignal {
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  readonly typed = (): void => {
+    for (const l of this.listeners) l();
+  };
+}
+
+interface WizardFooterProps {
+  m: WizardModel;
+  signal: TypedSignal;
+  /** The screen's `version`: the answers changed, so the reason is read again. */
+  version: number;
+  busy: boolean;
+  isLast: boolean;
+  onNext: StepClick;
+}
+
+/**
+ * The reason under the page and the main button: the one part that reads the typed text. A keystroke
+ * draws it only when the reason changes ("Введите сумму…" until the amount is whole), not at every digit.
+ */
+const WizardFooter = memo(function WizardFooter({ m, signal, busy, isLast, onNext }: WizardFooterProps): ReactElement {
+  const error = useSyncExternalStore(signal.subscribe, () => m.error());
   return (
     <IonFooter className="ion-no-border wizard-footer">
       {error ? <div className="wizard-error" role="alert">{error}</div> : null}
@@ -58,7 +82,7 @@ function WizardFooter(
       </IonButton>
     </IonFooter>
   );
-}
+});
 
 /** "Выйти" in the dialog sets `leaving`; the screen closes once the dialog is gone. */
 const ExitDialog = memo(function ExitDialog(
@@ -92,11 +116,12 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
   const m = modelRef.current;
 
   // Two kinds of change: `rebuild` draws the question again; typing in a number field draws only what reads
-  // the typed text (the footer's reason and button), so a keystroke costs a few small renders.
+  // the typed text (the footer's reason and button), and that only when the reason changes.
   const [version, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
-  const [, setTypedCount] = useState(0);
-  const typed = useCallback(() => setTypedCount((v) => v + 1), []);
+  const signal = useRef<TypedSignal | null>(null);
+  if (!signal.current) signal.current = new TypedSignal();
+  const { typed } = signal.current;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -212,7 +237,7 @@ export function GuideWizardScreen({ initial, nav }: GuideWizardScreenProps): Rea
         rebuild={rebuild}
         typed={typed}
       />
-      <WizardFooter error={m.error()} busy={busy.current} isLast={m.isLast} onNext={steps.next} />
+      <WizardFooter m={m} signal={signal.current} version={version} busy={busy.current} isLast={m.isLast} onNext={steps.next} />
       <ExitDialog isOpen={exitOpen} leaving={leaving} onDismissed={acts.onExitDismissed} />
     </>
   );
