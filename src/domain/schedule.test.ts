@@ -64,6 +64,7 @@ describe('calculate: worked figures (100 000 at 12 % for 12 months)', () => {
     const first = r.schedule[0];
     expect([first.payment, first.principal, first.interest, first.balance].map(cents)).toEqual(c.row1);
     expect(r.schedule).toHaveLength(c.rows);
+    expect(r.months).toBe(c.rows);
     expect(cents(r.lastPayment)).toBe(c.last);
     expect(cents(r.totalInterest)).toBe(c.interest);
     expect(r.totalPaid).toBe(100_000 + r.totalInterest);
@@ -100,7 +101,7 @@ describe('calculate: guard', () => {
   ])('%s gives an empty schedule with every total 0', (_name, inputs) => {
     for (const withEarly of [true, false]) {
       expect(calculate(inputs, withEarly)).toEqual({
-        schedule: [], totalInterest: 0, totalPaid: 0, firstPayment: 0, lastPayment: 0, savedInterest: 0, savedMonths: 0,
+        schedule: [], totalInterest: 0, totalPaid: 0, firstPayment: 0, lastPayment: 0, savedInterest: 0, savedMonths: 0, months: 0,
       });
     }
   });

@@ -69,6 +69,8 @@ export interface CalculationResult {
   readonly lastPayment: number;
   readonly savedInterest: number;
   readonly savedMonths: number;
+  /** How many months the schedule runs (its number of rows), known without building the rows. */
+  readonly months: number;
 }
 
 /** The calculator's inputs: amount in roubles, rate in percent per year, term in whole months. */
@@ -93,6 +95,7 @@ const EMPTY: CalculationResult = Object.freeze({
   lastPayment: 0,
   savedInterest: 0,
   savedMonths: 0,
+  months: 0,
 });
 
 /** The loan as the loop reads it: `h` is the monthly rate; its first regular payment and principal. */
@@ -274,6 +277,7 @@ class Calculation implements CalculationResult {
   readonly lastPayment: number;
   readonly savedInterest: number;
   readonly savedMonths: number;
+  readonly months: number;
   declare readonly schedule: readonly ScheduleRow[];
   readonly #loan: Loan;
   readonly #plan: readonly Planned[];
@@ -293,6 +297,7 @@ class Calculation implements CalculationResult {
     // Months saved against the term; a loan so small that it is repaid before the term even
     // without early repayments counts from its own length, so the plan alone is credited.
     this.savedMonths = withEarly ? Math.max(0, Math.min(loan.term, plain.rows) - t.rows) : 0;
+    this.months = t.rows;
     // An own enumerable property, as on a plain result, so that copies and comparisons see the rows.
     Object.defineProperty(this, 'schedule', SCHEDULE);
     Object.freeze(this);

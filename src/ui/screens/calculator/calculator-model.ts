@@ -139,7 +139,7 @@ export function savingsStrip(result: CalculationResult): string | null {
   return `🔥 Экономия: ${formatRub(result.savedInterest)}${months}`;
 }
 
-export const termText = (result: CalculationResult): string => `${result.schedule.length} мес.`;
+export const termText = (result: CalculationResult): string => `${result.months} мес.`;
 
 /** The refinancing card shows for a large overpayment at a high rate, both bounds included. */
 export function showsRefinanceCard(totalInterest: number, rate: number): boolean {

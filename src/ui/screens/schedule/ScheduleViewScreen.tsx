@@ -86,7 +86,7 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
         </IonToolbar>
         <div className="schedule-summary" data-box="summary">
           <span>Всего выплат: {formatRub(result.totalPaid)}</span>
-          <span>Срок: {result.schedule.length} мес.</span>
+          <span>Срок: {result.months} мес.</span>
         </div>
       </IonHeader>
       <IonContent className="schedule-content">
