@@ -41,9 +41,29 @@ function walk(app: AppSession, scheme: string) {
       const fit = await textFit(app.page);
       problems.push(...fit.problems.map((p) => `${what}: ${p}`));
       if (fit.pageWidth > PHONE.width) problems.push(`${what}: the page is ${fit.pageWidth}px wide`);
+      // The end of a long screen, to look at too; then back to its top.
+      const content = app.page.locator('ion-content').filter({ visible: true }).last();
+      if (await content.evaluate((c) => (c as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0))
+        .then(() => true, () => false)) {
+        await app.screenshot(`text-200-${what.replace(/[^a-z0-9]+/gi, '-')}-${scheme}-end`);
+        await content.evaluate((c) => (c as HTMLElement & { scrollToTop(d: number): Promise<void> }).scrollToTop(0));
+      }
     },
   };
 }
+
+/** The tools tab's entries that open a full screen. */
+const TOOL_SCREENS = [
+  'calculator', 'taxDeduction', 'snowball', 'insuranceAuditor', 'insuranceCompare', 'autoDetective', 'refinance', 'debtRelief',
+];
+/** The tools tab's entries that open a sheet: the entry, the sheet's class, a text in it. */
+const TOOL_SHEETS = [
+  ['handbook', 'kb-handbook', '.kb-handbook-card-title'],
+  ['backup', 'backup-sheet', '.backup-sheet-text'],
+  ['about', 'about-sheet', '.about-check'],
+] as const;
+/** A text of the topmost screen: an element with text and no elements inside. */
+const SCREEN_TEXT = '.nav-screen:not([aria-hidden]) ion-content :is(p, div, span):not(:has(*)):not(:empty)';
 
 const openTool = async (page: Page, entry: string) => {
   await page.getByRole('tab', { name: 'Инструменты' }).click();
@@ -56,7 +76,7 @@ const back = async (page: Page) => {
 };
 
 describe.each(['light', 'dark'] as const)('text at twice the size, %s theme', (colorScheme) => {
-  it('the plan with stored cases, the tools tab, the calculator and three tools', async () => {
+  it('the plan with stored cases and the tools tab', async () => {
     const app = await openApp({
       now, colorScheme, init: doubleTextSize,
       prefs: casesPrefs(lifePolicyCase({ contractDate: daysBefore(now, 3) }), autoServicesCase({ contractDate: daysBefore(now, 25) })),
@@ -68,29 +88,42 @@ describe.each(['light', 'dark'] as const)('text at twice the size, %s theme', (c
     await page.locator('.plan-card-header').first().click();
     await page.locator('.plan-card-body').first().waitFor();
     await w.check('plan card open', '.plan-card-explanation');
-
     await page.getByRole('tab', { name: 'Инструменты' }).click();
     await page.locator('.shell-tab.selected .tools-card').first().waitFor();
     await w.check('tools', '.shell-tab.selected .tools-intro');
+    expect(w.problems).toEqual([]);
+  });
 
-    await openTool(page, 'calculator');
-    await page.locator('.calculator-screen [data-figure="payment"]').waitFor();
-    await w.check('calculator', '.calculator-screen .calc-result-label');
-    await back(page);
+  it('every tool screen and the calculator\'s schedule', async () => {
+    const app = await openApp({ now, colorScheme, init: doubleTextSize });
+    const { page } = app;
+    const w = walk(app, colorScheme);
+    for (const entry of TOOL_SCREENS) {
+      await openTool(page, entry);
+      await page.locator('.nav-screen ion-title').filter({ visible: true }).last().waitFor();
+      await w.check(entry, SCREEN_TEXT);
+      if (entry === 'calculator') {
+        await page.locator('.calculator-screen').getByRole('button', { name: 'График платежей' }).first().click();
+        await page.locator('.schedule-screen ion-title').waitFor();
+        await w.check('schedule', SCREEN_TEXT);
+        await back(page);
+      }
+      await back(page);
+    }
+    expect(w.problems).toEqual([]);
+  });
 
-    await openTool(page, 'refinance');
-    await page.locator('.nav-screen .refi-verdict').waitFor();
-    await w.check('refinance', '.nav-screen .refi-verdict');
-    await back(page);
-
-    await openTool(page, 'taxDeduction');
-    await page.locator('.nav-screen .tax-result').waitFor();
-    await w.check('tax deduction', '.nav-screen .tax-step-text');
-    await back(page);
-
-    await openTool(page, 'insuranceCompare');
-    await page.locator('.nav-screen .compare-verdict').waitFor();
-    await w.check('insurance comparison', '.nav-screen .compare-verdict-text');
+  it('the sheets of the tools tab', async () => {
+    const app = await openApp({ now, colorScheme, init: doubleTextSize });
+    const { page } = app;
+    const w = walk(app, colorScheme);
+    for (const [entry, sheet, text] of TOOL_SHEETS) {
+      await openTool(page, entry);
+      await page.locator(`ion-modal.${sheet} ${text}`).first().waitFor();
+      await w.check(entry, `ion-modal.${sheet} ${text}`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator(`ion-modal.${sheet}`).count()).toBe(0);
+    }
     expect(w.problems).toEqual([]);
   });
 
