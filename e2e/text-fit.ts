@@ -13,7 +13,7 @@ export interface TextFit {
 /**
  * Looks at every visible element of the page, open shadow trees included (Ionic draws a button's or a title's
  * box inside its shadow tree around the app's own text), that clips its content (overflow hidden or clip on an
- * axis, or an ellipsis) while its content is larger than the box on that axis. Elements made to hide their
+ * axis, paint containment, or an ellipsis) while its content is larger than the box on that axis. Elements made to hide their
  * text from the eye (1 px screen-reader labels) and elements without text are left out.
  */
 export async function textFit(page: Page): Promise<TextFit> {
@@ -54,8 +54,11 @@ export async function textFit(page: Page): Promise<TextFit> {
         if (!(el instanceof HTMLElement)) continue;
         if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) continue;
         const style = getComputedStyle(el);
-        const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
-        const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+        // Paint containment clips like overflow: clip; but an overlay's own layer holds a sheet that may be slid
+        // partly out of view (below its top breakpoint), which is not clipped text.
+        const paint = /paint|content|strict/.test(style.contain) && !/^ION-(MODAL|POPOVER)$/.test(el.tagName);
+        const clipsX = paint || style.overflowX === 'hidden' || style.overflowX === 'clip';
+        const clipsY = paint || style.overflowY === 'hidden' || style.overflowY === 'clip';
         const ellipsis = style.textOverflow === 'ellipsis';
         if (!clipsX && !clipsY && !ellipsis) continue;
         const rect = el.getBoundingClientRect();
