@@ -2,7 +2,7 @@
 // messages over the bars, dialogs, the browser's back button and a browser without a share sheet.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, readPref, useBrowser, type AppSession } from './harness';
+import { buttonOff, openApp, readPref, useBrowser, type AppSession } from './harness';
 import { LOANS_NOW, consumerCase, loansPrefs } from './fixtures/loans-cases';
 
 useBrowser();
@@ -65,7 +65,7 @@ describe('amount field of the payment sheet', () => {
     const reason = nb('Не больше 1 000 000 000 ₽');
     await expect.poll(() => sheet(page).locator('.amount-field-error').innerText()).toBe(reason);
     expect(await effect(page)).toEqual(['Эффект не считаем: сумма больше возможной.']);
-    expect(await submit(page).getAttribute('disabled')).not.toBeNull();
+    expect(await buttonOff(submit(page))).toBe(true);
     expect(await sheet(page).locator('.payment-submit-reason').innerText()).toBe(`Нельзя зафиксировать платёж: ${reason.toLowerCase()}.`);
     await app.screenshot(`guards-payment-over-limit-${colorScheme}`);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, useBrowser } from './harness';
+import { buttonOff, openApp, useBrowser } from './harness';
 
 useBrowser();
 
@@ -42,7 +42,7 @@ describe('questionnaire while typing', () => {
       else await amount.pressSequentially(keys);
       await expect.poll(() => reason(page), { message: keys }).toBe(expected);
       // The button reflects its state on its own next render.
-      await expect.poll(() => mainButton(page).getAttribute('disabled'), { message: keys }).toBe(expected ? '' : null);
+      await expect.poll(() => buttonOff(mainButton(page)), { message: keys }).toBe(expected !== null);
     }
     expect(await amount.inputValue()).toBe('999900000');
 

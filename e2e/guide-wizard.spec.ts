@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, readPref, useBrowser, type AppSession } from './harness';
+import { buttonOff, openApp, readPref, useBrowser, type AppSession } from './harness';
 import { CaseProfile, SoldExtra } from '../src/domain/case-profile';
 import { OverpayEngine } from '../src/domain/overpay-engine';
 import { formatRub } from '../src/domain/format';
@@ -75,7 +75,7 @@ describe('questionnaire', () => {
     // Step 1: the kind, without a question counter; nothing chosen yet.
     expect(await header(page)).toEqual(['Шаг 1 из 5', null, 'Какой у вас кредит?']);
     expect(await errorLine(page).innerText()).toBe('Выберите вид кредита');
-    expect(await mainButton(page).getAttribute('disabled')).not.toBeNull();
+    expect(await buttonOff(mainButton(page))).toBe(true);
     expect(await screen(page).getByRole('radio').allInnerTexts()).toHaveLength(5);
     await screen(page).getByRole('radio', { name: /Автокредит/ }).click();
     expect(await errorLine(page).count()).toBe(0);
@@ -212,7 +212,7 @@ describe('questionnaire', () => {
         await field(page, id).fill(text);
         await expect.poll(() => errorLine(page).count()).toBe(message ? 1 : 0);
         if (message) expect(await errorLine(page).innerText()).toBe(message);
-        await expect.poll(() => mainButton(page).getAttribute('disabled'), { message: text }).toBe(message ? '' : null);
+        await expect.poll(() => buttonOff(mainButton(page)), { message: text }).toBe(message !== null);
       }
     };
     await check('amount', [
@@ -449,6 +449,6 @@ describe('questionnaire', () => {
     const toast = page.locator('ion-toast');
     await expect.poll(() => toast.evaluate((t) => (t as HTMLIonToastElement).message)).toBe('Не удалось сохранить ответы: Хранилище переполнено');
     expect([await page.locator('.nav-screen').count(), await question(page)]).toEqual([1, 'budget']);
-    expect(await mainButton(page).getAttribute('disabled')).toBeNull();
+    expect(await buttonOff(mainButton(page))).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // Browser harness: the production build in Debian's Chromium at a phone's size, animations off,
 // a fresh profile per test (so storage starts empty), and no network beyond the local server.
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -146,3 +146,10 @@ export function recordOpened(): void {
 export function openedUrls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
+
+/**
+ * Whether an Ionic button is off as the user meets it: its own button inside is disabled. (The host's reflected
+ * `disabled` attribute can lag behind a quick false → true change; the rendered state does not.)
+ */
+export const buttonOff = (button: Locator): Promise<boolean> =>
+  button.evaluate((el) => (el.shadowRoot?.querySelector('button') ?? (el as HTMLButtonElement)).disabled);
