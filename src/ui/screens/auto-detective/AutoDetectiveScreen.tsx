@@ -40,7 +40,7 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>«Авто-Детектив»</IonTitle>
+          <IonTitle><span className="app-title">«Авто-Детектив»</span></IonTitle>
           <IonButtons slot="end">
             <IonButton
               className="ad-guide-button"

@@ -55,7 +55,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Списание долгов (127-ФЗ)</IonTitle>
+          <IonTitle><span className="app-title">Списание долгов (127-ФЗ)</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="relief-content">

@@ -37,7 +37,7 @@ const WizardHeader = memo(function WizardHeader(
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>Шаг {step} из {TOTAL_STEPS}</IonTitle>
+        <IonTitle><span className="app-title">Шаг {step} из {TOTAL_STEPS}</span></IonTitle>
         <IonButtons slot="end">
           <IonButton className="wizard-text-button" color="primary" onClick={onExit}>Выйти</IonButton>
         </IonButtons>

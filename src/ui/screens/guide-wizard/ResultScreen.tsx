@@ -30,7 +30,7 @@ export function ResultScreen({ stored, nav }: ResultScreenProps): ReactElement {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Шаг 4 из {TOTAL_STEPS}</IonTitle>
+          <IonTitle><span className="app-title">Шаг 4 из {TOTAL_STEPS}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="wizard-content">

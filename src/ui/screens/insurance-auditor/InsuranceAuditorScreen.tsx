@@ -43,7 +43,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Аудитор страховок и комиссий</IonTitle>
+          <IonTitle><span className="app-title">Аудитор страховок и комиссий</span></IonTitle>
           <IonButtons slot="end" className="auditor-actions">
             <IonButton onClick={openDealer} title="Авто-Детектив (ФЗ № 359-ФЗ)" aria-label="Авто-Детектив (ФЗ № 359-ФЗ)">
               <IonIcon slot="icon-only" icon={carSportOutline} aria-hidden="true" />

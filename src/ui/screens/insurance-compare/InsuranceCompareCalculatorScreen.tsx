@@ -37,7 +37,7 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Страховка: брать или отказаться?</IonTitle>
+          <IonTitle><span className="app-title">Страховка: брать или отказаться?</span></IonTitle>
           <IonButtons slot="end">
             <IonButton title="Гид по страховке" aria-label="Гид по страховке" onClick={() => void FinancialKnowledgeBase.showHandbook()}>
               <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />

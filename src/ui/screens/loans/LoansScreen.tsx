@@ -72,7 +72,7 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{LOANS_TITLE}</IonTitle>
+          <IonTitle><span className="app-title">{LOANS_TITLE}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="loans-content">

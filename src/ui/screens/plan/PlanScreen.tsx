@@ -20,7 +20,7 @@ export function PlanScreen({ cases, onChanged, onAddLoan }: TabProps): ReactElem
     <div className="plan-screen ion-page">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{hasCases ? 'Мой план' : 'Проверка кредита'}</IonTitle>
+          <IonTitle><span className="app-title">{hasCases ? 'Мой план' : 'Проверка кредита'}</span></IonTitle>
           {hasCases ? (
             <IonButtons slot="end">
               <IonButton className="plan-restart" color="primary" onClick={s.askRestart}>

@@ -36,7 +36,7 @@ export function RefinanceCalculatorScreen({ nav, ...init }: RefinanceCalculatorS
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Радар Рефинансирования</IonTitle>
+          <IonTitle><span className="app-title">Радар Рефинансирования</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="refinance-screen">

@@ -76,7 +76,7 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>График платежей</IonTitle>
+          <IonTitle><span className="app-title">График платежей</span></IonTitle>
           <IonButtons slot="end">
             <IonButton title="Поделиться графиком" aria-label="Поделиться графиком" disabled={running !== null}
               onClick={() => setSheetOpen(true)}>

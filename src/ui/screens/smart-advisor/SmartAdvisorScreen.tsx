@@ -27,7 +27,7 @@ export function SmartAdvisorScreen({ nav, loanAmount, annualRate, termMonths }: 
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Умный Советник по досрочке</IonTitle>
+          <IonTitle><span className="app-title">Умный Советник по досрочке</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="advisor-screen">

@@ -33,7 +33,7 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Менеджер кредитов (Snowball)</IonTitle>
+          <IonTitle><span className="app-title">Менеджер кредитов (Snowball)</span></IonTitle>
           <IonButtons slot="end">
             <IonButton className="snowball-add-top" onClick={() => s.openDialog(null)} title="Добавить долг" aria-label="Добавить долг">
               <IonIcon slot="icon-only" icon={add} aria-hidden="true" />

@@ -43,7 +43,7 @@ export function TaxDeductionCalculatorScreen({ nav, ...init }: TaxDeductionCalcu
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Налоговый вычет 13%</IonTitle>
+          <IonTitle><span className="app-title">Налоговый вычет 13%</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="tax-screen">

@@ -54,7 +54,7 @@ export function ToolsScreen({ onChanged }: ToolsScreenProps = {}): ReactElement 
     <div className="tools-screen ion-page">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Инструменты</IonTitle>
+          <IonTitle><span className="app-title">Инструменты</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="tools-content">
