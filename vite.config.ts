@@ -44,10 +44,68 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * `ionicons/icons` is one module holding every icon: every icon any screen uses would be emitted in the first
+ * chunk, beside the few the first screen shows. Served as a barrel of one tiny module per icon instead, each
+ * icon lands in the chunk of the screens that use it.
+ */
+function iconPerModule(): Plugin {
+  const PREFIX = '\0ionicon:';
+  const icons = new Map<string, string>();
+  return {
+    name: 'finvark-icon-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id.startsWith(PREFIX) ? id : null),
+    load(id) {
+      if (id.startsWith(PREFIX)) {
+        const svg = icons.get(id.slice(PREFIX.length));
+        if (svg === undefined) this.error(`unknown icon ${id.slice(PREFIX.length)}`);
+        return { code: `export default ${svg};`, moduleSideEffects: false };
+      }
+      if (!id.replace(/\\/g, '/').endsWith('/node_modules/ionicons/icons/index.mjs')) return null;
+      const lines: string[] = [];
+      for (const m of readFileSync(id, 'utf8').matchAll(/^export const (\w+) = (".*");?$/gm)) {
+        icons.set(m[1], m[2]);
+        lines.push(`export { default as ${m[1]} } from ${JSON.stringify(PREFIX + m[1])};`);
+      }
+      if (lines.length === 0) this.error('no icons found in ionicons/icons');
+      return { code: lines.join('\n'), moduleSideEffects: false };
+    },
+  };
+}
+
+/**
+ * The stores are read before the first frame, and on the web their plugin loads its code only when first
+ * called, after the whole first chunk has run. Preloaded from the page, it comes in beside that chunk.
+ */
+function preloadStoreChunk(): Plugin {
+  let base = '/';
+  return {
+    name: 'finvark-preload-store-chunk',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/.test(c.facadeModuleId ?? ''),
+        );
+        if (!chunk) throw new Error('the Preferences web chunk is missing from the build');
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    iconPerModule(),
     contentSecurityPolicy(),
+    preloadStoreChunk(),
     VitePWA({
       strategies: 'generateSW',
       // The new build waits until every window of the old one is closed: it takes effect at the next start,
