@@ -149,6 +149,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic declares its components folder free of side effects in that folder's own package.json,
+        // which the resolver does not read (it reads the package root's): without this every component
+        // would be in the first chunk, used or not.
+        moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
