@@ -6,7 +6,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Init script: marks the first animation frame in which every text in `texts` is visible. */
+/**
+ * Init script: marks the first animation frame in which every text in `texts` is visible, and says so on
+ * the console. The bench listens for that message rather than polling the page: a polled wait makes the
+ * driver evaluate its own script in the page, which takes the main thread whenever the page waits for
+ * anything (≈65 ms at 4× CPU) and so delays a page that starts asynchronously more than one that does not.
+ */
 function watchVisible(texts) {
   const visible = (text) => {
     const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
@@ -20,8 +25,10 @@ function watchVisible(texts) {
     return false;
   };
   const tick = () => {
-    if (document.body && texts.every(visible)) window.__shownAt = performance.now();
-    else requestAnimationFrame(tick);
+    if (document.body && texts.every(visible)) {
+      window.__shownAt = performance.now();
+      console.debug('__shown');
+    } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
@@ -37,8 +44,17 @@ export async function startOnce(browser, url, texts, cpuRate) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   }
-  await page.goto(url);
-  await page.waitForFunction(() => typeof window.__shownAt === 'number', null, { timeout: 60_000 });
+  const shown = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${url}: the first tab's text was not shown within 60 s`)), 60_000);
+    page.on('console', (m) => {
+      if (m.text() === '__shown') {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await shown;
   const { shownAt, scripts } = await page.evaluate(() => ({
     shownAt: window.__shownAt,
     scripts: performance

@@ -21,8 +21,9 @@ import { SmetorisApp } from './ui/app/SmetorisApp';
 installPlatform(createCapacitorPlatform());
 
 async function main(): Promise<void> {
-  // 1. The UI framework, so platform services can be called before the first screen.
-  initUiFramework();
+  // 1. The UI framework, so platform services can be called before the first screen. The sheets of the
+  // services that only later screens use come after the first frame (the app frame installs them).
+  initUiFramework({ deferLater: true });
   // 2. Dates are formatted by the shared formatter module with its own Russian month names: nothing to build.
   // 3. A restore the app stopped in the middle of is undone before anything reads the stores; then the
   // installed version, build and installer, the cached partner offers (their refresh from the web

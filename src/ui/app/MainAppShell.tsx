@@ -7,9 +7,8 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactEle
 import type { CaseProfile } from '../../domain/case-profile';
 import { CaseStorage } from '../../storage/case-storage';
 import { AppWebService } from '../../services/app-web-service';
-import { ReminderService } from '../../services/reminder-service';
-import { ReviewService } from '../../services/review-service';
 import { PlanScreen } from '../screens/plan/PlanScreen';
+import { afterFirstFrame } from './after-first-frame';
 import { openScreen } from './navigation';
 import type { TabProps } from './tab-props';
 import './shell.css';
@@ -24,6 +23,21 @@ const TABS = [
 const LoansScreen = lazy(() => import('../screens/loans').then((m) => ({ default: m.LoansScreen })));
 const ToolsScreen = lazy(() => import('../screens/tools/ToolsScreen').then((m) => ({ default: m.ToolsScreen })));
 const loadWizard = () => import('../screens/guide-wizard/GuideWizardScreen').then((m) => m.GuideWizardScreen);
+// The reminders and the rating prompt are never needed for the first frame: their code loads on first use.
+// One promise, so the reschedules keep the order they were asked in; a failed load is tried again next time.
+type Reminders = typeof import('../../services/reminder-service').ReminderService;
+let reminders: Promise<Reminders> | null = null;
+function withReminders(use: (r: Reminders) => Promise<void>): void {
+  reminders ??= import('../../services/reminder-service').then(
+    (m) => m.ReminderService,
+    (e: unknown) => {
+      reminders = null;
+      throw e;
+    },
+  );
+  reminders.then(use).catch(() => undefined);
+}
+const loadReview = () => import('../../services/review-service').then((m) => m.ReviewService);
 
 let launchPingSent = false;
 
@@ -50,15 +64,17 @@ export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement 
   // The hidden tabs are built after the first frame, so they never delay it; a tab chosen before that is built at once.
   const [allTabs, setAllTabs] = useState(false);
   const mounted = useRef(true);
+  const reloaded = useRef(false);
 
   const reload = useCallback(async (): Promise<void> => {
+    reloaded.current = true;
     const list = await CaseStorage.load();
     if (mounted.current) {
       // Overlapping reloads: each replaces the list with what it loaded, the last to finish wins.
       setCases(list);
     }
     // After every reload, also when the screen is gone; the latest call decides what is scheduled.
-    void ReminderService.reschedule(list);
+    withReminders((r) => r.reschedule(list));
   }, []);
 
   const addLoan = useCallback(async (): Promise<void> => {
@@ -67,20 +83,25 @@ export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement 
     await reload();
     if (added && mounted.current) {
       setSelected(0);
-      void ReviewService.checkAndPrompt({ isShown: () => mounted.current }).catch(() => undefined);
+      void loadReview()
+        .then((r) => r.checkAndPrompt({ isShown: () => mounted.current }))
+        .catch(() => undefined);
     }
-    if (added) void ReminderService.requestPermission();
+    if (added) withReminders((r) => r.requestPermission());
   }, [reload]);
 
   useEffect(() => {
     mounted.current = true;
     sendAnonymousLaunchPing();
-    // The first load was done at start-up: only its reminders are left to schedule.
-    void ReminderService.reschedule(initialCases);
-    const frame = requestAnimationFrame(() => setTimeout(() => mounted.current && setAllTabs(true), 0));
+    const cancel = afterFirstFrame(() => {
+      // The first load was done at start-up: only its reminders are left to schedule, unless a reload has
+      // scheduled newer ones already.
+      if (!reloaded.current) withReminders((r) => r.reschedule(initialCases));
+      if (mounted.current) setAllTabs(true);
+    });
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [reload]);
 

@@ -6,6 +6,8 @@ import { useEffect, type ReactElement } from 'react';
 import { MainAppShell, type MainAppShellProps } from './MainAppShell';
 import { NavigationHost } from './navigation';
 import { MessageHost } from './messages';
+import { afterFirstFrame } from './after-first-frame';
+import { installLaterPresenters } from './presenters';
 
 export const APP_TITLE = 'Финварк';
 
@@ -13,6 +15,7 @@ export function SmetorisApp({ initialCases }: MainAppShellProps): ReactElement {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'ru';
+    return afterFirstFrame(installLaterPresenters);
   }, []);
   return (
     <IonApp>

@@ -2,12 +2,17 @@
 
 import { setupIonicReact } from '@ionic/react';
 import { undoInterruptedRestore } from '../../storage/restore-journal';
-import { installPresenters } from './presenters';
+import { installLaterPresenters, installPresenters } from './presenters';
 import { nameSheetHandles } from './sheet-handles';
 
-/** The UI toolkit, and the screens' side of the services (their messages and sheets). */
-export function initUiFramework(): void {
+/**
+ * The UI toolkit, and the screens' side of the services (their messages and sheets). The app's own start
+ * passes `deferLater`: the sheets of the services only later screens use are then installed by the app
+ * frame once its first frame is shown.
+ */
+export function initUiFramework({ deferLater = false }: { deferLater?: boolean } = {}): void {
   installPresenters();
+  if (!deferLater) installLaterPresenters();
   nameSheetHandles();
   setupIonicReact({
     mode: 'md',

@@ -4,7 +4,6 @@
 import type { ComponentType } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import type { Finding } from '../../../domain/finding';
-import { LoanStorageService } from '../../../storage/loan-storage';
 import { LazyCalculatorScreen } from '../calculator/lazy';
 import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
@@ -44,6 +43,7 @@ async function openTool<A extends ToolAction>(action: A, c: CaseProfile, deps: T
   if (!screen) return;
   if (action === 'prepaymentCalc') {
     // The calculator starts from the stored current loan: store this case there before it opens.
+    const { LoanStorageService } = await import('../../../storage/loan-storage');
     await LoanStorageService.saveCurrentLoan('annuity', c.termMonths, c.amount, c.annualRate);
   }
   // Nothing follows when the tool closes.
