@@ -1,7 +1,7 @@
 // The state of a tool's typed fields: each text as the user typed it, and the values in force. A text is
 // taken only while it lies within its field's bound (the field says why otherwise) and the old value stays.
 
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { readAmount } from '../../domain/amount-field';
 
 /** A field's upper bound and the unit its message names. */
@@ -15,7 +15,7 @@ export interface BoundedFields<F extends string, I> {
   texts: Record<F, string>;
   /** The field now shows `text`; the values take it when it is within the field's bound. */
   change(field: F, text: string): void;
-  /** Changes the values without a typed text (a switch, a chip). */
+  /** Changes the values without a typed text (a switch, a chip); the same values leave the state as it is. */
   update(next: (inputs: I) => I): void;
 }
 
@@ -41,14 +41,21 @@ export function useBoundedFields<F extends string, I>(
     const inputs = initial();
     return { inputs, texts: textsOf(inputs) };
   });
-  return {
-    inputs: state.inputs,
-    texts: state.texts,
-    change: (field, text) =>
-      setState((s) => ({
-        inputs: applyWithinBound(bounds, apply, s.inputs, field, text),
-        texts: { ...s.texts, [field]: text },
-      })),
-    update: (next) => setState((s) => ({ ...s, inputs: next(s.inputs) })),
-  };
+  // The same two functions from one render to the next, so callers may name them as dependencies.
+  const actions = useMemo(
+    () => ({
+      change: (field: F, text: string) =>
+        setState((s) => ({
+          inputs: applyWithinBound(bounds, apply, s.inputs, field, text),
+          texts: { ...s.texts, [field]: text },
+        })),
+      update: (next: (inputs: I) => I) =>
+        setState((s) => {
+          const inputs = next(s.inputs);
+          return inputs === s.inputs ? s : { ...s, inputs };
+        }),
+    }),
+    [bounds, apply],
+  );
+  return { inputs: state.inputs, texts: state.texts, ...actions };
 }

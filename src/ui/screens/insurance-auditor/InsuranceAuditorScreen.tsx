@@ -17,7 +17,7 @@ import { localDayStart } from '../../components/local-date';
 import { AutoDetectiveTool } from '../auto-detective';
 import { ClaimDialog } from './ClaimDialog';
 import { InsuranceCompareCalculatorScreen } from '../insurance-compare/InsuranceCompareCalculatorScreen';
-import { AUDITOR_LIMITS, useInsuranceAuditor, type InsuranceAuditorProps } from './use-insurance-auditor';
+import { AUDITOR_BOUNDS, useInsuranceAuditor, type InsuranceAuditorProps } from './use-insurance-auditor';
 import './insurance-auditor.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 
@@ -88,7 +88,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
             label="Полная сумма в договоре (с учетом всех страховок)"
             suffix="₽"
             decimal
-            max={AUDITOR_LIMITS.approved}
+            max={AUDITOR_BOUNDS.approved.max}
             value={s.texts.approved}
             onChange={(t) => s.edit('approved', t)}
           />
@@ -97,7 +97,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
             label="Сколько фактически выдали на руки / на карту"
             suffix="₽"
             decimal
-            max={AUDITOR_LIMITS.payout}
+            max={AUDITOR_BOUNDS.payout.max}
             value={s.texts.payout}
             onChange={(t) => s.edit('payout', t)}
           />
@@ -107,7 +107,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
               label="Ставка (%)"
               suffix="%"
               decimal
-              max={AUDITOR_LIMITS.rate}
+              max={AUDITOR_BOUNDS.rate.max}
               value={s.texts.rate}
               onChange={(t) => s.edit('rate', t)}
             />
@@ -115,7 +115,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
               field="term"
               label="Срок (мес)"
               decimal={false}
-              max={AUDITOR_LIMITS.term}
+              max={AUDITOR_BOUNDS.term.max}
               value={s.texts.term}
               onChange={(t) => s.edit('term', t)}
             />

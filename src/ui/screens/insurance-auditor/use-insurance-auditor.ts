@@ -12,6 +12,7 @@ import { platform } from '../../../platform';
 import { errorText } from '../../../services/pdf-builder';
 import { ReviewService } from '../../../services/review-service';
 import { showMessage } from '../../app/messages';
+import { useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
 import { presentRefundLetter } from './refund-letter-pdf';
 
 export interface InsuranceAuditorProps {
@@ -24,20 +25,26 @@ export interface InsuranceAuditorProps {
 
 export type AuditorField = 'approved' | 'payout' | 'rate' | 'term';
 
-/** The upper bound of each field; a value past it is not taken. */
-export const AUDITOR_LIMITS: Record<AuditorField, number> = {
-  approved: AMOUNT_LIMITS.money,
-  payout: AMOUNT_LIMITS.money,
-  rate: AMOUNT_LIMITS.rate,
-  term: AMOUNT_LIMITS.termMonths,
+/** The upper bound of each field and the unit its message names; a value past it is not taken. */
+export const AUDITOR_BOUNDS: Record<AuditorField, FieldBound> = {
+  approved: { max: AMOUNT_LIMITS.money, suffix: '₽' },
+  payout: { max: AMOUNT_LIMITS.money, suffix: '₽' },
+  rate: { max: AMOUNT_LIMITS.rate, suffix: '%' },
+  term: { max: AMOUNT_LIMITS.termMonths, suffix: '' },
 };
 
-const INPUT_KEY: Record<AuditorField, 'approvedAmount' | 'paidOutAmount' | 'rate' | 'termMonths'> = {
+const INPUT_KEY = {
   approved: 'approvedAmount',
   payout: 'paidOutAmount',
   rate: 'rate',
   term: 'termMonths',
-};
+} as const satisfies Record<AuditorField, keyof RefundInputs>;
+
+/** A text within its bound: taken when it is a number above 0 (the term a whole one); else the previous value stays. */
+function applyAuditorField(i: RefundInputs, field: AuditorField, text: string): RefundInputs {
+  const value = field === 'term' ? acceptRefundTerm(text) : acceptRefundAmount(text);
+  return value === null ? i : { ...i, [INPUT_KEY[field]]: value };
+}
 
 export interface ClaimDialogState {
   /** The claimed amount, fixed when the dialog opened. */
@@ -47,8 +54,12 @@ export interface ClaimDialogState {
 }
 
 export function useInsuranceAuditor(props: InsuranceAuditorProps) {
-  const [inputs, setInputs] = useState<RefundInputs>(() => initialRefundInputs(props, platform().clock.now()));
-  const [texts, setTexts] = useState(() => refundFieldTexts(inputs));
+  const { inputs, texts, change, update } = useBoundedFields<AuditorField, RefundInputs>(
+    () => initialRefundInputs(props, platform().clock.now()),
+    refundFieldTexts,
+    AUDITOR_BOUNDS,
+    applyAuditorField,
+  );
   const [claim, setClaim] = useState<ClaimDialogState | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -64,17 +75,7 @@ export function useInsuranceAuditor(props: InsuranceAuditorProps) {
   const figures = refundFigures(inputs);
   const view = refundTexts(figures, inputs.contractDate, now);
 
-  const edit = useCallback((field: AuditorField, text: string) => {
-    setTexts((t) => ({ ...t, [field]: text }));
-    const value = field === 'term' ? acceptRefundTerm(text) : acceptRefundAmount(text);
-    // Not a number above 0, or past the field's bound: the previous value stays in force.
-    if (value === null || value > AUDITOR_LIMITS[field]) return;
-    setInputs((i) => ({ ...i, [INPUT_KEY[field]]: value }));
-  }, []);
-
-  const setContractDate = useCallback((d: LocalDateTime) => {
-    setInputs((i) => ({ ...i, contractDate: d }));
-  }, []);
+  const setContractDate = useCallback((d: LocalDateTime) => update((i) => ({ ...i, contractDate: d })), [update]);
 
   const openClaim = useCallback(() => {
     if (busyRef.current || figures.insuranceCost <= 0) return;
@@ -113,7 +114,7 @@ export function useInsuranceAuditor(props: InsuranceAuditorProps) {
     void buildAndShare(r.details, claim.amount);
   }, [claim, buildAndShare]);
 
-  return { inputs, texts, figures, view, now, edit, setContractDate, claim, openClaim, closeClaim, createPdf, busy };
+  return { inputs, texts, figures, view, now, edit: change, setContractDate, claim, openClaim, closeClaim, createPdf, busy };
 }
 
 export type InsuranceAuditorState = ReturnType<typeof useInsuranceAuditor>;

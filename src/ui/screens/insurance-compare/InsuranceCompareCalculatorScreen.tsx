@@ -17,7 +17,7 @@ import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
 import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-base';
 import { InsuranceAuditorScreen } from '../insurance-auditor/InsuranceAuditorScreen';
-import { COMPARE_LIMITS, useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
+import { COMPARE_BOUNDS, useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
 import './insurance-compare.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 
@@ -80,7 +80,7 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               label="Сумма на руки (₽)"
               suffix="₽"
               decimal
-              max={COMPARE_LIMITS.amount}
+              max={COMPARE_BOUNDS.amount.max}
               value={s.texts.amount}
               onChange={(t) => s.edit('amount', t)}
             />
@@ -88,7 +88,7 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               field="term"
               label="Срок (мес)"
               decimal={false}
-              max={COMPARE_LIMITS.term}
+              max={COMPARE_BOUNDS.term.max}
               value={s.texts.term}
               onChange={(t) => s.edit('term', t)}
             />
@@ -104,7 +104,7 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               label="Ставка со скидкой (%)"
               suffix="%"
               decimal
-              max={COMPARE_LIMITS.rateWith}
+              max={COMPARE_BOUNDS.rateWith.max}
               value={s.texts.rateWith}
               onChange={(t) => s.edit('rateWith', t)}
             />
@@ -113,7 +113,7 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               label="Цена страховки (₽)"
               suffix="₽"
               decimal
-              max={COMPARE_LIMITS.insCost}
+              max={COMPARE_BOUNDS.insCost.max}
               value={s.texts.insCost}
               onChange={(t) => s.edit('insCost', t)}
             />
@@ -138,7 +138,7 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               label="Ставка без страховки (%)"
               suffix="%"
               decimal
-              max={COMPARE_LIMITS.rateWithout}
+              max={COMPARE_BOUNDS.rateWithout.max}
               value={s.texts.rateWithout}
               onChange={(t) => s.edit('rateWithout', t)}
             />

@@ -1,22 +1,23 @@
 // State of the insurance comparison: the offers as typed, the values in force and the early-close
 // month. Every accepted change recomputes the comparison; nothing is stored.
 
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import {
   acceptComparePositive, acceptCompareTerm, compareFieldTexts, compareInputs, compareTexts, defaultCompareInputs,
   earlySliderIndex, earlySliderPositions, readInsuranceCost, type CompareInputs,
 } from '../../../domain/insurance-compare';
+import { useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
 
 export type CompareField = 'amount' | 'term' | 'rateWith' | 'insCost' | 'rateWithout';
 
-/** The upper bound of each field; a value past it is not taken. */
-export const COMPARE_LIMITS: Record<CompareField, number> = {
-  amount: AMOUNT_LIMITS.money,
-  term: AMOUNT_LIMITS.termMonths,
-  rateWith: AMOUNT_LIMITS.rate,
-  insCost: AMOUNT_LIMITS.money,
-  rateWithout: AMOUNT_LIMITS.rate,
+/** The upper bound of each field and the unit its message names; a value past it is not taken. */
+export const COMPARE_BOUNDS: Record<CompareField, FieldBound> = {
+  amount: { max: AMOUNT_LIMITS.money, suffix: '₽' },
+  term: { max: AMOUNT_LIMITS.termMonths, suffix: '' },
+  rateWith: { max: AMOUNT_LIMITS.rate, suffix: '%' },
+  insCost: { max: AMOUNT_LIMITS.money, suffix: '₽' },
+  rateWithout: { max: AMOUNT_LIMITS.rate, suffix: '%' },
 };
 
 const INPUT_KEY = {
@@ -27,42 +28,40 @@ const INPUT_KEY = {
   rateWithout: 'rateWithout',
 } as const satisfies Record<CompareField, keyof CompareInputs>;
 
-/** The value a field's text gives, or null when the previous value stays in force. */
-function accept(field: CompareField, text: string): number | null {
+/** A text within its bound: the value it gives is taken, or the previous value stays when it gives none. */
+function applyCompareField(i: CompareInputs, field: CompareField, text: string): CompareInputs {
   // The insurance price takes any reading (text that is no number is 0); the others only values above 0.
   const v = field === 'insCost' ? readInsuranceCost(text) : field === 'term' ? acceptCompareTerm(text) : acceptComparePositive(text);
-  return v === null || v > COMPARE_LIMITS[field] ? null : v;
+  return v === null ? i : { ...i, [INPUT_KEY[field]]: v };
 }
 
 export function useInsuranceCompare() {
-  const [inputs, setInputs] = useState<CompareInputs>(defaultCompareInputs);
-  const [texts, setTexts] = useState(() => compareFieldTexts(inputs));
+  const { inputs, texts, change, update } = useBoundedFields<CompareField, CompareInputs>(
+    defaultCompareInputs,
+    compareFieldTexts,
+    COMPARE_BOUNDS,
+    applyCompareField,
+  );
 
   const result = compareInputs(inputs);
   const view = compareTexts(inputs, result);
   const stops = earlySliderPositions(inputs.termMonths);
   const sliderIndex = earlySliderIndex(inputs.earlyCloseMonth, inputs.termMonths);
 
-  const edit = useCallback((field: CompareField, text: string) => {
-    setTexts((t) => ({ ...t, [field]: text }));
-    const v = accept(field, text);
-    if (v !== null) setInputs((i) => ({ ...i, [INPUT_KEY[field]]: v }));
-  }, []);
-
-  const setFinanced = useCallback((financed: boolean) => {
-    setInputs((i) => ({ ...i, insuranceFinanced: financed }));
-  }, []);
+  const setFinanced = useCallback((financed: boolean) => update((i) => ({ ...i, insuranceFinanced: financed })), [update]);
 
   /** The slider moved to stop `index`: its month is stored. */
-  const moveSlider = useCallback((index: number) => {
-    setInputs((i) => {
-      const all = earlySliderPositions(i.termMonths);
-      const month = all[Math.min(all.length - 1, Math.max(0, Math.round(index)))];
-      return month === i.earlyCloseMonth ? i : { ...i, earlyCloseMonth: month };
-    });
-  }, []);
+  const moveSlider = useCallback(
+    (index: number) =>
+      update((i) => {
+        const all = earlySliderPositions(i.termMonths);
+        const month = all[Math.min(all.length - 1, Math.max(0, Math.round(index)))];
+        return month === i.earlyCloseMonth ? i : { ...i, earlyCloseMonth: month };
+      }),
+    [update],
+  );
 
-  return { inputs, texts, result, view, stops, sliderIndex, edit, setFinanced, moveSlider };
+  return { inputs, texts, result, view, stops, sliderIndex, edit: change, setFinanced, moveSlider };
 }
 
 export type InsuranceCompareState = ReturnType<typeof useInsuranceCompare>;
