@@ -31,6 +31,23 @@ export function applyWithinBound<F extends string, I>(
   return readAmount(text, max, suffix).error ? inputs : apply(inputs, field, text);
 }
 
+/** The keys of `I` that hold numbers. */
+type NumberKey<I> = { [K in keyof I]: I[K] extends number ? K : never }[keyof I];
+
+/**
+ * An `apply` for fields that each hold one number: `read` gives the field's value from its text, or null when
+ * the previous value stays; the value goes under the field's key.
+ */
+export function applyReading<F extends string, I>(
+  keys: Record<F, NumberKey<I>>,
+  read: (field: F, text: string) => number | null,
+): (inputs: I, field: F, text: string) => I {
+  return (inputs, field, text) => {
+    const value = read(field, text);
+    return value === null ? inputs : { ...inputs, [keys[field]]: value };
+  };
+}
+
 export function useBoundedFields<F extends string, I>(
   initial: () => I,
   textsOf: (inputs: I) => Record<F, string>,

@@ -12,7 +12,7 @@ import { platform } from '../../../platform';
 import { errorText } from '../../../services/pdf-builder';
 import { ReviewService } from '../../../services/review-service';
 import { showMessage } from '../../app/messages';
-import { useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
+import { applyReading, useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
 import { presentRefundLetter } from './refund-letter-pdf';
 
 export interface InsuranceAuditorProps {
@@ -33,18 +33,11 @@ export const AUDITOR_BOUNDS: Record<AuditorField, FieldBound> = {
   term: { max: AMOUNT_LIMITS.termMonths, suffix: '' },
 };
 
-const INPUT_KEY = {
-  approved: 'approvedAmount',
-  payout: 'paidOutAmount',
-  rate: 'rate',
-  term: 'termMonths',
-} as const satisfies Record<AuditorField, keyof RefundInputs>;
-
-/** A text within its bound: taken when it is a number above 0 (the term a whole one); else the previous value stays. */
-function applyAuditorField(i: RefundInputs, field: AuditorField, text: string): RefundInputs {
-  const value = field === 'term' ? acceptRefundTerm(text) : acceptRefundAmount(text);
-  return value === null ? i : { ...i, [INPUT_KEY[field]]: value };
-}
+/** A number above 0 (the term a whole one) is taken; otherwise the previous value stays. */
+const applyAuditorField = applyReading<AuditorField, RefundInputs>(
+  { approved: 'approvedAmount', payout: 'paidOutAmount', rate: 'rate', term: 'termMonths' },
+  (field, text) => (field === 'term' ? acceptRefundTerm(text) : acceptRefundAmount(text)),
+);
 
 export interface ClaimDialogState {
   /** The claimed amount, fixed when the dialog opened. */

@@ -7,7 +7,7 @@ import {
   acceptComparePositive, acceptCompareTerm, compareFieldTexts, compareInputs, compareTexts, defaultCompareInputs,
   earlySliderIndex, earlySliderPositions, readInsuranceCost, type CompareInputs,
 } from '../../../domain/insurance-compare';
-import { useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
+import { applyReading, useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
 
 export type CompareField = 'amount' | 'term' | 'rateWith' | 'insCost' | 'rateWithout';
 
@@ -20,20 +20,12 @@ export const COMPARE_BOUNDS: Record<CompareField, FieldBound> = {
   rateWithout: { max: AMOUNT_LIMITS.rate, suffix: '%' },
 };
 
-const INPUT_KEY = {
-  amount: 'loanAmount',
-  term: 'termMonths',
-  rateWith: 'rateWith',
-  insCost: 'insuranceCost',
-  rateWithout: 'rateWithout',
-} as const satisfies Record<CompareField, keyof CompareInputs>;
-
-/** A text within its bound: the value it gives is taken, or the previous value stays when it gives none. */
-function applyCompareField(i: CompareInputs, field: CompareField, text: string): CompareInputs {
-  // The insurance price takes any reading (text that is no number is 0); the others only values above 0.
-  const v = field === 'insCost' ? readInsuranceCost(text) : field === 'term' ? acceptCompareTerm(text) : acceptComparePositive(text);
-  return v === null ? i : { ...i, [INPUT_KEY[field]]: v };
-}
+// The insurance price takes any reading (text that is no number is 0); the others only values above 0.
+const applyCompareField = applyReading<CompareField, CompareInputs>(
+  { amount: 'loanAmount', term: 'termMonths', rateWith: 'rateWith', insCost: 'insuranceCost', rateWithout: 'rateWithout' },
+  (field, text) =>
+    field === 'insCost' ? readInsuranceCost(text) : field === 'term' ? acceptCompareTerm(text) : acceptComparePositive(text),
+);
 
 export function useInsuranceCompare() {
   const { inputs, texts, change, update } = useBoundedFields<CompareField, CompareInputs>(

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { acceptRefundAmount, acceptRefundTerm } from '../../domain/insurance-refund';
+import { applyReading, applyWithinBound, type FieldBound } from './use-bounded-fields';
+
+type Field = 'amount' | 'term';
+interface Inputs {
+  amount: number;
+  months: number;
+  note: string;
+}
+
+const bounds: Record<Field, FieldBound> = { amount: { max: 1000, suffix: '₽' }, term: { max: 600, suffix: '' } };
+// The auditor's readers: amounts above 0, the term a whole number above 0.
+const apply = applyReading<Field, Inputs>({ amount: 'amount', term: 'months' }, (field, text) =>
+  field === 'term' ? acceptRefundTerm(text) : acceptRefundAmount(text),
+);
+const start: Inputs = { amount: 500, months: 12, note: 'keep' };
+
+describe('a typed text within its bound', () => {
+  it.each([
+    ['amount', '1 000', { amount: 1000 }],
+    ['amount', '999,5', { amount: 999.5 }],
+    ['term', ' 600 ', { months: 600 }],
+  ] as const)('%s "%s" is taken under its own key', (field, text, change) => {
+    expect(applyWithinBound(bounds, apply, start, field, text)).toEqual({ ...start, ...change });
+  });
+
+  it.each([
+    ['amount', '1 000,01', 'past the bound'],
+    ['term', '601', 'past the bound'],
+    ['amount', '0', 'no value above 0'],
+    ['amount', 'abc', 'no number'],
+    ['term', '12.5', 'no whole number'],
+    ['term', '', 'empty'],
+  ] as const)('%s "%s" (%s) leaves the values as they are', (field, text, _why) => {
+    expect(applyWithinBound(bounds, apply, start, field, text)).toBe(start);
+  });
+});
