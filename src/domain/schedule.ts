@@ -2,7 +2,7 @@
 // repayments and what they save against the same loan without them. Nothing is rounded here:
 // figures are rounded only where they are shown or exported.
 
-import { levelPayment, levelPaymentOfGrowth } from './level-payment';
+import { levelPayment, levelPaymentsPerRouble } from './level-payment';
 
 export type PaymentType = 'annuity' | 'differentiated';
 
@@ -151,50 +151,20 @@ function planOf(list: readonly EarlyRepayment[]): readonly Planned[] {
 }
 
 /**
- * The level payment of one rouble over k months at one monthly rate, for k = 1, 2, …, so that
- * re-levelling after an early repayment is one multiplication. The growth (1 + h)^k − 1 is built
- * forward as g(k) = g(k − 1) + h × (g(k − 1) + 1); what each addition rounds off is carried apart, in
- * `c`, and grows by (1 + h) a month as g does, so that g + c stays as close as expm1 comes without one
- * call a month: the payments come within three units in the last place of those from expm1 and keep
- * the digits of a tiny rate too. The carry never feeds back into g, so a month waits on three
- * operations only.
- * The values depend on the rate alone, so the table is kept for the next run at the same rate.
+ * The level payments of one rouble over k months at one monthly rate, for k = 1, 2, …, so that
+ * re-levelling after an early repayment is one multiplication. They depend on the rate alone, so the
+ * table is kept for the next run at the same rate.
  */
 let factors = new Float64Array(0);
 let factorsRate = Number.NaN;
 let factorsMonths = 0;
-let factorsGrowth = 0;
-let factorsCarry = 0;
 
 function levelFactors(h: number, months: number): Float64Array {
-  if (h !== factorsRate) {
+  if (h !== factorsRate || months > factorsMonths) {
+    if (months >= factors.length) factors = new Float64Array(Math.max(months + 1, 2 * factors.length, 64));
+    levelPaymentsPerRouble(h, months, factors);
     factorsRate = h;
-    factorsMonths = 0;
-    factorsGrowth = 0;
-    factorsCarry = 0;
-  }
-  if (months > factorsMonths) {
-    if (months >= factors.length) {
-      const bigger = new Float64Array(Math.max(months + 1, 2 * factors.length, 64));
-      bigger.set(factors.subarray(0, factorsMonths + 1));
-      factors = bigger;
-    }
-    const table = factors;
-    const grow = 1 + h;
-    let g = factorsGrowth;
-    let c = factorsCarry;
-    for (let k = factorsMonths + 1; k <= months; k++) {
-      const t = h * (g + 1);
-      // g + t and what the addition rounds off, exactly.
-      const sum = g + t;
-      const tPart = sum - g;
-      c = c * grow + ((g - (sum - tPart)) + (t - tPart));
-      g = sum;
-      table[k] = levelPaymentOfGrowth(1, k, h, g + c);
-    }
     factorsMonths = months;
-    factorsGrowth = g;
-    factorsCarry = c;
   }
   return factors;
 }
