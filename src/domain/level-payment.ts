@@ -18,3 +18,28 @@ export function levelPaymentOfGrowth(balance: number, months: number, r: number,
   if (growth === 0 || Number.isNaN(growth)) return balance / months;
   return (balance * r * (growth + 1)) / growth;
 }
+
+/**
+ * The level payments of one rouble at monthly rate `r` > 0 over 1, 2, …, `months` months, written to
+ * `out[1]` … `out[months]`, for loops that re-level month after month. The growth (1 + r)^k − 1 is
+ * built forward as g(k) = g(k − 1) + r × (g(k − 1) + 1); what each addition rounds off is carried
+ * apart, in `c`, and grows by 1 + r a month as g does, so that g + c stays as close as expm1 comes
+ * without one call a month: the payments come within three units in the last place of `levelPayment`
+ * and keep the digits of a tiny rate too. The carry never feeds back into g, so a month waits on three
+ * operations only.
+ */
+export function levelPaymentsPerRouble(r: number, months: number, out: Float64Array): void {
+  const grow = 1 + r;
+  let g = 0;
+  let c = 0;
+  for (let k = 1; k <= months; k++) {
+    const t = r * (g + 1);
+    // g + t and what the addition rounds off, exactly.
+    const sum = g + t;
+    const tPart = sum - g;
+    c = c * grow + (g - (sum - tPart) + (t - tPart));
+    g = sum;
+    // Beyond the range of a double the carry is no number; the growth alone gives the limit.
+    out[k] = levelPaymentOfGrowth(1, k, r, g === Infinity ? g : g + c);
+  }
+}

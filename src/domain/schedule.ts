@@ -2,7 +2,7 @@
 // repayments and what they save against the same loan without them. Nothing is rounded here:
 // figures are rounded only where they are shown or exported.
 
-import { levelPayment, levelPaymentOfGrowth } from './level-payment';
+import { levelPayment, levelPaymentsPerRouble } from './level-payment';
 
 export type PaymentType = 'annuity' | 'differentiated';
 
@@ -98,30 +98,37 @@ const EMPTY: CalculationResult = Object.freeze({
   months: 0,
 });
 
-/** The loan as the loop reads it: `h` is the monthly rate; its first regular payment and principal. */
-class Loan {
+/**
+ * The loan as the loop reads it: `h` is the monthly rate; its first regular payment and principal.
+ * Plain objects rather than classes, here and for the plan: a class field holds undefined before the
+ * constructor sets it, so the engine would keep it as any value and check and unbox it on every read.
+ */
+interface Loan {
+  readonly amount: number;
+  readonly h: number;
+  readonly term: number;
+  readonly differentiated: boolean;
   readonly payment: number;
   readonly principal: number;
+}
 
-  constructor(
-    readonly amount: number,
-    readonly h: number,
-    readonly term: number,
-    readonly differentiated: boolean,
-  ) {
-    this.payment = h > 0 ? levelPayment(amount, term, h) : amount / term;
-    this.principal = amount / term;
-  }
+function loanOf(amount: number, h: number, term: number, differentiated: boolean): Loan {
+  return {
+    amount,
+    h,
+    term,
+    differentiated,
+    payment: h > 0 ? levelPayment(amount, term, h) : amount / term,
+    principal: amount / term,
+  };
 }
 
 /** A planned early repayment as the loop reads it: the months it applies in, what it pays, what it reduces. */
-class Planned {
-  constructor(
-    readonly from: number,
-    readonly to: number,
-    readonly amount: number,
-    readonly reducesPayment: boolean,
-  ) {}
+interface Planned {
+  readonly from: number;
+  readonly to: number;
+  readonly amount: number;
+  readonly reducesPayment: boolean;
 }
 
 const NO_PLAN: readonly Planned[] = [];
@@ -133,52 +140,31 @@ function planOf(list: readonly EarlyRepayment[]): readonly Planned[] {
   for (const e of list) {
     if (!Number.isFinite(e.amount)) continue;
     // A one-off applies in its month only, a monthly one from its month on.
-    out.push(new Planned(e.month, e.freq === 'monthly' ? Infinity : e.month, e.amount, e.type === 'reducePayment'));
+    out.push({
+      from: +e.month,
+      to: e.freq === 'monthly' ? Infinity : +e.month,
+      amount: +e.amount,
+      reducesPayment: e.type === 'reducePayment',
+    });
   }
   return out;
 }
 
 /**
- * The level payment of one rouble over k months at one monthly rate, for k = 1, 2, …, so that
- * re-levelling after an early repayment is one multiplication. The growth (1 + h)^k − 1 is built
- * forward as g(k) = g(k − 1) + h × (g(k − 1) + 1), with the part each addition rounds off carried
- * along: the payments come within two units in the last place of those from expm1, without one call
- * a month, and keep the digits of a tiny rate too.
- * The values depend on the rate alone, so the table is kept for the next run at the same rate.
+ * The level payments of one rouble over k months at one monthly rate, for k = 1, 2, …, so that
+ * re-levelling after an early repayment is one multiplication. They depend on the rate alone, so the
+ * table is kept for the next run at the same rate.
  */
 let factors = new Float64Array(0);
 let factorsRate = Number.NaN;
 let factorsMonths = 0;
-let factorsGrowth = 0;
-let factorsCarry = 0;
 
 function levelFactors(h: number, months: number): Float64Array {
-  if (h !== factorsRate) {
+  if (h !== factorsRate || months > factorsMonths) {
+    if (months >= factors.length) factors = new Float64Array(Math.max(months + 1, 2 * factors.length, 64));
+    levelPaymentsPerRouble(h, months, factors);
     factorsRate = h;
-    factorsMonths = 0;
-    factorsGrowth = 0;
-    factorsCarry = 0;
-  }
-  if (months > factorsMonths) {
-    if (months >= factors.length) {
-      const bigger = new Float64Array(Math.max(months + 1, 2 * factors.length, 64));
-      bigger.set(factors.subarray(0, factorsMonths + 1));
-      factors = bigger;
-    }
-    let g = factorsGrowth;
-    let c = factorsCarry;
-    for (let k = factorsMonths + 1; k <= months; k++) {
-      const t = h * (g + c + 1);
-      // g + t and what the addition rounds off, exactly.
-      const sum = g + t;
-      const tPart = sum - g;
-      c += g - (sum - tPart) + (t - tPart);
-      g = sum;
-      factors[k] = levelPaymentOfGrowth(1, k, h, g + c);
-    }
     factorsMonths = months;
-    factorsGrowth = g;
-    factorsCarry = c;
   }
   return factors;
 }
@@ -198,16 +184,21 @@ interface RunTotals {
  * principal, interest, early payment and balance, one after another: no objects, so the loop keeps its
  * figures in registers). The same inputs always give the same months, so the rows can be built later by
  * running again.
+ * Each lesser or greater of two figures is a comparison and a choice, not Math.min or Math.max: the
+ * processor predicts the comparison, so a month waits on the arithmetic alone. The figures are the
+ * same numbers either way: the balance is never −0 or NaN.
  */
 function run(loan: Loan, plan: readonly Planned[], out: Float64Array | null): RunTotals {
-  const { h, term, differentiated } = loan;
-  let w = loan.payment;
-  let v = loan.principal;
+  // Doubles from the start, so that no figure is boxed or checked in the loop.
+  const h = +loan.h;
+  const term = loan.term;
+  const differentiated = loan.differentiated === true;
+  let w = +loan.payment;
+  let v = +loan.principal;
   // Worked out before the loop, so that the loop does nothing but arithmetic.
   const factors = !differentiated && h > 0 && plan.some((r) => r.reducesPayment) ? levelFactors(h, term) : NO_FACTORS;
   const planned = plan.length;
 
-  // A double from the start, so that the balance is never boxed in the loop.
   let b = +loan.amount;
   let left = term;
   let m = 1;
@@ -222,11 +213,13 @@ function run(loan: Loan, plan: readonly Planned[], out: Float64Array | null): Ru
     let p: number;
     let q: number;
     if (differentiated) {
-      q = Math.min(v, b);
+      q = v < b ? v : b;
       p = q + i;
     } else {
-      p = Math.min(w, b + i);
-      q = Math.max(0, p - i);
+      const due = b + i;
+      p = w < due ? w : due;
+      const d = p - i;
+      q = d > 0 ? d : 0;
     }
 
     let e = 0;
@@ -235,12 +228,15 @@ function run(loan: Loan, plan: readonly Planned[], out: Float64Array | null): Ru
       const r = plan[j];
       if (m < r.from || m > r.to) continue;
       // Never more than the debt left after this month's principal, counting what earlier entries took.
-      const x = Math.min(r.amount, Math.max(0, b - q - e));
+      const room = b - q - e;
+      const cap = room > 0 ? room : 0;
+      const x = r.amount < cap ? r.amount : cap;
       e += x;
-      if (x > 0 && r.reducesPayment) relevel = true;
+      if (x > 0 && r.reducesPayment === true) relevel = true;
     }
 
-    const nb = Math.max(0, b - Math.min(q + e, b));
+    const paid = q + e;
+    const nb = paid < b ? b - paid : 0;
     if (rows === 0) first = p + e;
     last = p + e;
     if (out) {
@@ -269,6 +265,47 @@ function run(loan: Loan, plan: readonly Planned[], out: Float64Array | null): Ru
   return { interest: s, rows, first, last };
 }
 
+/**
+ * The totals of `run` for the loan without a plan, which the savings are measured against: with no early
+ * repayment the payment never changes, so a month is the interest and one subtraction.
+ */
+function runPlain(loan: Loan): RunTotals {
+  const h = +loan.h;
+  const term = loan.term;
+  const differentiated = loan.differentiated === true;
+  const w = +loan.payment;
+  const v = +loan.principal;
+  let b = +loan.amount;
+  let m = 1;
+  let s = 0;
+  let rows = 0;
+  let first = 0;
+  let last = 0;
+  const lastMonth = term + OVERRUN_MONTHS;
+
+  while (b > PAID_OFF && m <= lastMonth) {
+    const i = b * h;
+    let p: number;
+    let q: number;
+    if (differentiated) {
+      q = v < b ? v : b;
+      p = q + i;
+    } else {
+      const due = b + i;
+      p = w < due ? w : due;
+      const d = p - i;
+      q = d > 0 ? d : 0;
+    }
+    b = q < b ? b - q : 0;
+    if (rows === 0) first = p;
+    last = p;
+    rows++;
+    s += i;
+    m++;
+  }
+  return { interest: s, rows, first, last };
+}
+
 /** A result whose rows are built on first use: most callers want the totals only. */
 class Calculation implements CalculationResult {
   readonly totalInterest: number;
@@ -287,8 +324,8 @@ class Calculation implements CalculationResult {
     this.#loan = loan;
     this.#plan = plan;
     // The same loan without the plan, for the savings; without a plan the loan is its own baseline.
-    const t = run(loan, plan, null);
-    const plain = withEarly && plan.length > 0 ? run(loan, NO_PLAN, null) : t;
+    const t = plan.length > 0 ? run(loan, plan, null) : runPlain(loan);
+    const plain = withEarly && plan.length > 0 ? runPlain(loan) : t;
     this.totalInterest = t.interest;
     this.totalPaid = loan.amount + t.interest;
     this.firstPayment = t.first;
@@ -340,6 +377,6 @@ export function calculate(inputs: ScheduleInputs, withEarly: boolean): Calculati
   if (!Number.isFinite(amount) || !Number.isFinite(rate) || !Number.isFinite(term) || amount <= 0 || term < 1) {
     return EMPTY;
   }
-  const loan = new Loan(amount, rate / 100 / 12, term, inputs.paymentType === 'differentiated');
+  const loan = loanOf(amount, rate / 100 / 12, term, inputs.paymentType === 'differentiated');
   return new Calculation(loan, withEarly ? planOf(inputs.earlyRepayments) : NO_PLAN, withEarly);
 }
