@@ -1,24 +1,10 @@
-// Opens the rating sheet from anywhere, without a host in the screen tree: the sheet gets a small root
-// of its own for as long as it is shown.
+// Opens the rating sheet from anywhere, through the app's one sheet host.
 
-import { createRoot } from 'react-dom/client';
 import type { RatingChoice, RatingSheetTexts } from '../../../services/review-service';
+import { presentSheet } from '../knowledge/sheet-host';
 import { RatingSheet } from './RatingSheet';
 
+/** Shows the sheet; resolves with the user's choice once it has closed. */
 export function showRatingSheet(texts: RatingSheetTexts): Promise<RatingChoice> {
-  return new Promise<RatingChoice>((resolve) => {
-    const container = document.createElement('div');
-    container.className = 'rating-sheet-root';
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    const closed = (choice: RatingChoice) => {
-      resolve(choice);
-      // Unmount after the dismissal has finished its own work.
-      setTimeout(() => {
-        root.unmount();
-        container.remove();
-      }, 0);
-    };
-    root.render(<RatingSheet texts={texts} onClosed={closed} />);
-  });
+  return presentSheet<RatingChoice>('rating-sheet-root', (host) => <RatingSheet texts={texts} onClosed={(choice) => host.closed(choice)} />);
 }
