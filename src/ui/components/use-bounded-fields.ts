@@ -17,6 +17,15 @@ export interface BoundedFields<F extends string, I> {
   change(field: F, text: string): void;
   /** Changes the values without a typed text (a switch, a chip); the same values leave the state as it is. */
   update(next: (inputs: I) => I): void;
+  /** What an `AmountField` for `field` takes from here: its name, its text, its bound and where typing goes. */
+  fieldProps(field: F): BoundFieldProps<F>;
+}
+
+export interface BoundFieldProps<F extends string> {
+  field: F;
+  value: string;
+  max: number;
+  onChange(text: string): void;
 }
 
 /** `apply(inputs, field, text)` when `text` is within the field's bound, else `inputs` unchanged. */
@@ -74,5 +83,11 @@ export function useBoundedFields<F extends string, I>(
     }),
     [bounds, apply],
   );
-  return { inputs: state.inputs, texts: state.texts, ...actions };
+  const fieldProps = (field: F): BoundFieldProps<F> => ({
+    field,
+    value: state.texts[field],
+    max: bounds[field].max,
+    onChange: (text) => actions.change(field, text),
+  });
+  return { inputs: state.inputs, texts: state.texts, ...actions, fieldProps };
 }

@@ -17,7 +17,7 @@ import { localDayStart } from '../../components/local-date';
 import { AutoDetectiveTool } from '../auto-detective';
 import { ClaimDialog } from './ClaimDialog';
 import { InsuranceCompareCalculatorScreen } from '../insurance-compare/InsuranceCompareCalculatorScreen';
-import { AUDITOR_BOUNDS, useInsuranceAuditor, type InsuranceAuditorProps } from './use-insurance-auditor';
+import { useInsuranceAuditor, type InsuranceAuditorProps } from './use-insurance-auditor';
 import './insurance-auditor.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 
@@ -84,40 +84,28 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
 
           <h2 className="auditor-heading">Параметры из кредитного договора:</h2>
           <AmountField
-            field="approved"
             label="Полная сумма в договоре (с учетом всех страховок)"
             suffix="₽"
             decimal
-            max={AUDITOR_BOUNDS.approved.max}
-            value={s.texts.approved}
-            onChange={(t) => s.edit('approved', t)}
+            {...s.fieldProps('approved')}
           />
           <AmountField
-            field="payout"
             label="Сколько фактически выдали на руки / на карту"
             suffix="₽"
             decimal
-            max={AUDITOR_BOUNDS.payout.max}
-            value={s.texts.payout}
-            onChange={(t) => s.edit('payout', t)}
+            {...s.fieldProps('payout')}
           />
           <div className="auditor-row">
             <AmountField
-              field="rate"
               label="Ставка (%)"
               suffix="%"
               decimal
-              max={AUDITOR_BOUNDS.rate.max}
-              value={s.texts.rate}
-              onChange={(t) => s.edit('rate', t)}
+              {...s.fieldProps('rate')}
             />
             <AmountField
-              field="term"
               label="Срок (мес)"
               decimal={false}
-              max={AUDITOR_BOUNDS.term.max}
-              value={s.texts.term}
-              onChange={(t) => s.edit('term', t)}
+              {...s.fieldProps('term')}
             />
           </div>
           <IonButton fill="outline" expand="block" className="auditor-date" onClick={() => setPicking(true)}>

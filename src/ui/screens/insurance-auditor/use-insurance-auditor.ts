@@ -47,7 +47,7 @@ export interface ClaimDialogState {
 }
 
 export function useInsuranceAuditor(props: InsuranceAuditorProps) {
-  const { inputs, texts, change, update } = useBoundedFields<AuditorField, RefundInputs>(
+  const { inputs, texts, update, fieldProps } = useBoundedFields<AuditorField, RefundInputs>(
     () => initialRefundInputs(props, platform().clock.now()),
     refundFieldTexts,
     AUDITOR_BOUNDS,
@@ -107,7 +107,7 @@ export function useInsuranceAuditor(props: InsuranceAuditorProps) {
     void buildAndShare(r.details, claim.amount);
   }, [claim, buildAndShare]);
 
-  return { inputs, texts, figures, view, now, edit: change, setContractDate, claim, openClaim, closeClaim, createPdf, busy };
+  return { inputs, texts, figures, view, now, fieldProps, setContractDate, claim, openClaim, closeClaim, createPdf, busy };
 }
 
 export type InsuranceAuditorState = ReturnType<typeof useInsuranceAuditor>;

@@ -17,7 +17,7 @@ import { openScreen, type ScreenProps } from '../../app/navigation';
 import { AmountField } from '../../components/AmountField';
 import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-base';
 import { InsuranceAuditorScreen } from '../insurance-auditor/InsuranceAuditorScreen';
-import { COMPARE_BOUNDS, useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
+import { useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
 import './insurance-compare.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 
@@ -76,21 +76,15 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
           <h2 className="compare-heading">Параметры кредита на руки</h2>
           <div className="compare-row-3-2">
             <AmountField
-              field="amount"
               label="Сумма на руки (₽)"
               suffix="₽"
               decimal
-              max={COMPARE_BOUNDS.amount.max}
-              value={s.texts.amount}
-              onChange={(t) => s.edit('amount', t)}
+              {...s.fieldProps('amount')}
             />
             <AmountField
-              field="term"
               label="Срок (мес)"
               decimal={false}
-              max={COMPARE_BOUNDS.term.max}
-              value={s.texts.term}
-              onChange={(t) => s.edit('term', t)}
+              {...s.fieldProps('term')}
             />
           </div>
 
@@ -100,22 +94,16 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               Вариант со страховкой (со скидкой)
             </h3>
             <AmountField
-              field="rateWith"
               label="Ставка со скидкой (%)"
               suffix="%"
               decimal
-              max={COMPARE_BOUNDS.rateWith.max}
-              value={s.texts.rateWith}
-              onChange={(t) => s.edit('rateWith', t)}
+              {...s.fieldProps('rateWith')}
             />
             <AmountField
-              field="insCost"
               label="Цена страховки (₽)"
               suffix="₽"
               decimal
-              max={COMPARE_BOUNDS.insCost.max}
-              value={s.texts.insCost}
-              onChange={(t) => s.edit('insCost', t)}
+              {...s.fieldProps('insCost')}
             />
             <IonCheckbox
               className="compare-financed"
@@ -134,13 +122,10 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               Вариант без страховки (базовая ставка)
             </h3>
             <AmountField
-              field="rateWithout"
               label="Ставка без страховки (%)"
               suffix="%"
               decimal
-              max={COMPARE_BOUNDS.rateWithout.max}
-              value={s.texts.rateWithout}
-              onChange={(t) => s.edit('rateWithout', t)}
+              {...s.fieldProps('rateWithout')}
             />
             <p className="compare-field-note">Ставка, которую банк даёт при отказе от страхования</p>
           </section>

@@ -28,7 +28,7 @@ const applyCompareField = applyReading<CompareField, CompareInputs>(
 );
 
 export function useInsuranceCompare() {
-  const { inputs, texts, change, update } = useBoundedFields<CompareField, CompareInputs>(
+  const { inputs, texts, update, fieldProps } = useBoundedFields<CompareField, CompareInputs>(
     defaultCompareInputs,
     compareFieldTexts,
     COMPARE_BOUNDS,
@@ -53,7 +53,7 @@ export function useInsuranceCompare() {
     [update],
   );
 
-  return { inputs, texts, result, view, stops, sliderIndex, edit: change, setFinanced, moveSlider };
+  return { inputs, texts, result, view, stops, sliderIndex, fieldProps, setFinanced, moveSlider };
 }
 
 export type InsuranceCompareState = ReturnType<typeof useInsuranceCompare>;

@@ -17,15 +17,7 @@ export function RefinanceCalculatorScreen({ nav, ...init }: RefinanceCalculatorS
   const s = useRefinance(init);
   const t = s.shown;
   const field = (name: RefinanceField, label: string, decimal: boolean): ReactElement => (
-    <AmountField
-      field={name}
-      label={label}
-      value={s.texts[name]}
-      onChange={(text) => s.change(name, text)}
-      decimal={decimal}
-      max={REFINANCE_BOUNDS[name].max}
-      suffix={REFINANCE_BOUNDS[name].suffix}
-    />
+    <AmountField {...s.fieldProps(name)} label={label} decimal={decimal} suffix={REFINANCE_BOUNDS[name].suffix} />
   );
   return (
     <>

@@ -8,7 +8,7 @@ import {
   applyRefinanceField, initialRefinanceInputs, refinanceFieldTexts, refinanceFigures, refinanceTexts,
   type RefinanceFigures, type RefinanceInputs, type RefinanceTexts,
 } from '../../../domain/refinance';
-import { useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
+import { useBoundedFields, type BoundFieldProps, type FieldBound } from '../../components/use-bounded-fields';
 
 export type RefinanceField = 'balance' | 'currentRate' | 'term' | 'newRate' | 'expenses';
 
@@ -32,7 +32,8 @@ export interface RefinanceState {
   texts: Record<RefinanceField, string>;
   figures: RefinanceFigures;
   shown: RefinanceTexts;
-  change(field: RefinanceField, text: string): void;
+  /** The props of the field typed in: its text, its bound and where typing goes. */
+  fieldProps(field: RefinanceField): BoundFieldProps<RefinanceField>;
 }
 
 export function useRefinance(init: RefinanceInit): RefinanceState {
@@ -44,5 +45,5 @@ export function useRefinance(init: RefinanceInit): RefinanceState {
   );
   const figures = useMemo(() => refinanceFigures(f.inputs), [f.inputs]);
   const shown = useMemo(() => refinanceTexts(f.inputs, figures), [f.inputs, figures]);
-  return { inputs: f.inputs, texts: f.texts, figures, shown, change: f.change };
+  return { inputs: f.inputs, texts: f.texts, figures, shown, fieldProps: f.fieldProps };
 }

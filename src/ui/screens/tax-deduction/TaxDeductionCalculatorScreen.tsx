@@ -24,15 +24,7 @@ export function TaxDeductionCalculatorScreen({ nav, ...init }: TaxDeductionCalcu
   const t = s.shown;
   const context = useShownContext();
   const field = (name: TaxField, label: string, start: ReactNode): ReactElement => (
-    <AmountField
-      field={name}
-      label={label}
-      value={s.texts[name]}
-      onChange={(text) => s.change(name, text)}
-      max={TAX_BOUNDS[name].max}
-      suffix={TAX_BOUNDS[name].suffix}
-      start={start}
-    />
+    <AmountField {...s.fieldProps(name)} label={label} suffix={TAX_BOUNDS[name].suffix} start={start} />
   );
   return (
     <>

@@ -8,7 +8,7 @@ import {
   applyTaxField, initialTaxInputs, taxFieldTexts, taxFigures, taxTexts,
   type TaxFigures, type TaxInputs, type TaxTexts,
 } from '../../../domain/tax-deduction';
-import { useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
+import { useBoundedFields, type BoundFieldProps, type FieldBound } from '../../components/use-bounded-fields';
 
 export type TaxField = 'propertyCost' | 'mortgageAmount' | 'rate' | 'termYears' | 'salary';
 
@@ -31,7 +31,8 @@ export interface TaxDeductionState {
   texts: Record<TaxField, string>;
   figures: TaxFigures;
   shown: TaxTexts;
-  change(field: TaxField, text: string): void;
+  /** The props of the field typed in: its text, its bound and where typing goes. */
+  fieldProps(field: TaxField): BoundFieldProps<TaxField>;
   setMarried(married: boolean): void;
 }
 
@@ -49,7 +50,7 @@ export function useTaxDeduction(init: TaxDeductionInit): TaxDeductionState {
     texts: f.texts,
     figures,
     shown,
-    change: f.change,
+    fieldProps: f.fieldProps,
     setMarried: (married) => f.update((i) => ({ ...i, married })),
   };
 }
