@@ -125,6 +125,10 @@ export interface ToolInputs {
     initialTermMonths: number;
     initialContractDate: LocalDateTime;
     initialFees: Map<string, number>;
+    /** Service id → the part of its price still recoverable once the cooling period is over. */
+    initialShares: Map<string, number>;
+    /** The case the letters are for: their details are kept per case. */
+    caseId: string;
   };
   /** The calculator takes nothing: it starts from the current loan stored just before it opens. */
   prepaymentCalc: Record<string, never>;
@@ -159,7 +163,17 @@ export function feeMap(c: CaseProfile): Map<string, number> {
   return fees;
 }
 
-export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile) => ToolInputs[A] } = {
+/** Service id → the unused part of its period, as the plan's services finding counts it. */
+export function feeShares(c: CaseProfile, now: Date): Map<string, number> {
+  const shares = new Map<string, number>();
+  for (const e of c.extras) {
+    const id = feeId(e.kind);
+    if (id !== null) shares.set(id, c.unusedShare(e, now));
+  }
+  return shares;
+}
+
+export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile, now: Date) => ToolInputs[A] } = {
   insuranceRefundDoc: (c) => ({
     initialLoanAmount: c.amount,
     initialInsuranceCost: c.cost('lifeInsurance'),
@@ -167,12 +181,14 @@ export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile) => ToolInputs[A]
     initialTermMonths: c.termMonths,
     initialContractDate: c.contractDate,
   }),
-  servicesClaimDoc: (c) => ({
+  servicesClaimDoc: (c, now) => ({
     initialLoanAmount: c.amount,
     initialRate: c.annualRate,
     initialTermMonths: c.termMonths,
     initialContractDate: c.contractDate,
     initialFees: feeMap(c),
+    initialShares: feeShares(c, now),
+    caseId: c.id,
   }),
   prepaymentCalc: () => ({}),
   refinanceCalc: (c) => ({ initialBalance: c.amount, initialRate: c.annualRate, initialMonths: c.termMonths }),
