@@ -7,6 +7,7 @@ import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
 import { AutoFeeZone } from '../../../domain/dealer-services';
 import { formatGroupedInt, parseTypedNumber } from '../../../domain/format';
 import { AmountField } from '../../components/AmountField';
+import { useOnceLatch } from '../../components/use-task-guard';
 import { AdDialog } from './AdDialog';
 
 export interface AddFeeDialogProps {
@@ -25,8 +26,10 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
   const [zone, setZone] = useState<AutoFeeZone>('green');
   const [refusal, setRefusal] = useState<string | null>(null);
   const [closing, setClosing] = useState(false);
+  const once = useOnceLatch();
 
   const reset = (): void => {
+    once.reset();
     setName('');
     setSupplier('');
     setCost(START_COST);
@@ -45,7 +48,10 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
       setRefusal('Укажите стоимость больше 0 ₽');
       return;
     }
+    // One service per opening, however fast the taps.
+    if (!once.take()) return;
     if (onAdd(name, supplier, cost, zone)) setClosing(true);
+    else once.reset();
   };
 
   return (

@@ -5,15 +5,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import type { LocalDateTime } from '../../../domain/date-time';
 import {
-  acceptRefundAmount, acceptRefundTerm, askReviewAfterClaim, claimDetails, initialRefundInputs, letterErrorMessage,
-  refundFieldTexts, refundFigures, refundTexts, type ClaimDetails, type ClaimKey, type RefundInputs,
+  acceptRefundAmount, acceptRefundTerm, askReviewAfterClaim, claimDetails, initialRefundInputs,
+  refundFieldTexts, refundFigures, refundLetterFileName, refundTexts, type ClaimKey, type RefundInputs,
 } from '../../../domain/insurance-refund';
+import { refundLetterDocument } from '../../../domain/insurance-refund-letter';
 import { platform } from '../../../platform';
-import { errorText } from '../../../services/pdf-builder';
+import { PDF_FAILED, presentPdfOnce } from '../../../services/task-guard';
 import { ReviewService } from '../../../services/review-service';
 import { showMessage } from '../../app/messages';
 import { applyReading, useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
-import { presentRefundLetter } from './refund-letter-pdf';
+import { useTaskGuard } from '../../components/use-task-guard';
 
 export interface InsuranceAuditorProps {
   initialLoanAmount?: number;
@@ -54,8 +55,7 @@ export function useInsuranceAuditor(props: InsuranceAuditorProps) {
     applyAuditorField,
   );
   const [claim, setClaim] = useState<ClaimDialogState | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { guard, busy } = useTaskGuard();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -71,43 +71,46 @@ export function useInsuranceAuditor(props: InsuranceAuditorProps) {
   const setContractDate = useCallback((d: LocalDateTime) => update((i) => ({ ...i, contractDate: d })), [update]);
 
   const openClaim = useCallback(() => {
-    if (busyRef.current || figures.insuranceCost <= 0) return;
+    if (guard.busy || figures.insuranceCost <= 0) return;
     setClaim({ amount: figures.insuranceCost, missing: {} });
-  }, [figures.insuranceCost]);
+  }, [figures.insuranceCost, guard]);
 
   const closeClaim = useCallback(() => setClaim(null), []);
+  const clearReason = useCallback((key: ClaimKey) => {
+    setClaim((c) => (c && c.missing[key] ? { ...c, missing: { ...c.missing, [key]: undefined } } : c));
+  }, []);
 
-  const buildAndShare = useCallback(async (details: ClaimDetails, amount: number) => {
-    busyRef.current = true;
-    setBusy(true);
-    let made = false;
-    try {
-      await presentRefundLetter(details, amount, inputs.contractDate, platform().clock.now());
-      made = true;
-    } catch (e) {
-      if (shown.current) showMessage(letterErrorMessage(errorText(e)));
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-    if (made && shown.current && askReviewAfterClaim(amount)) {
-      void ReviewService.checkAndPromptIfSignificantSavings({ isShown: () => shown.current }, amount);
-    }
-  }, [inputs.contractDate]);
-
-  /** "Создать PDF": refused with the reasons while the name or passport line is empty. */
-  const createPdf = useCallback((typed: Partial<Record<ClaimKey, string>>) => {
-    if (!claim || busyRef.current) return;
+  /** "Создать PDF": refused with the reasons while a detail is missing; the dialog closes once the letter was handed over. */
+  const createPdf = useCallback(async (typed: Partial<Record<ClaimKey, string>>) => {
+    if (!claim || guard.busy) return;
     const r = claimDetails(typed);
     if (!r.ok) {
       setClaim({ ...claim, missing: r.missing });
       return;
     }
+    const { amount } = claim;
+    const contractDate = inputs.contractDate;
+    const outcome = await presentPdfOnce(
+      guard,
+      {
+        fileName: refundLetterFileName(contractDate),
+        document: () => refundLetterDocument(r.details, amount, contractDate, platform().clock.now()),
+      },
+      {
+        prefix: PDF_FAILED.letter,
+        report: (message) => {
+          if (shown.current) showMessage(message);
+        },
+      },
+    );
+    if (outcome !== 'shown' || !shown.current) return;
     setClaim(null);
-    void buildAndShare(r.details, claim.amount);
-  }, [claim, buildAndShare]);
+    if (askReviewAfterClaim(amount)) {
+      void ReviewService.checkAndPromptIfSignificantSavings({ isShown: () => shown.current }, amount);
+    }
+  }, [claim, guard, inputs.contractDate]);
 
-  return { inputs, texts, figures, view, now, fieldProps, setContractDate, claim, openClaim, closeClaim, createPdf, busy };
+  return { inputs, texts, figures, view, now, fieldProps, setContractDate, claim, openClaim, closeClaim, clearReason, createPdf, busy };
 }
 
 export type InsuranceAuditorState = ReturnType<typeof useInsuranceAuditor>;
