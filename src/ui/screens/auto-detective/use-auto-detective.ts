@@ -11,7 +11,7 @@ import {
 import { platform } from '../../../platform';
 import { preloadPdfEngine } from '../../../services/pdf-builder';
 import { PDF_FAILED, presentPdfOnce } from '../../../services/task-guard';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 import { useTaskGuard } from '../../components/use-task-guard';
 import { CheckerModel, type CheckerInit } from './checker-model';
 

@@ -12,7 +12,7 @@ import { refundLetterDocument } from '../../../domain/insurance-refund-letter';
 import { platform } from '../../../platform';
 import { PDF_FAILED, presentPdfOnce } from '../../../services/task-guard';
 import { ReviewService } from '../../../services/review-service';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 import { applyReading, useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
 import { useTaskGuard } from '../../components/use-task-guard';
 

@@ -8,9 +8,9 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useStat
 import { formatRub } from '../../../domain/format';
 import { calculate, type ScheduleRow } from '../../../domain/schedule';
 import { PDF_BUSY_LABEL } from '../../../services/task-guard';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
+import type { ScreenProps } from '../../frame/navigation';
 import { useTaskGuard } from '../../components/use-task-guard';
-import type { ScreenProps } from '../../app/navigation';
 import { exportCsv, exportPdf, promptForSavings, type ExportDeps } from './schedule-export';
 import type { ScheduleInputs } from './schedule-report';
 import { ScheduleChart } from './ScheduleChart';
