@@ -116,3 +116,16 @@ export function receivedByFinding(claims: readonly ClaimRecord[]): Map<string, n
   }
   return out;
 }
+
+let lastId = 0;
+
+/** A new claim's id: the moment it was made in milliseconds, made unique within the process. */
+export function newClaimId(now: Date): string {
+  lastId = Math.max(lastId + 1, now.getTime());
+  return String(lastId);
+}
+
+/** A claim as made from a letter: a draft until the user marks it sent. */
+export function draftClaim(init: Omit<ClaimRecord, 'id' | 'sentOn' | 'way' | 'answer' | 'follows'> & { follows?: string | null }, now: Date): ClaimRecord {
+  return { ...init, id: newClaimId(now), sentOn: null, way: null, answer: null, follows: init.follows ?? null };
+}

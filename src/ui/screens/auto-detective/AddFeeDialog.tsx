@@ -8,7 +8,7 @@ import { AutoFeeZone } from '../../../domain/dealer-services';
 import { formatGroupedInt, parseTypedNumber } from '../../../domain/format';
 import { AmountField } from '../../components/AmountField';
 import { useOnceLatch } from '../../components/use-task-guard';
-import { AdDialog } from './AdDialog';
+import { AppDialog } from '../../components/AppDialog';
 
 export interface AddFeeDialogProps {
   isOpen: boolean;
@@ -55,7 +55,7 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
   };
 
   return (
-    <AdDialog
+    <AppDialog
       label="Добавить навязанную услугу"
       isOpen={isOpen && !closing}
       className="ad-add-dialog"
@@ -115,6 +115,6 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
         ))}
       </IonRadioGroup>
       {refusal ? <p className="ad-dialog-refusal" role="alert">{refusal}</p> : null}
-    </AdDialog>
+    </AppDialog>
   );
 }

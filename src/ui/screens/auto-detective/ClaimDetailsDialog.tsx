@@ -10,7 +10,7 @@ import { claimDialogTitle, claimFields, type ClaimField } from '../../../domain/
 import { formatRubKopecks } from '../../../domain/format';
 import { PDF_BUSY_LABEL } from '../../../services/task-guard';
 import { AmountField } from '../../components/AmountField';
-import { AdDialog } from './AdDialog';
+import { AppDialog } from '../../components/AppDialog';
 import type { ClaimDialogState } from './use-auto-detective';
 
 export interface ClaimDetailsDialogProps {
@@ -36,7 +36,7 @@ export function ClaimDetailsDialog({ state, isOpen, making, onEdit, onCreate, on
   }, [refused]);
 
   return (
-    <AdDialog
+    <AppDialog
       label="Данные для претензии"
       isOpen={isOpen && state !== null}
       className="ad-claim-dialog"
@@ -96,6 +96,6 @@ export function ClaimDetailsDialog({ state, isOpen, making, onEdit, onCreate, on
             })
           : null}
       </div>
-    </AdDialog>
+    </AppDialog>
   );
 }

@@ -14,6 +14,8 @@ import { PDF_FAILED, presentPdfOnce } from '../../../services/task-guard';
 import { showMessage } from '../../frame/messages';
 import { useTaskGuard } from '../../components/use-task-guard';
 import { CheckerModel, type CheckerInit } from './checker-model';
+import { dialogClaim } from './claim-of-letter';
+import { recordClaim } from '../claims/record-claim';
 
 export const LETTER_FAILED = PDF_FAILED.letter;
 
@@ -124,6 +126,7 @@ export function useAutoDetective(init: CheckerInit) {
     keptRef.current = read.read.kept;
     if (init.caseId) keptByCase.set(init.caseId, read.read.kept);
     if (shown.current) setDialogOpen(false);
+    await recordClaim(dialogClaim(dialog.stage, read.read, dialog.groups, m.contractDate, init.caseId ?? null, made), () => shown.current);
   };
 
   return {

@@ -15,6 +15,9 @@ import { ReviewService } from '../../../services/review-service';
 import { showMessage } from '../../frame/messages';
 import { applyReading, useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
 import { useTaskGuard } from '../../components/use-task-guard';
+import { recordClaim } from '../claims/record-claim';
+import { draftClaim } from '../../../domain/claim-record';
+import { dateOnlyOf } from '../../../domain/date-only';
 
 export interface InsuranceAuditorProps {
   initialLoanAmount?: number;
@@ -22,6 +25,8 @@ export interface InsuranceAuditorProps {
   initialRate?: number;
   initialTermMonths?: number;
   initialContractDate?: LocalDateTime;
+  /** The loan case the letter is for, when opened from the plan. */
+  caseId?: string;
 }
 
 export type AuditorField = 'approved' | 'payout' | 'rate' | 'term';
@@ -103,12 +108,27 @@ export function useInsuranceAuditor(props: InsuranceAuditorProps) {
         },
       },
     );
-    if (outcome !== 'shown' || !shown.current) return;
+    if (outcome !== 'shown') return;
+    const today = platform().clock.now();
+    await recordClaim(draftClaim({
+      caseId: props.caseId ?? null,
+      findingId: props.caseId ? 'life_refund' : null,
+      kind: 'insuranceRefund',
+      addressee: r.details.insurer,
+      bank: r.details.bank,
+      contractNumber: r.details.contractNumber,
+      contractDate: dateOnlyOf(contractDate.toDate()),
+      borrower: { name: r.details.borrowerName, passport: r.details.passport, address: r.details.address, phone: '', email: r.details.email },
+      lines: [{ title: 'Страховая премия', amount }],
+      amount,
+      madeOn: dateOnlyOf(today),
+    }, today), () => shown.current);
+    if (!shown.current) return;
     setClaim(null);
     if (askReviewAfterClaim(amount)) {
       void ReviewService.checkAndPromptIfSignificantSavings({ isShown: () => shown.current }, amount);
     }
-  }, [claim, guard, inputs.contractDate]);
+  }, [claim, guard, inputs.contractDate, props.caseId]);
 
   return { inputs, texts, figures, view, now, fieldProps, setContractDate, claim, openClaim, closeClaim, clearReason, createPdf, busy };
 }

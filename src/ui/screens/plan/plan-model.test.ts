@@ -175,7 +175,7 @@ describe('values the tools open with', () => {
     });
     expect(TOOL_INPUTS.insuranceRefundDoc(c, NOW_FOR_TOOLS)).toEqual({
       initialLoanAmount: 1_200_000, initialInsuranceCost: 50_000, initialRate: 21.5, initialTermMonths: 60,
-      initialContractDate: date,
+      initialContractDate: date, caseId: 'c',
     });
     expect(TOOL_INPUTS.servicesClaimDoc(c, NOW_FOR_TOOLS)).toEqual({
       initialLoanAmount: 1_200_000, initialRate: 21.5, initialTermMonths: 60, initialContractDate: date,
