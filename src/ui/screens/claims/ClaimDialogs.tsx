@@ -47,8 +47,7 @@ export function SentDialog({ claim, today, onSave, onClose }: {
     once.reset();
     setOn(compareDates(today, claim.madeOn) < 0 ? claim.madeOn : today);
     setWay('registered');
-    // a fresh start for each claim opened
-  }, [claim]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [claim]);
   return (
     <AppDialog
       label="Отправка претензии"
@@ -91,7 +90,7 @@ export function AnswerDialog({ claim, today, onSave, onClose }: {
     setAmount('');
     setOn(today);
     setRefusal(null);
-  }, [claim]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [claim]);
   const save = async (): Promise<void> => {
     if (!claim || !once.take()) return;
     const reason = await onSave(claim, outcome, parseTypedNumber(amount), on);
