@@ -179,4 +179,34 @@ describe('the claim tracker', () => {
     expect(await page.evaluate(() => (window as unknown as { __pdfs: unknown[] }).__pdfs.length)).toBe(1);
     await app.screenshot('claims-ombudsman');
   });
+
+  it('once the bank demand is open, it is prepared from the claim: the checker opens with its company, date and details', async () => {
+    const contract = daysBefore(NOW, 40);
+    const sentOn = daysBefore(NOW, 35).slice(0, 10);
+    const app = await openApp({
+      now: NOW, init: capturePdfs,
+      prefs: { ...casesPrefs(autoServicesCase({ contractDate: contract })), claims_v1: JSON.stringify([storedClaim(sentOn, contract.slice(0, 10))]) },
+    });
+    const page = app.page;
+    await page.getByRole('tab', { name: 'Инструменты' }).click();
+    await page.locator('.tools-card[data-entry="claims"]').click();
+    const card = claimsScreen(page).locator('.claims-card').first();
+    await card.waitFor();
+    await card.locator('.claims-card-head').click();
+    await card.getByRole('button', { name: 'Подготовить требование в банк' }).click();
+    await top(page).locator('.ad-summary').waitFor();
+    await top(page).getByRole('button', { name: 'Сформировать официальную претензию' }).click();
+    await page.locator('ion-modal.ad-claim-sheet .ad-stage-tile[data-stage="2"]').click();
+    const dialog = openDialog(page, 'ad-claim-dialog');
+    await dialog.locator('[data-field="borrowerName"] input').waitFor();
+    expect(await dialog.locator('[data-field="borrowerName"] input').inputValue()).toBe('Петрова Анна Сергеевна');
+    expect(await dialog.locator('[data-field="bank"] input').inputValue()).toBe('АО «Северный банк»');
+    // only the company the claim went to: one company field, its services listed
+    expect(await dialog.locator('[data-field^="provider:"] input').count()).toBe(1);
+    expect(await dialog.locator('.ad-letter-services li').allInnerTexts()).toEqual([`• Помощь на дорогах / Карта техпомощи — 57${NB}500${NB}₽`]);
+    expect(await dialog.locator('.ad-field-heading').allInnerTexts()).toEqual(['Помощь на дорогах / Карта техпомощи']);
+    expect(await dialog.locator('[data-field^="provider:"] input').first().inputValue()).toBe('ООО «Гарант»');
+    expect(await dialog.locator('[data-field^="date:"] input').first().inputValue()).toBe(sentOn.split('-').reverse().join('.'));
+    await app.screenshot('claims-bank-demand');
+  });
 });

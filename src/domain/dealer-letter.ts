@@ -107,6 +107,8 @@ export interface ClaimFieldSpec {
   /** The longest text taken, and why. */
   limit: number;
   required: boolean;
+  /** A line shown above the field: which services a company field is for. */
+  heading?: string;
 }
 
 const text = (
@@ -141,7 +143,7 @@ export function claimFields(stage: ClaimStage, groups: readonly ProviderGroup[])
   const perGroup = groups.flatMap((g) => {
     const titles = g.services.map((s) => s.title).join(', ');
     return [
-      text(`provider:${g.key}`, `Компания-исполнитель: ${titles}`, g.example, 200, true),
+      { ...text(`provider:${g.key}`, 'Компания-исполнитель', g.example, 200, true), heading: titles },
       text(`date:${g.key}`, 'Дата отправки ей претензии (дд.мм.гггг)', '01.02.2026', 10, true, 'date'),
     ];
   });

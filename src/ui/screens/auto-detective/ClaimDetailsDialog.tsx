@@ -76,6 +76,7 @@ export function ClaimDetailsDialog({ state, isOpen, making, onEdit, onCreate, on
                 />
               ) : (
                 <div key={f.field} className="ad-text-wrap">
+                  {f.heading ? <p className="ad-field-heading">{f.heading}</p> : null}
                   <IonInput
                     data-field={f.field}
                     className={'ad-text-field' + (error ? ' ad-text-invalid' : '')}

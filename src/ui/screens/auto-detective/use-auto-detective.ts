@@ -14,7 +14,8 @@ import { PDF_FAILED, presentPdfOnce } from '../../../services/task-guard';
 import { showMessage } from '../../frame/messages';
 import { useTaskGuard } from '../../components/use-task-guard';
 import { CheckerModel, type CheckerInit } from './checker-model';
-import { dialogClaim } from './claim-of-letter';
+import { dialogClaim, keptFromClaims } from './claim-of-letter';
+import { ClaimStorage } from '../../../storage/claim-storage';
 import { recordClaim } from '../claims/record-claim';
 
 export const LETTER_FAILED = PDF_FAILED.letter;
@@ -54,6 +55,18 @@ export function useAutoDetective(init: CheckerInit) {
     };
   }, []);
 
+  // Opened for a case whose letters were made before: the next one starts from what they used.
+  useEffect(() => {
+    const caseId = init.caseId;
+    if (!caseId || keptByCase.has(caseId)) return;
+    void ClaimStorage.load().then((claims) => {
+      if (!shown.current || keptByCase.has(caseId) || !claims.some((c) => c.caseId === caseId)) return;
+      keptRef.current = keptFromClaims(claims, m.feeItems, caseId);
+      keptByCase.set(caseId, keptRef.current);
+      rebuild();
+    });
+  }, [init.caseId, m, rebuild]);
+
   const [guideOpen, setGuideOpen] = useState(false);
   const [dateOpen, setDateOpen] = useState(false);
   const [costItem, setCostItem] = useState<AutoJunkFeeItem | null>(null);
@@ -86,7 +99,10 @@ export function useAutoDetective(init: CheckerInit) {
     const choice = pendingStage.current;
     pendingStage.current = null;
     if (choice === null || !shown.current) return;
-    const covered = choice.stage === 1 ? groups.filter((g) => g.key === choice.groupKey) : groups.filter((g) => g.total > 0);
+    const open = groups.filter((g) => g.total > 0);
+    // The bank demand covers the companies a claim went to, when the case's letters tell which.
+    const claimed = open.filter((g) => g.provider && keptRef.current.claimDates[g.provider.trim().toLocaleLowerCase('ru')]);
+    const covered = choice.stage === 1 ? groups.filter((g) => g.key === choice.groupKey) : claimed.length > 0 ? claimed : open;
     if (covered.length === 0) return;
     setDialog({ stage: choice.stage, groups: covered, texts: initialClaimTexts(choice.stage, covered, keptRef.current), refused: null });
     setDialogOpen(true);

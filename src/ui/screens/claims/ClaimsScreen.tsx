@@ -113,8 +113,10 @@ function ClaimDetail({ v, s }: { v: ClaimView; s: ClaimsState }): ReactElement {
           </IonButton>
         ) : null}
       </div>
-      {st.steps.some((x) => x.kind === 'bankDemand') && st.state !== 'waiting' ? (
-        <p className="claims-hint">Требование в банк готовит «Авто-Детектив»: кнопка «Сформировать официальную претензию», этап 2.</p>
+      {v.canBankDemand ? (
+        <IonButton className="claims-bank" fill="outline" onClick={() => void s.openBankDemand(c)}>
+          Подготовить требование в банк
+        </IonButton>
       ) : null}
     </div>
   );

@@ -16,6 +16,9 @@ import { CaseStorage } from '../../../storage/case-storage';
 import { ClaimStorage } from '../../../storage/claim-storage';
 import { showMessage } from '../../frame/messages';
 import { useTaskGuard } from '../../components/use-task-guard';
+import { openScreen } from '../../frame/navigation';
+import { AutoDetectiveTool } from '../auto-detective';
+import { TOOL_INPUTS } from '../plan/plan-model';
 
 export interface ClaimsInit {
   /** Opened from a plan finding: only its claims are listed. */
@@ -27,9 +30,12 @@ export interface ClaimView {
   claim: ClaimRecord;
   status: ClaimStatus;
   canOmbudsman: boolean;
+  /** The bank demand is open today and the claim belongs to a loan case. */
+  canBankDemand: boolean;
 }
 
 export const SAVE_FAILED = 'Не удалось сохранить: ';
+export const NO_CASE = 'Кредита этой претензии больше нет в плане: откройте «Услуги автосалона» во вкладке «Инструменты»';
 
 export function useClaims(init: ClaimsInit) {
   const [claims, setClaims] = useState<ClaimRecord[] | null>(null);
@@ -55,7 +61,9 @@ export function useClaims(init: ClaimsInit) {
 
   const today = dateOnlyOf(platform().clock.now());
   const views: ClaimView[] | null = claims
-    ? [...claims].reverse().map((c) => ({ claim: c, status: claimStatus(c, today), canOmbudsman: stepOpen(c, today, 'ombudsman') }))
+    ? [...claims].reverse().map((c) => ({ claim: c, status: claimStatus(c, today), canOmbudsman: stepOpen(c, today, 'ombudsman'),
+      canBankDemand: c.caseId !== null && stepOpen(c, today, 'bankDemand'),
+    }))
     : null;
 
   /** Writes the changed claim, then plans the reminders afresh. */
@@ -93,7 +101,19 @@ export function useClaims(init: ClaimsInit) {
     });
   };
 
+  /** The bank demand of the same case: the dealer checker opens with the case and the claims' details. */
+  const openBankDemand = async (c: ClaimRecord): Promise<void> => {
+    const kase = (await CaseStorage.load()).find((x) => x.id === c.caseId);
+    if (!kase) {
+      if (shown.current) showMessage(NO_CASE);
+      return;
+    }
+    await openScreen(AutoDetectiveTool, TOOL_INPUTS.servicesClaimDoc(kase, platform().clock.now()));
+    await reload();
+  };
+
   return {
+    openBankDemand,
     views, today, openId, toggle: (id: string) => setOpenId((o) => (o === id ? null : id)),
     sending, setSending, saveSent, answering, setAnswering, saveAnswer, ombudsmanPdf, busy,
     filtered: Boolean(init.caseId),
