@@ -1,7 +1,7 @@
 // Reads and writes of the service's tables, the same on SQLite and PostgreSQL.
 
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DocumentName } from './documents.js';
 import type { LeadBody } from './leads.js';
 import type { Database, LeadsTable } from './schema.js';
@@ -13,16 +13,6 @@ export interface PingKey {
   os: string;
   src: string;
   erid: string;
-}
-
-export async function countPing(db: Kysely<Database>, key: PingKey): Promise<void> {
-  await db
-    .insertInto('ping_counts')
-    .values({ ...key, count: 1 })
-    .onConflict((oc) =>
-      oc.columns(['day', 'event', 'version', 'os', 'src', 'erid']).doUpdateSet({ count: (eb) => eb('ping_counts.count', '+', 1) }),
-    )
-    .execute();
 }
 
 export async function getDocument(db: Kysely<Database>, name: DocumentName): Promise<{ body: string; updated_at: string } | null> {
@@ -115,6 +105,41 @@ export async function listLeads(db: Kysely<Database>, from: string | null, to: s
 export async function deleteLeadsByPhone(db: Kysely<Database>, phone_key: string): Promise<number> {
   const r = await db.deleteFrom('leads').where('phone_key', '=', phone_key).executeTakeFirst();
   return Number(r.numDeletedRows);
+}
+
+/**
+ * Clears what deleted leads leave on disk. SQLite already overwrites deleted rows (secure_delete);
+ * the old page versions in its write-ahead log go with a truncating checkpoint. PostgreSQL keeps a
+ * deleted row in the table file until a vacuum; a full one writes the table anew, without them.
+ */
+export async function scrubDeletedLeads(db: Kysely<Database>, kind: 'sqlite' | 'postgres'): Promise<void> {
+  if (kind === 'sqlite') await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
+  else await sql`vacuum full leads`.execute(db);
+}
+
+/**
+ * Proves that a consultation request can be written now: a row of the same shape goes into the
+ * leads table and out again in one committed transaction. Nothing of it stays visible.
+ */
+export async function probeLeadWrite(db: Kysely<Database>, now: Date): Promise<void> {
+  const row = leadRow(
+    {
+      name: 'probe'.padEnd(40, '.'),
+      phone: '+7 000 000 00 00',
+      city: 'probe'.padEnd(20, '.'),
+      debt_amount: '500 000 – 1 500 000 ₽',
+      delays: 'Уже у приставов / коллекторов',
+      property: 'Есть авто, дача или 2-я квартира',
+      income: 'Неофициальный доход / самозанятый',
+      source: 'readiness_probe',
+    },
+    '70000000000',
+    now,
+  );
+  await db.transaction().execute(async (tx) => {
+    await tx.insertInto('leads').values(row).execute();
+    await tx.deleteFrom('leads').where('id', '=', row.id).execute();
+  });
 }
 
 /** Deletes leads kept longer than the retention period; resolves with how many went. */

@@ -208,8 +208,10 @@ describe.each(backends())('service on $name', (backend) => {
 
   describe('pings', () => {
     const ping = (query: string) => app().inject({ method: 'GET', url: `/api/ping?${query}` });
-    const counts = () =>
-      bed.service.db.selectFrom('ping_counts').select(['day', 'event', 'version', 'os', 'src', 'erid', 'count']).orderBy('event').execute();
+    const counts = async () => {
+      await bed.service.flushPings();
+      return bed.service.db.selectFrom('ping_counts').select(['day', 'event', 'version', 'os', 'src', 'erid', 'count']).orderBy('event').execute();
+    };
 
     it('counts launches and clicks per day, event, version and erid', async () => {
       for (const q of ['event=launch&v=1.2.0&os=android', 'event=launch&v=1.2.0&os=android', 'event=cpa_click&src=app&erid=2VfnxwQ8kLm']) {
