@@ -68,10 +68,23 @@ function sameToken(given: string, expected: string): boolean {
  * Errors of the request stream itself (a client that hung up or sent a broken body): the client's
  * fault, however the parser reports it.
  */
-const CLIENT_STREAM_CODES = new Set(['ECONNRESET', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE', 'ERR_HTTP_REQUEST_TIMEOUT', 'HPE_INVALID_CHUNK_SIZE']);
-
 function isClientStreamError(error: FastifyError): boolean {
-  return CLIENT_STREAM_CODES.has(error.code) || error.message === 'aborted' || /^Parse Error/.test(error.message);
+  return error.message === 'aborted' || error.code === 'ERR_STREAM_PREMATURE_CLOSE' || error.code?.startsWith('HPE_') === true;
+}
+
+/**
+ * The key a client is limited by: its address, IPv6 addresses by their /64 network (one machine
+ * usually holds a whole one). A request whose connection is already gone has no address left.
+ */
+export function clientKey(request: FastifyRequest): string {
+  const ip = request.ip as string | undefined;
+  if (!ip) return 'gone';
+  if (!ip.includes(':') || ip.startsWith('::ffff:')) return ip.replace(/^::ffff:/, '');
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
 }
 
 /** How long a readiness answer is reused, so that many balancers asking cost one probe. */
@@ -137,12 +150,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (isUnavailable(error)) {
+    const clientFault = isClientStreamError(error);
+    if (!clientFault && isUnavailable(error)) {
       // Type and code only, one line: the operator sees the database is away, the client may retry.
       request.log.warn({ type: error.name, code: error.code ?? null, message: error.message }, 'database unavailable');
       return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).header('Cache-Control', 'no-store').type(JSON_TYPE).send({ error: 'unavailable' });
     }
-    const clientFault = isClientStreamError(error);
     const status = clientFault ? 400 : error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       // Type, code and message only: database errors may carry the values they failed on in other fields.
@@ -193,7 +206,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       r.once('ready', () => (clearTimeout(t), resolve()));
     });
   }
-  await app.register(rateLimit, { global: false, ...(redis ? { redis, skipOnError: true, nameSpace: 'finvark-rl-' } : {}) });
+  await app.register(rateLimit, { global: false, keyGenerator: clientKey, ...(redis ? { redis, skipOnError: true, nameSpace: 'finvark-rl-' } : {}) });
 
   // ---- health ----
 

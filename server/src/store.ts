@@ -5,6 +5,7 @@ import { sql, type Kysely } from 'kysely';
 import type { DocumentName } from './documents.js';
 import type { LeadBody } from './leads.js';
 import type { Database, LeadsTable } from './schema.js';
+import { isUnavailable } from './unavailable.js';
 
 export interface PingKey {
   day: string;
@@ -52,7 +53,8 @@ const MAX_BATCH = 500;
 /**
  * Writes consultation requests, those that arrive together in one statement: one commit, and so
  * one sync to disk, for all of them. Each caller's promise settles once its own row is committed.
- * When a batch fails, its rows are written one by one, so that each request learns its own outcome.
+ * When a batch fails on a bad row, its rows are written one by one, so that each request learns its
+ * own outcome; when it fails because the database is away, all of them fail at once.
  */
 export class LeadWriter {
   private queue: { row: LeadsTable; resolve: () => void; reject: (e: unknown) => void }[] = [];
@@ -77,7 +79,12 @@ export class LeadWriter {
         try {
           await this.db.insertInto('leads').values(batch.map((b) => b.row)).execute();
           for (const b of batch) b.resolve();
-        } catch {
+        } catch (e) {
+          // The database is away or full: every row would fail the same way, and slowly.
+          if (isUnavailable(e)) {
+            for (const b of batch) b.reject(e);
+            continue;
+          }
           for (const b of batch) {
             try {
               await this.db.insertInto('leads').values(b.row).execute();
