@@ -434,8 +434,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
             const key = phoneKey(request.body.phone);
             if (!key) return reply.code(400).send({ error: 'invalid', message: 'phone must hold 10 to 15 digits' });
             const deleted = await store.deleteLeadsByPhone(db, key);
-            if (deleted > 0) await store.scrubDeletedLeads(db, opts.kind);
-            return reply.send({ deleted });
+            // The rows are gone either way; the operator is told when their traces on disk are not yet.
+            let scrubbed = true;
+            if (deleted > 0) {
+              try {
+                await store.scrubDeletedLeads(db, opts.kind);
+              } catch (e) {
+                scrubbed = false;
+                request.log.warn({ type: (e as Error).name, code: (e as { code?: string }).code ?? null }, 'erased rows not yet cleared from disk');
+              }
+            }
+            return reply.send({ deleted, scrubbed });
           },
         );
       },
