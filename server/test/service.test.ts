@@ -237,6 +237,15 @@ describe.each(backends())('service on $name', (backend) => {
       return bed.service.db.selectFrom('ping_counts').select(['day', 'event', 'version', 'os', 'src', 'erid', 'count']).orderBy('event').execute();
     };
 
+    it('holds the counts in memory and writes them together, at the latest when the service stops', async () => {
+      for (let i = 0; i < 5; i++) expect((await ping('event=launch&v=1.2.0&os=android')).statusCode).toBe(204);
+      expect(await bed.service.db.selectFrom('ping_counts').selectAll().execute()).toEqual([]);
+      bed = await bed.restart();
+      expect(await counts()).toEqual([{ day: '2026-03-15', event: 'launch', version: '1.2.0', os: 'android', src: '', erid: '', count: 5 }]);
+      await ping('event=launch&v=1.2.0&os=android');
+      expect((await counts())[0].count).toBe(6);
+    });
+
     it('counts launches and clicks per day, event, version and erid', async () => {
       for (const q of ['event=launch&v=1.2.0&os=android', 'event=launch&v=1.2.0&os=android', 'event=cpa_click&src=app&erid=2VfnxwQ8kLm']) {
         expect((await ping(q)).statusCode).toBe(204);
@@ -429,9 +438,36 @@ describe.each(backends())('service on $name', (backend) => {
     });
 
     it('reports health', async () => {
-      const res = await app().inject({ method: 'GET', url: '/health' });
-      expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ status: 'ok' });
+      for (const url of ['/health/live', '/health/ready', '/health']) {
+        const res = await app().inject({ method: 'GET', url });
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).toEqual({ status: 'ok' });
+      }
+      // The readiness probe leaves nothing behind.
+      expect(await leads()).toEqual([]);
+    });
+
+    it.runIf(backend.name === 'sqlite')('answers 503 to writes and to readiness while the disk is full, and recovers when there is room', async () => {
+      const db = bed.service.db;
+      const pages = (await sql<{ page_count: number }>`pragma page_count`.execute(db)).rows[0].page_count;
+      // No room for another page: what a full disk does to the next write that needs one.
+      await sql.raw(`pragma max_page_count = ${pages}`).execute(db);
+      let refused = null;
+      for (let i = 0; i < 500 && !refused; i++) {
+        const res = await postLead({ ...LEAD, name: `Заявитель ${i}` });
+        if (res.statusCode !== 200) refused = res;
+      }
+      expect(refused?.statusCode).toBe(503);
+      expect(refused?.headers['retry-after']).toBe('5');
+      await new Promise((r) => setTimeout(r, 1100));
+      expect((await app().inject({ method: 'GET', url: '/health/ready' })).statusCode).toBe(503);
+      expect((await app().inject({ method: 'GET', url: '/health/live' })).statusCode).toBe(200);
+      expect(bed.logs.join('\n')).not.toContain('"level":50');
+
+      await sql.raw(`pragma max_page_count = ${pages * 100}`).execute(db);
+      await new Promise((r) => setTimeout(r, 1100));
+      expect((await app().inject({ method: 'GET', url: '/health/ready' })).statusCode).toBe(200);
+      expect((await postLead(LEAD)).statusCode).toBe(200);
     });
 
     it('finishes a request in flight when it is told to stop', async () => {
