@@ -75,7 +75,7 @@ export function startPgCluster(opts: { durable?: boolean } = {}): PgCluster | nu
       run('pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'log'), '-w', 'start']);
     } catch (e) {
       const log = existsSync(join(dir, 'log')) ? readFileSync(join(dir, 'log'), 'utf8').split('\n').slice(-8).join('\n') : '';
-      throw new Error(`${(e as Error).message}\n${log}`);
+      throw new Error(`${(e as Error).message}\n${log}`, { cause: e });
     }
   };
   start();
