@@ -102,7 +102,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
   const now = opts.now ?? (() => new Date());
 
-  const leads = new store.LeadWriter(db);
+  // SQLite has one writer at a time; PostgreSQL commits the batches of several connections together.
+  const leads = new store.LeadWriter(db, opts.kind === 'postgres' ? 4 : 1);
   const pings = opts.pings ?? new PingCounter(db);
   const hops = config.trustProxy;
 

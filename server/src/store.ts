@@ -58,45 +58,60 @@ const MAX_BATCH = 500;
  */
 export class LeadWriter {
   private queue: { row: LeadsTable; resolve: () => void; reject: (e: unknown) => void }[] = [];
-  private running = false;
+  private scheduled = false;
+  private inFlight = 0;
 
-  constructor(private readonly db: Kysely<Database>) {}
+  /**
+   * `concurrency`: batches written at the same time. A server database commits several at once
+   * (and syncs them together), so a request need not wait for the batch before its own.
+   */
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly concurrency = 1,
+  ) {}
 
   insert(row: LeadsTable): Promise<void> {
     return new Promise((resolve, reject) => {
       this.queue.push({ row, resolve, reject });
-      if (!this.running) void this.drain();
+      this.schedule();
     });
   }
 
-  private async drain(): Promise<void> {
-    this.running = true;
+  private schedule(): void {
+    if (this.scheduled || this.queue.length === 0 || this.inFlight >= this.concurrency) return;
+    this.scheduled = true;
+    // Let requests already read off the sockets join this batch.
+    setImmediate(() => {
+      this.scheduled = false;
+      const batch = this.queue.splice(0, MAX_BATCH);
+      if (batch.length === 0) return;
+      this.inFlight++;
+      void this.write(batch).finally(() => {
+        this.inFlight--;
+        this.schedule();
+      });
+      this.schedule();
+    });
+  }
+
+  private async write(batch: { row: LeadsTable; resolve: () => void; reject: (e: unknown) => void }[]): Promise<void> {
     try {
-      while (this.queue.length > 0) {
-        // Let requests already read off the sockets join this batch.
-        await new Promise((r) => setImmediate(r));
-        const batch = this.queue.splice(0, MAX_BATCH);
+      await this.db.insertInto('leads').values(batch.map((b) => b.row)).execute();
+      for (const b of batch) b.resolve();
+    } catch (e) {
+      // The database is away or full: every row would fail the same way, and slowly.
+      if (isUnavailable(e)) {
+        for (const b of batch) b.reject(e);
+        return;
+      }
+      for (const b of batch) {
         try {
-          await this.db.insertInto('leads').values(batch.map((b) => b.row)).execute();
-          for (const b of batch) b.resolve();
+          await this.db.insertInto('leads').values(b.row).execute();
+          b.resolve();
         } catch (e) {
-          // The database is away or full: every row would fail the same way, and slowly.
-          if (isUnavailable(e)) {
-            for (const b of batch) b.reject(e);
-            continue;
-          }
-          for (const b of batch) {
-            try {
-              await this.db.insertInto('leads').values(b.row).execute();
-              b.resolve();
-            } catch (e) {
-              b.reject(e);
-            }
-          }
+          b.reject(e);
         }
       }
-    } finally {
-      this.running = false;
     }
   }
 }
