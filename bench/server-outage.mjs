@@ -22,6 +22,17 @@ if (!pg) {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/** Signals each process, passing over those that ended meanwhile. */
+function signal(pids, sig) {
+  for (const pid of pids) {
+    try {
+      process.kill(pid, sig);
+    } catch {
+      // Gone already.
+    }
+  }
+}
+
 const FAULTS = {
   'pg_ctl stop -m fast': { down: () => pg.halt('fast'), up: () => pg.start() },
   'pg_ctl stop -m immediate': { down: () => pg.halt('immediate'), up: () => pg.start() },
@@ -29,10 +40,10 @@ const FAULTS = {
   'frozen (SIGSTOP)': {
     down() {
       this.pids = pg.processIds();
-      for (const pid of this.pids) process.kill(pid, 'SIGSTOP');
+      signal(this.pids, 'SIGSTOP');
     },
     up() {
-      for (const pid of this.pids) process.kill(pid, 'SIGCONT');
+      signal(this.pids, 'SIGCONT');
     },
   },
 };

@@ -6,6 +6,29 @@ import { join } from 'node:path';
 
 export const MAIN = join(process.cwd(), 'server', 'build', 'main.js');
 
+/** A consultation request as the app sends it. */
+export const LEAD = {
+  name: 'Анна',
+  phone: '+7 (900) 123-45-67',
+  city: 'Казань',
+  debt_amount: '300 000 – 500 000 ₽',
+  delays: 'Просрочки более 3 месяцев',
+  property: 'Только единственное жилье',
+  income: 'Официальная зарплата',
+  source: 'app_debt_relief_quiz',
+};
+
+/** Sends a signal to each of `pids`, passing over those that have ended meanwhile. */
+export function signal(pids: number[], sig: NodeJS.Signals): void {
+  for (const pid of pids) {
+    try {
+      process.kill(pid, sig);
+    } catch {
+      // Gone already.
+    }
+  }
+}
+
 export interface Child {
   url: string;
   process: ChildProcess;

@@ -5,20 +5,9 @@ import { existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { eventually, killChildren, MAIN, request, runService, type Child } from './children';
+import { eventually, killChildren, LEAD, MAIN, request, runService, type Child } from './children';
 import { startProxy, type Proxy } from './proxy';
 import { redisServerPath, startRedis, type RedisServer } from './redis';
-
-const LEAD = {
-  name: 'Анна',
-  phone: '+7 (900) 123-45-67',
-  city: 'Казань',
-  debt_amount: '300 000 – 500 000 ₽',
-  delays: 'Просрочки более 3 месяцев',
-  property: 'Только единственное жилье',
-  income: 'Официальная зарплата',
-  source: 'app_debt_relief_quiz',
-};
 
 const clusterUrl = inject('pgUrl');
 const redisBinary = redisServerPath();

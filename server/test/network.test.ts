@@ -6,19 +6,8 @@ import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServiceConfig } from '../src/config';
 import { ADMIN_TOKEN, backends, type TestBed } from './backends';
-import { request } from './children';
+import { LEAD, request } from './children';
 import { startProxy, type Proxy } from './proxy';
-
-const LEAD = {
-  name: 'Анна',
-  phone: '+7 (900) 123-45-67',
-  city: 'Казань',
-  debt_amount: '300 000 – 500 000 ₽',
-  delays: 'Просрочки более 3 месяцев',
-  property: 'Только единственное жилье',
-  income: 'Официальная зарплата',
-  source: 'app_debt_relief_quiz',
-};
 
 const [sqlite] = backends();
 let bed: TestBed | null = null;

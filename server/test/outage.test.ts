@@ -6,18 +6,8 @@ import { existsSync } from 'node:fs';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startPgCluster, type PgCluster } from '../src/pg-cluster';
-import { eventually, killChildren, MAIN, request, runService, type Child } from './children';
+import { eventually, killChildren, LEAD, MAIN, request, runService, signal, type Child } from './children';
 
-const LEAD = {
-  name: 'Анна',
-  phone: '+7 (900) 123-45-67',
-  city: 'Казань',
-  debt_amount: '300 000 – 500 000 ₽',
-  delays: 'Просрочки более 3 месяцев',
-  property: 'Только единственное жилье',
-  income: 'Официальная зарплата',
-  source: 'app_debt_relief_quiz',
-};
 const DB_TIMEOUT_MS = 1000;
 const STREAMS = 16;
 
@@ -116,10 +106,12 @@ describe('a PostgreSQL server that goes away under load', () => {
     const url = await cluster.createDatabase('frozen');
     const service = await runService({ DATABASE_URL: url, DB_TIMEOUT_MS: String(DB_TIMEOUT_MS), LEAD_RATE_PER_MINUTE: '1000000' });
     const load = leadStreams(service.url);
-    const pids = cluster.processIds();
+    let pids: number[] = [];
     try {
       expect(await eventually(() => load.acked.size >= 50, 10_000)).toBe(true);
-      for (const pid of pids) process.kill(pid, 'SIGSTOP');
+      // The server and every backend it has started by now, the service's connections among them.
+      pids = cluster.processIds();
+      signal(pids, 'SIGSTOP');
       const from = load.answers.length;
       expect(await eventually(() => load.answers.slice(from).filter((a) => a.status === 503).length >= STREAMS, 10_000)).toBe(true);
       const t = Date.now();
@@ -128,7 +120,7 @@ describe('a PostgreSQL server that goes away under load', () => {
       expect(Date.now() - t).toBeLessThan(3 * DB_TIMEOUT_MS + 1000);
       expect(await statusOf(service, '/health/live')).toBe(200);
     } finally {
-      for (const pid of pids) process.kill(pid, 'SIGCONT');
+      signal(pids, 'SIGCONT');
     }
     try {
       const back = load.answers.length;
