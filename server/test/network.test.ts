@@ -4,6 +4,8 @@
 import net from 'node:net';
 import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyRequest } from 'fastify';
+import { clientKey } from '../src/app';
 import type { ServiceConfig } from '../src/config';
 import { ADMIN_TOKEN, backends, type TestBed } from './backends';
 import { LEAD, request } from './children';
@@ -87,6 +89,19 @@ describe('clients behind proxies', () => {
     expect(more).toEqual([...Array(19).fill(200), 429]);
     expect((await post(0, { 'x-forwarded-for': '10.9.9.9' })).status).toBe(429);
     expect((await post(1)).status).toBe(200);
+  });
+});
+
+describe('the address a client is limited by', () => {
+  it.each([
+    ['127.0.0.5', '127.0.0.5'],
+    ['::ffff:10.1.2.3', '10.1.2.3'],
+    ['2001:db8:0:1:aaaa:bbbb:cccc:dddd', '2001:db8:0:1::/64'],
+    ['2001:0DB8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    [undefined, 'gone'],
+  ])('%s is counted as %s', (ip, key) => {
+    expect(clientKey({ ip } as unknown as FastifyRequest)).toBe(key);
   });
 });
 
