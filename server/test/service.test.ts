@@ -223,7 +223,14 @@ describe.each(backends())('service on $name', (backend) => {
       await postLead('{"name": "Секретова", "phone": "+7 977 555 44 33", oops}');
       await postLead({ ...LEAD, phone: '+7 (977) 555-44-33', name: 'Секретова', extra: 'x' });
       await app().inject({ method: 'POST', url: '/admin/leads/erase', headers: { ...auth, ...JSON_HEADERS }, payload: { phone: '+79775554433' } });
-      const all = bed.logs.join('\n');
+      // What the lines say, without the time, process id and host that every line carries (whose
+      // digits may hold "555" by chance).
+      const all = bed.logs
+        .map((line) => {
+          const { time: _time, pid: _pid, hostname: _hostname, ...rest } = JSON.parse(line) as Record<string, unknown>;
+          return JSON.stringify(rest);
+        })
+        .join('\n');
       expect(all).toMatch(/"path":"\/api\/lead","status":200/);
       expect(all).toMatch(/"path":"\/api\/lead","status":400/);
       for (const secret of ['555', 'Секретова', 'oops', 'Казань']) expect(all).not.toContain(secret);
