@@ -47,4 +47,6 @@ export const AMOUNT_LIMITS = {
   rate: 100,
   /** Terms in months (50 years). */
   termMonths: 600,
+  /** Counts of days won or saved: at most the days of the longest term (600 months of 31 days). */
+  days: 18_600,
 } as const;

@@ -7,6 +7,7 @@
 // encoder throws before anything is produced.
 
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { formatGroupedInt } from '../domain/format';
 
 export { LosslessNumber };
 
@@ -46,6 +47,11 @@ export class JsonFormatError extends Error {
   }
 }
 
+/** A place in a stored value, in words: "запись № 2, поле «termMonths»". */
+export function placeText(path: JsonPath): string {
+  return path.map((segment) => (typeof segment === 'number' ? `запись № ${segment + 1}` : `поле «${segment}»`)).join(', ');
+}
+
 /** Nesting deeper than any stored format needs; deeper text is refused before it can overflow the stack. */
 export const MAX_JSON_DEPTH = 256;
 
@@ -65,14 +71,50 @@ function nestingDepth(text: string): number {
   return max;
 }
 
-/** Parses JSON text. Throws `JsonFormatError` when it is not JSON. A repeated key keeps its last value. */
-export function parseJson(text: string): JsonValue {
+/** The path of the object whose key starts at `position` of `text` (a JSON text up to there). */
+function objectPathAt(text: string, position: number): (string | number)[] {
+  type Frame = { array: true; index: number } | { array: false; key: string | null };
+  const stack: Frame[] = [];
+  for (let i = 0; i < position && i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let j = i + 1;
+      while (j < text.length && text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      const top = stack[stack.length - 1];
+      if (top && !top.array && top.key === null) top.key = JSON.parse(text.slice(i, j + 1)) as string;
+      i = j;
+    } else if (c === '{') stack.push({ array: false, key: null });
+    else if (c === '[') stack.push({ array: true, index: 0 });
+    else if (c === '}' || c === ']') stack.pop();
+    else if (c === ',') {
+      const top = stack[stack.length - 1];
+      if (top?.array) top.index++;
+      else if (top) top.key = null;
+    }
+  }
+  stack.pop(); // the object that holds the repeated key
+  return stack.map((f) => (f.array ? f.index : (f.key ?? '')));
+}
+
+/**
+ * Parses JSON text. Throws `JsonFormatError` when it is not JSON. A repeated key keeps its last value, or,
+ * with `refuseRepeatedKeys`, is refused with its place (a repeat with the same value changes nothing and
+ * is let through).
+ */
+export function parseJson(text: string, options: { refuseRepeatedKeys?: boolean } = {}): JsonValue {
   if (nestingDepth(text) > MAX_JSON_DEPTH) {
     throw new JsonFormatError(`nesting deeper than ${MAX_JSON_DEPTH} levels`, 'слишком глубокая вложенность');
   }
+  const onDuplicateKey = options.refuseRepeatedKeys
+    ? ({ key, position }: { key: string; position: number }) => {
+      throw new JsonFormatError(`key "${key}" repeated at position ${position}`, `ключ «${key}» повторяется`,
+        objectPathAt(text, position - 1));
+    }
+    : ({ newValue }: { newValue: unknown }) => newValue;
   try {
-    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+    return parse(text, null, { onDuplicateKey }) as JsonValue;
   } catch (e) {
+    if (e instanceof JsonFormatError) throw e;
     const message = e instanceof Error ? e.message : String(e);
     const at = /at position (\d+)/.exec(message);
     const reason = at ? `текст не в формате JSON (ошибка около символа ${Number(at[1]) + 1})` : 'текст не в формате JSON';
@@ -152,6 +194,19 @@ export const readIntTruncated: JsonReader<number> = (v, what) => {
   if (!Number.isSafeInteger(n)) outOfRange(what, (v as LosslessNumber).value);
   return n + 0;
 };
+
+/**
+ * A number read by `read` that must lie within [min, max], as its field would take it. A value past a bound
+ * is refused with the bound it breaks: "больше 600", "меньше 0".
+ */
+export function readWithin(read: JsonReader<number>, min: number, max: number): JsonReader<number> {
+  return (v, what) => {
+    const x = read(v, what);
+    if (x > max) throw new JsonFormatError(`${what}: ${x} is above ${max}`, `больше ${formatGroupedInt(max)}`);
+    if (x < min) throw new JsonFormatError(`${what}: ${x} is below ${min}`, `меньше ${formatGroupedInt(min)}`);
+    return x;
+  };
+}
 
 /** A string that must be one of `names`. */
 export function readEnum<T extends string>(names: readonly T[]): JsonReader<T> {
