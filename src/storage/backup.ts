@@ -19,8 +19,10 @@ import {
   listSection, newestOf, NO_LOSS, type BackupSection, type KeyWrite, type ReadSection, type RestoreLoss,
   type SectionCounts, type SectionSummary,
 } from './backup-section';
-import { CASES_KEY, CaseStorage, caseFromJson, caseToJson, encodeCases, paymentToJson, readStoredCases } from './case-storage';
-import { readMoney, readRate, readTermMonthsTruncated } from './field-bounds';
+import {
+  CASES_KEY, CaseStorage, caseFromJson, caseToJson, encodeCases, paymentToJson, readStoredCases,
+} from './case-storage';
+import { readCaseRate, readMoney, readTermMonthsTruncated } from './field-bounds';
 import {
   encodeJson, getKey, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, placeText, readObject,
   readString, required, under, type JsonObject, type JsonOut, type JsonPath, type JsonValue,
@@ -203,6 +205,8 @@ interface RestoredCurrentLoan {
   termMonths: number;
   amount: number;
   rate: number;
+  /** When it was saved, as the file says; null when the file does not say. */
+  timestamp: LocalDateTime | null;
 }
 
 function readCurrentLoan(v: JsonValue | undefined): RestoredCurrentLoan | null {
@@ -211,14 +215,19 @@ function readCurrentLoan(v: JsonValue | undefined): RestoredCurrentLoan | null {
     const stored = optional(v, 'paymentType', readString, 'annuity');
     return {
       amount: required(v, 'amount', readMoney),
-      rate: required(v, 'rate', readRate),
+      rate: required(v, 'rate', readCaseRate),
       termMonths: optional(v, 'termMonths', readTermMonthsTruncated, 12),
       paymentType: stored === 'differentiated' ? 'differentiated' : 'annuity',
+      // Written for information only: a time that does not read is replaced by the time of the restore.
+      timestamp: typeof v['timestamp'] === 'string' ? LocalDateTime.parseIso(v['timestamp']) : null,
     };
   });
 }
 
-/** The calculator's current loan: one object, replaced whole and stamped with the time of the restore. */
+/**
+ * The calculator's current loan: one object, replaced whole. It keeps the time it was saved at, so a restored
+ * file exports again as it was; a file without that time gives the time of the restore.
+ */
 const currentLoanSection: BackupSection = {
   name: 'currentLoan',
   label: 'Расчёт в калькуляторе',
@@ -232,9 +241,9 @@ const currentLoanSection: BackupSection = {
     return {
       summary: { count: 1, newest: null },
       async plan(prefs, now) {
-        const { paymentType, termMonths, amount, rate } = loan;
+        const { paymentType, termMonths, amount, rate, timestamp } = loan;
         const found = readStoredCurrentLoan(await prefs.getString(CURRENT_LOAN_KEY));
-        const text = encodeCurrentLoan(paymentType, termMonths, amount, rate, now);
+        const text = encodeCurrentLoan(paymentType, termMonths, amount, rate, timestamp ?? now);
         return {
           writes: [...(await keepAsideWrites(prefs, CURRENT_LOAN_KEY, found)), [CURRENT_LOAN_KEY, text]],
           counts: { added: found.value === null ? 1 : 0, replaced: found.value === null ? 0 : 1, unchanged: 0 },
@@ -414,11 +423,10 @@ function readUndoCopy(text: string | null): UndoCopy | null {
  * Writes the texts in order, all or nothing: a journal first (see `RESTORE_JOURNAL_KEY`), and when a write
  * fails, every key written gets its old text back.
  */
-async function writeJournalled(prefs: PreferencePort, writes: readonly KeyWrite[], before: () => Promise<void>): Promise<void> {
+async function writeJournalled(prefs: PreferencePort, writes: readonly KeyWrite[]): Promise<void> {
   const journal: JournalEntry[] = [];
   for (const [key, after] of writes) journal.push({ key, before: await prefs.getString(key), after });
   try {
-    await before();
     await prefs.setString(RESTORE_JOURNAL_KEY, journalText(journal));
   } catch (e) {
     throw new RestoreWriteError(true, e);
@@ -456,7 +464,7 @@ async function writeAll(content: BackupContent): Promise<Restored> {
     // The copy to go back to: every key the restore writes, as it is now.
     const copy: UndoCopy = { savedAt: now.toLocalIso(), keys: [] };
     for (const [key] of writes) copy.keys.push({ key, text: await prefs.getString(key) });
-    await writeJournalled(prefs, writes, () => prefs.setString(RESTORE_UNDO_KEY, JSON.stringify(copy)));
+    await writeJournalled(prefs, [[RESTORE_UNDO_KEY, JSON.stringify(copy)], ...writes]);
     return { counts };
   });
 }
@@ -528,7 +536,7 @@ export async function undoLastRestore(): Promise<{ ok: boolean; message: string 
     const copy = readUndoCopy(await prefs.getString(RESTORE_UNDO_KEY));
     if (copy === null) return { ok: false, message: UNDO_NOTHING_MESSAGE };
     const keys = [...new Set([...RESTORE_KEYS, ...copy.keys.map((k) => k.key)])];
-    await holdingQueues(keys, () => writeJournalled(prefs, copy.keys.map((k): KeyWrite => [k.key, k.text]), async () => undefined));
+    await holdingQueues(keys, () => writeJournalled(prefs, copy.keys.map((k): KeyWrite => [k.key, k.text])));
     return { ok: true, message: UNDO_DONE_MESSAGE };
   } catch (e) {
     return { ok: false, message: failureMessage(e) };

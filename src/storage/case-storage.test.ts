@@ -120,7 +120,7 @@ const BOUNDS: [string, string, string][] = [
   ['amount', '-3500000.0', 'меньше 0'],
   ['amount', '1e308', 'больше 1\u00A0000\u00A0000\u00A0000'],
   ['annualRate', '-50.0', 'меньше 0'],
-  ['annualRate', '100.5', 'больше 100'],
+  ['annualRate', '400.5', 'больше 400'],
   ['termMonths', '0', 'меньше 1'],
   ['termMonths', '-12', 'меньше 1'],
   ['termMonths', '601', 'больше 600'],

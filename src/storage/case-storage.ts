@@ -14,7 +14,7 @@ import {
   readObject, readString, required,
   type JsonOut, type JsonReader, type JsonValue,
 } from './json-codec';
-import { readDays, readExtraMonths, readMoney, readRate, readTermMonths } from './field-bounds';
+import { readCaseRate, readDays, readExtraMonths, readMoney, readTermMonths } from './field-bounds';
 import { decodeStored, readElements, replaceStoredString, type StoredRead } from './unreadable';
 import { runExclusive } from './write-queue';
 
@@ -108,7 +108,7 @@ export function caseFromJson(v: JsonValue, what = 'case'): CaseProfile {
       id: required(o, 'id', readString),
       kind: required(o, 'kind', readEnum(LoanKind.values)),
       amount: required(o, 'amount', readMoney),
-      annualRate: required(o, 'annualRate', readRate),
+      annualRate: required(o, 'annualRate', readCaseRate),
       termMonths: required(o, 'termMonths', readTermMonths),
       contractDate: required(o, 'contractDate', readDateTime),
       extras: optional(o, 'extras', readList(readExtra), []),

@@ -6,8 +6,13 @@ import { readDouble, readIntLiteral, readIntTruncated, readWithin, type JsonRead
 
 /** Roubles: amounts, costs, payments, savings. */
 export const readMoney: JsonReader<number> = readWithin(readDouble, 0, AMOUNT_LIMITS.money);
-/** Percent per year. */
+/** Percent per year, as the calculator takes it. */
 export const readRate: JsonReader<number> = readWithin(readDouble, 0, AMOUNT_LIMITS.rate);
+/**
+ * Percent per year of a case, as the questionnaire takes it; the current loan holds such rates as well, as a
+ * case is opened in the calculator through it.
+ */
+export const readCaseRate: JsonReader<number> = readWithin(readDouble, 0, AMOUNT_LIMITS.caseRate);
 /** A loan's term: an integer literal of whole months. */
 export const readTermMonths: JsonReader<number> = readWithin(readIntLiteral, 1, AMOUNT_LIMITS.termMonths);
 /** A term written loosely, its fraction cut toward zero (the current loan). */

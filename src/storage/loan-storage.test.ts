@@ -84,7 +84,7 @@ describe('stored formats', () => {
       { rate: 9, termMonths: 36, paymentType: 'annuity' }],
     ['an empty object', '{}', { paymentType: 'annuity' }],
     ['an object of values past their fields\' bounds', '{"amount":-3500000.0,"rate":-50.0,"termMonths":5000000}', { paymentType: 'annuity' }],
-    ['an object with a term of 0 and a rate of 101', '{"amount":1e9,"rate":101.0,"termMonths":0.5}', { amount: 1e9, paymentType: 'annuity' }],
+    ['an object with a term of 0 and a rate of 401', '{"amount":1e9,"rate":401.0,"termMonths":0.5}', { amount: 1e9, paymentType: 'annuity' }],
   ])('a current loan stored as %s', async (_, text, fields) => {
     if (text !== undefined) p.prefs.values.set(CURRENT_LOAN_KEY, text);
     const loan = await LoanStorageService.loadCurrentLoan();

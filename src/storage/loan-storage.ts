@@ -17,7 +17,7 @@ import {
   readString, required,
   type JsonObject, type JsonOut, type JsonReader, type JsonValue,
 } from './json-codec';
-import { readDays, readMoney, readRate, readTermMonths, readTermMonthsTruncated } from './field-bounds';
+import { readCaseRate, readDays, readMoney, readRate, readTermMonths, readTermMonthsTruncated } from './field-bounds';
 import { decodeStored, keepUnreadable, readElements, replaceStoredString, type StoredRead } from './unreadable';
 import { runExclusive } from './write-queue';
 
@@ -219,7 +219,7 @@ export function currentLoanFields(loan: CurrentLoan): CurrentLoanFields {
     paymentType: loan['paymentType'] === 'differentiated' ? 'differentiated' : 'annuity',
   };
   const amount = num('amount', readMoney);
-  const rate = num('rate', readRate);
+  const rate = num('rate', readCaseRate);
   const term = num('termMonths', readTermMonthsTruncated);
   if (amount !== undefined) fields.amount = amount;
   if (rate !== undefined) fields.rate = rate;
