@@ -5,7 +5,7 @@
 import type { LocalDateTime } from '../domain/date-time';
 import type { PreferencePort } from '../platform/ports';
 import { encodeJson, under, type JsonOut, type JsonValue } from './json-codec';
-import { keepAsideWrites, type StoredRead } from './unreadable';
+import { keepAsideWrites, type SetAsideElement, type StoredRead } from './unreadable';
 
 /** The new text of one key, or null to remove it. */
 export type KeyWrite = [key: string, text: string | null];
@@ -55,7 +55,17 @@ export interface BackupSection {
   read(value: JsonValue | undefined): ReadSection | null;
   /** What the phone holds of it now. */
   device(prefs: PreferencePort): Promise<SectionSummary>;
+  /** What is stored of it now but cannot be read (not yet set aside). */
+  unreadable(prefs: PreferencePort): Promise<SetAsideElement[]>;
 }
+
+export const UNREADABLE_WHOLE_REASON = 'текст не читается целиком';
+
+/** The elements a read left out, and a text that could not be read at all. */
+export const unreadableOf = (found: StoredRead<unknown>): SetAsideElement[] => [
+  ...(found.unreadableText === null ? [] : [{ text: found.unreadableText, reason: UNREADABLE_WHOLE_REASON }]),
+  ...found.setAside,
+];
 
 export const NO_LOSS: RestoreLoss = { payments: 0 };
 
@@ -164,6 +174,9 @@ export function listSection<T>(spec: ListSectionSpec<T>): BackupSection {
     async device(prefs) {
       const found = await spec.readStored(prefs);
       return { count: found.value.length, newest: newestOf(found.value, spec.newest) };
+    },
+    async unreadable(prefs) {
+      return unreadableOf(await spec.readStored(prefs));
     },
   };
 }

@@ -7,7 +7,8 @@ import { deferred } from '../platform/memory/hooks';
 import { installedVersion } from '../services/installed-version';
 import {
   MISSING_DATA_MESSAGE, READ_ERROR_PREFIX, RESTORE_JOURNAL_KEY, RESTORE_UNDO_KEY, WRITE_FAILED_MESSAGE, WRITE_FAILED_PUT_BACK_LATER_MESSAGE,
-  exportBackupFile, generateBackupJson, restoreFromJson, undoInterruptedRestore, type RestoreResult,
+  UNDO_DONE_MESSAGE, UNDO_NOTHING_MESSAGE, damagedRecords, exportBackupFile, shareDamagedRecords, generateBackupJson, lastRestoreCopy, previewRestore,
+  restoreFromJson, undoInterruptedRestore, undoLastRestore, type RestoreResult,
 } from './backup';
 import { CASES_KEY, CaseStorage, decodeCases } from './case-storage';
 import { parseJson } from './json-codec';
@@ -320,6 +321,82 @@ describe('restore', () => {
       await CaseStorage.saveAll([]);
       expect((await LoanStorageService.getCheckins())[0].id).toBe('next');
     });
+  });
+});
+
+describe('before and after a restore', () => {
+  it('the preview tells what the file and the phone hold and what would be lost, and writes nothing', async () => {
+    await seedDevice();
+    // A payment recorded on C2 after the file was made: the file's C2 does not have it.
+    const [c1, c2] = await CaseStorage.load();
+    c2.payments.push(...decodeCases(`[${caseObj('x').replace('}', ',"payments":[{"date":"2026-03-04T12:00:00.000","regularAmount":9000.0,"extraAmount":0.0}]}')}]`)[0].payments);
+    await CaseStorage.saveAll([c1, c2]);
+    const before = snapshot();
+    const writes = p.prefs.writes.length;
+
+    const result = await previewRestore(FIXTURE);
+    expect(p.prefs.writes.length).toBe(writes);
+    expect(p.prefs.values).toEqual(before);
+    if (!result.ok) throw new Error(result.message);
+    const { preview } = result;
+    expect(preview.exportedAt?.toLocalIso()).toBe('2026-02-28T21:15:00.500');
+    expect(preview.appVersion).toBe('1.4.0');
+    expect(preview.loss).toEqual({ payments: 1 });
+    const rows = preview.sections.map((s) => [s.name, s.file.count, s.file.newest?.toLocalIso() ?? null, s.device.count,
+      s.device.newest?.toLocalIso() ?? null, s.counts]);
+    expect(rows).toEqual([
+      ['savedLoans', 2, '2026-02-20T10:00:00.000', 2, '2026-01-02T00:00:00.000', counts(1, 1, 0)],
+      ['guideCases', 2, '2026-02-25T00:00:00.000', 2, '2026-03-04T12:00:00.000', counts(1, 1, 0)],
+      ['debtCheckins', 2, '2026-02-21T09:00:00.000', 1, '2026-03-01T10:30:00.000', counts(2, 0, 0)],
+      ['currentLoan', 1, null, 1, '2026-03-01T08:00:00.000', counts(0, 1, 0)],
+    ]);
+    expect(await previewRestore('{"app":"Другое","data":{}}')).toEqual({ ok: false, message: expect.stringContaining('«Другое»') as string });
+  });
+
+  it('counts the damaged records, set aside or still in place, each once, and shares them as a file', async () => {
+    expect(await damagedRecords()).toEqual([]);
+    const badCase = caseObj('B').replace('"termMonths":36', '"termMonths":"36"');
+    p.prefs.values.set(CASES_KEY, `[${caseObj('A')},${badCase}]`);
+    p.prefs.values.set(CHECKINS_KEY, JSON.stringify([checkinObj('E1'), '{broken']));
+    await LoanStorageService.recordCheckin(DebtCheckinEvent.fromJson(parseJson(checkinObj('E2')))); // sets '{broken' aside
+    p.prefs.values.set(CHECKINS_KEY, JSON.stringify(['{broken', checkinObj('E2')])); // and the same text again in place
+    p.prefs.values.set(CURRENT_LOAN_KEY, '[1]');
+
+    const records = await damagedRecords();
+    expect(records.map((r) => [r.key, r.text])).toEqual([
+      [CASES_KEY, badCase], [CHECKINS_KEY, '{broken'], [CURRENT_LOAN_KEY, '[1]'],
+    ]);
+    expect(records[0].reason).toBe('поле «termMonths»: нужно целое число, а записана строка');
+    // The backup holds the readable case.
+    expect(JSON.parse(await generateBackupJson(installedVersion)).data.guideCases.map((c: { id: string }) => c.id)).toEqual(['A']);
+
+    await shareDamagedRecords(records);
+    const shared = p.share.shared[0] as { file: { fileName: string; data: string } };
+    expect(shared.file.fileName).toBe('finvark_damaged_2026-03-05.json');
+    expect(JSON.parse(shared.file.data).records).toHaveLength(3);
+  });
+
+  it('"Вернуть как было" puts back every key the last restore wrote, and nothing else', async () => {
+    expect(await lastRestoreCopy()).toBeNull();
+    expect(await undoLastRestore()).toEqual({ ok: false, message: UNDO_NOTHING_MESSAGE });
+    await seedDevice();
+    p.prefs.values.set('review_action_count', '3');
+    const before = snapshot();
+    p.clock.set(new Date(2026, 2, 6, 9, 0));
+    expect((await restoreFromJson(FIXTURE)).ok).toBe(true);
+    expect(snapshot()).not.toEqual(before);
+    expect((await lastRestoreCopy())?.toLocalIso()).toBe('2026-03-06T09:00:00.000');
+    p.prefs.values.set('review_action_count', '4'); // another store, changed since
+
+    expect(await undoLastRestore()).toEqual({ ok: true, message: UNDO_DONE_MESSAGE });
+    const after = snapshot();
+    after.delete(RESTORE_UNDO_KEY);
+    expect(after).toEqual(new Map([...before, ['review_action_count', '4']]));
+    // An empty phone restored and put back is empty again.
+    p = installMemoryPlatform({ now: NOW });
+    await restoreFromJson(FIXTURE);
+    await undoLastRestore();
+    expect([...p.prefs.values.keys()]).toEqual([RESTORE_UNDO_KEY]);
   });
 });
 

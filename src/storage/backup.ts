@@ -16,8 +16,8 @@ import { platform } from '../platform';
 import type { PreferencePort } from '../platform/ports';
 import { encodeStringList } from '../platform/capacitor/typed-prefs';
 import {
-  listSection, newestOf, NO_LOSS, type BackupSection, type KeyWrite, type ReadSection, type RestoreLoss,
-  type SectionCounts, type SectionSummary,
+  listSection, newestOf, NO_LOSS, unreadableOf, type BackupSection, type KeyWrite, type ReadSection, type RestoreLoss,
+  type SectionCounts, type SectionSummary, UNREADABLE_WHOLE_REASON,
 } from './backup-section';
 import {
   CASES_KEY, CaseStorage, caseFromJson, caseToJson, encodeCases, paymentToJson, readStoredCases,
@@ -33,7 +33,9 @@ import {
   readStoredCurrentLoan, readStoredList, type CurrentLoan,
 } from './loan-storage';
 import { RESTORE_JOURNAL_KEY, journalText, putBack, undoInterruptedRestore, type JournalEntry } from './restore-journal';
-import { keepAsideWrites } from './unreadable';
+import {
+  keepAsideWrites, readSetAside, unreadableKey, withSetAside, type SetAsideElement,
+} from './unreadable';
 import { runExclusive } from './write-queue';
 
 export type { SectionCounts, SectionSummary, RestoreLoss } from './backup-section';
@@ -259,6 +261,9 @@ const currentLoanSection: BackupSection = {
       count: stored === null ? 0 : 1,
       newest: typeof saved === 'string' ? LocalDateTime.parseIso(saved) : null,
     };
+  },
+  async unreadable(prefs) {
+    return unreadableOf(readStoredCurrentLoan(await prefs.getString(CURRENT_LOAN_KEY)));
   },
 };
 
@@ -508,6 +513,51 @@ export async function restoreFromJson(text: string): Promise<RestoreResult> {
   } catch (e) {
     return failure(failureMessage(e));
   }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Damaged records: what the stores could not read, kept aside or still in place
+
+export interface DamagedRecord extends SetAsideElement {
+  /** The store key it comes from. */
+  key: string;
+}
+
+/** Every stored record that cannot be read, each text once per key. Never rejects. */
+export async function damagedRecords(): Promise<DamagedRecord[]> {
+  const prefs = platform().prefs;
+  const out: DamagedRecord[] = [];
+  for (const section of BACKUP_SECTIONS) {
+    const key = section.storeKeys[0];
+    try {
+      const copy = await prefs.getString(unreadableKey(key));
+      const found = [
+        ...(await readSetAside(prefs, key)),
+        ...(copy === null ? [] : [{ text: copy, reason: UNREADABLE_WHOLE_REASON }]),
+        ...(await runExclusive(key, () => section.unreadable(prefs))),
+      ];
+      for (const e of withSetAside([], found)) out.push({ key, ...e });
+    } catch {
+      // a store that cannot be read at all is not counted
+    }
+  }
+  return out;
+}
+
+export const damagedFileName = (date: string): string => `finvark_damaged_${date}.json`;
+
+/** Shares the damaged records as one JSON file, to be looked at or mended by hand. */
+export async function shareDamagedRecords(records: readonly DamagedRecord[]): Promise<void> {
+  const now = platform().clock.now();
+  const text = encodeJson({
+    app: BACKUP_APP_NAME,
+    exportedAt: LocalDateTime.fromDate(now).toLocalIso(),
+    records: records.map((r) => ({ key: r.key, reason: r.reason, text: r.text })),
+  }, { indent: 2 });
+  await platform().share.shareFile(
+    { fileName: damagedFileName(backupDate(now)), mimeType: BACKUP_MIME_TYPE, data: text },
+    `Повреждённые записи Финварк от ${backupDate(now)}`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------
