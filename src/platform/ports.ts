@@ -114,6 +114,12 @@ export interface ClockPort {
   now(): Date;
 }
 
+/** The app's life on the device. */
+export interface LifecyclePort {
+  /** Calls `listener` each time the app comes back to the foreground; returns the way to stop. */
+  onResume(listener: () => void): () => void;
+}
+
 export interface Platform {
   prefs: PreferencePort;
   http: HttpPort;
@@ -124,4 +130,5 @@ export interface Platform {
   packageInfo: PackageInfoPort;
   pdf: PdfPort;
   clock: ClockPort;
+  lifecycle: LifecyclePort;
 }

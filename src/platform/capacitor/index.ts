@@ -1,6 +1,7 @@
 import type { Platform } from '../ports';
 import { createCapacitorClipboard } from './clipboard';
 import { createHttp } from './http';
+import { createCapacitorLifecycle } from './lifecycle';
 import { createCapacitorNotifications } from './notifications';
 import { createCapacitorPackageInfo } from './package-info';
 import { createCapacitorPdf } from './pdf';
@@ -22,5 +23,6 @@ export function createCapacitorPlatform(): Platform {
     packageInfo: createCapacitorPackageInfo(),
     pdf: createCapacitorPdf(),
     clock: { now: () => new Date() },
+    lifecycle: createCapacitorLifecycle(),
   };
 }

@@ -45,6 +45,27 @@ export interface MemoryPlatform extends Platform {
   packageInfo: MemoryPackageInfo;
   pdf: MemoryPdf;
   clock: MemoryClock;
+  lifecycle: MemoryLifecycle;
+}
+
+/** The app's life, steered by a test: `resume()` brings it back to the foreground. */
+export interface MemoryLifecycle {
+  onResume(listener: () => void): () => void;
+  resume(): void;
+}
+
+function createMemoryLifecycle(): MemoryLifecycle {
+  const listeners = new Set<() => void>();
+  return {
+    onResume(listener) {
+      const own = () => listener();
+      listeners.add(own);
+      return () => listeners.delete(own);
+    },
+    resume() {
+      for (const l of [...listeners]) l();
+    },
+  };
 }
 
 export interface MemoryPlatformOptions {
@@ -72,6 +93,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     packageInfo: createMemoryPackageInfo(opts.packageInfo),
     pdf: createMemoryPdf(),
     clock,
+    lifecycle: createMemoryLifecycle(),
   };
 }
 
