@@ -114,6 +114,18 @@ export interface ClockPort {
   now(): Date;
 }
 
+/** A file the user chose, read as UTF-8 text. */
+export interface PickedFile {
+  name: string;
+  text: string;
+}
+
+/** The system's file chooser (the document picker on the device, a file input in the browser). */
+export interface FilePickerPort {
+  /** Lets the user choose one file of these types; null when they cancel. Rejects when it cannot be read. */
+  pickText(mimeTypes: readonly string[], extensions: readonly string[]): Promise<PickedFile | null>;
+}
+
 /** The app's life on the device. */
 export interface LifecyclePort {
   /** Calls `listener` each time the app comes back to the foreground; returns the way to stop. */
@@ -131,4 +143,5 @@ export interface Platform {
   pdf: PdfPort;
   clock: ClockPort;
   lifecycle: LifecyclePort;
+  files: FilePickerPort;
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { createCapacitorClipboard } from './clipboard';
+import { createCapacitorFilePicker } from './file-picker';
 import { createHttp } from './http';
 import { createCapacitorLifecycle } from './lifecycle';
 import { createCapacitorNotifications } from './notifications';
@@ -24,5 +25,6 @@ export function createCapacitorPlatform(): Platform {
     pdf: createCapacitorPdf(),
     clock: { now: () => new Date() },
     lifecycle: createCapacitorLifecycle(),
+    files: createCapacitorFilePicker(),
   };
 }
