@@ -4,7 +4,8 @@ import { CaseProfile, PaymentRecord, SoldExtra } from '../domain/case-profile';
 import { LocalDateTime } from '../domain/date-time';
 import { deferred, installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { CASES_KEY, CaseStorage, caseFromJson, encodeCases } from './case-storage';
-import { JsonEncodeError, parseJson } from './json-codec';
+import { JsonEncodeError, JsonFormatError, parseJson } from './json-codec';
+import { DebtCheckinEvent, LoanStorageService, SavedLoanItem } from './loan-storage';
 import { decodeStored, replaceStoredString, setAsideKey, unreadableKey } from './unreadable';
 
 const UNREADABLE = unreadableKey(CASES_KEY);
@@ -341,6 +342,22 @@ describe('writes', () => {
     p.prefs.failNextWrite(new Error('disk full'));
     await expect(CaseStorage.upsert(makeCase('b'))).rejects.toThrow('disk full');
     expect(stored()).toBe(before);
+  });
+});
+
+describe('writes outside the bounds', () => {
+  it('a case, saved loan, check-in or current loan outside its fields\' bounds is refused and nothing is written', async () => {
+    await CaseStorage.saveAll([makeCase('a')]);
+    const before = new Map(p.prefs.values);
+    await expect(CaseStorage.upsert(makeCase('b', { termMonths: 5_000_000 }))).rejects.toThrow(JsonFormatError);
+    await expect(CaseStorage.saveAll([makeCase('c', { annualRate: -50 })])).rejects.toThrow(JsonFormatError);
+    const item = new SavedLoanItem({ id: 'x', title: 't', loanAmount: -1, annualRate: 10, termMonths: 12, createdAt: LocalDateTime.local(2026, 1, 1) });
+    await expect(LoanStorageService.saveLoanToPortfolio(item)).rejects.toThrow(JsonFormatError);
+    const event = new DebtCheckinEvent({ id: 'e', loanTitle: 't', regularPayment: 1, extraPayment: -1e9, freedDays: 1, savedInterest: 1,
+      date: LocalDateTime.local(2026, 1, 1) });
+    await expect(LoanStorageService.recordCheckin(event)).rejects.toThrow(JsonFormatError);
+    await expect(LoanStorageService.saveCurrentLoan('annuity', 601, 1_000_000, 10)).rejects.toThrow(JsonFormatError);
+    expect(p.prefs.values).toEqual(before);
   });
 });
 

@@ -75,6 +75,16 @@ export function encodeCases(list: readonly CaseProfile[]): string {
   return encodeJson(list.map(caseToJson));
 }
 
+/**
+ * A case as it would be stored, refused when it would not read back (a value outside its field's bounds):
+ * nothing is ever written that the next read would set aside. Throws `JsonFormatError`.
+ */
+function checkedCase(c: CaseProfile): JsonOut {
+  const tree = caseToJson(c);
+  caseFromJson(parseJson(encodeJson(tree)), `case ${c.id}`);
+  return tree;
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Reading
 
@@ -158,17 +168,19 @@ export const CaseStorage = {
     }
   },
 
-  /** Replaces the stored list. A failing write or a number that is not finite rejects, leaving the text as it was. */
+  /**
+   * Replaces the stored list. A failing write, a number that is not finite or a value outside its field's
+   * bounds rejects, leaving the text as it was.
+   */
   async saveAll(list: readonly CaseProfile[]): Promise<void> {
-    const text = encodeCases(list);
+    const text = encodeJson(list.map(checkedCase));
     await runExclusive(CASES_KEY, () =>
       replaceStoredString(platform().prefs, CASES_KEY, readStoredCases, () => text));
   },
 
   /** Replaces the first stored case with the same id in place, or appends the case at the end. */
   async upsert(c: CaseProfile): Promise<void> {
-    const entry = caseToJson(c);
-    encodeJson(entry); // refuse a case that cannot be written before queueing
+    const entry = checkedCase(c); // refuse a case that cannot be written or read back before queueing
     const id = c.id;
     await runExclusive(CASES_KEY, () =>
       replaceStoredString(platform().prefs, CASES_KEY, readStoredCases, (stored) => {

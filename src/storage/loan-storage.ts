@@ -242,6 +242,13 @@ export function encodeElements(records: readonly { toJson(): JsonOut }[]): strin
   return records.map((r) => encodeJson(r.toJson()));
 }
 
+/** The text of a record to be stored, refused when it would not read back (a value outside its bounds). */
+function checkedElement<T extends { toJson(): JsonOut }>(record: T, read: ElementReader<T>, what: string): string {
+  const text = encodeJson(record.toJson());
+  read(parseJson(text), what);
+  return text;
+}
+
 /**
  * Reads a stored list. A missing key is an empty list; a value that is not a list of strings cannot be read
  * at all (its text is kept in `unreadableText`); an element that is not JSON or cannot be read is set aside
@@ -318,9 +325,14 @@ export function withPortfolioItem(list: readonly SavedLoanItem[], item: SavedLoa
  * before anything is queued or written. Write failures of the preference store reach the caller.
  */
 export const LoanStorageService = {
-  /** Replaces the current loan; "timestamp" is now. */
+  /** Replaces the current loan; "timestamp" is now. A value outside its field's bounds rejects. */
   async saveCurrentLoan(paymentType: PaymentType, termMonths: number, amount: number, rate: number): Promise<void> {
     const text = encodeCurrentLoan(paymentType, termMonths, amount, rate, LocalDateTime.fromDate(platform().clock.now()));
+    // Refused when a value is outside its field's bounds, as the calculator would not read it back.
+    const stored = decodeCurrentLoan(text);
+    required(stored, 'amount', readMoney);
+    required(stored, 'rate', readCaseRate);
+    required(stored, 'termMonths', readTermMonths);
     await runExclusive(CURRENT_LOAN_KEY, () =>
       replaceStoredString(platform().prefs, CURRENT_LOAN_KEY, readStoredCurrentLoan, () => text));
   },
@@ -338,7 +350,7 @@ export const LoanStorageService = {
 
   /** Replaces the item with the same id in place, or inserts the item at the front. */
   async saveLoanToPortfolio(item: SavedLoanItem): Promise<void> {
-    const [entry] = encodeElements([item]);
+    const entry = checkedElement(item, readSavedLoan, 'saved loan');
     await updateList(PORTFOLIO_KEY, readSavedLoan, (list) =>
       withPortfolioItem(list, item).map((s) => (s === item ? entry : encodeJson(s.toJson()))));
   },
@@ -355,7 +367,7 @@ export const LoanStorageService = {
 
   /** Inserts the check-in at the front of the history. */
   async recordCheckin(event: DebtCheckinEvent): Promise<void> {
-    const [entry] = encodeElements([event]);
+    const entry = checkedElement(event, readCheckin, 'check-in');
     await updateList(CHECKINS_KEY, readCheckin, (list) => [entry, ...encodeElements(list)]);
   },
 
