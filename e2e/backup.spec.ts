@@ -146,7 +146,7 @@ describe('backup sheet and restore dialog', () => {
     const file = { name: 'finvark_backup_2026-02-28.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({
       ...JSON.parse(BACKUP), exportedAt: '2026-02-28T21:15:00.000', appVersion: '1.4.0',
     })) };
-    const sheet = page.locator('ion-modal.backup-sheet:not(.restore-preview)');
+    const sheet = page.locator('ion-modal.backup-sheet');
     const preview = page.locator('ion-modal.restore-preview');
 
     await openBackup(page);

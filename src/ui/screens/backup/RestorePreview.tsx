@@ -43,7 +43,7 @@ export function RestorePreviewSheet({ preview, onConfirm, onCancel, onDidDismiss
   return (
     <IonModal
       isOpen={preview !== null}
-      className="backup-sheet restore-preview"
+      className="restore-preview"
       aria-label={PREVIEW_TITLE}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
