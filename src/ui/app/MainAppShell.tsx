@@ -105,10 +105,18 @@ export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement 
     const stopResume = platform().lifecycle.onResume(() => {
       void reload().catch(() => undefined);
     });
+    // The zone can also change while the app stays in the foreground (from the quick settings): when the
+    // window gets the focus back and the zone differs from the last plan's, the same reload.
+    const onFocus = () =>
+      withReminders(async (r) => {
+        if (r.zoneChangedSincePlan()) await reload();
+      });
+    window.addEventListener('focus', onFocus);
     return () => {
       mounted.current = false;
       cancel();
       stopResume();
+      window.removeEventListener('focus', onFocus);
     };
   }, [reload]);
 
