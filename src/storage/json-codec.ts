@@ -6,8 +6,9 @@
 // `jsonInt(n)` is written as a plain integer (`240`). A number that is not finite cannot be written: the
 // encoder throws before anything is produced.
 
-import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { formatGroupedInt } from '../domain/format';
+import { JsonDepthError, JsonSyntaxError, parseLossless, type RepeatedKey } from './json-parse';
 
 export { LosslessNumber };
 
@@ -102,22 +103,23 @@ function objectPathAt(text: string, position: number): (string | number)[] {
  * is let through).
  */
 export function parseJson(text: string, options: { refuseRepeatedKeys?: boolean } = {}): JsonValue {
-  if (nestingDepth(text) > MAX_JSON_DEPTH) {
-    throw new JsonFormatError(`nesting deeper than ${MAX_JSON_DEPTH} levels`, 'слишком глубокая вложенность');
-  }
-  const onDuplicateKey = options.refuseRepeatedKeys
-    ? ({ key, position }: { key: string; position: number }) => {
+  const onRepeatedKey = options.refuseRepeatedKeys
+    ? ({ key, position }: RepeatedKey) => {
       throw new JsonFormatError(`key "${key}" repeated at position ${position}`, `ключ «${key}» повторяется`,
-        objectPathAt(text, position - 1));
+        objectPathAt(text, position));
     }
-    : ({ newValue }: { newValue: unknown }) => newValue;
+    : undefined;
   try {
-    return parse(text, null, { onDuplicateKey }) as JsonValue;
+    return parseLossless(text, { maxDepth: MAX_JSON_DEPTH, onRepeatedKey }) as JsonValue;
   } catch (e) {
     if (e instanceof JsonFormatError) throw e;
+    if (e instanceof JsonDepthError) {
+      throw new JsonFormatError(`nesting deeper than ${MAX_JSON_DEPTH} levels`, 'слишком глубокая вложенность');
+    }
     const message = e instanceof Error ? e.message : String(e);
-    const at = /at position (\d+)/.exec(message);
-    const reason = at ? `текст не в формате JSON (ошибка около символа ${Number(at[1]) + 1})` : 'текст не в формате JSON';
+    const reason = e instanceof JsonSyntaxError
+      ? `текст не в формате JSON (ошибка около символа ${e.position + 1})`
+      : 'текст не в формате JSON';
     throw new JsonFormatError(message, reason);
   }
 }
