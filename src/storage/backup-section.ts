@@ -5,7 +5,7 @@
 import type { LocalDateTime } from '../domain/date-time';
 import type { PreferencePort } from '../platform/ports';
 import { encodeJson, under, type JsonOut, type JsonValue } from './json-codec';
-import { keepAsideWrites, type SetAsideElement, type StoredRead } from './unreadable';
+import { keepAsideWrites, readSetAside, unreadableKey, type SetAsideElement, type StoredRead } from './unreadable';
 
 /** The new text of one key, or null to remove it. */
 export type KeyWrite = [key: string, text: string | null];
@@ -47,15 +47,17 @@ export interface BackupSection {
   readonly name: string;
   /** Its name in the preview. */
   readonly label: string;
+  /** A section newer than the format: left out of a file, and of the preview, while there is none. */
+  readonly optional?: boolean;
   /** The store keys a restore of it writes (their queues are held throughout). */
   readonly storeKeys: readonly string[];
-  /** Its value in an exported file. */
-  exportValue(): Promise<JsonOut>;
+  /** Its value in an exported file; undefined leaves an optional section out of the file. */
+  exportValue(): Promise<JsonOut | undefined>;
   /** Reads it from a file; null when absent or not of its kind. Throws `JsonFormatError` with its place. */
   read(value: JsonValue | undefined): ReadSection | null;
   /** What the phone holds of it now. */
   device(prefs: PreferencePort): Promise<SectionSummary>;
-  /** What is stored of it now but cannot be read (not yet set aside). */
+  /** What is stored of it now but cannot be read, in place or kept aside. */
   unreadable(prefs: PreferencePort): Promise<SetAsideElement[]>;
 }
 
@@ -101,6 +103,16 @@ export interface ListSectionSpec<T> {
   known: 'replace' | 'keep';
   /** What replacing `stored` by `incoming` loses. */
   lossOnReplace?(stored: T, incoming: T): RestoreLoss;
+  /** Left out of an exported file while the phone holds none (a section newer than the format). */
+  optional?: boolean;
+  /**
+   * A store that keeps its unreadable elements its own way: the writes that keep aside what a read left
+   * out, and what it keeps aside now. By default `{key}.unreadable` and `{key}.set_aside`.
+   */
+  keepAside?: {
+    writes(prefs: PreferencePort, found: StoredRead<T[]>): Promise<KeyWrite[]>;
+    kept(prefs: PreferencePort): Promise<SetAsideElement[]>;
+  };
 }
 
 /**
@@ -146,13 +158,21 @@ export function mergeById<T>(stored: readonly T[], incoming: readonly T[], spec:
   return { list: spec.newAt === 'front' ? [...fresh, ...list] : [...list, ...fresh], counts, loss: { payments } };
 }
 
+/** What `{key}.set_aside` and `{key}.unreadable` keep for a store. */
+export async function keptAside(prefs: PreferencePort, key: string): Promise<SetAsideElement[]> {
+  const copy = await prefs.getString(unreadableKey(key));
+  return [...(await readSetAside(prefs, key)), ...(copy === null ? [] : [{ text: copy, reason: UNREADABLE_WHOLE_REASON }])];
+}
+
 export function listSection<T>(spec: ListSectionSpec<T>): BackupSection {
   return {
     name: spec.name,
     label: spec.label,
+    optional: spec.optional,
     storeKeys: [spec.storeKey],
     async exportValue() {
-      return (await spec.load()).map((r) => spec.toJson(r));
+      const list = await spec.load();
+      return spec.optional && list.length === 0 ? undefined : list.map((r) => spec.toJson(r));
     },
     read(value) {
       if (!Array.isArray(value)) return null;
@@ -164,9 +184,8 @@ export function listSection<T>(spec: ListSectionSpec<T>): BackupSection {
           const merged = mergeById(found.value, incoming, spec);
           const changed = merged.counts.added + merged.counts.replaced > 0;
           // Nothing new: the stored list is left as it is, what cannot be read included.
-          const writes: KeyWrite[] = changed
-            ? [...(await keepAsideWrites(prefs, spec.storeKey, found)), [spec.storeKey, spec.encodeStored(merged.list)]]
-            : [];
+          const aside = spec.keepAside ? await spec.keepAside.writes(prefs, found) : await keepAsideWrites(prefs, spec.storeKey, found);
+          const writes: KeyWrite[] = changed ? [...aside, [spec.storeKey, spec.encodeStored(merged.list)]] : [];
           return { writes, counts: merged.counts, loss: merged.loss };
         },
       };
@@ -176,7 +195,8 @@ export function listSection<T>(spec: ListSectionSpec<T>): BackupSection {
       return { count: found.value.length, newest: newestOf(found.value, spec.newest) };
     },
     async unreadable(prefs) {
-      return unreadableOf(await spec.readStored(prefs));
+      const live = unreadableOf(await spec.readStored(prefs));
+      return spec.keepAside ? [...(await spec.keepAside.kept(prefs)), ...live] : [...(await keptAside(prefs, spec.storeKey)), ...live];
     },
   };
 }

@@ -1,7 +1,8 @@
 // Backup of everything the user keeps on the phone into one JSON file, and restore from its text.
 //
-// The file embeds the stored JSON forms of the saved loans, the loan cases and the check-ins, and the
-// current loan as the calculator reads it, one section of "data" each (`BACKUP_SECTIONS`). A restore is
+// The file embeds the stored JSON forms of the saved loans, the loan cases, the check-ins, the current loan
+// as the calculator reads it and, when there are any, the claims (an optional section: a file without it
+// restores as before), one section of "data" each (`BACKUP_SECTIONS`). A restore is
 // all or nothing: the whole file is read and checked first (a foreign file, a repeated key or a value
 // outside its field's bounds is refused, naming where), the new content of every key is worked out from
 // what is stored by merging on ids in one pass, and only then written, with the queues of every key held
@@ -17,12 +18,14 @@ import type { PreferencePort } from '../platform/ports';
 import type { UiContext } from '../platform/ui-context';
 import { encodeStringList } from '../platform/capacitor/typed-prefs';
 import {
-  listSection, newestOf, NO_LOSS, unreadableOf, type BackupSection, type KeyWrite, type ReadSection, type RestoreLoss,
+  keptAside, listSection, newestOf, NO_LOSS, unreadableOf, type BackupSection, type KeyWrite, type ReadSection, type RestoreLoss,
   type SectionCounts, type SectionSummary, UNREADABLE_WHOLE_REASON,
 } from './backup-section';
 import {
   CASES_KEY, CaseStorage, caseFromJson, caseToJson, encodeCases, paymentToJson, readStoredCases,
 } from './case-storage';
+import { CLAIMS_KEY, ClaimStorage, claimFromJson, claimToJson, decodeClaims, encodeClaim } from './claim-storage';
+import type { ClaimRecord } from '../domain/claim-record';
 import { readCaseRate, readMoney, readTermMonthsTruncated } from './field-bounds';
 import {
   encodeJson, getKey, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, placeText, readObject,
@@ -34,9 +37,7 @@ import {
   readStoredCurrentLoan, readStoredList, type CurrentLoan,
 } from './loan-storage';
 import { RESTORE_JOURNAL_KEY, journalText, putBack, undoInterruptedRestore, type JournalEntry } from './restore-journal';
-import {
-  keepAsideWrites, readSetAside, unreadableKey, withSetAside, type SetAsideElement,
-} from './unreadable';
+import { keepAsideWrites, unreadableKey, withSetAside, type SetAsideElement } from './unreadable';
 import { runExclusive } from './write-queue';
 
 export type { SectionCounts, SectionSummary, RestoreLoss } from './backup-section';
@@ -116,7 +117,10 @@ export function exportedCurrentLoan(stored: CurrentLoan | null): JsonOut {
 /** The backup text: pretty-printed with two spaces, keys in file order. */
 export async function generateBackupJson(version: BackupAppVersion): Promise<string> {
   const data: [string, JsonOut][] = [];
-  for (const section of BACKUP_SECTIONS) data.push([section.name, await section.exportValue()]);
+  for (const section of BACKUP_SECTIONS) {
+    const value = await section.exportValue();
+    if (value !== undefined) data.push([section.name, value]);
+  }
   const now = LocalDateTime.fromDate(platform().clock.now());
   return encodeJson(
     {
@@ -262,9 +266,44 @@ const currentLoanSection: BackupSection = {
     };
   },
   async unreadable(prefs) {
-    return unreadableOf(readStoredCurrentLoan(await prefs.getString(CURRENT_LOAN_KEY)));
+    const live = unreadableOf(readStoredCurrentLoan(await prefs.getString(CURRENT_LOAN_KEY)));
+    return [...(await keptAside(prefs, CURRENT_LOAN_KEY)), ...live];
   },
 };
+
+/** The claims: a store that keeps its unreadable elements as a string list under `{key}.unreadable`. */
+const claimsSection = listSection<ClaimRecord>({
+  name: 'claims',
+  label: 'Претензии',
+  storeKey: CLAIMS_KEY,
+  readElement: (v, what) => claimFromJson(v, what),
+  toJson: claimToJson,
+  id: (c) => c.id,
+  newest: () => null,
+  async readStored(prefs) {
+    const texts = await prefs.getStringList(CLAIMS_KEY);
+    const whole = texts === null ? await prefs.getString(CLAIMS_KEY) : null;
+    const found = decodeClaims(texts ?? (whole === null ? [] : [whole]));
+    return { value: found.claims, unreadableText: null, setAside: found.unreadable.map((text) => ({ text, reason: UNREADABLE_WHOLE_REASON })) };
+  },
+  load: () => ClaimStorage.load(),
+  encodeStored: (list) => encodeStringList(list.map(encodeClaim)),
+  newAt: 'end',
+  known: 'replace',
+  optional: true,
+  keepAside: {
+    async writes(prefs, found) {
+      if (found.setAside.length === 0) return [];
+      const aside = (await prefs.getStringList(unreadableKey(CLAIMS_KEY))) ?? [];
+      const more = found.setAside.map((e) => e.text).filter((t) => !aside.includes(t));
+      return [[unreadableKey(CLAIMS_KEY), encodeStringList([...aside, ...more])]];
+    },
+    async kept(prefs) {
+      const aside = (await prefs.getStringList(unreadableKey(CLAIMS_KEY))) ?? [];
+      return aside.map((text) => ({ text, reason: UNREADABLE_WHOLE_REASON }));
+    },
+  },
+});
 
 /** The sections of "data" in the order they are written. A file may lack any of them. */
 export const BACKUP_SECTIONS: readonly BackupSection[] = [
@@ -272,6 +311,7 @@ export const BACKUP_SECTIONS: readonly BackupSection[] = [
   guideCasesSection,
   debtCheckinsSection,
   currentLoanSection,
+  claimsSection,
 ];
 
 // ---------------------------------------------------------------------------------------------------------
@@ -377,6 +417,7 @@ export async function previewRestore(text: string): Promise<PreviewResult> {
       const device = await runExclusive(section.storeKeys[0], () => section.device(prefs));
       const plan = found === null ? null : await holdingQueues(section.storeKeys, () => found.plan(prefs, now));
       if (plan) loss.payments += plan.loss.payments;
+      if (section.optional && device.count === 0 && (found?.summary.count ?? 0) === 0) continue;
       sections.push({
         name: section.name,
         label: section.label,
@@ -529,12 +570,7 @@ export async function damagedRecords(): Promise<DamagedRecord[]> {
   for (const section of BACKUP_SECTIONS) {
     const key = section.storeKeys[0];
     try {
-      const copy = await prefs.getString(unreadableKey(key));
-      const found = [
-        ...(await readSetAside(prefs, key)),
-        ...(copy === null ? [] : [{ text: copy, reason: UNREADABLE_WHOLE_REASON }]),
-        ...(await runExclusive(key, () => section.unreadable(prefs))),
-      ];
+      const found = await runExclusive(key, () => section.unreadable(prefs));
       for (const e of withSetAside([], found)) out.push({ key, ...e });
     } catch {
       // a store that cannot be read at all is not counted
