@@ -9,7 +9,7 @@ import { CaseStorage } from '../../storage/case-storage';
 import { AppWebService } from '../../services/app-web-service';
 import { PlanScreen } from '../screens/plan/PlanScreen';
 import { afterFirstFrame } from './after-first-frame';
-import { openScreen } from '../frame/navigation';
+import { openRoute } from '../frame/routes';
 import type { TabProps } from './tab-props';
 import './shell.css';
 
@@ -22,7 +22,6 @@ const TABS = [
 // Only the first tab is in the first bundle; the other two tabs load once the first frame is shown.
 const LoansScreen = lazy(() => import('../screens/loans').then((m) => ({ default: m.LoansScreen })));
 const ToolsScreen = lazy(() => import('../screens/tools/ToolsScreen').then((m) => ({ default: m.ToolsScreen })));
-const loadWizard = () => import('../screens/guide-wizard/GuideWizardScreen').then((m) => m.GuideWizardScreen);
 // The reminders and the rating prompt are never needed for the first frame: their code loads on first use.
 // One promise, so the reschedules keep the order they were asked in; a failed load is tried again next time.
 type Reminders = typeof import('../../services/reminder-service').ReminderService;
@@ -79,7 +78,7 @@ export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement 
 
   const addLoan = useCallback(async (): Promise<void> => {
     // The questionnaire returns the case it stored, or nothing when the user left it.
-    const added = await openScreen(await loadWizard(), {});
+    const added = await openRoute('guideWizard', {});
     await reload();
     if (added && mounted.current) {
       setSelected(0);

@@ -14,14 +14,13 @@ import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { formatRub } from '../../../domain/format';
 import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { UpdateService } from '../../../services/update-service';
-import { openScreen, type ScreenProps } from '../../frame/navigation';
+import type { ScreenProps } from '../../frame/navigation';
+import { openRoute } from '../../frame/routes';
 import { AmountField } from '../../components/AmountField';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { showHandbook } from '../../components/knowledge/knowledge-base';
 import { useCheckinSheet } from './CheckinSheet';
-import { openSmartAdvisor } from '../smart-advisor';
-import { RefinanceCalculator } from '../refinance';
 import { usePortfolioSheet } from './PortfolioSheet';
 import {
   AMOUNT_CHIPS, PAYMENT_TYPE_HINT, PRESETS, RATE_SLIDER, TERM_CHIPS, amountChipLabel, earlySubtitle, earlyTitle,
@@ -59,11 +58,11 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
   loan.current = s.loan;
   const openAdvisor = useCallback(() => {
     const { amount, rate, termMonths } = loan.current;
-    void openSmartAdvisor({ loanAmount: amount, annualRate: rate, termMonths });
+    void openRoute('smartAdvisor', { loanAmount: amount, annualRate: rate, termMonths });
   }, []);
   const openRefinance = useCallback(() => {
     const { amount, rate, termMonths } = loan.current;
-    void openScreen(RefinanceCalculator, { initialBalance: amount, initialRate: rate, initialMonths: termMonths });
+    void openRoute('refinance', { initialBalance: amount, initialRate: rate, initialMonths: termMonths });
   }, []);
 
   return (
@@ -369,7 +368,7 @@ const EarlyList = memo(function EarlyList(
   );
 });
 
-/** Opens the schedule view with the current result; a second tap while it loads opens nothing more. */
+/** Opens the schedule view with the current result; a second tap while it is open opens nothing more. */
 function useScheduleOpener(s: CalculatorState): () => void {
   const opening = useRef(false);
   const latest = useRef(s);
@@ -377,17 +376,11 @@ function useScheduleOpener(s: CalculatorState): () => void {
   return useCallback(() => {
     if (opening.current) return;
     opening.current = true;
-    const { result, loan, isShown } = latest.current;
-    void import('../schedule/ScheduleViewScreen')
-      .then(({ ScheduleViewScreen }) => {
-        if (!isShown()) return;
-        opening.current = false;
-        void openScreen(ScheduleViewScreen, {
-          result, amount: loan.amount, rate: loan.rate, termMonths: loan.termMonths, paymentType: loan.paymentType,
-        });
-      })
-      .finally(() => {
-        opening.current = false;
-      });
+    const { result, loan } = latest.current;
+    void openRoute('schedule', {
+      result, amount: loan.amount, rate: loan.rate, termMonths: loan.termMonths, paymentType: loan.paymentType,
+    }).finally(() => {
+      opening.current = false;
+    });
   }, []);
 }

@@ -9,14 +9,13 @@ import {
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { LocalDateTime } from '../../../domain/date-time';
-import { openScreen, type ScreenProps } from '../../frame/navigation';
+import type { ScreenProps } from '../../frame/navigation';
+import { openRoute } from '../../frame/routes';
 import { AmountField } from '../../components/AmountField';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { localDayStart } from '../../components/local-date';
-import { AutoDetectiveTool } from '../auto-detective';
 import { ClaimDialog } from './ClaimDialog';
-import { InsuranceCompareCalculatorScreen } from '../insurance-compare/InsuranceCompareCalculatorScreen';
 import { useInsuranceAuditor, type InsuranceAuditorProps } from './use-insurance-auditor';
 import './insurance-auditor.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
@@ -32,7 +31,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
   const [picking, setPicking] = useState(false);
   const { figures, view } = s;
   // The dealer services checker opens without values, from the top bar and from the banner.
-  const openDealer = (): void => void openScreen(AutoDetectiveTool, {});
+  const openDealer = (): void => void openRoute('autoDetective', {});
 
   return (
     <div className="auditor-screen ion-page">
@@ -124,7 +123,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
                 fill="outline"
                 expand="block"
                 className="auditor-compare"
-                onClick={() => void openScreen(InsuranceCompareCalculatorScreen, {})}
+                onClick={() => void openRoute('insuranceCompare', {})}
               >
                 <IonIcon slot="start" icon={scaleOutline} aria-hidden="true" />
                 Сравнить: со страховкой vs без страховки

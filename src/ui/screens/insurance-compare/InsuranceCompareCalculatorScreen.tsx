@@ -13,10 +13,10 @@ import type { CSSProperties, ReactElement } from 'react';
 import { earlyCloseHeader, earlySliderLabel } from '../../../domain/insurance-compare';
 import { formatRub } from '../../../domain/format';
 import { cssColor, toArgb } from '../../../services/offers-config';
-import { openScreen, type ScreenProps } from '../../frame/navigation';
+import type { ScreenProps } from '../../frame/navigation';
+import { openRoute } from '../../frame/routes';
 import { AmountField } from '../../components/AmountField';
 import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-base';
-import { InsuranceAuditorScreen } from '../insurance-auditor/InsuranceAuditorScreen';
 import { useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
 import './insurance-compare.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
@@ -151,7 +151,7 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               fill="outline"
               expand="block"
               className="compare-to-auditor"
-              onClick={() => void openScreen(InsuranceAuditorScreen, {})}
+              onClick={() => void openRoute('insuranceAuditor', {})}
             >
               <IonIcon slot="start" icon={shieldOutline} aria-hidden="true" />
               Как вернуть навязанную страховку

@@ -4,7 +4,7 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { openScreen } from '../../frame/navigation';
+import { openRoute } from '../../frame/routes';
 import { showMessage } from '../../frame/messages';
 import { TOOL_MENU_SCREENS } from './tool-screens';
 import { shownEntries, type MenuContext, type MenuEntry } from './tools-menu';
@@ -39,8 +39,8 @@ export function ToolsScreen({ onChanged }: ToolsScreenProps = {}): ReactElement 
   const busy = useRef(false);
   const tap = (e: MenuEntry) => {
     if (busy.current) return;
-    const screen = e.tool ? TOOL_MENU_SCREENS[e.tool] : null;
-    const work = screen ? openScreen(screen, {}) : e.run?.(ctx);
+    const route = e.tool ? TOOL_MENU_SCREENS[e.tool] : null;
+    const work = route ? openRoute(route, {}) : e.run?.(ctx);
     if (!work) return;
     busy.current = true;
     void Promise.resolve(work)
