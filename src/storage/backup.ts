@@ -13,7 +13,7 @@ import type { PaymentType } from '../domain/schedule';
 import { platform } from '../platform';
 import type { PreferencePort } from '../platform/ports';
 import type { UiContext } from '../platform/ui-context';
-import { encodeStringList } from '../platform/capacitor/typed-prefs';
+import { encodeStringList } from '../platform/typed-prefs';
 import { CASES_KEY, CaseStorage, caseFromJson, caseToJson, decodeCases, encodeCases } from './case-storage';
 import {
   encodeJson, getKey, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readDouble,

@@ -10,7 +10,7 @@ import { AppWebService } from '../../services/app-web-service';
 import { PlanScreen } from '../screens/plan/PlanScreen';
 import { afterFirstFrame } from './after-first-frame';
 import { openRoute } from '../frame/routes';
-import type { TabProps } from './tab-props';
+import type { TabProps } from '../frame/tab-props';
 import './shell.css';
 
 const TABS = [
@@ -102,7 +102,7 @@ export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement 
       mounted.current = false;
       cancel();
     };
-  }, [reload]);
+  }, [reload, initialCases]);
 
   const tabProps: TabProps = { cases, onChanged: reload, onAddLoan: addLoan };
   const bodies = [

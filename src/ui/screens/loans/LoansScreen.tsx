@@ -9,7 +9,7 @@ import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import { platform } from '../../../platform';
-import type { TabProps } from '../../app/tab-props';
+import type { TabProps } from '../../frame/tab-props';
 import { openRoute } from '../../frame/routes';
 import { NoteBox } from '../../components/NoteBox';
 import { LoanCard } from './LoanCard';

@@ -7,7 +7,7 @@ import type { Finding } from '../../../domain/finding';
 import { platform } from '../../../platform';
 import { showMessage } from '../../frame/messages';
 import { CaseStorage } from '../../../storage/case-storage';
-import type { TabProps } from '../../app/tab-props';
+import type { TabProps } from '../../frame/tab-props';
 import { buildPlan, setStepDone, type Plan } from './plan-model';
 import { runAction } from './plan-tools';
 
