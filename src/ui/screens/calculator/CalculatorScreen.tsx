@@ -1,12 +1,9 @@
 // The early-repayment calculator: a loan, its planned early repayments and what they save, recomputed on
 // every change; the schedule with its exports, the portfolio and the check-ins open from here.
 
+import { IonButton, IonChip, IonContent, IonIcon, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
 import {
-  IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonRange, IonSegment, IonSegmentButton, IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  add, arrowBack, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
+  add, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
   chevronForward, sparklesOutline, trendingDownOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
@@ -16,6 +13,7 @@ import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '
 import { UpdateService } from '../../../services/update-service';
 import type { ScreenProps } from '../../frame/navigation';
 import { openRoute } from '../../frame/routes';
+import { ScreenHeader } from '../../frame/ScreenFrame';
 import { AmountField } from '../../components/AmountField';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
@@ -116,20 +114,21 @@ const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, o
     </IonButton>
   );
   return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">{iconButton('Назад', arrowBack, close)}</IonButtons>
-        <IonTitle>Финварк</IonTitle>
-        <IonButtons slot="end" className="calc-toolbar-buttons">
+    <ScreenHeader
+      title="Финварк"
+      onBack={close}
+      endClassName="calc-toolbar-buttons"
+      end={
+        <>
           {iconButton('Мой портфель кредитов', folderOpenOutline, () => void openPortfolio())}
           {iconButton('Внести досрочку', checkmarkDoneOutline, openCheckin)}
           {iconButton('Гид заемщика: 7 правил', bookOutline, () => void showHandbook())}
           {iconButton('Умный советник по досрочке', sparklesOutline, openAdvisor)}
           {iconButton('График платежей', listOutline, openSchedule)}
           {iconButton('О приложении и обновления', informationCircleOutline, openAbout)}
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+        </>
+      }
+    />
   );
 });
 
