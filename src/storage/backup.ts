@@ -27,6 +27,7 @@ import {
 import { RESTORE_JOURNAL_KEY, journalText, putBack, undoInterruptedRestore, type JournalEntry } from './restore-journal';
 import { decodeStored, unreadableKey, type StoredRead } from './unreadable';
 import { runExclusive } from './write-queue';
+import { noteFailure } from '../platform/diagnostics';
 
 export const BACKUP_APP_NAME = 'Финварк';
 export const BACKUP_FORMAT_VERSION = 1;
@@ -302,7 +303,7 @@ async function writeAll(content: BackupContent): Promise<void> {
     } catch (e) {
       const all = await putBack(prefs, journal);
       // While a key may still hold the restore's text, the journal stays for the next start to finish the undo.
-      if (all) await prefs.remove(RESTORE_JOURNAL_KEY).catch(() => undefined);
+      if (all) await prefs.remove(RESTORE_JOURNAL_KEY).catch(noteFailure('restore journal removal'));
       throw new RestoreWriteError(all, e);
     }
   });

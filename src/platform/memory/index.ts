@@ -1,5 +1,6 @@
 import { installPlatform } from '../index';
-import type { PackageInfo, Platform } from '../ports';
+import { createDiagnostics } from '../diagnostics';
+import type { DiagnosticsPort, PackageInfo, Platform } from '../ports';
 import { createMemoryHttp, type HttpHandler, type MemoryHttp } from './http';
 import { createMemoryNotifications, type MemoryNotifications } from './notifications';
 import { createMemoryPrefs, type MemoryPrefs } from './prefs';
@@ -45,6 +46,7 @@ export interface MemoryPlatform extends Platform {
   packageInfo: MemoryPackageInfo;
   pdf: MemoryPdf;
   clock: MemoryClock;
+  diagnostics: DiagnosticsPort;
 }
 
 export interface MemoryPlatformOptions {
@@ -72,6 +74,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     packageInfo: createMemoryPackageInfo(opts.packageInfo),
     pdf: createMemoryPdf(),
     clock,
+    // Every report is kept, for tests to assert.
+    diagnostics: createDiagnostics(clock, Infinity),
   };
 }
 

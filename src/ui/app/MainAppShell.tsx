@@ -12,6 +12,7 @@ import { afterFirstFrame } from './after-first-frame';
 import { openRoute } from '../frame/routes';
 import type { TabProps } from '../frame/tab-props';
 import './shell.css';
+import { noteFailure } from '../../platform/diagnostics';
 
 const TABS = [
   { label: 'Мой план', icon: checkboxOutline, selectedIcon: checkbox },
@@ -34,7 +35,7 @@ function withReminders(use: (r: Reminders) => Promise<void>): void {
       throw e;
     },
   );
-  reminders.then(use).catch(() => undefined);
+  reminders.then(use).catch(noteFailure('reminders'));
 }
 const loadReview = () => import('../../services/review-service').then((m) => m.ReviewService);
 
@@ -45,7 +46,7 @@ function sendAnonymousLaunchPing(): void {
   if (launchPingSent) return;
   launchPingSent = true;
   setTimeout(() => {
-    AppWebService.launchPing().catch(() => undefined);
+    AppWebService.launchPing().catch(noteFailure('launch ping'));
   }, 0);
 }
 
@@ -84,7 +85,7 @@ export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement 
       setSelected(0);
       void loadReview()
         .then((r) => r.checkAndPrompt({ isShown: () => mounted.current }))
-        .catch(() => undefined);
+        .catch(noteFailure('rating prompt after a new loan'));
     }
     if (added) withReminders((r) => r.requestPermission());
   }, [reload]);

@@ -11,6 +11,7 @@ import { errorText, preloadPdfEngine } from '../../../services/pdf-builder';
 import { showMessage } from '../../frame/messages';
 import { CheckerModel, type CheckerInit } from './checker-model';
 import { presentClaimLetter } from './present-claim-letter';
+import { noteFailure } from '../../../platform/diagnostics';
 
 export const LETTER_FAILED = 'Не удалось подготовить письмо: ';
 
@@ -54,7 +55,7 @@ export function useAutoDetective(init: CheckerInit) {
     if (!(view.total > 0)) return;
     setClaimOpen(true);
     // The PDF engine and fonts load while the user fills the form; a failure shows when the letter is made.
-    preloadPdfEngine().catch(() => undefined);
+    preloadPdfEngine().catch(noteFailure('pdf engine preload'));
   };
 
   const chooseStage = (stage: ClaimStage): void => {

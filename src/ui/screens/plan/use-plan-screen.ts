@@ -10,6 +10,7 @@ import { CaseStorage } from '../../../storage/case-storage';
 import type { TabProps } from '../../frame/tab-props';
 import { buildPlan, setStepDone, type Plan } from './plan-model';
 import { runAction } from './plan-tools';
+import { noteFailure } from '../../../platform/diagnostics';
 
 export interface PlanScreenState {
   plan: Plan;
@@ -67,7 +68,7 @@ export function usePlanScreen({ cases, onChanged, onAddLoan }: TabProps): PlanSc
 
   const run = useCallback((f: Finding, c: CaseProfile) => {
     // A failed store of the current loan keeps the calculator closed; there is nothing else to undo.
-    runAction(f, c).catch(() => undefined);
+    runAction(f, c).catch(noteFailure('plan action'));
   }, []);
 
   const restart = useCallback(async () => {

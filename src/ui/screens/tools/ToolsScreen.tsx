@@ -9,6 +9,7 @@ import { showMessage } from '../../frame/messages';
 import { TOOL_MENU_SCREENS } from './tool-screens';
 import { shownEntries, type MenuContext, type MenuEntry } from './tools-menu';
 import './tools.css';
+import { noteFailure } from '../../../platform/diagnostics';
 
 export const TOOLS_INTRO =
   'Здесь калькуляторы по отдельности. Если не знаете, с чего начать, вернитесь в «Мой план»: там всё уже посчитано по вашему кредиту.';
@@ -44,7 +45,7 @@ export function ToolsScreen({ onChanged }: ToolsScreenProps = {}): ReactElement 
     if (!work) return;
     busy.current = true;
     void Promise.resolve(work)
-      .catch(() => undefined)
+      .catch(noteFailure('tools menu entry'))
       .finally(() => {
         busy.current = false;
       });

@@ -21,6 +21,7 @@ import { gavelOutline, scalesOutline } from '../../components/tool-icons';
 import { openSheetRoute } from '../../frame/routes';
 import { TOOL_MENU_SCREENS, type MenuToolScreen, type ToolMenuEntry } from './tool-screens';
 import { writeSupport } from './tools-actions';
+import { noteFailure } from '../../../platform/diagnostics';
 
 export interface MenuContext {
   isShown(): boolean;
@@ -67,7 +68,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     icon: starOutline,
     title: 'Оценить в RuStore (5 звёзд)',
     subtitle: 'Помогите проекту развиваться — мы работаем без рекламы',
-    run: () => ReviewService.openRuStoreReview().catch(() => undefined),
+    run: () => ReviewService.openRuStoreReview().catch(noteFailure('store review page')),
   },
   {
     key: 'backup',
