@@ -1,5 +1,5 @@
-// Screens open one another by route id, never by importing each other. The shell fills the table once at
-// start-up, one lazy entry per screen, so a screen's code loads when it is first opened and no screen
+// Screens open one another by route id, never by importing each other. The shell names its table of screens
+// at start-up, one lazy entry per screen, so a screen's code loads when it is first opened and no screen
 // folder needs to know where another one lives.
 //
 // `Routes` is empty here: the shell adds every screen's props to it (declaration merging), which is what
@@ -29,30 +29,55 @@ export type RouteTable = { [K in RouteId]: RouteEntry<K> };
 
 type AnyScreen = (props: ScreenProps<object, unknown>) => ReactElement;
 
-/** One lazy component per route, made once: a second open of the same route is then recognised as such. */
-const screens = new Map<RouteId, AnyScreen>();
-
-/** Puts every screen in place. Called once at start-up; a later call replaces the table's entries. */
-export function registerRoutes(table: RouteTable): void {
-  for (const id of Object.keys(table) as RouteId[]) {
-    const entry = table[id] as unknown as RouteEntry<RouteId>;
-    screens.set(id, lazyScreen(entry.load as unknown as () => Promise<ComponentType<ScreenProps<object, unknown>>>, entry.fallback));
-  }
+/** Every screen and shared sheet of the app: what the shell's table module exports. */
+export interface AppTables {
+  routes: RouteTable;
+  sheets: SheetTable;
 }
 
-/** Whether `id` has a screen. */
-export function hasRoute(id: RouteId): boolean {
-  return screens.has(id);
+/** One lazy component per route, made once: a second open of the same route is then recognised as such. */
+const screens = new Map<RouteId, AnyScreen>();
+const sheets = new Map<SheetId, () => Promise<SheetFn>>();
+let loadTables: (() => Promise<AppTables>) | null = null;
+let tables: Promise<void> | null = null;
+
+/**
+ * Hands the frame where the table of screens comes from. Called once at start-up; the table itself loads
+ * with the first screen opened, so neither it nor any screen is in the first bundle.
+ */
+export function registerRoutes(load: () => Promise<AppTables>): void {
+  loadTables = load;
+  tables = null;
+}
+
+function tablesReady(): Promise<void> {
+  if (!loadTables) return Promise.reject(new Error('No screens are registered'));
+  tables ??= loadTables().then(
+    ({ routes, sheets: sheetTable }) => {
+      for (const id of Object.keys(routes) as RouteId[]) {
+        const entry = routes[id] as unknown as RouteEntry<RouteId>;
+        screens.set(id, lazyScreen(entry.load as unknown as () => Promise<ComponentType<ScreenProps<object, unknown>>>, entry.fallback));
+      }
+      for (const id of Object.keys(sheetTable) as SheetId[]) sheets.set(id, sheetTable[id] as () => Promise<SheetFn>);
+    },
+    (e: unknown) => {
+      // A table that failed to load is tried again at the next open.
+      tables = null;
+      throw e;
+    },
+  );
+  return tables;
 }
 
 /**
  * Opens the screen of `id` with `args` as a new full screen and resolves with what it closes with
- * (undefined: left without a result, or a second tap while it is open). Rejects for an id no screen was
+ * (undefined: left without a result, or a second tap while it is on top). Rejects for an id no screen was
  * registered for.
  */
-export function openRoute<K extends RouteId>(id: K, args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
+export async function openRoute<K extends RouteId>(id: K, args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
+  await tablesReady();
   const screen = screens.get(id);
-  if (!screen) return Promise.reject(new Error(`No screen is registered for the route "${String(id)}"`));
+  if (!screen) throw new Error(`No screen is registered for the route "${String(id)}"`);
   return openScreen(screen as unknown as ComponentType<ScreenProps<RouteArgs<K>, RouteResult<K>>>, args);
 }
 
@@ -67,18 +92,12 @@ export type SheetId = keyof SheetRoutes;
 type SheetFn = (...args: never[]) => Promise<unknown>;
 export type SheetTable = { [K in SheetId]: () => Promise<SheetRoutes[K]> };
 
-const sheets = new Map<SheetId, () => Promise<SheetFn>>();
-
-/** Puts every sheet's loader in place; its code loads when the sheet is first shown. */
-export function registerSheets(table: SheetTable): void {
-  for (const id of Object.keys(table) as SheetId[]) sheets.set(id, table[id] as () => Promise<SheetFn>);
-}
-
 type SheetArgs<K extends SheetId> = SheetRoutes[K] extends (...a: infer A) => unknown ? A : never;
 type SheetResult<K extends SheetId> = SheetRoutes[K] extends (...a: never[]) => Promise<infer R> ? R : never;
 
 /** Shows the sheet of `id` and resolves with what it closes with. Rejects for an id with no sheet. */
 export async function openSheetRoute<K extends SheetId>(id: K, ...args: SheetArgs<K>): Promise<SheetResult<K>> {
+  await tablesReady();
   const load = sheets.get(id);
   if (!load) throw new Error(`No sheet is registered for the route "${String(id)}"`);
   const show = (await load()) as unknown as (...a: SheetArgs<K>) => Promise<SheetResult<K>>;
