@@ -5,7 +5,7 @@
 // throws; a figure that is not a finite number simply makes its finding's condition false.
 
 import { CaseProfile, ExtraKind, type SoldExtra } from './case-profile';
-import { formatRub, groupDigits, roundHalfAwayFromZero } from './format';
+import { formatRub, groupDigits, plural, roundHalfAwayFromZero } from './format';
 import {
   step,
   type Difficulty,
@@ -40,14 +40,7 @@ export function money(x: number): string {
 }
 
 /** "год", "года" or "лет" for a count of years. */
-export function yearWord(n: number): string {
-  const a = Math.abs(Math.trunc(n));
-  const m10 = a % 10;
-  const m100 = a % 100;
-  if (m10 === 1 && m100 !== 11) return 'год';
-  if (m10 >= 2 && m10 <= 4 && !(m100 >= 12 && m100 <= 14)) return 'года';
-  return 'лет';
-}
+export const yearWord = (n: number): string => plural(n, 'год', 'года', 'лет');
 
 /** Lowers the first letter unless the text starts with an abbreviation ("КАСКО", "GAP-…"). */
 export function lowerFirst(t: string): string {

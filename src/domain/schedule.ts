@@ -2,7 +2,7 @@
 // repayments and what they save against the same loan without them. Nothing is rounded here:
 // figures are rounded only where they are shown or exported.
 
-import { levelPayment, levelPaymentsPerRouble } from './level-payment';
+import { PAID_OFF, levelPayment, levelPaymentsPerRouble } from './level-payment';
 
 export type PaymentType = 'annuity' | 'differentiated';
 
@@ -82,8 +82,6 @@ export interface ScheduleInputs {
   readonly earlyRepayments: readonly EarlyRepayment[];
 }
 
-/** A balance this small counts as repaid. */
-const PAID_OFF = 0.05;
 /** Extra months allowed beyond the term before the loop gives up. */
 const OVERRUN_MONTHS = 120;
 
