@@ -11,7 +11,7 @@ export const PaymentType = {
   label: {
     annuity: 'Аннуитетный (равными долями)',
     differentiated: 'Дифференцированный',
-  } as Record<PaymentType, string>,
+  } satisfies Record<PaymentType, string>,
   is(x: unknown): x is PaymentType {
     return x === 'annuity' || x === 'differentiated';
   },
@@ -24,7 +24,7 @@ export const EarlyType = {
   label: {
     reduceTerm: 'Сократить срок',
     reducePayment: 'Снизить платеж',
-  } as Record<EarlyType, string>,
+  } satisfies Record<EarlyType, string>,
   is(x: unknown): x is EarlyType {
     return x === 'reduceTerm' || x === 'reducePayment';
   },
@@ -37,7 +37,7 @@ export const EarlyFreq = {
   label: {
     once: 'Разово',
     monthly: 'Ежемесячно',
-  } as Record<EarlyFreq, string>,
+  } satisfies Record<EarlyFreq, string>,
   is(x: unknown): x is EarlyFreq {
     return x === 'once' || x === 'monthly';
   },
