@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Makes a fresh checkout runnable: installs the npm packages when they are missing or older than
 // the lock file, and (with --browser) finds Chromium, installing Debian's package when running as root.
 
