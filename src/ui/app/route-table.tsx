@@ -24,6 +24,7 @@ export const APP_TABLES: AppTables = {
       load: () => import('../screens/auto-detective/AutoDetectiveScreen').then((m) => m.AutoDetectiveScreen),
       fallback: <IonSpinner name="crescent" style={{ display: 'block', margin: '40vh auto 0' }} />,
     },
+    claims: { load: () => import('../screens/claims/ClaimsScreen').then((m) => m.ClaimsScreen) },
     refinance: { load: () => import('../screens/refinance/RefinanceCalculatorScreen').then((m) => m.RefinanceCalculatorScreen) },
     debtRelief: { load: () => import('../screens/debt-relief/DebtReliefScreen').then((m) => m.DebtReliefScreen) },
   },

@@ -6,6 +6,7 @@ import { registerRoutes } from '../frame/routes';
 import type { showBackupDialog } from '../screens/backup/BackupDialog';
 import type { AutoDetectiveScreenProps } from '../screens/auto-detective/AutoDetectiveScreen';
 import type { CalculatorScreenProps } from '../screens/calculator/CalculatorScreen';
+import type { ClaimsScreenProps } from '../screens/claims/ClaimsScreen';
 import type { DebtReliefScreenProps } from '../screens/debt-relief/DebtReliefScreen';
 import type { GuideWizardScreenProps } from '../screens/guide-wizard/GuideWizardScreen';
 import type { InsuranceAuditorScreenProps } from '../screens/insurance-auditor/InsuranceAuditorScreen';
@@ -27,6 +28,7 @@ declare module '../frame/routes' {
     insuranceAuditor: InsuranceAuditorScreenProps;
     insuranceCompare: InsuranceCompareScreenProps;
     autoDetective: AutoDetectiveScreenProps;
+    claims: ClaimsScreenProps;
     refinance: RefinanceCalculatorScreenProps;
     debtRelief: DebtReliefScreenProps;
   }

@@ -2,11 +2,12 @@
 // urgency, the totals, the per-card texts, the ticked steps and the values each tool opens with.
 // Pure: no React, no storage; `now` comes in from the screen.
 
-import type { CaseProfile, ExtraKind } from '../../../domain/case-profile';
-import type { LocalDateTime } from '../../../domain/date-time';
-import { doneStepKey, type Finding, type FindingAction, type FindingSummary } from '../../../domain/finding';
-import { formatRub } from '../../../domain/format';
+import type { CaseProfile } from '../../../domain/case-profile';
+import { doneStepKey, type Finding, type FindingSummary } from '../../../domain/finding';
+import { receivedByFinding, type ClaimRecord } from '../../../domain/claim-record';
+import { formatRub, formatRubKopecks } from '../../../domain/format';
 import { OverpayEngine } from '../../../domain/overpay-engine';
+import type { ToolAction } from '../../components/tool-inputs';
 
 /** One card of the plan: a finding with the case it belongs to. */
 export interface PlanItem {
@@ -14,6 +15,10 @@ export interface PlanItem {
   readonly finding: Finding;
   /** "{case id}/{finding id}": identifies the card (its expanded state). */
   readonly key: string;
+  /** Roubles the claims for this finding have brought back so far. */
+  readonly received?: number;
+  /** How many claims the user made for this finding. */
+  readonly claims?: number;
 }
 
 export interface Plan {
@@ -21,6 +26,8 @@ export interface Plan {
   /** Sum of the amounts that count in the total, over all cases. */
   readonly total: number;
   readonly summary: FindingSummary;
+  /** Roubles already returned on every claim, over all cases. */
+  readonly received: number;
 }
 
 /** A finding without a deadline sorts as if it had this many days left. */
@@ -48,20 +55,35 @@ export function orderPlanItems(items: readonly PlanItem[]): PlanItem[] {
 }
 
 /** Runs the engine over every case in list order and merges the findings into one ordered list. */
-export function buildPlan(cases: readonly CaseProfile[], now: Date): Plan {
+export function buildPlan(cases: readonly CaseProfile[], now: Date, claims: readonly ClaimRecord[] = []): Plan {
+  const received = receivedByFinding(claims);
   const items: PlanItem[] = [];
+  // What counts in the totals: each finding less the money its claims brought back.
+  const open: Finding[] = [];
   for (const c of cases) {
     for (const finding of OverpayEngine.analyze(c, now)) {
-      items.push({ case: c, finding, key: `${c.id}/${finding.id}` });
+      const key = `${c.id}/${finding.id}`;
+      const back = received.get(key) ?? 0;
+      const count = claims.filter((x) => x.caseId === c.id && x.findingId === finding.id).length;
+      items.push({ case: c, finding, key, received: back, claims: count });
+      open.push(back > 0 ? { ...finding, amount: Math.max(0, finding.amount - back) } : finding);
     }
   }
-  const findings = items.map((i) => i.finding);
   return {
     items: orderPlanItems(items),
-    total: OverpayEngine.totalAmount(findings),
-    summary: OverpayEngine.summary(findings),
+    total: OverpayEngine.totalAmount(open),
+    summary: OverpayEngine.summary(open),
+    received: [...received.entries()].reduce((s, [k, v]) => (cases.some((c) => k.startsWith(c.id + '/')) ? s + v : s), 0),
   };
 }
+
+/** "Деньги получены: 30 000 ₽" under a finding whose claims brought money back, else null. */
+export const receivedText = (item: PlanItem): string | null =>
+  item.received && item.received > 0 ? `Деньги получены: ${formatRubKopecks(item.received)}` : null;
+
+/** "Уже вернули: 30 000 ₽" under the banner, else null. */
+export const planReceivedText = (plan: Plan): string | null =>
+  plan.received > 0 ? `Уже вернули: ${formatRubKopecks(plan.received)}` : null;
 
 // ---------------------------------------------------------------------------------------------------------
 // Ticked steps
@@ -107,78 +129,7 @@ export function bannerLines(plan: Plan): { title: string; headline: string | nul
 // ---------------------------------------------------------------------------------------------------------
 // Tools
 
-/** The actions that open a tool (every action but `none`). */
-export type ToolAction = Exclude<FindingAction, 'none'>;
-
-/** The values each tool screen opens with, by the action that opens it. */
-export interface ToolInputs {
-  insuranceRefundDoc: {
-    initialLoanAmount: number;
-    initialInsuranceCost: number;
-    initialRate: number;
-    initialTermMonths: number;
-    initialContractDate: LocalDateTime;
-  };
-  servicesClaimDoc: {
-    initialLoanAmount: number;
-    initialRate: number;
-    initialTermMonths: number;
-    initialContractDate: LocalDateTime;
-    initialFees: Map<string, number>;
-  };
-  /** The calculator takes nothing: it starts from the current loan stored just before it opens. */
-  prepaymentCalc: Record<string, never>;
-  refinanceCalc: { initialBalance: number; initialRate: number; initialMonths: number };
-  taxDeductionCalc: { initialMortgage: number; initialRate: number; initialMonths: number };
-  debtReliefConsultation: { initialDebt: number };
-}
-
-/** The dealer services checker's id of each extra kind; the kinds it does not check are absent. */
-const FEE_IDS: Partial<Record<ExtraKind, string>> = {
-  roadAssistance: 'road_assistance',
-  legalCert: 'legal_flash',
-  telemed: 'telemed',
-  gap: 'gap_insurance',
-  dealerCasco: 'dealer_casco',
-  buyRate: 'buy_rate',
-  other: 'other_service',
-};
-
-export const feeId = (kind: ExtraKind): string | null => FEE_IDS[kind] ?? null;
-
-/**
- * Service id → price from the case's extras, in the order of first appearance; a later extra with the
- * same id replaces the earlier price (a Map keeps the key's first position). Insurance kinds are left out.
- */
-export function feeMap(c: CaseProfile): Map<string, number> {
-  const fees = new Map<string, number>();
-  for (const e of c.extras) {
-    const id = feeId(e.kind);
-    if (id !== null) fees.set(id, e.cost);
-  }
-  return fees;
-}
-
-export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile) => ToolInputs[A] } = {
-  insuranceRefundDoc: (c) => ({
-    initialLoanAmount: c.amount,
-    initialInsuranceCost: c.cost('lifeInsurance'),
-    initialRate: c.annualRate,
-    initialTermMonths: c.termMonths,
-    initialContractDate: c.contractDate,
-  }),
-  servicesClaimDoc: (c) => ({
-    initialLoanAmount: c.amount,
-    initialRate: c.annualRate,
-    initialTermMonths: c.termMonths,
-    initialContractDate: c.contractDate,
-    initialFees: feeMap(c),
-  }),
-  prepaymentCalc: () => ({}),
-  refinanceCalc: (c) => ({ initialBalance: c.amount, initialRate: c.annualRate, initialMonths: c.termMonths }),
-  taxDeductionCalc: (c) => ({ initialMortgage: c.amount, initialRate: c.annualRate, initialMonths: c.termMonths }),
-  debtReliefConsultation: (c) => ({ initialDebt: c.amount }),
-};
+export { TOOL_INPUTS, feeId, feeMap, feeShares, type ToolAction, type ToolInputs } from '../../components/tool-inputs';
 
 /** The label of the button that runs an action. */
 export const ACTION_LABEL: Record<ToolAction, string> = {

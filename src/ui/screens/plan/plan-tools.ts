@@ -4,6 +4,7 @@
 import type { CaseProfile } from '../../../domain/case-profile';
 import type { Finding } from '../../../domain/finding';
 import { openRoute, type RouteArgs, type RouteId } from '../../frame/routes';
+import { platform } from '../../../platform';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
 
 /** The routes whose screens open with the values of action `A`. */
@@ -47,7 +48,7 @@ async function openTool<A extends ToolAction>(action: A, c: CaseProfile, deps: T
     await LoanStorageService.saveCurrentLoan('annuity', c.termMonths, c.amount, c.annualRate);
   }
   // Nothing follows when the tool closes.
-  await deps.open(screen, TOOL_INPUTS[action](c));
+  await deps.open(screen, TOOL_INPUTS[action](c, platform().clock.now()));
 }
 
 /**

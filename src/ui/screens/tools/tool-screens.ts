@@ -18,6 +18,7 @@ export type ToolMenuEntry =
   | 'insuranceAuditor'
   | 'insuranceCompare'
   | 'autoDetective'
+  | 'claims'
   | 'refinance'
   | 'debtRelief';
 
@@ -28,6 +29,7 @@ export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   insuranceAuditor: 'insuranceAuditor', // the insurance refund checker
   insuranceCompare: 'insuranceCompare', // the loan with or without insurance
   autoDetective: 'autoDetective', // the dealer services checker
+  claims: 'claims', // the claims made, their deadlines and next steps
   refinance: 'refinance', // the refinancing calculator
   debtRelief: 'debtRelief', // the debt write-off check
 };
