@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { a11yProblems } from './a11y';
 import { autoServicesCase, casesPrefs, daysBefore } from './fixtures/cases';
-import { openApp, useBrowser, type AppOptions, type AppSession } from './harness';
+import { openApp, useBrowser, type AppOptions, type AppSession, topScreen } from './harness';
 
 useBrowser();
 
@@ -10,7 +10,7 @@ const NOW = new Date(2025, 2, 15, 12, 0, 0);
 const NB = '\u00A0';
 const rub = (digits: string): string => `${digits.replace(/ /g, NB)}${NB}₽`;
 
-const checker = (page: Page): Locator => page.locator('.nav-screen').last();
+const checker = topScreen;
 
 async function openFromTools(options: AppOptions = {}): Promise<AppSession> {
   const app = await openApp({ now: NOW, ...options });

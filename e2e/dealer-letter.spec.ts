@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { a11yProblems } from './a11y';
 import { autoServicesCase, casesPrefs, daysBefore } from './fixtures/cases';
-import { openApp, useBrowser, type AppOptions, type AppSession } from './harness';
+import { openApp, useBrowser, type AppOptions, type AppSession, topScreen } from './harness';
 import { capturePdfs, capturedPdfs, failNextPdf, readPdfText, waitForPdf } from './pdf-text';
 import { textFit } from './text-fit';
 
@@ -11,7 +11,7 @@ useBrowser();
 const NOW = new Date(2025, 2, 15, 12, 0, 0);
 const NB = '\u00A0';
 
-const checker = (page: Page): Locator => page.locator('.nav-screen').last();
+const checker = topScreen;
 const sheet = (page: Page): Locator => page.locator('ion-modal.ad-claim-sheet:not(.overlay-hidden)');
 const dialog = (page: Page): Locator => page.locator('ion-modal.ad-claim-dialog:not(.overlay-hidden)');
 const field = (page: Page, name: string): Locator => dialog(page).locator(`[data-field="${name}"] input`);

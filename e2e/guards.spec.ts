@@ -1,8 +1,8 @@
 // The whole app at phone size, tried as a hurried or careless user would: odd amounts, double taps,
 // messages over the bars, dialogs, the browser's back button and a browser without a share sheet.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { buttonOff, openApp, readPref, useBrowser, type AppSession } from './harness';
+import type { Page } from 'playwright-core';
+import { buttonOff, openApp, readPref, useBrowser, type AppSession, uncovered } from './harness';
 import { LOANS_NOW, consumerCase, loansPrefs } from './fixtures/loans-cases';
 
 useBrowser();
@@ -29,18 +29,6 @@ async function loansTab(options: Parameters<typeof openApp>[0] = {}): Promise<Ap
 async function openPaymentSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Отметить платёж / досрочку' }).click();
   await submit(page).waitFor();
-}
-
-/** Whether a tap at the element's centre reaches it (nothing, a message included, lies over it). */
-async function uncovered(l: Locator): Promise<boolean> {
-  const box = (await l.boundingBox())!;
-  return l.evaluate((el, [x, y]) => {
-    // The document sees a control inside a component's shadow tree as the component itself.
-    let target: Element = el;
-    for (let root = target.getRootNode(); root instanceof ShadowRoot; root = target.getRootNode()) target = root.host;
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && target.contains(hit);
-  }, [box.x + box.width / 2, box.y + box.height / 2]);
 }
 
 /** The box of the visible message (the toast's own wrapper, not its full-screen host). */

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buttonOff, openApp, useBrowser } from './harness';
+import { buttonOff, openApp, useBrowser, topScreen } from './harness';
 
 useBrowser();
 
 const NOW = new Date(2025, 2, 15, 12, 0);
 const NB = '\u00A0';
 
-const screen = (page: Page) => page.locator('.nav-screen').last();
+const screen = topScreen;
 const question = (page: Page) => screen(page).locator('[data-question]').getAttribute('data-question');
 const field = (page: Page, id: string) => screen(page).locator(`ion-input[data-field="${id}"] input`);
 const mainButton = (page: Page) => screen(page).locator('ion-footer ion-button');

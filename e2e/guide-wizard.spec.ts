@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buttonOff, openApp, readPref, useBrowser, type AppSession } from './harness';
+import { buttonOff, openApp, readPref, useBrowser, type AppSession, topScreen } from './harness';
 import { CaseProfile, SoldExtra } from '../src/domain/case-profile';
 import { OverpayEngine } from '../src/domain/overpay-engine';
 import { formatRub } from '../src/domain/format';
@@ -12,7 +12,7 @@ useBrowser();
 const NOW = new Date(2025, 2, 15, 12, 0);
 const NB = '\u00A0';
 
-const screen = (page: Page) => page.locator('.nav-screen').last();
+const screen = topScreen;
 const question = (page: Page) => screen(page).locator('[data-question]').getAttribute('data-question');
 const field = (page: Page, id: string) => screen(page).locator(`ion-input[data-field="${id}"] input`);
 const mainButton = (page: Page) => screen(page).locator('ion-footer ion-button');

@@ -153,3 +153,18 @@ export function openedUrls(page: Page): Promise<string[]> {
  */
 export const buttonOff = (button: Locator): Promise<boolean> =>
   button.evaluate((el) => (el.shadowRoot?.querySelector('button') ?? (el as HTMLButtonElement)).disabled);
+
+/** The full screen on top, where the user's taps land. */
+export const topScreen = (page: Page): Locator => page.locator('.nav-screen').last();
+
+/** Whether a tap at the element's centre reaches it (nothing, a message included, lies over it). */
+export async function uncovered(l: Locator): Promise<boolean> {
+  const box = (await l.boundingBox())!;
+  return l.evaluate((el, [x, y]) => {
+    // The document sees a control inside a component's shadow tree as the component itself.
+    let target: Element = el;
+    for (let root = target.getRootNode(); root instanceof ShadowRoot; root = target.getRootNode()) target = root.host;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && target.contains(hit);
+  }, [box.x + box.width / 2, box.y + box.height / 2]);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openApp, readPref, useBrowser } from './harness';
+import type { Page } from 'playwright-core';
+import { openApp, readPref, useBrowser, uncovered } from './harness';
 import {
   CONSUMER_ID, LOANS_NOW, MORTGAGE_ID, consumerCase, loansPrefs, mortgageCase, wonPayment,
 } from './fixtures/loans-cases';
@@ -46,18 +46,6 @@ const sheet = (page: Page) => page.locator('ion-modal.payment-sheet');
 /** The sheet's content is there only while the sheet is open. */
 const sheetBody = (page: Page) => page.locator('ion-modal.payment-sheet .payment-sheet-body');
 const toast = (page: Page) => page.locator('ion-toast');
-
-/** Whether a tap at the element's centre reaches it (nothing, a message included, lies over it). */
-async function uncovered(l: Locator): Promise<boolean> {
-  const box = (await l.boundingBox())!;
-  return l.evaluate((el, [x, y]) => {
-    // The document sees a control inside a component's shadow tree as the component itself.
-    let target: Element = el;
-    for (let root = target.getRootNode(); root instanceof ShadowRoot; root = target.getRootNode()) target = root.host;
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && target.contains(hit);
-  }, [box.x + box.width / 2, box.y + box.height / 2]);
-}
 
 describe('loans tab', () => {
   it('records a payment with a chip, tells what it won, and keeps it after a reload', async () => {

@@ -1,12 +1,12 @@
 // The main road through the real app: add a loan from an empty plan, see the plan, tick a step.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, readPref, useBrowser, type AppSession } from './harness';
+import { openApp, readPref, useBrowser, type AppSession, topScreen } from './harness';
 
 useBrowser();
 
 const NOW = new Date(2025, 2, 15, 12, 0);
-const screen = (page: Page) => page.locator('.nav-screen').last();
+const screen = topScreen;
 const question = (page: Page) => screen(page).locator('[data-question]').getAttribute('data-question');
 const field = (page: Page, id: string) => screen(page).locator(`ion-input[data-field="${id}"] input`);
 const mainButton = (page: Page) => screen(page).locator('ion-footer ion-button');

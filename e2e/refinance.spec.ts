@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { casesPrefs, daysBefore, lifePolicyCase } from './fixtures/cases';
 import { a11yProblems } from './a11y';
-import { openApp, openedUrls, recordOpened, useBrowser, type AppSession } from './harness';
+import { openApp, openedUrls, recordOpened, useBrowser, type AppSession, topScreen } from './harness';
 
 useBrowser();
 
@@ -10,7 +10,7 @@ const NOW = new Date(2025, 2, 15, 12, 0, 0);
 /** Money as the app writes it: digit groups and the rouble sign set off with no-break spaces. */
 const nb = (s: string) => s.replace(/(\d) (?=\d{3})/g, '$1\u00A0').replace(/(\d) ₽/g, '$1\u00A0₽');
 
-const screen = (page: Page) => page.locator('.nav-screen').last();
+const screen = topScreen;
 const input = (page: Page, name: string) => screen(page).locator(`ion-input[data-field="${name}"] input`);
 const fieldError = (page: Page, name: string) =>
   screen(page).locator(`.amount-field:has(ion-input[data-field="${name}"]) .amount-field-error`);

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { a11yProblems } from './a11y';
-import { openApp, openedUrls, recordOpened, useBrowser, type AppSession } from './harness';
+import { openApp, openedUrls, recordOpened, useBrowser, type AppSession, topScreen } from './harness';
 
 useBrowser();
 
 /** Money as the app writes it: digit groups and the rouble sign set off with no-break spaces. */
 const nb = (s: string) => s.replace(/(\d) (?=\d{3})/g, '$1\u00A0').replace(/(\d) ₽/g, '$1\u00A0₽');
-const screen = (page: Page) => page.locator('.nav-screen').last();
+const screen = topScreen;
 
 async function openAdvisor(loan: string, colorScheme: 'light' | 'dark' = 'light'): Promise<AppSession> {
   const app = await openApp({ gallery: 'smart-advisor', colorScheme, init: recordOpened });

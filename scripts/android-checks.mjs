@@ -1,3 +1,4 @@
+// @ts-check
 // What the Android shell must keep, checked on its files without the Android SDK: the manifest and every
 // resource XML parse, and the settings the app relies on are in place. Each check returns the problems found.
 

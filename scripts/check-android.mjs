@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Checks the Android shell without the Android SDK: copies the production build and the plugins into it
 // (cap sync), runs Capacitor's own doctor, then checks the manifest and resources the app relies on.
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Finds a Chromium executable: CHROMIUM_PATH, else the first of the usual names on PATH.
 
 import { accessSync, constants } from 'node:fs';

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Makes a fresh checkout runnable: installs the npm packages when they are missing or older than
 // the lock file; with --browser finds Chromium and with --service Redis (for the service's
 // several-instance tests), installing Debian's package of each when running as root.

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Draws the app's mark (the letter Ф as a ring and a stem, white on the primary blue) into every icon and
 // splash image the web app and the Android shell need, by rendering the SVG in Chromium.
 // Run by hand after changing the mark: node scripts/make-icons.mjs

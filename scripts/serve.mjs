@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Serves the production build (dist/) on a local port, with the app page for unknown paths.
 
 import { createServer } from 'node:http';
@@ -51,7 +52,7 @@ export function startServer({ dir, port = 0, host = '127.0.0.1' }) {
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const addr = server.address();
+      const addr = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolvePromise({ server, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${addr.port}/` });
     });
   });

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm start`: the app's web service on its embedded database on loopback, and the app built to talk
 // to it and served beside it. Ctrl+C stops both.
 

@@ -2,15 +2,9 @@
 
 import type { LeadsTable } from './schema.js';
 
-/** The answers of the debt relief check, exactly as the app labels them. */
-export const LEAD_LABELS = {
-  debt_amount: ['До 300 000 ₽', '300 000 – 500 000 ₽', '500 000 – 1 500 000 ₽', 'Более 1 500 000 ₽'],
-  delays: ['Нет, но платить уже тяжело', 'Просрочки до 3 месяцев', 'Просрочки более 3 месяцев', 'Уже у приставов / коллекторов'],
-  property: ['Только единственное жилье', 'Есть авто, дача или 2-я квартира', 'Нет никакого имущества'],
-  income: ['Официальная зарплата', 'Неофициальный доход / самозанятый', 'Пенсионер / инвалидность', 'Временно без работы / декрет'],
-} as const;
+import { LEAD_LABELS, LEAD_SOURCES } from './lead-form.js';
 
-export const LEAD_SOURCES = ['app_debt_relief_quiz'] as const;
+export { LEAD_LABELS, LEAD_SOURCES, type LeadBody } from './lead-form.js';
 
 /** No control characters, line or paragraph separators or lone surrogates. */
 const PLAIN_TEXT = '^[^\\u0000-\\u001F\\u007F-\\u009F\\u2028\\u2029\\uD800-\\uDFFF]*$';
@@ -36,18 +30,6 @@ export const LEAD_BODY_SCHEMA = {
     consent: { type: 'boolean', const: true },
   },
 } as const;
-
-export interface LeadBody {
-  name: string;
-  phone: string;
-  city: string;
-  debt_amount: string;
-  delays: string;
-  property: string;
-  income: string;
-  source: string;
-  consent?: true;
-}
 
 /**
  * The phone's digits in one form, so that "+7 (900) 123-45-67", "8 900 123 45 67" and "9001234567"

@@ -63,7 +63,7 @@ export async function createService(config: ServiceConfig, opts: ServiceOptions 
     }
   };
   await purge();
-  const timer = setInterval(purge, PURGE_EVERY_MS);
+  const timer = setInterval(() => void purge(), PURGE_EVERY_MS);
   timer.unref();
 
   let closing: Promise<void> | null = null;

@@ -14,14 +14,14 @@ export const LoanKind = {
     consumer: 'Потребительский кредит',
     card: 'Кредитная карта',
     micro: 'Микрозайм',
-  } as Record<LoanKind, string>,
+  } satisfies Record<LoanKind, string>,
   hint: {
     mortgage: 'Кредит на квартиру или дом',
     auto: 'Кредит на машину, часто оформлен в салоне',
     consumer: 'Деньги наличными или на карту',
     card: 'Карта с кредитным лимитом',
     micro: 'Заём в МФО, обычно на короткий срок',
-  } as Record<LoanKind, string>,
+  } satisfies Record<LoanKind, string>,
   is(x: unknown): x is LoanKind {
     return typeof x === 'string' && (LoanKind.values as readonly string[]).includes(x);
   },
@@ -76,7 +76,7 @@ export const BudgetState = {
     ok: 'Хватает спокойно',
     tight: 'Хватает впритык',
     cannotPay: 'Не хватает, есть просрочки или скоро будут',
-  } as Record<BudgetState, string>,
+  } satisfies Record<BudgetState, string>,
   is(x: unknown): x is BudgetState {
     return typeof x === 'string' && (BudgetState.values as readonly string[]).includes(x);
   },

@@ -15,18 +15,18 @@ export const AutoFeeZone = {
     green: 'Зеленая зона (Безопасно)',
     yellow: 'Желтая зона (Замена полиса)',
     red: 'Красная зона (Влияет на ставку)',
-  } as Record<AutoFeeZone, string>,
+  } satisfies Record<AutoFeeZone, string>,
   color: {
     green: '#16A34A',
     yellow: '#D97706',
     red: '#DC2626',
-  } as Record<AutoFeeZone, string>,
+  } satisfies Record<AutoFeeZone, string>,
   /** The choices of the add dialog: title and subtitle of each zone. */
   choice: {
     green: { title: 'Зеленая зона (Безопасный отказ)', subtitle: 'Обычно не влияет на ставку. Проверьте пункт 4 договора' },
     yellow: { title: 'Желтая зона (Страховка / КАСКО)', subtitle: 'Можно заменить на сторонний полис' },
     red: { title: 'Красная зона (Влияет на ставку)', subtitle: 'Опция «Купи ставку» или дисконт' },
-  } as Record<AutoFeeZone, { title: string; subtitle: string }>,
+  } satisfies Record<AutoFeeZone, { title: string; subtitle: string }>,
 };
 
 /** One service in the contract; `cost` and `isSelected` change while the checker is open. */

@@ -23,12 +23,12 @@ export type DebtStrategy = 'avalanche' | 'snowball';
 
 export const DebtStrategy = {
   values: ['avalanche', 'snowball'] as const satisfies readonly DebtStrategy[],
-  title: { avalanche: 'Лавина', snowball: 'Снежный ком' } as Record<DebtStrategy, string>,
-  subtitle: { avalanche: 'Максимум экономии на %', snowball: 'Быстрый дофамин' } as Record<DebtStrategy, string>,
+  title: { avalanche: 'Лавина', snowball: 'Снежный ком' } satisfies Record<DebtStrategy, string>,
+  subtitle: { avalanche: 'Максимум экономии на %', snowball: 'Быстрый дофамин' } satisfies Record<DebtStrategy, string>,
   hint: {
     avalanche: 'Лавина: все свободные деньги идут на кредит с самой высокой ставкой (максимум экономии в ₽).',
     snowball: 'Снежный ком: закрываем сначала мелкие долги для быстрого снятия психологического стресса.',
-  } as Record<DebtStrategy, string>,
+  } satisfies Record<DebtStrategy, string>,
 };
 
 /** The list the screen starts with, fresh each time. */

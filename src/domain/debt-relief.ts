@@ -1,6 +1,8 @@
 // The debt write-off check: four answers give the route (free out-of-court through the МФЦ, or the
 // court), and the consultation request built from them.
 
+import { LEAD_LABELS, LEAD_SOURCES, type LeadBody } from '../../server/src/lead-form';
+
 export interface ReliefQuestion {
   title: string;
   labels: readonly string[];
@@ -10,22 +12,22 @@ export interface ReliefQuestion {
 export const RELIEF_QUESTIONS = {
   debt: {
     title: '1. Какова общая сумма ваших долгов?',
-    labels: ['До 300 000 ₽', '300 000 – 500 000 ₽', '500 000 – 1 500 000 ₽', 'Более 1 500 000 ₽'],
+    labels: LEAD_LABELS.debt_amount,
     start: 1,
   },
   delay: {
     title: '2. Есть ли просрочки по платежам?',
-    labels: ['Нет, но платить уже тяжело', 'Просрочки до 3 месяцев', 'Просрочки более 3 месяцев', 'Уже у приставов / коллекторов'],
+    labels: LEAD_LABELS.delays,
     start: 1,
   },
   property: {
     title: '3. Что у вас в собственности?',
-    labels: ['Только единственное жилье', 'Есть авто, дача или 2-я квартира', 'Нет никакого имущества'],
+    labels: LEAD_LABELS.property,
     start: 0,
   },
   income: {
     title: '4. Ваш источник дохода:',
-    labels: ['Официальная зарплата', 'Неофициальный доход / самозанятый', 'Пенсионер / инвалидность', 'Временно без работы / декрет'],
+    labels: LEAD_LABELS.income,
     start: 0,
   },
 } as const satisfies Record<string, ReliefQuestion>;
@@ -106,7 +108,7 @@ const label = (q: ReliefQuestion, i: number): string => q.labels[i] ?? q.labels[
 
 /** The request body: JSON text with its keys in this order, every value a text. */
 export function leadBody(form: { name: string; phone: string; city: string }, a: ReliefAnswers): string {
-  const body = {
+  const body: LeadBody = {
     name: form.name.trim() || 'Пользователь приложения',
     phone: form.phone.trim(),
     city: form.city.trim() || 'Не указан',
@@ -114,7 +116,7 @@ export function leadBody(form: { name: string; phone: string; city: string }, a:
     delays: label(RELIEF_QUESTIONS.delay, a.delayChoice),
     property: label(RELIEF_QUESTIONS.property, a.propertyChoice),
     income: label(RELIEF_QUESTIONS.income, a.incomeChoice),
-    source: 'app_debt_relief_quiz',
+    source: LEAD_SOURCES[0],
   };
   return JSON.stringify(body);
 }

@@ -8,19 +8,19 @@ export const Difficulty = {
     easy: 'Просто',
     medium: 'Средне',
     hard: 'Сложно, лучше с юристом',
-  } as Record<Difficulty, string>,
+  } satisfies Record<Difficulty, string>,
   /** The strong colour a finding is shown in. */
   color: {
     easy: '#16A34A',
     medium: '#D97706',
     hard: '#DC2626',
-  } as Record<Difficulty, string>,
+  } satisfies Record<Difficulty, string>,
   /** The light background that goes with the strong colour. */
   background: {
     easy: '#F0FDF4',
     medium: '#FFFBEB',
     hard: '#FEF2F2',
-  } as Record<Difficulty, string>,
+  } satisfies Record<Difficulty, string>,
 };
 
 /** The tool that helps to act on a finding. */

@@ -1,5 +1,8 @@
 // The level (annuity) payment, in one careful implementation; each engine states only its own guards.
 
+/** A balance this small counts as repaid, in every schedule loop. */
+export const PAID_OFF = 0.05;
+
 /**
  * The level payment that repays `balance` in `months` equal payments at monthly rate `r`:
  * balance × r × G / (G − 1) with G = (1 + r)^months. G − 1 is taken as expm1(months × log1p(r)),

@@ -6,7 +6,7 @@
 
 import { isClaimableService, recoverableCost } from './claimable';
 import { CaseProfile, ExtraKind, type SoldExtra } from './case-profile';
-import { formatRub, groupDigits, roundHalfAwayFromZero } from './format';
+import { formatRub, groupDigits, plural, roundHalfAwayFromZero } from './format';
 import {
   step,
   type Difficulty,
@@ -41,14 +41,7 @@ export function money(x: number): string {
 }
 
 /** "год", "года" or "лет" for a count of years. */
-export function yearWord(n: number): string {
-  const a = Math.abs(Math.trunc(n));
-  const m10 = a % 10;
-  const m100 = a % 100;
-  if (m10 === 1 && m100 !== 11) return 'год';
-  if (m10 >= 2 && m10 <= 4 && !(m100 >= 12 && m100 <= 14)) return 'года';
-  return 'лет';
-}
+export const yearWord = (n: number): string => plural(n, 'год', 'года', 'лет');
 
 /** Lowers the first letter unless the text starts with an abbreviation ("КАСКО", "GAP-…"). */
 export function lowerFirst(t: string): string {
@@ -238,24 +231,24 @@ interface Draft {
   countsInTotal: boolean;
 }
 
-/** Finds where the borrower of this case overpays or can save, most urgent first. */
-function analyze(c: CaseProfile, now: Date): Finding[] {
-  const out: Finding[] = [];
-  const add = (f: Draft): void => {
-    // A figure that is not a finite, non-negative number is no finding at all.
-    if (!Number.isFinite(f.amount) || f.amount < 0) return;
-    out.push(finding({ ...f, amount: f.amount === 0 ? 0 : f.amount }));
-  };
+/** What every rule reads of a case at a moment. */
+interface Facts {
+  c: CaseProfile;
+  now: Date;
+  /** Whole days since signing; Infinity for an unreadable date. */
+  d: number;
+  /** Still in the cooling period. */
+  open: boolean;
+  coolingLeft: number | null;
+  rem: number;
+  bal: number;
+  extras: readonly SoldExtra[];
+  /** The insurance policies renewed every year, with a price. */
+  yearly: readonly SoldExtra[];
+}
 
-  const sinceSigning = c.daysSince(now);
-  // An unreadable date has no cooling period; a future one counts as the signing day.
-  const d = Number.isFinite(sinceSigning) ? Math.max(0, sinceSigning) : Infinity;
-  const open = d <= COOLING_DAYS;
-  const coolingLeft = open ? Math.max(0, COOLING_DAYS - d) : null;
-  const { rem, bal } = loanState(c, now);
-  const extras = c.extras;
-
-  // 1. A life policy bought once.
+/** A life policy bought once. */
+function lifeInsuranceRule({ c, now, open, coolingLeft, extras }: Facts, add: (f: Draft) => void): void {
   const life = extras.filter((e) => e.kind === 'lifeInsurance' && !e.renewsYearly);
   const lifePrice = sum(life, (e) => e.cost);
   if (lifePrice > 0) {
@@ -310,8 +303,10 @@ function analyze(c: CaseProfile, now: Date): Finding[] {
       }
     }
   }
+}
 
-  // 2. Paid services sold with the loan.
+/** Paid services sold with the loan. */
+function servicesRule({ c, now, open, coolingLeft, extras }: Facts, add: (f: Draft) => void): void {
   const services = extras.filter((e) => isClaimableService(e.kind));
   const servicesValue = sum(services, (e) => recoverableCost(e.cost, open, c.unusedShare(e, now)));
   if (servicesValue > 0) {
@@ -346,8 +341,10 @@ function analyze(c: CaseProfile, now: Date): Finding[] {
       countsInTotal: true,
     });
   }
+}
 
-  // 3. Insurance bought at the car dealer.
+/** Insurance bought at the car dealer. */
+function dealerInsuranceRule({ c, now, open, coolingLeft, extras }: Facts, add: (f: Draft) => void): void {
   const dealer = extras.filter((e) => !e.renewsYearly && (e.kind === 'dealerCasco' || (open && e.kind === 'gap')));
   const dealerValue = open ? sum(dealer, (e) => e.cost) : sum(dealer, (e) => c.unusedCost(e, now));
   if (dealerValue > 0) {
@@ -372,9 +369,10 @@ function analyze(c: CaseProfile, now: Date): Finding[] {
       countsInTotal: open,
     });
   }
+}
 
-  // 4. Yearly insurance the bank requires.
-  const yearly = extras.filter((e) => ExtraKind.isInsurance(e.kind) && e.renewsYearly && e.cost > 0);
+/** Yearly insurance the bank requires. */
+function yearlyInsuranceRule({ c, now, open, coolingLeft, bal, yearly }: Facts, add: (f: Draft) => void): void {
   if (yearly.length > 0 && bal > 1000) {
     const s0 = schedule(c, now, 0);
     const skip = !open;
@@ -420,9 +418,13 @@ function analyze(c: CaseProfile, now: Date): Finding[] {
       countsInTotal: true,
     });
   }
+}
 
-  // 5. Mortgage tax deduction: the home price taken as 1.25 times the loan (capped at 2 000 000)
-  //    plus the contract's total interest (capped at 3 000 000), 13 % of both.
+/**
+ * Mortgage tax deduction: the home price taken as 1.25 times the loan (capped at 2 000 000) plus the
+ * contract's total interest (capped at 3 000 000), 13 % of both.
+ */
+function mortgageDeductionRule({ c }: Facts, add: (f: Draft) => void): void {
   if (c.kind === 'mortgage') {
     const a = CaseProfile.annuity(c.termMonths, c.amount, c.annualRate);
     const deduction =
@@ -454,8 +456,10 @@ function analyze(c: CaseProfile, now: Date): Finding[] {
       });
     }
   }
+}
 
-  // 6. Early repayment: the user's own monthly extra, or a typical example sum.
+/** Early repayment: the user's own monthly extra, or a typical example sum. */
+function earlyRepaymentRule({ c, now, yearly }: Facts, add: (f: Draft) => void): void {
   const ownExtra = Number.isFinite(c.extraPerMonth) && c.extraPerMonth > 0 ? c.extraPerMonth : 0;
   const x = ownExtra > 0 ? ownExtra : c.kind === 'mortgage' ? 5000 : c.kind === 'micro' ? 1000 : 2000;
   const { monthsSaved, interestSaved } = prepayment(c, now, x);
@@ -496,8 +500,10 @@ function analyze(c: CaseProfile, now: Date): Finding[] {
       countsInTotal: ownExtra > 0,
     });
   }
+}
 
-  // 7. A micro-loan replaced by a bank credit card.
+/** A micro-loan replaced by a bank credit card. */
+function microLoanRule({ c, rem, bal }: Facts, add: (f: Draft) => void): void {
   if (c.kind === 'micro' && c.annualRate > 60 && c.budget !== 'cannotPay') {
     const saving = interestLeft(rem, bal, c.annualRate) - interestLeft(rem, bal, CARD_RATE);
     if (saving > 500) {
@@ -530,8 +536,10 @@ function analyze(c: CaseProfile, now: Date): Finding[] {
       });
     }
   }
+}
 
-  // 8. Refinancing at a rate 3 percentage points lower.
+/** Refinancing at a rate 3 percentage points lower. */
+function refinanceRule({ c, rem, bal }: Facts, add: (f: Draft) => void): void {
   if (c.kind !== 'micro' && c.annualRate >= 12 && c.budget !== 'cannotPay' && rem >= 12 && bal >= 100_000) {
     const lowerRate = c.annualRate - 3;
     const saving = interestLeft(rem, bal, c.annualRate) - interestLeft(rem, bal, lowerRate);
@@ -558,8 +566,10 @@ function analyze(c: CaseProfile, now: Date): Finding[] {
       });
     }
   }
+}
 
-  // 9. The user cannot pay.
+/** The user cannot pay. */
+function cannotPayRule({ c }: Facts, add: (f: Draft) => void): void {
   if (c.budget === 'cannotPay') {
     add({
       id: 'cannot_pay',
@@ -583,6 +593,38 @@ function analyze(c: CaseProfile, now: Date): Finding[] {
       countsInTotal: true,
     });
   }
+}
+
+/** The rules, run in this order; each adds the findings it gives. */
+const RULES: readonly ((facts: Facts, add: (f: Draft) => void) => void)[] = [
+  lifeInsuranceRule,
+  servicesRule,
+  dealerInsuranceRule,
+  yearlyInsuranceRule,
+  mortgageDeductionRule,
+  earlyRepaymentRule,
+  microLoanRule,
+  refinanceRule,
+  cannotPayRule,
+];
+
+/** Finds where the borrower of this case overpays or can save, most urgent first. */
+function analyze(c: CaseProfile, now: Date): Finding[] {
+  const out: Finding[] = [];
+  const add = (f: Draft): void => {
+    // A figure that is not a finite, non-negative number is no finding at all.
+    if (!Number.isFinite(f.amount) || f.amount < 0) return;
+    out.push(finding({ ...f, amount: f.amount === 0 ? 0 : f.amount }));
+  };
+  const sinceSigning = c.daysSince(now);
+  // An unreadable date has no cooling period; a future one counts as the signing day.
+  const d = Number.isFinite(sinceSigning) ? Math.max(0, sinceSigning) : Infinity;
+  const open = d <= COOLING_DAYS;
+  const coolingLeft = open ? Math.max(0, COOLING_DAYS - d) : null;
+  const { rem, bal } = loanState(c, now);
+  const yearly = c.extras.filter((e) => ExtraKind.isInsurance(e.kind) && e.renewsYearly && e.cost > 0);
+  const facts: Facts = { c, now, d, open, coolingLeft, rem, bal, extras: c.extras, yearly };
+  for (const rule of RULES) rule(facts, add);
 
   // Most urgent first; equal deadlines by the larger amount; the rest as produced (the sort is stable).
   return out.sort((a, b) => {

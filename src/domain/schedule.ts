@@ -2,7 +2,7 @@
 // repayments and what they save against the same loan without them. Nothing is rounded here:
 // figures are rounded only where they are shown or exported.
 
-import { levelPayment, levelPaymentsPerRouble } from './level-payment';
+import { PAID_OFF, levelPayment, levelPaymentsPerRouble } from './level-payment';
 
 export type PaymentType = 'annuity' | 'differentiated';
 
@@ -11,7 +11,7 @@ export const PaymentType = {
   label: {
     annuity: 'Аннуитетный (равными долями)',
     differentiated: 'Дифференцированный',
-  } as Record<PaymentType, string>,
+  } satisfies Record<PaymentType, string>,
   is(x: unknown): x is PaymentType {
     return x === 'annuity' || x === 'differentiated';
   },
@@ -24,7 +24,7 @@ export const EarlyType = {
   label: {
     reduceTerm: 'Сократить срок',
     reducePayment: 'Снизить платеж',
-  } as Record<EarlyType, string>,
+  } satisfies Record<EarlyType, string>,
   is(x: unknown): x is EarlyType {
     return x === 'reduceTerm' || x === 'reducePayment';
   },
@@ -37,7 +37,7 @@ export const EarlyFreq = {
   label: {
     once: 'Разово',
     monthly: 'Ежемесячно',
-  } as Record<EarlyFreq, string>,
+  } satisfies Record<EarlyFreq, string>,
   is(x: unknown): x is EarlyFreq {
     return x === 'once' || x === 'monthly';
   },
@@ -82,8 +82,6 @@ export interface ScheduleInputs {
   readonly earlyRepayments: readonly EarlyRepayment[];
 }
 
-/** A balance this small counts as repaid. */
-const PAID_OFF = 0.05;
 /** Extra months allowed beyond the term before the loop gives up. */
 const OVERRUN_MONTHS = 120;
 

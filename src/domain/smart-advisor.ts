@@ -1,7 +1,7 @@
 // The strategy advisor: three ways of putting the same free money each month into early repayment,
 // what each saves, and what the saving would buy.
 
-import { levelPayment } from './level-payment';
+import { PAID_OFF, levelPayment } from './level-payment';
 
 export interface MaterialGoal {
   readonly title: string;
@@ -29,8 +29,6 @@ const defaultGoals: readonly MaterialGoal[] = Object.freeze([
   { title: 'Студия для ребенка', price: 4_500_000, emoji: '🏢' },
 ].map((g) => Object.freeze(g)));
 
-/** A balance this small counts as repaid. */
-const PAID_OFF = 0.05;
 
 const monthlyRate = (rate: number): number => rate / 100 / 12;
 

@@ -7,6 +7,11 @@ export function installPlatform(p: Platform): void {
   current = p;
 }
 
+/** The installed set, or null before start-up has installed one. */
+export function platformIfInstalled(): Platform | null {
+  return current;
+}
+
 export function platform(): Platform {
   if (!current) throw new Error('platform not installed');
   return current;

@@ -132,6 +132,23 @@ export interface LifecyclePort {
   onResume(listener: () => void): () => void;
 }
 
+/**
+ * A caught failure the user was not told about: a short reason fixed in the code, the kind of error and when.
+ * Never the error's text, which may carry what the user typed or stored.
+ */
+export interface DiagnosticEntry {
+  at: Date;
+  reason: string;
+  kind: string;
+}
+
+/** Where silent failures are noted, so tests can assert them and a support mail can list the last few. */
+export interface DiagnosticsPort {
+  report(reason: string, error?: unknown): void;
+  /** What is kept, oldest first. */
+  recent(): readonly DiagnosticEntry[];
+}
+
 export interface Platform {
   prefs: PreferencePort;
   http: HttpPort;
@@ -144,4 +161,5 @@ export interface Platform {
   clock: ClockPort;
   lifecycle: LifecyclePort;
   files: FilePickerPort;
+  diagnostics: DiagnosticsPort;
 }

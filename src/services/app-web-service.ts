@@ -30,8 +30,9 @@ function get(url: string, timeoutMs: number, extra: Partial<HttpRequest> = {}) {
 async function ping(url: string, headers?: Record<string, string>): Promise<void> {
   try {
     await get(url, PING_TIMEOUT_MS, { headers, discardBody: true });
-  } catch {
+  } catch (e) {
     // Offline, timed out or refused: nobody waits for a ping.
+    platform().diagnostics.report('ping', e);
   }
 }
 
@@ -54,7 +55,8 @@ export async function fetchOffers(): Promise<string | null> {
   try {
     const res = await get(serviceUrl('/offers.json'), OFFERS_TIMEOUT_MS);
     return res.status === 200 ? res.body : null;
-  } catch {
+  } catch (e) {
+    platform().diagnostics.report('offers download', e);
     return null;
   }
 }
@@ -71,7 +73,8 @@ export async function fetchVersion(nowMs: number): Promise<Record<string, unknow
     if (res.status !== 200) return null;
     const json: unknown = JSON.parse(res.body);
     return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : null;
-  } catch {
+  } catch (e) {
+    platform().diagnostics.report('version download', e);
     return null;
   }
 }

@@ -276,8 +276,9 @@ async function refresh(): Promise<void> {
     if (parsed === null) return;
     current = Object.freeze(parsed);
     await platform().prefs.setString(OFFERS_KEY, body);
-  } catch {
+  } catch (e) {
     // Offline, refused, or the store did not take it: what we have stays.
+    platform().diagnostics.report('offers refresh', e);
   }
 }
 
@@ -289,8 +290,9 @@ async function init(): Promise<void> {
       const parsed = parse(cached);
       current = parsed === null ? null : Object.freeze(parsed);
     }
-  } catch {
+  } catch (e) {
     // No store: the built-in list stays.
+    platform().diagnostics.report('offers cache read', e);
   }
   refreshing = refresh();
 }

@@ -105,8 +105,9 @@ export async function requestPermission(): Promise<void> {
   try {
     await init();
     await timed(() => platform().notifications.requestPermission());
-  } catch {
+  } catch (e) {
     // Refused or unavailable: the system simply shows nothing.
+    platform().diagnostics.report('notification permission', e);
   }
 }
 

@@ -164,13 +164,15 @@ async function openStorePage(): Promise<void> {
   try {
     const deepLink = rustoreDeepLink();
     if ((await urls.canOpen(deepLink)) && (await urls.open(deepLink))) return;
-  } catch {
+  } catch (e) {
     // Falls through to the web page.
+    platform().diagnostics.report('store app link', e);
   }
   try {
     await urls.open(rustoreWebPage());
-  } catch {
+  } catch (e) {
     // Nothing could be opened: nothing more to do.
+    platform().diagnostics.report('store web page', e);
   }
 }
 

@@ -114,7 +114,8 @@ export async function fetchUpdateInfo(): Promise<AppUpdateInfo | null> {
       timeoutMs: VERSION_TIMEOUT_MS,
     });
     return res.status === 200 ? parseUpdateInfo(res.body) : null;
-  } catch {
+  } catch (e) {
+    platform().diagnostics.report('update check', e);
     return null;
   }
 }

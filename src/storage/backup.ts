@@ -16,7 +16,7 @@ import type { PaymentType } from '../domain/schedule';
 import { platform } from '../platform';
 import type { PreferencePort } from '../platform/ports';
 import type { UiContext } from '../platform/ui-context';
-import { encodeStringList } from '../platform/capacitor/typed-prefs';
+import { encodeStringList } from '../platform/typed-prefs';
 import {
   keptAside, listSection, newestOf, NO_LOSS, unreadableOf, type BackupSection, type KeyWrite, type ReadSection, type RestoreLoss,
   type SectionCounts, type SectionSummary, UNREADABLE_WHOLE_REASON,
@@ -39,6 +39,7 @@ import {
 import { RESTORE_JOURNAL_KEY, journalText, putBack, undoInterruptedRestore, type JournalEntry } from './restore-journal';
 import { keepAsideWrites, unreadableKey, withSetAside, type SetAsideElement } from './unreadable';
 import { runExclusive } from './write-queue';
+import { noteFailure } from '../platform/diagnostics';
 
 export type { SectionCounts, SectionSummary, RestoreLoss } from './backup-section';
 
@@ -485,7 +486,7 @@ async function writeJournalled(prefs: PreferencePort, writes: readonly KeyWrite[
   } catch (e) {
     const all = await putBack(prefs, journal);
     // While a key may still hold the restore's text, the journal stays for the next start to finish the undo.
-    if (all) await prefs.remove(RESTORE_JOURNAL_KEY).catch(() => undefined);
+    if (all) await prefs.remove(RESTORE_JOURNAL_KEY).catch(noteFailure('restore journal removal'));
     throw new RestoreWriteError(all, e);
   }
 }

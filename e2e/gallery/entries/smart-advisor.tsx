@@ -1,7 +1,7 @@
 // The strategy advisor opened for a loan typed here, as the calculator opens it with its current loan.
 import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useState } from 'react';
-import { openSmartAdvisor } from '../../../src/ui/screens/smart-advisor';
+import { openRoute } from '../../../src/ui/frame/routes';
 
 export default function SmartAdvisor() {
   const [loan, setLoan] = useState('3000000;12;120');
@@ -9,7 +9,7 @@ export default function SmartAdvisor() {
   return (
     <IonContent className="ion-padding">
       <IonInput data-field="loan" label="Кредит;ставка;срок" value={loan} onIonInput={(e) => setLoan(String(e.detail.value ?? ''))} />
-      <IonButton onClick={() => void openSmartAdvisor({ loanAmount, annualRate, termMonths })}>Умный советник</IonButton>
+      <IonButton onClick={() => void openRoute('smartAdvisor', { loanAmount, annualRate, termMonths })}>Умный советник</IonButton>
     </IonContent>
   );
 }

@@ -1,3 +1,4 @@
+import { createDiagnostics } from '../diagnostics';
 import type { Platform } from '../ports';
 import { createCapacitorClipboard } from './clipboard';
 import { createCapacitorFilePicker } from './file-picker';
@@ -13,7 +14,11 @@ import { createCapacitorUrlLauncher } from './url-launcher';
 export { ConnectionTimeoutError } from './http';
 
 /** The adapter set for the device and the browser. */
+/** How many silent failures the device keeps for the support mail. */
+export const KEPT_FAILURES = 10;
+
 export function createCapacitorPlatform(): Platform {
+  const clock = { now: () => new Date() };
   return {
     prefs: createCapacitorPrefs(),
     http: createHttp(),
@@ -23,8 +28,9 @@ export function createCapacitorPlatform(): Platform {
     clipboard: createCapacitorClipboard(),
     packageInfo: createCapacitorPackageInfo(),
     pdf: createCapacitorPdf(),
-    clock: { now: () => new Date() },
+    clock,
     lifecycle: createCapacitorLifecycle(),
     files: createCapacitorFilePicker(),
+    diagnostics: createDiagnostics(clock, KEPT_FAILURES),
   };
 }

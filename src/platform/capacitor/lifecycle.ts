@@ -1,6 +1,7 @@
 // The app coming back to the foreground: the App plugin's "resume" (on the web it follows the page's visibility).
 
 import { App } from '@capacitor/app';
+import { noteFailure } from '../diagnostics';
 import type { LifecyclePort } from '../ports';
 
 export function createCapacitorLifecycle(): LifecyclePort {
@@ -8,7 +9,7 @@ export function createCapacitorLifecycle(): LifecyclePort {
     onResume(listener) {
       const handle = App.addListener('resume', listener);
       return () => {
-        void handle.then((h) => h.remove()).catch(() => undefined);
+        void handle.then((h) => h.remove()).catch(noteFailure('resume listener removal'));
       };
     },
   };

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencePort } from '../ports';
-import { createTypedPrefs } from './typed-prefs';
+import { createTypedPrefs } from '../typed-prefs';
 
 /** Preferences plugin (SharedPreferences on Android, localStorage on the web). */
 export function createCapacitorPrefs(): PreferencePort {

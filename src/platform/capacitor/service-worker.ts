@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { noteFailure } from '../diagnostics';
 
 /**
  * Registers the offline worker of the web build once the page has loaded, so it never competes with the
@@ -8,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
 export function registerServiceWorker(): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
   const register = (): void => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch(() => undefined);
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch(noteFailure('offline worker registration'));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -1,5 +1,6 @@
 import { installPlatform } from '../index';
-import type { PackageInfo, PickedFile, Platform } from '../ports';
+import { createDiagnostics } from '../diagnostics';
+import type { DiagnosticsPort, PackageInfo, PickedFile, Platform } from '../ports';
 import { createMemoryHttp, type HttpHandler, type MemoryHttp } from './http';
 import { createMemoryNotifications, type MemoryNotifications } from './notifications';
 import { createMemoryPrefs, type MemoryPrefs } from './prefs';
@@ -47,6 +48,7 @@ export interface MemoryPlatform extends Platform {
   clock: MemoryClock;
   lifecycle: MemoryLifecycle;
   files: MemoryFilePicker;
+  diagnostics: DiagnosticsPort;
 }
 
 /** A file chooser that hands over `next` (a file, null for a cancel, or an error to reject with). */
@@ -113,6 +115,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     clock,
     lifecycle: createMemoryLifecycle(),
     files: createMemoryFilePicker(),
+    // Every report is kept, for tests to assert.
+    diagnostics: createDiagnostics(clock, Infinity),
   };
 }
 

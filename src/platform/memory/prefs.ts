@@ -1,5 +1,5 @@
 import type { PreferencePort } from '../ports';
-import { createTypedPrefs } from '../capacitor/typed-prefs';
+import { createTypedPrefs } from '../typed-prefs';
 import { runHook, type CallHook } from './hooks';
 
 export interface PrefWrite {

@@ -10,9 +10,10 @@ import { CaseStorage } from '../../storage/case-storage';
 import { AppWebService } from '../../services/app-web-service';
 import { PlanScreen } from '../screens/plan/PlanScreen';
 import { afterFirstFrame } from './after-first-frame';
-import { openScreen } from '../frame/navigation';
-import type { TabProps } from './tab-props';
+import { openRoute } from '../frame/routes';
+import type { TabProps } from '../frame/tab-props';
 import './shell.css';
+import { noteFailure } from '../../platform/diagnostics';
 
 const TABS = [
   { label: 'Мой план', icon: checkboxOutline, selectedIcon: checkbox },
@@ -23,7 +24,6 @@ const TABS = [
 // Only the first tab is in the first bundle; the other two tabs load once the first frame is shown.
 const LoansScreen = lazy(() => import('../screens/loans').then((m) => ({ default: m.LoansScreen })));
 const ToolsScreen = lazy(() => import('../screens/tools/ToolsScreen').then((m) => ({ default: m.ToolsScreen })));
-const loadWizard = () => import('../screens/guide-wizard/GuideWizardScreen').then((m) => m.GuideWizardScreen);
 // The reminders and the rating prompt are never needed for the first frame: their code loads on first use.
 // One promise, so the reschedules keep the order they were asked in; a failed load is tried again next time.
 type Reminders = typeof import('../../services/reminder-service').ReminderService;
@@ -36,7 +36,7 @@ function withReminders(use: (r: Reminders) => Promise<void>): void {
       throw e;
     },
   );
-  reminders.then(use).catch(() => undefined);
+  reminders.then(use).catch(noteFailure('reminders'));
 }
 const loadReview = () => import('../../services/review-service').then((m) => m.ReviewService);
 
@@ -47,7 +47,7 @@ function sendAnonymousLaunchPing(): void {
   if (launchPingSent) return;
   launchPingSent = true;
   setTimeout(() => {
-    AppWebService.launchPing().catch(() => undefined);
+    AppWebService.launchPing().catch(noteFailure('launch ping'));
   }, 0);
 }
 
@@ -80,13 +80,13 @@ export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement 
 
   const addLoan = useCallback(async (): Promise<void> => {
     // The questionnaire returns the case it stored, or nothing when the user left it.
-    const added = await openScreen(await loadWizard(), {});
+    const added = await openRoute('guideWizard', {});
     await reload();
     if (added && mounted.current) {
       setSelected(0);
       void loadReview()
         .then((r) => r.checkAndPrompt({ isShown: () => mounted.current }))
-        .catch(() => undefined);
+        .catch(noteFailure('rating prompt after a new loan'));
     }
     if (added) withReminders((r) => r.requestPermission());
   }, [reload]);
@@ -103,7 +103,7 @@ export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement 
     // Back in the foreground: the day or the time zone may have changed, so the cases are read again (their
     // dates are wall-clock times of the zone they are read in) and the reload plans the reminders afresh.
     const stopResume = platform().lifecycle.onResume(() => {
-      void reload().catch(() => undefined);
+      void reload().catch(noteFailure('reload on resume'));
     });
     // The zone can also change while the app stays in the foreground (from the quick settings): when the
     // window gets the focus back and the zone differs from the last plan's, the same reload.
@@ -118,7 +118,7 @@ export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement 
       stopResume();
       window.removeEventListener('focus', onFocus);
     };
-  }, [reload]);
+  }, [reload, initialCases]);
 
   const tabProps: TabProps = { cases, onChanged: reload, onAddLoan: addLoan };
   const bodies = [

@@ -4,6 +4,7 @@
 import { setOffersUi } from '../../services/partner-service';
 import type { UpdateUi } from '../../services/update-service';
 import { showMessage } from '../frame/messages';
+import { noteFailure } from '../../platform/diagnostics';
 
 const updateUi = (): Promise<UpdateUi> => import('../screens/about/update-ui').then((m) => m.updateUi);
 
@@ -30,7 +31,7 @@ export function installLaterPresenters(): void {
     .then((m) =>
       m.setRatingSheetPresenter(async (texts) => (await import('../components/rating/show-rating-sheet')).showRatingSheet(texts)),
     )
-    .catch(() => undefined);
+    .catch(noteFailure('rating sheet install'));
   void import('../../services/update-service')
     .then((m) =>
       m.setUpdateUi({
@@ -40,5 +41,5 @@ export function installLaterPresenters(): void {
         showAboutAndUpdatesDialog: async (context) => (await updateUi()).showAboutAndUpdatesDialog(context),
       }),
     )
-    .catch(() => undefined);
+    .catch(noteFailure('update sheets install'));
 }

@@ -3,14 +3,16 @@
 import { setupIonicReact } from '@ionic/react';
 import { undoInterruptedRestore } from '../../storage/restore-journal';
 import { installLaterPresenters, installPresenters } from './presenters';
+import { registerAppRoutes } from './routes';
 import { nameSheetHandles } from './sheet-handles';
 
 /**
- * The UI toolkit, and the screens' side of the services (their messages and sheets). The app's own start
+ * The UI toolkit, every screen's route, and the screens' side of the services (their messages and sheets). The app's own start
  * passes `deferLater`: the sheets of the services only later screens use are then installed by the app
  * frame once its first frame is shown.
  */
 export function initUiFramework({ deferLater = false }: { deferLater?: boolean } = {}): void {
+  registerAppRoutes();
   installPresenters();
   if (!deferLater) installLaterPresenters();
   nameSheetHandles();

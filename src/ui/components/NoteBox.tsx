@@ -7,7 +7,7 @@ export type NoteTone = 'info' | 'good';
 
 export const NoteTone = {
   values: ['info', 'good'] as const satisfies readonly NoteTone[],
-  defaultIcon: { info: informationCircleOutline, good: shieldCheckmark } as Record<NoteTone, string>,
+  defaultIcon: { info: informationCircleOutline, good: shieldCheckmark } satisfies Record<NoteTone, string>,
 };
 
 export function NoteBox({ text, icon, tone }: { text: ReactNode; icon?: string | null; tone: NoteTone }): ReactElement {

@@ -147,15 +147,17 @@ function installHistory(): void {
 
 /**
  * Opens `Component` as a new full screen with `props` and resolves with what it closes with. While that
- * screen is open, another open of the same screen with the same props (a second tap on the button that
- * opened it) is ignored and resolves with undefined at once.
+ * screen is the top one, another open of the same screen with the same props (a second tap on the button
+ * that opened it) is ignored and resolves with undefined at once; from a screen above it, the same screen
+ * opens again (the auditor → comparison → auditor road).
  */
 export function openScreen<P extends object, R>(
   Component: ComponentType<ScreenProps<P, R>>,
   props: P,
 ): Promise<R | undefined> {
   installHistory();
-  if (stack.some((e) => e.component === (Component as ComponentType<never>) && sameProps(e.props, props))) {
+  const top = stack[stack.length - 1];
+  if (top && top.component === (Component as ComponentType<never>) && sameProps(top.props, props)) {
     return Promise.resolve(undefined);
   }
   return new Promise<R | undefined>((resolve) => {

@@ -2,16 +2,16 @@
 // services really cost once the bank's interest on them is counted, the total to claim back and the
 // two-stage claim letters. Opened empty from the tools, or with a loan case's values from the plan.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
-  add, arrowBack, calendarOutline, carSportOutline, documentTextOutline, informationCircleOutline,
-  shieldCheckmarkOutline, timerOutline,
+  add, calendarOutline, carSportOutline, documentTextOutline, informationCircleOutline, shieldCheckmarkOutline, timerOutline,
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { formatDdMmYyyy } from '../../../domain/date-time';
 import { formatRub } from '../../../domain/format';
 import { platform } from '../../../platform';
 import type { ScreenProps } from '../../frame/navigation';
+import { ScreenFrame } from '../../frame/ScreenFrame';
 import { AmountField } from '../../components/AmountField';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { daysBackRange } from '../../components/local-date';
@@ -33,15 +33,11 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
   const range = daysBackRange(s.now, 365);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle><span className="app-title">«Авто-Детектив»</span></IonTitle>
-          <IonButtons slot="end">
+      <ScreenFrame
+        title="«Авто-Детектив»"
+        onBack={() => nav.close()}
+        end={
+          <>
             <IonButton
               className="ad-guide-button"
               onClick={() => s.setGuideOpen(true)}
@@ -50,10 +46,10 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
             >
               <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ad-content">
+          </>
+        }
+        contentClassName="ad-content"
+      >
         <div className="ad-body">
           <CoolingCard s={s} />
           <ParametersCard s={s} />
@@ -89,7 +85,7 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
             button: 'Рассчитать альтернативный полис',
           })}
         </div>
-      </IonContent>
+      </ScreenFrame>
 
       <LocalDatePicker
         isOpen={s.dateOpen}

@@ -16,7 +16,8 @@ import { useTaskGuard } from '../../components/use-task-guard';
 import { CheckerModel, type CheckerInit } from './checker-model';
 import { dialogClaim, keptFromClaims } from './claim-of-letter';
 import { ClaimStorage } from '../../../storage/claim-storage';
-import { recordClaim } from '../claims/record-claim';
+import { recordClaim } from '../../components/record-claim';
+import { noteFailure } from '../../../platform/diagnostics';
 
 export const LETTER_FAILED = PDF_FAILED.letter;
 
@@ -86,7 +87,7 @@ export function useAutoDetective(init: CheckerInit) {
     if (!(view.total > 0)) return;
     setClaimOpen(true);
     // The PDF engine and fonts load while the user fills the form; a failure shows when the letter is made.
-    preloadPdfEngine().catch(() => undefined);
+    preloadPdfEngine().catch(noteFailure('pdf engine preload'));
   };
 
   const chooseStage = (choice: StageChoice): void => {

@@ -1,12 +1,9 @@
 // The early-repayment calculator: a loan, its planned early repayments and what they save, recomputed on
 // every change; the schedule with its exports, the portfolio and the check-ins open from here.
 
+import { IonButton, IonChip, IonContent, IonIcon, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
 import {
-  IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonRange, IonSegment, IonSegmentButton, IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  add, arrowBack, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
+  add, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
   chevronForward, sparklesOutline, trendingDownOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
@@ -14,14 +11,14 @@ import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { formatRub } from '../../../domain/format';
 import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { UpdateService } from '../../../services/update-service';
-import { openScreen, type ScreenProps } from '../../frame/navigation';
+import type { ScreenProps } from '../../frame/navigation';
+import { openRoute } from '../../frame/routes';
+import { ScreenHeader } from '../../frame/ScreenFrame';
 import { AmountField } from '../../components/AmountField';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { showHandbook } from '../../components/knowledge/knowledge-base';
 import { useCheckinSheet } from './CheckinSheet';
-import { openSmartAdvisor } from '../smart-advisor';
-import { RefinanceCalculator } from '../refinance';
 import { usePortfolioSheet } from './PortfolioSheet';
 import {
   AMOUNT_CHIPS, PAYMENT_TYPE_HINT, PRESETS, RATE_SLIDER, TERM_CHIPS, amountChipLabel, earlySubtitle, earlyTitle,
@@ -59,11 +56,11 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
   loan.current = s.loan;
   const openAdvisor = useCallback(() => {
     const { amount, rate, termMonths } = loan.current;
-    void openSmartAdvisor({ loanAmount: amount, annualRate: rate, termMonths });
+    void openRoute('smartAdvisor', { loanAmount: amount, annualRate: rate, termMonths });
   }, []);
   const openRefinance = useCallback(() => {
     const { amount, rate, termMonths } = loan.current;
-    void openScreen(RefinanceCalculator, { initialBalance: amount, initialRate: rate, initialMonths: termMonths });
+    void openRoute('refinance', { initialBalance: amount, initialRate: rate, initialMonths: termMonths });
   }, []);
 
   return (
@@ -117,20 +114,21 @@ const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, o
     </IonButton>
   );
   return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">{iconButton('Назад', arrowBack, close)}</IonButtons>
-        <IonTitle>Финварк</IonTitle>
-        <IonButtons slot="end" className="calc-toolbar-buttons">
+    <ScreenHeader
+      title="Финварк"
+      onBack={close}
+      endClassName="calc-toolbar-buttons"
+      end={
+        <>
           {iconButton('Мой портфель кредитов', folderOpenOutline, () => void openPortfolio())}
           {iconButton('Внести досрочку', checkmarkDoneOutline, openCheckin)}
           {iconButton('Гид заемщика: 7 правил', bookOutline, () => void showHandbook())}
           {iconButton('Умный советник по досрочке', sparklesOutline, openAdvisor)}
           {iconButton('График платежей', listOutline, openSchedule)}
           {iconButton('О приложении и обновления', informationCircleOutline, openAbout)}
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+        </>
+      }
+    />
   );
 });
 
@@ -369,7 +367,7 @@ const EarlyList = memo(function EarlyList(
   );
 });
 
-/** Opens the schedule view with the current result; a second tap while it loads opens nothing more. */
+/** Opens the schedule view with the current result; a second tap while it is open opens nothing more. */
 function useScheduleOpener(s: CalculatorState): () => void {
   const opening = useRef(false);
   const latest = useRef(s);
@@ -377,17 +375,11 @@ function useScheduleOpener(s: CalculatorState): () => void {
   return useCallback(() => {
     if (opening.current) return;
     opening.current = true;
-    const { result, loan, isShown } = latest.current;
-    void import('../schedule/ScheduleViewScreen')
-      .then(({ ScheduleViewScreen }) => {
-        if (!isShown()) return;
-        opening.current = false;
-        void openScreen(ScheduleViewScreen, {
-          result, amount: loan.amount, rate: loan.rate, termMonths: loan.termMonths, paymentType: loan.paymentType,
-        });
-      })
-      .finally(() => {
-        opening.current = false;
-      });
+    const { result, loan } = latest.current;
+    void openRoute('schedule', {
+      result, amount: loan.amount, rate: loan.rate, termMonths: loan.termMonths, paymentType: loan.paymentType,
+    }).finally(() => {
+      opening.current = false;
+    });
   }, []);
 }

@@ -165,6 +165,7 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
       />
     </>
     // The handlers read the latest loan through the ref; the sheet's own state is what it shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers are rebuilt each render but read refs
   ), [contents, naming, busy]);
 
   return { open, sheet };

@@ -12,6 +12,7 @@ import {
   INITIAL_LOAN, acceptAmount, acceptRate, acceptTerm, applyStoredLoan, fieldTexts, presetMessage,
   sliderPosition, sliderRate, type CalculatorLoan,
 } from './calculator-model';
+import { noteFailure } from '../../../platform/diagnostics';
 
 export interface FieldTexts {
   amount: string;
@@ -52,7 +53,7 @@ const PERSIST_DELAY_MS = 50;
 function store(loan: CalculatorLoan): void {
   // Not awaited: the last write started holds the latest values. A failed write costs only the
   // restored inputs next time.
-  LoanStorageService.saveCurrentLoan(loan.paymentType, loan.termMonths, loan.amount, loan.rate).catch(() => undefined);
+  LoanStorageService.saveCurrentLoan(loan.paymentType, loan.termMonths, loan.amount, loan.rate).catch(noteFailure('current loan save'));
 }
 
 /**

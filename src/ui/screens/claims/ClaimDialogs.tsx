@@ -47,6 +47,7 @@ export function SentDialog({ claim, today, onSave, onClose }: {
     once.reset();
     setOn(compareDates(today, claim.madeOn) < 0 ? claim.madeOn : today);
     setWay('registered');
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the fields start afresh for each claim opened
   }, [claim]);
   return (
     <AppDialog
@@ -90,6 +91,7 @@ export function AnswerDialog({ claim, today, onSave, onClose }: {
     setAmount('');
     setOn(today);
     setRefusal(null);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the fields start afresh for each claim opened
   }, [claim]);
   const save = async (): Promise<void> => {
     if (!claim || !once.take()) return;

@@ -1,14 +1,15 @@
 // «Мои претензии»: every letter the user made, with its state and next date; opening one shows its
 // history, its deadline with the article behind it, and what can be done next.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronDown, chevronUp, documentTextOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp, documentTextOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { ClaimKind, ClaimOutcome, ClaimWay } from '../../../domain/claim-record';
 import { formatDotDate } from '../../../domain/date-only';
 import { formatRubKopecks } from '../../../domain/format';
 import { PDF_BUSY_LABEL } from '../../../services/task-guard';
 import type { ScreenProps } from '../../frame/navigation';
+import { ScreenFrame } from '../../frame/ScreenFrame';
 import { NoteBox } from '../../components/NoteBox';
 import { AnswerDialog, SentDialog } from './ClaimDialogs';
 import { useClaims, type ClaimView, type ClaimsInit, type ClaimsState } from './use-claims';
@@ -20,17 +21,11 @@ export function ClaimsScreen({ nav, ...init }: ClaimsScreenProps): ReactElement 
   const s = useClaims(init);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle><span className="app-title">Мои претензии</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="claims-content">
+      <ScreenFrame
+        title="Мои претензии"
+        onBack={() => nav.close()}
+        contentClassName="claims-content"
+      >
         <div className="claims-body">
           {s.views === null ? null : s.views.length === 0 ? (
             <NoteBox
@@ -44,7 +39,7 @@ export function ClaimsScreen({ nav, ...init }: ClaimsScreenProps): ReactElement 
             s.views.map((v) => <ClaimCard key={v.claim.id} v={v} s={s} />)
           )}
         </div>
-      </IonContent>
+      </ScreenFrame>
       <SentDialog claim={s.sending} today={s.today} onSave={(c, on, way) => void s.saveSent(c, on, way)} onClose={() => s.setSending(null)} />
       <AnswerDialog claim={s.answering} today={s.today} onSave={s.saveAnswer} onClose={() => s.setAnswering(null)} />
     </>

@@ -18,9 +18,8 @@ import { CaseStorage } from '../../../storage/case-storage';
 import { ClaimStorage } from '../../../storage/claim-storage';
 import { showMessage } from '../../frame/messages';
 import { useTaskGuard } from '../../components/use-task-guard';
-import { openScreen } from '../../frame/navigation';
-import { AutoDetectiveTool } from '../auto-detective';
-import { TOOL_INPUTS } from '../plan/plan-model';
+import { openRoute } from '../../frame/routes';
+import { TOOL_INPUTS } from '../../components/tool-inputs';
 
 export interface ClaimsInit {
   /** Opened from a plan finding: only its claims are listed. */
@@ -114,7 +113,7 @@ export function useClaims(init: ClaimsInit) {
       if (shown.current) showMessage(NO_CASE);
       return;
     }
-    await openScreen(AutoDetectiveTool, TOOL_INPUTS.servicesClaimDoc(kase, platform().clock.now()));
+    await openRoute('autoDetective', TOOL_INPUTS.servicesClaimDoc(kase, platform().clock.now()));
     await reload();
   };
 

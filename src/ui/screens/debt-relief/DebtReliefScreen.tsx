@@ -2,20 +2,16 @@
 // court), the protections of the law, a request for a free consultation sent to the app's service, and
 // a partner alternative. Opened empty from the tools tab, or with the case's debt from the plan.
 
+import { IonButton, IonCheckbox, IonChip, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import {
-  IonButton, IonButtons, IonCheckbox, IonChip, IonContent, IonHeader, IonIcon, IonInput, IonModal, IonSpinner,
-  IonTitle, IonToolbar,
-} from '@ionic/react';
-import {
-  arrowBack, checkmarkCircle, checkmarkCircleOutline, homeOutline, locationOutline,
-  library, lockClosedOutline, notificationsOffOutline, openOutline, personOutline, callOutline, send, shieldCheckmark,
-  shieldCheckmarkOutline,
+  checkmarkCircle, checkmarkCircleOutline, homeOutline, locationOutline, library, lockClosedOutline, notificationsOffOutline, openOutline, personOutline, callOutline, send, shieldCheckmark, shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { RELIEF_QUESTIONS, RELIEF_VERDICT, filterPhoneInput, type ReliefAnswers } from '../../../domain/debt-relief';
 import { OffersConfig } from '../../../services/offers-config';
 import { PartnerService } from '../../../services/partner-service';
 import type { ScreenProps } from '../../frame/navigation';
+import { ScreenFrame } from '../../frame/ScreenFrame';
 import { gavelOutline } from '../../components/tool-icons';
 import { useDebtReliefScreen, type DebtReliefState } from './use-debt-relief-screen';
 import './debt-relief.css';
@@ -48,17 +44,11 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
   const verdict = RELIEF_VERDICT[s.route];
   return (
     <div className="relief-screen ion-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle><span className="app-title">Списание долгов (127-ФЗ)</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="relief-content">
+      <ScreenFrame
+        title="Списание долгов (127-ФЗ)"
+        onBack={() => nav.close()}
+        contentClassName="relief-content"
+      >
         <div className="relief-list">
           <section className="relief-intro">
             <IonIcon icon={gavelOutline} aria-hidden="true" />
@@ -113,7 +103,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
 
           <PartnerAlternative />
         </div>
-      </IonContent>
+      </ScreenFrame>
       <IonModal className="relief-success-dialog" isOpen={s.successOpen} onDidDismiss={s.closeSuccess} aria-label="Заявка принята">
         <div className="relief-success-dialog-body" role="alertdialog" aria-label="Заявка принята">
           <div className="relief-success-dialog-head">

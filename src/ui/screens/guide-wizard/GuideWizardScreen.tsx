@@ -2,13 +2,13 @@
 // then the case is stored and the result screen shows where the borrower overpays. Closes with the stored
 // case once the user asks for the plan, or with nothing when the user leaves.
 
-import { IonAlert, IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonAlert, IonButton, IonFooter } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import { CaseStorage } from '../../../storage/case-storage';
 import { openScreen, type ScreenProps } from '../../frame/navigation';
 import { showMessage } from '../../frame/messages';
+import { ScreenHeader } from '../../frame/ScreenFrame';
 import { QuestionContent } from './QuestionContent';
 import { ResultScreen } from './ResultScreen';
 import { TOTAL_STEPS, WizardModel, stepInfo } from './wizard-model';
@@ -30,19 +30,12 @@ const WizardHeader = memo(function WizardHeader(
   { step, onBack, onExit }: { step: number; onBack: StepClick; onExit: () => void },
 ): ReactElement {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={onBack} title="Назад" aria-label="Назад">
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle><span className="app-title">Шаг {step} из {TOTAL_STEPS}</span></IonTitle>
-        <IonButtons slot="end">
-          <IonButton className="wizard-text-button" color="primary" onClick={onExit}>Выйти</IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+    <ScreenHeader
+      className="ion-no-border"
+      title={<>Шаг {step} из {TOTAL_STEPS}</>}
+      onBack={onBack}
+      end={<IonButton className="wizard-text-button" color="primary" onClick={onExit}>Выйти</IonButton>}
+    />
   );
 });
 

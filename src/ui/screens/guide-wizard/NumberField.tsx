@@ -57,7 +57,8 @@ export function NumberField(props: NumberFieldProps): ReactElement {
     return () => {
       shown = false;
     };
-  }, []); // only when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the page opens
+  }, []);
 
   const onInput = (raw: string): void => {
     const filtered = decimal ? filterDecimal(raw) : filterDigits(raw);

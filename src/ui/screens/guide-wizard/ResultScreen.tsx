@@ -1,13 +1,13 @@
 // Step 4 of 5: where the borrower overpays, for the case just stored. Closes with true when the user
 // asks for the plan, and with nothing when the user goes back to the questionnaire.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { useMemo, type ReactElement } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import { OverpayEngine } from '../../../domain/overpay-engine';
 import { platform } from '../../../platform';
 import type { ScreenProps } from '../../frame/navigation';
+import { ScreenFrame } from '../../frame/ScreenFrame';
 import { StepProgress } from '../../components/StepProgress';
 import { SummaryBanner } from '../../components/SummaryBanner';
 import { FindingSummaryCard } from './FindingSummaryCard';
@@ -23,17 +23,12 @@ export function ResultScreen({ stored, nav }: ResultScreenProps): ReactElement {
   const banner = resultBanner(findings);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle><span className="app-title">Шаг 4 из {TOTAL_STEPS}</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="wizard-content">
+      <ScreenFrame
+        title={<>Шаг 4 из {TOTAL_STEPS}</>}
+        onBack={() => nav.close()}
+        className="ion-no-border"
+        contentClassName="wizard-content"
+      >
         <StepProgress current={4} total={TOTAL_STEPS} />
         <div className="wizard-body result-body">
           <h1 className="wizard-question">Где вы переплачиваете</h1>
@@ -47,7 +42,7 @@ export function ResultScreen({ stored, nav }: ResultScreenProps): ReactElement {
             Получить план и заявления
           </IonButton>
         </div>
-      </IonContent>
+      </ScreenFrame>
     </>
   );
 }

@@ -2,21 +2,20 @@
 // bank's interest, whether the cooling period still allows the full refund, and the claim letter.
 // Opened from the tools tab without values and from the plan with the values of a loan case.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
-  arrowBack, calendarOutline, carSportOutline, checkmarkCircle, chevronForward, downloadOutline, scaleOutline,
-  shieldCheckmarkOutline, warning,
+  calendarOutline, carSportOutline, checkmarkCircle, chevronForward, downloadOutline, scaleOutline, shieldCheckmarkOutline, warning,
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { LocalDateTime } from '../../../domain/date-time';
-import { openScreen, type ScreenProps } from '../../frame/navigation';
+import type { ScreenProps } from '../../frame/navigation';
+import { ScreenFrame } from '../../frame/ScreenFrame';
+import { openRoute } from '../../frame/routes';
 import { AmountField } from '../../components/AmountField';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { localDayStart } from '../../components/local-date';
-import { AutoDetectiveTool } from '../auto-detective';
 import { ClaimDialog } from './ClaimDialog';
-import { InsuranceCompareCalculatorScreen } from '../insurance-compare/InsuranceCompareCalculatorScreen';
 import { useInsuranceAuditor, type InsuranceAuditorProps } from './use-insurance-auditor';
 import './insurance-auditor.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
@@ -32,27 +31,24 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
   const [picking, setPicking] = useState(false);
   const { figures, view } = s;
   // The dealer services checker opens without values, from the top bar and from the banner.
-  const openDealer = (): void => void openScreen(AutoDetectiveTool, {});
+  const openDealer = (): void => void openRoute('autoDetective', {});
 
   return (
     <div className="auditor-screen ion-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle><span className="app-title">Аудитор страховок и комиссий</span></IonTitle>
-          <IonButtons slot="end" className="auditor-actions">
+      <ScreenFrame
+        title="Аудитор страховок и комиссий"
+        onBack={() => nav.close()}
+        end={
+          <>
             <IonButton onClick={openDealer} title="Авто-Детектив (ФЗ № 359-ФЗ)" aria-label="Авто-Детектив (ФЗ № 359-ФЗ)">
               <IonIcon slot="icon-only" icon={carSportOutline} aria-hidden="true" />
             </IonButton>
             <InfoTipButton topic="coolingPeriod" size={22} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="auditor-content">
+          </>
+        }
+        endClassName="auditor-actions"
+        contentClassName="auditor-content"
+      >
         <div className="auditor-body">
           <button type="button" className="auditor-dealer-banner" onClick={openDealer}>
             <IonIcon icon={carSportOutline} className="auditor-dealer-icon" aria-hidden="true" />
@@ -124,7 +120,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
                 fill="outline"
                 expand="block"
                 className="auditor-compare"
-                onClick={() => void openScreen(InsuranceCompareCalculatorScreen, {})}
+                onClick={() => void openRoute('insuranceCompare', {})}
               >
                 <IonIcon slot="start" icon={scaleOutline} aria-hidden="true" />
                 Сравнить: со страховкой vs без страховки
@@ -140,7 +136,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
             </>
           ) : null}
         </div>
-      </IonContent>
+      </ScreenFrame>
       <LocalDatePicker
         isOpen={picking}
         className="auditor-date-modal"

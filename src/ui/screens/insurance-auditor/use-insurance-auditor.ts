@@ -15,7 +15,7 @@ import { ReviewService } from '../../../services/review-service';
 import { showMessage } from '../../frame/messages';
 import { applyReading, useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
 import { useTaskGuard } from '../../components/use-task-guard';
-import { recordClaim } from '../claims/record-claim';
+import { recordClaim } from '../../components/record-claim';
 import { draftClaim } from '../../../domain/claim-record';
 import { dateOnlyOf } from '../../../domain/date-only';
 

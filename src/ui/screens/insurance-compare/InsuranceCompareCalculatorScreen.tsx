@@ -2,21 +2,19 @@
 // without it at the base rate — which costs less, the break-even base rate, and the answer when the
 // loan is closed early. Takes no values and stores nothing.
 
+import { IonButton, IonCheckbox, IonIcon, IonRange } from '@ionic/react';
 import {
-  IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar,
-} from '@ionic/react';
-import {
-  arrowBack, banOutline, businessOutline, checkmarkCircle, hammerOutline, helpCircleOutline, optionsOutline,
-  ribbonOutline, shieldCheckmarkOutline, shieldOutline, walletOutline, warning,
+  banOutline, businessOutline, checkmarkCircle, hammerOutline, helpCircleOutline, optionsOutline, ribbonOutline, shieldCheckmarkOutline, shieldOutline, walletOutline, warning,
 } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
 import { earlyCloseHeader, earlySliderLabel } from '../../../domain/insurance-compare';
 import { formatRub } from '../../../domain/format';
 import { cssColor, toArgb } from '../../../services/offers-config';
-import { openScreen, type ScreenProps } from '../../frame/navigation';
+import type { ScreenProps } from '../../frame/navigation';
+import { ScreenFrame } from '../../frame/ScreenFrame';
+import { openRoute } from '../../frame/routes';
 import { AmountField } from '../../components/AmountField';
 import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-base';
-import { InsuranceAuditorScreen } from '../insurance-auditor/InsuranceAuditorScreen';
 import { useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
 import './insurance-compare.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
@@ -30,22 +28,18 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
   const s = useInsuranceCompare();
   return (
     <div className="compare-screen ion-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle><span className="app-title">Страховка: брать или отказаться?</span></IonTitle>
-          <IonButtons slot="end">
+      <ScreenFrame
+        title="Страховка: брать или отказаться?"
+        onBack={() => nav.close()}
+        end={
+          <>
             <IonButton title="Гид по страховке" aria-label="Гид по страховке" onClick={() => void FinancialKnowledgeBase.showHandbook()}>
               <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="compare-content">
+          </>
+        }
+        contentClassName="compare-content"
+      >
         <div className="compare-body">
           <Verdict s={s} />
           <div className="compare-options">
@@ -151,7 +145,7 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               fill="outline"
               expand="block"
               className="compare-to-auditor"
-              onClick={() => void openScreen(InsuranceAuditorScreen, {})}
+              onClick={() => void openRoute('insuranceAuditor', {})}
             >
               <IonIcon slot="start" icon={shieldOutline} aria-hidden="true" />
               Как вернуть навязанную страховку
@@ -167,7 +161,7 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
             button: 'Посмотреть предложения банков',
           })}
         </div>
-      </IonContent>
+      </ScreenFrame>
     </div>
   );
 }

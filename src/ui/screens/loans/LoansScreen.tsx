@@ -9,10 +9,9 @@ import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import { platform } from '../../../platform';
-import type { TabProps } from '../../app/tab-props';
-import { openScreen } from '../../frame/navigation';
+import type { TabProps } from '../../frame/tab-props';
+import { openRoute } from '../../frame/routes';
 import { NoteBox } from '../../components/NoteBox';
-import { GuideWizardScreen } from '../guide-wizard/GuideWizardScreen';
 import { LoanCard } from './LoanCard';
 import { deleteCase, setPaymentReminders } from './loans-actions';
 import { ADD_LOAN_LABEL, EMPTY_NOTE, LOANS_TITLE, deleteDialog, loanCardView } from './loans-model';
@@ -62,7 +61,7 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
   };
 
   const editAnswers = async (c: CaseProfile): Promise<void> => {
-    const saved = await openScreen(GuideWizardScreen, { initial: c });
+    const saved = await openRoute('guideWizard', { initial: c });
     if (saved) await onChanged();
   };
 

@@ -15,6 +15,7 @@ import {
   CHIP_AMOUNTS, IDEAL_DAY_TIP, INITIAL_EXTRA, amountFieldText, chipLabel, paymentSheetView, recordedMessage,
 } from './loans-model';
 import { shareText } from './share';
+import { noteFailure } from '../../../platform/diagnostics';
 
 /** In place of the effect lines while the amount is past its bound. */
 export const OVER_LIMIT_EFFECT = 'Эффект не считаем: сумма больше возможной.';
@@ -103,7 +104,7 @@ function announceRecorded(p: PaymentRecord, tabShown: () => boolean): void {
     action: { text: 'Поделиться', color: MESSAGE_AMBER, handler: () => void shareText(m.shareText, tabShown) },
   });
   // The rating prompt is not awaited; its failures never reach this screen.
-  ReviewService.checkAndPrompt({ isShown: tabShown }).catch(() => undefined);
+  ReviewService.checkAndPrompt({ isShown: tabShown }).catch(noteFailure('rating prompt after a payment'));
 }
 
 interface BodyProps {

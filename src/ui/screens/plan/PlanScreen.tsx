@@ -4,7 +4,7 @@
 import { IonAlert, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import type { TabProps } from '../../app/tab-props';
+import type { TabProps } from '../../frame/tab-props';
 import { NoteBox } from '../../components/NoteBox';
 import { SummaryBanner } from '../../components/SummaryBanner';
 import { EmptyPlan } from './EmptyPlan';

@@ -1,29 +1,25 @@
-// The tool each plan action opens. A tool whose screen is not in the app yet is null here, and the plan
-// shows no button for it; bringing a screen means filling its entry.
+// The tool each plan action opens, by route. A tool whose screen is not in the app yet is null here, and the
+// plan shows no button for it; bringing a screen means naming its route.
 
-import type { ComponentType } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import type { Finding } from '../../../domain/finding';
-import { LazyCalculatorScreen } from '../calculator/lazy';
-import { openScreen, type ScreenProps } from '../../frame/navigation';
-import { AutoDetectiveTool } from '../auto-detective';
-import { DebtReliefTool } from '../debt-relief';
-import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
-import { RefinanceCalculator } from '../refinance';
-import { TaxDeductionCalculator } from '../tax-deduction';
+import { openRoute, type RouteArgs, type RouteId } from '../../frame/routes';
 import { platform } from '../../../platform';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
 
-export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInputs[A], unknown>>;
+/** The routes whose screens open with the values of action `A`. */
+type RouteFor<A extends ToolAction> = { [K in RouteId]: ToolInputs[A] extends RouteArgs<K> ? K : never }[RouteId];
+
+export type ToolScreen<A extends ToolAction> = RouteFor<A>;
 export type ToolScreens = { [A in ToolAction]: ToolScreen<A> | null };
 
 export const TOOL_SCREENS: ToolScreens = {
-  insuranceRefundDoc: LazyInsuranceAuditorScreen, // the insurance refund checker
-  servicesClaimDoc: AutoDetectiveTool, // the dealer services checker
-  prepaymentCalc: LazyCalculatorScreen,
-  refinanceCalc: RefinanceCalculator, // the refinancing calculator
-  taxDeductionCalc: TaxDeductionCalculator, // the tax deduction calculator
-  debtReliefConsultation: DebtReliefTool, // the debt write-off check
+  insuranceRefundDoc: 'insuranceAuditor', // the insurance refund checker
+  servicesClaimDoc: 'autoDetective', // the dealer services checker
+  prepaymentCalc: 'calculator',
+  refinanceCalc: 'refinance', // the refinancing calculator
+  taxDeductionCalc: 'taxDeduction', // the tax deduction calculator
+  debtReliefConsultation: 'debtRelief', // the debt write-off check
 };
 
 /** The action a finding's button runs, or null when the finding has no button (no tool, or not in the app yet). */
@@ -34,10 +30,14 @@ export function toolActionOf(f: Finding, screens: ToolScreens = TOOL_SCREENS): T
 
 export interface ToolDeps {
   screens: ToolScreens;
-  open: <P extends object, R>(screen: ComponentType<ScreenProps<P, R>>, props: P) => Promise<R | undefined>;
+  open: <A extends ToolAction>(route: ToolScreen<A>, args: ToolInputs[A]) => Promise<unknown>;
 }
 
-const defaultDeps: ToolDeps = { screens: TOOL_SCREENS, open: openScreen };
+const defaultDeps: ToolDeps = {
+  screens: TOOL_SCREENS,
+  // `ToolScreen<A>` names only routes that take `ToolInputs[A]`, which the compiler cannot follow inside a generic.
+  open: (route, args) => openRoute(route, args as unknown as RouteArgs<typeof route>),
+};
 
 async function openTool<A extends ToolAction>(action: A, c: CaseProfile, deps: ToolDeps): Promise<void> {
   const screen = deps.screens[action] as ToolScreen<A> | null;

@@ -7,13 +7,13 @@ import type { Finding } from '../../../domain/finding';
 import { platform } from '../../../platform';
 import { showMessage } from '../../frame/messages';
 import { CaseStorage } from '../../../storage/case-storage';
-import type { TabProps } from '../../app/tab-props';
+import type { TabProps } from '../../frame/tab-props';
 import { buildPlan, setStepDone, type Plan } from './plan-model';
 import { runAction } from './plan-tools';
 import type { ClaimRecord } from '../../../domain/claim-record';
 import { ClaimStorage } from '../../../storage/claim-storage';
-import { openScreen } from '../../frame/navigation';
-import { ClaimsTool } from '../claims';
+import { openRoute } from '../../frame/routes';
+import { noteFailure } from '../../../platform/diagnostics';
 
 export interface PlanScreenState {
   plan: Plan;
@@ -84,11 +84,11 @@ export function usePlanScreen({ cases, onChanged, onAddLoan }: TabProps): PlanSc
   const run = useCallback((f: Finding, c: CaseProfile) => {
     // A failed store of the current loan keeps the calculator closed; there is nothing else to undo.
     // A letter made in the tool is a new claim: read them again once it closes.
-    runAction(f, c).catch(() => undefined).finally(() => void loadClaims());
+    runAction(f, c).catch(noteFailure('plan action')).finally(() => void loadClaims());
   }, [loadClaims]);
 
   const openClaims = useCallback((f: Finding, c: CaseProfile) => {
-    void openScreen(ClaimsTool, { caseId: c.id, findingId: f.id }).finally(() => void loadClaims());
+    void openRoute('claims', { caseId: c.id, findingId: f.id }).finally(() => void loadClaims());
   }, [loadClaims]);
 
   const restart = useCallback(async () => {

@@ -1,10 +1,11 @@
 // "Радар Рефинансирования": does moving the rest of a loan to a lower rate pay off once the costs of the
 // move are counted. Recomputes on every keystroke; nothing is stored.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, businessOutline, bulbOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { businessOutline, bulbOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { ScreenProps } from '../../frame/navigation';
+import { ScreenFrame } from '../../frame/ScreenFrame';
 import { AmountField } from '../../components/AmountField';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { PartnerBanner } from '../../components/offers/PartnerBanner';
@@ -21,17 +22,11 @@ export function RefinanceCalculatorScreen({ nav, ...init }: RefinanceCalculatorS
   );
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle><span className="app-title">Радар Рефинансирования</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="refinance-screen">
+      <ScreenFrame
+        title="Радар Рефинансирования"
+        onBack={() => nav.close()}
+        contentClassName="refinance-screen"
+      >
         <div className="refinance-body">
           <section
             className={'refi-result ' + (s.figures.worthwhile ? 'good' : 'bad')}
@@ -92,7 +87,7 @@ export function RefinanceCalculatorScreen({ nav, ...init }: RefinanceCalculatorS
             button="Подобрать программу в банках РФ"
           />
         </div>
-      </IonContent>
+      </ScreenFrame>
     </>
   );
 }

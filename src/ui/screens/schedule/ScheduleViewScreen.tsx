@@ -1,15 +1,14 @@
 // The month-by-month schedule the calculator computed: totals, a chart, a card per month, and the two exports.
 
-import {
-  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar,
-} from '@ionic/react';
-import { arrowBack, documentTextOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { documentTextOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { formatRub } from '../../../domain/format';
 import { calculate, type ScheduleRow } from '../../../domain/schedule';
 import { PDF_BUSY_LABEL } from '../../../services/task-guard';
 import { showMessage } from '../../frame/messages';
 import type { ScreenProps } from '../../frame/navigation';
+import { ScreenFrame } from '../../frame/ScreenFrame';
 import { useTaskGuard } from '../../components/use-task-guard';
 import { exportCsv, exportPdf, promptForSavings, type ExportDeps } from './schedule-export';
 import type { ScheduleInputs } from './schedule-report';
@@ -70,42 +69,43 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
 
   return (
     <div className="schedule-screen ion-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton title="Назад" aria-label="Назад" onClick={() => nav.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle><span className="app-title">График платежей</span></IonTitle>
-          <IonButtons slot="end">
+      <ScreenFrame
+        title="График платежей"
+        onBack={() => nav.close()}
+        end={
+          <>
             <IonButton title="Поделиться графиком" aria-label="Поделиться графиком" disabled={running !== null}
               onClick={() => setSheetOpen(true)}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <div className="schedule-summary" data-box="summary">
-          <span>Всего выплат: {formatRub(result.totalPaid)}</span>
-          <span>Срок: {result.months} мес.</span>
-        </div>
-      </IonHeader>
-      <IonContent className="schedule-content">
+          </>
+        }
+        below={
+          <div className="schedule-summary" data-box="summary">
+            <span>Всего выплат: {formatRub(result.totalPaid)}</span>
+            <span>Срок: {result.months} мес.</span>
+          </div>
+        }
+        contentClassName="schedule-content"
+        footer={
+          <>
+            <IonButton fill="outline" disabled={running !== null} onClick={() => void run('pdf')}>
+              <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+              {running === 'pdf' ? PDF_BUSY_LABEL : 'PDF отчет'}
+            </IonButton>
+            <IonButton disabled={running !== null} onClick={() => void run('csv')}>
+              <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+              Excel / CSV
+            </IonButton>
+          </>
+        }
+        footerClassName="schedule-footer"
+      >
         <div className="schedule-body">
           {result.schedule.length > 0 ? <ScheduleChart amount={amount} rows={result.schedule} baseRows={baseRows} /> : null}
           <ScheduleList rows={result.schedule} />
         </div>
-      </IonContent>
-      <IonFooter className="schedule-footer">
-        <IonButton fill="outline" disabled={running !== null} onClick={() => void run('pdf')}>
-          <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-          {running === 'pdf' ? PDF_BUSY_LABEL : 'PDF отчет'}
-        </IonButton>
-        <IonButton disabled={running !== null} onClick={() => void run('csv')}>
-          <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
-          Excel / CSV
-        </IonButton>
-      </IonFooter>
+      </ScreenFrame>
       <IonModal className="export-sheet" aria-label="Экспорт графика платежей" isOpen={sheetOpen} breakpoints={[0, 1]} initialBreakpoint={1}
         onDidDismiss={() => setSheetOpen(false)}>
         <div className="export-sheet-body">

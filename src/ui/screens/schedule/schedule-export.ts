@@ -9,6 +9,7 @@ import type { UiContext } from '../../../platform/ui-context';
 import { ReviewService } from '../../../services/review-service';
 import { decimalText } from '../../../domain/number-text';
 import { pdfFileName, scheduleReport, type ScheduleInputs } from './schedule-report';
+import { noteFailure } from '../../../platform/diagnostics';
 
 export const csvFileName = (termMonths: number): string => `grafik_kredita_${Math.trunc(termMonths)}mes.csv`;
 export const csvSubject = (termMonths: number, rate: number): string =>
@@ -35,7 +36,7 @@ export async function exportCsv(i: ScheduleInputs, deps: ExportDeps): Promise<bo
     if (deps.context.isShown()) deps.report(`Ошибка экспорта в CSV: ${errorText(error)}`);
     return false;
   }
-  if (deps.context.isShown()) ReviewService.checkAndPrompt(deps.context).catch(() => undefined);
+  if (deps.context.isShown()) ReviewService.checkAndPrompt(deps.context).catch(noteFailure('rating prompt after an export'));
   return true;
 }
 
@@ -48,7 +49,7 @@ export async function exportPdf(i: ScheduleInputs, deps: ExportDeps): Promise<bo
     if (deps.context.isShown()) deps.report(PDF_FAILED.report + errorText(error));
     return false;
   }
-  if (deps.context.isShown()) ReviewService.checkAndPrompt(deps.context).catch(() => undefined);
+  if (deps.context.isShown()) ReviewService.checkAndPrompt(deps.context).catch(noteFailure('rating prompt after an export'));
   return true;
 }
 
@@ -57,5 +58,5 @@ export const SAVINGS_PROMPT_RUB = 30_000;
 
 export function promptForSavings(savedInterest: number, context: UiContext): void {
   if (!(savedInterest >= SAVINGS_PROMPT_RUB) || !context.isShown()) return;
-  ReviewService.checkAndPromptIfSignificantSavings(context, savedInterest).catch(() => undefined);
+  ReviewService.checkAndPromptIfSignificantSavings(context, savedInterest).catch(noteFailure('rating prompt after savings'));
 }

@@ -1,11 +1,12 @@
 // "Умный Советник по досрочке": three ways of putting the same free money each month into early
 // repayment of the calculator's loan, what each saves, and what the saving would buy. Nothing is stored.
 
-import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmarkCircle, walletOutline } from 'ionicons/icons';
+import { IonChip, IonIcon, IonRange } from '@ionic/react';
+import { checkmarkCircle, walletOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { PartnerBanner } from '../../components/offers/PartnerBanner';
 import type { ScreenProps } from '../../frame/navigation';
+import { ScreenFrame } from '../../frame/ScreenFrame';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { advisorView, EXTRA_SLIDER, START_EXTRA, type AdvisorLoan, type StrategyCard } from './advisor-model';
 import './smart-advisor.css';
@@ -20,17 +21,11 @@ export function SmartAdvisorScreen({ nav, loanAmount, annualRate, termMonths }: 
   );
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle><span className="app-title">Умный Советник по досрочке</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="advisor-screen">
+      <ScreenFrame
+        title="Умный Советник по досрочке"
+        onBack={() => nav.close()}
+        contentClassName="advisor-screen"
+      >
         <div className="advisor-body">
           <section className="advisor-deposit">
             <div className="advisor-deposit-head">
@@ -112,7 +107,7 @@ export function SmartAdvisorScreen({ nav, loanAmount, annualRate, termMonths }: 
             button="Сравнить доходность вкладов"
           />
         </div>
-      </IonContent>
+      </ScreenFrame>
     </>
   );
 }

@@ -2,13 +2,14 @@
 // snowball (smallest balance first), the list in payoff order and, under it, the month-by-month
 // timeline of both rules side by side. Nothing is stored; the list starts afresh on every opening.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar } from '@ionic/react';
-import { add, addCircleOutline, arrowBack, basketballOutline, trashOutline, trendingDown } from 'ionicons/icons';
+import { IonButton, IonIcon, IonRange } from '@ionic/react';
+import { add, addCircleOutline, basketballOutline, trashOutline, trendingDown } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import {
   DebtStrategy, EXTRA_SLIDER, debtSummaryTexts, extraSliderValue, payoffRowTexts, type PayoffRow,
 } from '../../../domain/debt-payoff';
 import type { ScreenProps } from '../../frame/navigation';
+import { ScreenFrame } from '../../frame/ScreenFrame';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { DebtDialog } from './DebtDialog';
@@ -26,22 +27,18 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
   const step = (EXTRA_SLIDER.max - EXTRA_SLIDER.min) / EXTRA_SLIDER.divisions;
   return (
     <div className="snowball-screen ion-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle><span className="app-title">Менеджер кредитов (Snowball)</span></IonTitle>
-          <IonButtons slot="end">
+      <ScreenFrame
+        title="Менеджер кредитов (Snowball)"
+        onBack={() => nav.close()}
+        end={
+          <>
             <IonButton className="snowball-add-top" onClick={() => s.openDialog(null)} title="Добавить долг" aria-label="Добавить долг">
               <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="snowball-content">
+          </>
+        }
+        contentClassName="snowball-content"
+      >
         <div className="snowball-list">
           <section className="snowball-summary">
             <div className="snowball-summary-label">Общий долг по всем кредитам</div>
@@ -119,7 +116,7 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
 
           {s.rows.length > 0 ? <PayoffTimelineCard view={s.timeline} /> : null}
         </div>
-      </IonContent>
+      </ScreenFrame>
       <DebtDialog dialog={s.dialog} onEdit={s.editDialog} onSave={s.saveDialog} onClose={s.closeDialog} />
     </div>
   );

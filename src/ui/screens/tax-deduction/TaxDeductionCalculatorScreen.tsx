@@ -1,15 +1,14 @@
 // "Налоговый вычет 13%": what the property deduction returns, over how many years, and what putting each
 // yearly refund into the mortgage does. Recomputes on every change; nothing is stored.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
-import {
-  arrowBack, businessOutline, calendarOutline, cashOutline, homeOutline, rocketOutline,
-} from 'ionicons/icons';
+import { IonIcon, IonToggle } from '@ionic/react';
+import { businessOutline, calendarOutline, cashOutline, homeOutline, rocketOutline } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { TAX_CABINET_SITE, TAX_CABINET_URL, TAX_CLAIM_STEPS } from '../../../domain/tax-deduction';
 import { PartnerService } from '../../../services/partner-service';
 import { useShownContext } from '../../frame/use-shown-context';
 import type { ScreenProps } from '../../frame/navigation';
+import { ScreenFrame } from '../../frame/ScreenFrame';
 import { AmountField } from '../../components/AmountField';
 import { TAX_BOUNDS, useTaxDeduction, type TaxDeductionInit, type TaxField } from './use-tax-deduction';
 import './tax-deduction.css';
@@ -28,17 +27,11 @@ export function TaxDeductionCalculatorScreen({ nav, ...init }: TaxDeductionCalcu
   );
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.close()} title="Назад" aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle><span className="app-title">Налоговый вычет 13%</span></IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="tax-screen">
+      <ScreenFrame
+        title="Налоговый вычет 13%"
+        onBack={() => nav.close()}
+        contentClassName="tax-screen"
+      >
         <div className="tax-body">
           <section className="tax-result" aria-live="polite">
             <div className="tax-result-caption">
@@ -121,7 +114,7 @@ export function TaxDeductionCalculatorScreen({ nav, ...init }: TaxDeductionCalcu
             </ol>
           </section>
         </div>
-      </IonContent>
+      </ScreenFrame>
     </>
   );
 }

@@ -4,11 +4,12 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { openScreen } from '../../frame/navigation';
+import { openRoute } from '../../frame/routes';
 import { showMessage } from '../../frame/messages';
 import { TOOL_MENU_SCREENS } from './tool-screens';
 import { shownEntries, type MenuContext, type MenuEntry } from './tools-menu';
 import './tools.css';
+import { noteFailure } from '../../../platform/diagnostics';
 
 export const TOOLS_INTRO =
   'Здесь калькуляторы по отдельности. Если не знаете, с чего начать, вернитесь в «Мой план»: там всё уже посчитано по вашему кредиту.';
@@ -39,12 +40,12 @@ export function ToolsScreen({ onChanged }: ToolsScreenProps = {}): ReactElement 
   const busy = useRef(false);
   const tap = (e: MenuEntry) => {
     if (busy.current) return;
-    const screen = e.tool ? TOOL_MENU_SCREENS[e.tool] : null;
-    const work = screen ? openScreen(screen, {}) : e.run?.(ctx);
+    const route = e.tool ? TOOL_MENU_SCREENS[e.tool] : null;
+    const work = route ? openRoute(route, {}) : e.run?.(ctx);
     if (!work) return;
     busy.current = true;
     void Promise.resolve(work)
-      .catch(() => undefined)
+      .catch(noteFailure('tools menu entry'))
       .finally(() => {
         busy.current = false;
       });

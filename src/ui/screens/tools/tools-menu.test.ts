@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MenuToolScreen, ToolMenuEntry } from './tool-screens';
 import { MENU_ENTRIES, shownEntries } from './tools-menu';
 
-const Screen: MenuToolScreen = () => null;
+const Screen: MenuToolScreen = 'refinance';
 const none: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: null, taxDeduction: null, snowball: null, insuranceAuditor: null,
   insuranceCompare: null, autoDetective: null, claims: null, refinance: null, debtRelief: null,

@@ -19,8 +19,10 @@ import { ReviewService } from '../../../services/review-service';
 import { UpdateService } from '../../../services/update-service';
 import { SUPPORT_EMAIL } from '../../../settings';
 import { gavelOutline, scalesOutline } from '../../components/tool-icons';
+import { openSheetRoute } from '../../frame/routes';
 import { TOOL_MENU_SCREENS, type MenuToolScreen, type ToolMenuEntry } from './tool-screens';
 import { writeSupport } from './tools-actions';
+import { noteFailure } from '../../../platform/diagnostics';
 
 export interface MenuContext {
   isShown(): boolean;
@@ -68,7 +70,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     icon: starOutline,
     title: 'Оценить в RuStore (5 звёзд)',
     subtitle: 'Помогите проекту развиваться — мы работаем без рекламы',
-    run: () => ReviewService.openRuStoreReview().catch(() => undefined),
+    run: () => ReviewService.openRuStoreReview().catch(noteFailure('store review page')),
   },
   {
     key: 'backup',
@@ -77,9 +79,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     subtitle: 'Экспорт и восстановление кредитов в JSON',
     // A restore writes the stores: the shell reloads once the sheet and its work are done.
     run: (ctx) =>
-      import('../backup/BackupDialog')
-        .then((m) => m.showBackupDialog(ctx))
-        .then(() => ctx.reload()),
+      openSheetRoute('backup', ctx).then(() => ctx.reload()),
   },
   {
     key: 'about',

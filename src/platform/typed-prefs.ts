@@ -1,4 +1,4 @@
-import type { PreferencePort } from '../ports';
+import type { PreferencePort } from './ports';
 
 /** The string store underneath the typed preferences: `null` when a key is absent. */
 export interface RawStringStore {

@@ -1,0 +1,59 @@
+// The one frame of a full screen: a top bar with the back button, the title and the screen's own buttons at
+// its end; the scrolling body; and, when the screen has one, a footer with its main buttons.
+
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { MouseEvent, ReactElement, ReactNode } from 'react';
+
+export const BACK_LABEL = 'Назад';
+
+export interface ScreenHeaderProps {
+  title: ReactNode;
+  /** The back button's action: usually `nav.close()`, or the screen's own step back (which may read the tap count). */
+  onBack: (event: MouseEvent<HTMLIonButtonElement>) => void;
+  /** Buttons at the end of the top bar. */
+  end?: ReactNode;
+  endClassName?: string;
+  /** For example "ion-no-border". */
+  className?: string;
+  /** What the header shows under the top bar (a summary line that stays while the body scrolls). */
+  below?: ReactNode;
+}
+
+/** The top bar alone, for a screen that draws its header apart from its body (to keep it from redrawing). */
+export function ScreenHeader({ title, onBack, end, endClassName, className, below }: ScreenHeaderProps): ReactElement {
+  return (
+    <IonHeader className={className}>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton onClick={onBack} title={BACK_LABEL} aria-label={BACK_LABEL}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle><span className="app-title">{title}</span></IonTitle>
+        {end !== undefined ? <IonButtons slot="end" className={endClassName}>{end}</IonButtons> : null}
+      </IonToolbar>
+      {below}
+    </IonHeader>
+  );
+}
+
+export interface ScreenFrameProps extends ScreenHeaderProps {
+  /** The class of the scrolling body. */
+  contentClassName?: string;
+  /** The footer's content; none: no footer. */
+  footer?: ReactNode;
+  footerClassName?: string;
+  children: ReactNode;
+}
+
+/** Header, body and footer of a full screen. The screen's dialogs and sheets stay beside it. */
+export function ScreenFrame({ contentClassName, footer, footerClassName, children, ...header }: ScreenFrameProps): ReactElement {
+  return (
+    <>
+      <ScreenHeader {...header} />
+      <IonContent className={contentClassName}>{children}</IonContent>
+      {footer !== undefined ? <IonFooter className={footerClassName}>{footer}</IonFooter> : null}
+    </>
+  );
+}
