@@ -6,6 +6,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { openScreen } from '../../app/navigation';
 import { showMessage } from '../../app/messages';
+import { prefetchWhenIdle } from '../../app/lazy-screen';
 import { TOOL_MENU_SCREENS } from './tool-screens';
 import { shownEntries, type MenuContext, type MenuEntry } from './tools-menu';
 import './tools.css';
@@ -20,6 +21,8 @@ export interface ToolsScreenProps {
 
 export function ToolsScreen({ onChanged }: ToolsScreenProps = {}): ReactElement {
   const mounted = useRef(true);
+  // Every tool comes up at the first tap: their code is fetched once the app is idle.
+  useEffect(() => prefetchWhenIdle(Object.values(TOOL_MENU_SCREENS)), []);
   useEffect(() => {
     mounted.current = true;
     return () => {
