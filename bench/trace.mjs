@@ -30,7 +30,7 @@ const events = [];
 cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
 const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
 await cdp.send('Tracing.start', {
-  categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading',
+  categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8.execute,blink.user_timing,loading',
   transferMode: 'ReportEvents',
 });
 await page.locator(`.tools-card[data-entry="${entry}"]`).click();
@@ -60,3 +60,12 @@ const frames = onMain.filter((e) => e.name === 'Paint' && e.ts >= t0).map((e) =>
 console.log(`  paints at ${frames.slice(0, 12).join(', ')}`);
 await browser.close();
 server.server.close();
+if (process.env.TRACE_TASKS) {
+  for (const e of onMain) {
+    if (e.ts < t0 - 50_000 || e.ts > t0 + 1_000_000) continue;
+    if (e.name === 'RunTask' && e.dur > 5_000) console.log(`  task ${ms(e.ts)} +${(e.dur / 1000).toFixed(0)}`);
+    if (e.name === 'EventDispatch') console.log(`  event ${ms(e.ts)} ${e.args.data.type} +${((e.dur ?? 0) / 1000).toFixed(0)}`);
+    if (['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'Layout', 'UpdateLayoutTree', 'ParseHTML', 'v8.compile', 'EvaluateScript', 'v8.evaluateModule'].includes(e.name) && e.dur > 5_000)
+      console.log(`    ${e.name} ${ms(e.ts)} +${(e.dur / 1000).toFixed(0)} ${e.args?.data?.functionName ?? e.args?.data?.url ?? ''}`);
+  }
+}

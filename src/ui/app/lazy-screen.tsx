@@ -91,31 +91,27 @@ type IdleWindow = Window & {
 };
 
 /**
- * Fetches the code of those of `screens` that can be fetched ahead (lazy screens), one at a time, each when the page is idle, starting after the next frame is
- * shown (so never before the first screen is drawn). Failures are left for the first tap to retry. Returns a
- * function that stops what has not started yet.
+ * Fetches the code of those of `screens` that can be fetched ahead (lazy screens) once the page is idle after
+ * the next frame is shown, so never before the first screen is drawn. Failures are left for the first tap to
+ * retry. Returns a function that cancels what has not started yet.
  */
 export function prefetchWhenIdle(screens: readonly unknown[]): () => void {
   const queue = screens.filter(isPreloadable).filter((s) => !s.loaded);
   if (queue.length === 0 || typeof window === 'undefined') return () => undefined;
   const w = window as IdleWindow;
-  let stopped = false;
   let idleId: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const whenIdle = (fn: () => void): void => {
-    if (w.requestIdleCallback) idleId = w.requestIdleCallback(fn, { timeout: 3000 });
-    else timer = setTimeout(fn, 50);
-  };
-  const next = (): void => {
-    const s = queue.shift();
-    if (stopped || !s) return;
-    void s.preload().catch(() => undefined).finally(() => whenIdle(next));
+  // All fetches start together; each chunk then runs in a task of its own as it arrives.
+  const start = (): void => {
+    for (const s of queue) void s.preload().catch(() => undefined);
   };
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => whenIdle(next), 0);
+    timer = setTimeout(() => {
+      if (w.requestIdleCallback) idleId = w.requestIdleCallback(start, { timeout: 3000 });
+      else timer = setTimeout(start, 50);
+    }, 0);
   });
   return () => {
-    stopped = true;
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
     if (idleId !== undefined) w.cancelIdleCallback?.(idleId);

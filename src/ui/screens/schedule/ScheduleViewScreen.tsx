@@ -141,7 +141,7 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
 }
 
 /** A card's height before it is measured: two lines, and a third for an early repayment (at 100 % text). */
-const CARD_HEIGHT = 62;
+const CARD_HEIGHT = 61;
 const EARLY_LINE = 22;
 const CARD_GAP = 6;
 
