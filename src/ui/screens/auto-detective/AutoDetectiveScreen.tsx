@@ -9,11 +9,11 @@ import {
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { pdfEngineAhead } from '../../../services/pdf-builder';
-import { usePrefetchWhenIdle } from '../../app/lazy-screen';
+import { usePrefetchWhenIdle } from '../../frame/lazy-screen';
 import { formatDdMmYyyy } from '../../../domain/date-time';
 import { formatRub } from '../../../domain/format';
 import { platform } from '../../../platform';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../frame/navigation';
 import { AmountField } from '../../components/AmountField';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { daysBackRange } from '../../components/local-date';

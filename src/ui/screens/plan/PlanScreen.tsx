@@ -4,7 +4,7 @@
 import { IonAlert, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, type ReactElement } from 'react';
-import { prefetchWhenIdle } from '../../app/lazy-screen';
+import { prefetchWhenIdle } from '../../frame/lazy-screen';
 import type { TabProps } from '../../app/tab-props';
 import { NoteBox } from '../../components/NoteBox';
 import { SummaryBanner } from '../../components/SummaryBanner';

@@ -10,10 +10,10 @@ import {
 } from 'react';
 import { formatRub } from '../../../domain/format';
 import { calculate, type ScheduleRow } from '../../../domain/schedule';
-import { usePrefetchWhenIdle } from '../../app/lazy-screen';
-import { showMessage } from '../../app/messages';
+import { usePrefetchWhenIdle } from '../../frame/lazy-screen';
+import { showMessage } from '../../frame/messages';
 import { pdfEngineAhead } from '../../../services/pdf-builder';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../frame/navigation';
 import { exportCsv, exportPdf, promptForSavings, type ExportDeps } from './schedule-export';
 import type { ScheduleInputs } from './schedule-report';
 import { ScheduleChart } from './ScheduleChart';

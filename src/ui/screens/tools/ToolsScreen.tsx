@@ -4,9 +4,9 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { openScreen } from '../../app/navigation';
-import { showMessage } from '../../app/messages';
-import { prefetchWhenIdle } from '../../app/lazy-screen';
+import { openScreen } from '../../frame/navigation';
+import { showMessage } from '../../frame/messages';
+import { prefetchWhenIdle } from '../../frame/lazy-screen';
 import { TOOL_MENU_SCREENS } from './tool-screens';
 import { shownEntries, type MenuContext, type MenuEntry } from './tools-menu';
 import './tools.css';
