@@ -94,6 +94,10 @@ describe('schedule, 360 months with a monthly reducePayment early repayment', ()
   bench('calculate(withEarly = true), another rate each run', () => {
     calculate(otherRates[next++ % otherRates.length], true);
   });
+  // The rows are built when first read: this is the whole of what the baseline does.
+  bench('calculate(withEarly = true), another rate each run, rows read', () => {
+    void calculate(otherRates[next++ % otherRates.length], true).schedule.length;
+  });
   bench('minimal annuity loop, no rows, no early repayment', () => {
     minimalAnnuityLoop(inputs.amount, inputs.rate, MONTHS);
   });
@@ -103,8 +107,8 @@ describe('schedule, 360 months with a monthly reducePayment early repayment', ()
 });
 
 describe('schedule rows, 360 months, no early repayment', () => {
-  bench('calculate(withEarly = false), another rate each run', () => {
-    calculate({ ...otherRates[next++ % otherRates.length], earlyRepayments: [] }, false);
+  bench('calculate(withEarly = false), another rate each run, rows read', () => {
+    void calculate({ ...otherRates[next++ % otherRates.length], earlyRepayments: [] }, false).schedule.length;
   });
   bench('one plain loop keeping its rows (baseline)', () => {
     scheduleLoop(inputs.amount, inputs.rate, MONTHS, 0, 0);

@@ -93,12 +93,16 @@ function said(page, text, timeout = 60_000) {
   });
 }
 
-/** Until the page has fetched nothing new for 400 ms and has had an idle period. */
+/**
+ * Until the page has fetched nothing new for 1.2 s (longer than the app waits after its load before it
+ * fetches ahead) and has had an idle period.
+ */
 async function settle(page) {
   let seen = -1;
-  for (let i = 0; i < 50; i++) {
+  let still = 0;
+  for (let i = 0; i < 100 && still < 3; i++) {
     const n = await page.evaluate(() => performance.getEntriesByType('resource').length);
-    if (n === seen) break;
+    still = n === seen ? still + 1 : 0;
     seen = n;
     await page.waitForTimeout(400);
   }

@@ -67,12 +67,11 @@ export function lazyScreen<P extends object>(
     return <Screen {...(props as P & JSX.IntrinsicAttributes)} />;
   }
 
-  return Object.assign(LazyScreen, {
-    preload: () => fetchCode().then(() => undefined),
-    get loaded() {
-      return component !== null;
-    },
-  });
+  // A getter of its own: Object.assign would copy the value `loaded` has now.
+  return Object.defineProperties(LazyScreen, {
+    preload: { value: () => fetchCode().then(() => undefined) },
+    loaded: { get: () => component !== null },
+  }) as LazyScreen<P>;
 }
 
 /** What `prefetchWhenIdle` fetches: anything with a `preload`, such as a lazy screen. */
@@ -85,14 +84,17 @@ function isPreloadable(x: unknown): x is Preloadable {
   return (typeof x === 'function' || (typeof x === 'object' && x !== null)) && typeof (x as Preloadable).preload === 'function';
 }
 
+/** How long after the page's load the fetching ahead waits for the first screen to finish drawing. */
+const SETTLE_MS = 500;
+
 type IdleWindow = Window & {
   requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
 };
 
 /**
- * Fetches the code of those of `screens` that can be fetched ahead (lazy screens) once the page is idle after
- * the next frame is shown, so never before the first screen is drawn. Failures are left for the first tap to
+ * Fetches the code of those of `screens` that can be fetched ahead (lazy screens) once the page has loaded,
+ * its first screen is drawn and the page is idle. Failures are left for the first tap to
  * retry. Returns a function that cancels what has not started yet.
  */
 export function prefetchWhenIdle(screens: readonly unknown[]): () => void {
@@ -105,14 +107,22 @@ export function prefetchWhenIdle(screens: readonly unknown[]): () => void {
   const start = (): void => {
     for (const s of queue) void s.preload().catch(() => undefined);
   };
+  const whenIdle = (): void => {
+    if (w.requestIdleCallback) idleId = w.requestIdleCallback(start, { timeout: 3000 });
+    else timer = setTimeout(start, 50);
+  };
+  // The toolkit draws the first screen's parts over a few frames after the first one, and the page's own
+  // files are still coming in: fetching starts once the page has loaded and a moment has passed since.
+  const afterLoad = (): void => {
+    timer = setTimeout(whenIdle, SETTLE_MS);
+  };
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      if (w.requestIdleCallback) idleId = w.requestIdleCallback(start, { timeout: 3000 });
-      else timer = setTimeout(start, 50);
-    }, 0);
+    if (document.readyState === 'complete') afterLoad();
+    else addEventListener('load', afterLoad, { once: true });
   });
   return () => {
     cancelAnimationFrame(frame);
+    removeEventListener('load', afterLoad);
     if (timer !== undefined) clearTimeout(timer);
     if (idleId !== undefined) w.cancelIdleCallback?.(idleId);
   };
