@@ -191,9 +191,31 @@ export function preloadPdfEngine(): Promise<void> {
   });
 }
 
-/** The engine as something a screen that makes PDFs fetches ahead in idle time. */
+// A first document runs much of the engine's code for the first time (font parsing, text layout, tables,
+// writing the file); one small document built ahead takes that cost off the user's first tap.
+const WARM_UP: PdfDocument = {
+  content: [
+    { text: 'Финварк', bold: true },
+    { table: { headerRows: 1, widths: ['*', 'auto'], body: [[{ text: '№', bold: true }, '1 000 ₽'], ['1', '-']] } },
+  ],
+};
+let warmedUp: Promise<void> | null = null;
+
+/**
+ * The engine as something a screen that makes PDFs fetches ahead in idle time: loaded, then run once on a
+ * small document. A failure is left for the first real document to report.
+ */
 export const pdfEngineAhead = {
-  preload: preloadPdfEngine,
+  preload(): Promise<void> {
+    warmedUp ??= buildPdf(WARM_UP).then(
+      () => undefined,
+      (e: unknown) => {
+        warmedUp = null;
+        throw e;
+      },
+    );
+    return warmedUp;
+  },
   get loaded(): boolean {
     return engineReady;
   },
@@ -202,6 +224,7 @@ export const pdfEngineAhead = {
 /** Builds the document into PDF bytes: A4 and Roboto unless the description says otherwise. */
 export async function buildPdf(doc: PdfDocument): Promise<Uint8Array> {
   const pdfMake = await pdfEngine();
+  engineReady = true;
   const printable = printableDocument(doc);
   const definition = {
     pageSize: 'A4',
