@@ -78,6 +78,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/test-files.ts'],
     env: { TZ: process.env.TZ ?? 'Europe/Moscow' },
   },
 });

@@ -1,9 +1,8 @@
 // Browser benchmarks of the early-repayment calculator, at 4× CPU throttling in headless Chromium:
 // (e) a keystroke in the amount field until the result card shows the new payment in a drawn frame (and
 //     until the digit shows in the field), against a bare page that only echoes an input into a text and
-//     the same page built with one Ionic input (bench/echo), measured the same way in alternating rounds;
-// (g) the schedule view's first draw of 720 monthly cards, from the tap on the schedule button to the frame
-//     after the last card is in place; also without the cards' content-visibility, to show what it buys.
+//     the same page built with one Ionic input (bench/echo), measured the same way in alternating rounds.
+// (The schedule view's figures are in opens.mjs.)
 // Uses the app built into bench/out/app by run.mjs (or builds it when run alone).
 
 import { existsSync } from 'node:fs';
@@ -14,17 +13,13 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
 import { ECHO_PAGES, pointerAway, startEchoPages } from './echo/pages.mjs';
+import { ratio, spread } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const THROTTLE = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
 const DIGITS = '2345678';
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /**
  * Init script: for each digit's keydown in an input, the time from the event to the first drawn frame in
@@ -139,75 +134,8 @@ async function keystrokes(browser, appUrl) {
   return samples;
 }
 
-/** A stored current loan of 720 months, longer than the fields take, so the schedule has 720 rows. */
-const LONG_LOAN = '{"amount":9000000.0,"rate":10.5,"termMonths":720,"paymentType":"annuity","timestamp":"2025-03-15T12:00:00.000"}';
-
-/**
- * Init script: from the tap on the schedule button to the frame after the first card is drawn (the screen
- * is shown), and to the frame after the 720th card is in place (the whole list).
- */
-function watchScheduleDraw() {
-  window.__draws = [];
-  let t0 = null;
-  let first = null;
-  document.addEventListener('click', (e) => {
-    if (e.target instanceof Element && e.target.closest('.calc-schedule-button')) {
-      t0 = performance.now();
-      first = null;
-    }
-  }, true);
-  new MutationObserver(() => {
-    if (t0 === null) return;
-    const start = t0;
-    if (first === null && document.querySelector('.schedule-row[data-month="1"]')) {
-      first = -1;
-      requestAnimationFrame(() => {
-        first = performance.now() - start;
-      });
-    }
-    if (!document.querySelector('.schedule-row[data-month="720"]')) return;
-    t0 = null;
-    requestAnimationFrame(() => {
-      const check = () => (first >= 0 ? window.__draws.push({ shown: first, all: performance.now() - start }) : requestAnimationFrame(check));
-      check();
-    });
-  }).observe(document, { childList: true, subtree: true });
-}
-
-async function scheduleDraws(browser, url, visibleRows) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
-  await context.addInitScript((loan) => localStorage.setItem('CapacitorStorage.current_active_loan', loan), LONG_LOAN);
-  await context.addInitScript(watchScheduleDraw);
-  if (visibleRows) {
-    await context.addInitScript(() => {
-      const s = document.createElement('style');
-      s.textContent = '.schedule-row { content-visibility: visible !important; }';
-      document.addEventListener('DOMContentLoaded', () => document.head.appendChild(s));
-    });
-  }
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('tab', { name: 'Инструменты' }).click();
-  await page.locator('.tools-card[data-entry="calculator"]').click();
-  await page.locator('.calculator-screen [data-figure="term"]').filter({ hasText: '720 мес.' }).waitFor();
-  await throttle(context, page);
-  const times = [];
-  for (let r = 0; r <= ROUNDS; r++) {
-    const before = await page.evaluate(() => window.__draws.length);
-    await page.locator('.calc-schedule-button').click();
-    await page.waitForFunction((n) => window.__draws.length > n, before, { timeout: 60_000 });
-    times.push((await page.evaluate(() => window.__draws))[before]);
-    await page.locator('.schedule-screen').getByRole('button', { name: 'Назад' }).click();
-    await page.locator('.schedule-screen').waitFor({ state: 'detached' });
-  }
-  await context.close();
-  // The first open also loads the view's code.
-  const warm = times.slice(1);
-  return { first: times[0], shown: median(warm.map((t) => t.shown)), all: median(warm.map((t) => t.all)) };
-}
-
-/** Runs (e) and (g); with `keystrokesOnly`, (e) alone. `appDir` is a built app (bench/out/app by default). */
-export async function runCalculatorBench({ keystrokesOnly = false, appDir = join(root, 'bench', 'out', 'app') } = {}) {
+/** Runs (e). `appDir` is a built app (bench/out/app by default). */
+export async function runCalculatorBench({ appDir = join(root, 'bench', 'out', 'app') } = {}) {
   if (!existsSync(join(appDir, 'index.html'))) {
     spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/out/app', '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
   }
@@ -215,27 +143,13 @@ export async function runCalculatorBench({ keystrokesOnly = false, appDir = join
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CLOSED_NETWORK_ARGS });
   try {
     const samples = await keystrokes(browser, server.url);
-    const stat = (name, key) => {
-      const xs = samples[name].map((x) => x[key]);
-      return { med: median(xs), max: Math.max(...xs) };
-    };
-    const echo = stat('echo', 'text');
-    console.log(`\nKeystroke in the amount field → new payment drawn (${THROTTLE}× CPU throttling, ${ROUNDS * DIGITS.length} keystrokes each, alternating rounds):`);
+    const of = (name, key) => samples[name].map((x) => x[key]);
+    console.log(`\nKeystroke in the calculator's amount field → new payment drawn (${THROTTLE}× CPU throttling, ${ROUNDS * DIGITS.length} keystrokes each, alternating rounds):`);
     for (const [name, label] of KEYSTROKE_PAGES) {
-      const t = stat(name, 'text');
-      const d = stat(name, 'digit');
-      const ratio = name === 'echo' ? '' : `  ${(t.med / echo.med).toFixed(2)} × bare page (median), ${(t.max / echo.max).toFixed(2)} × (max)`;
-      console.log(`  ${label.padEnd(11)} ${t.med.toFixed(1)} ms (max ${t.max.toFixed(1)}; digit shown ${d.med.toFixed(1)} ms, max ${d.max.toFixed(1)})${ratio}`);
+      const vs = name === 'echo' ? '' : ` = ${ratio(of(name, 'text'), of('echo', 'text'))} the bare page`;
+      console.log(`  ${label.padEnd(11)} ${spread(of(name, 'text'), 'ms', 1)}${vs}; digit shown ${spread(of(name, 'digit'), 'ms', 1)}`);
     }
-    console.log(`  one frame at 60 Hz: 16.7 ms; the calculator against the IonInput page: ${(stat('app', 'text').med / stat('ionic', 'text').med).toFixed(2)} × (median)`);
-    if (keystrokesOnly) return;
-
-    const cv = await scheduleDraws(browser, server.url, false);
-    const plain = await scheduleDraws(browser, server.url, true);
-    console.log(`\nSchedule view of 720 months, from the tap (${THROTTLE}× CPU throttling, median of ${ROUNDS} after the first open):`);
-    console.log(`  screen shown (first cards)  ${cv.shown.toFixed(0)} ms (first open, code loading included: ${cv.first.shown.toFixed(0)} ms)`);
-    console.log(`  all 720 cards in place      ${cv.all.toFixed(0)} ms`);
-    console.log(`  same without content-visibility: shown ${plain.shown.toFixed(0)} ms, all ${plain.all.toFixed(0)} ms\n`);
+    console.log(`  one frame at 60 Hz: 16.7 ms; the calculator against the IonInput page: ${ratio(of('app', 'text'), of('ionic', 'text'))}`);
   } finally {
     await browser.close();
     server.server.close();
@@ -243,8 +157,7 @@ export async function runCalculatorBench({ keystrokesOnly = false, appDir = join
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  // `node bench/calculator-screens.mjs --keystrokes [app dir]` measures (e) alone.
-  const keystrokesOnly = process.argv.includes('--keystrokes');
+  // `node bench/calculator-screens.mjs [app dir]` measures (e) alone.
   const dir = process.argv.slice(2).find((a) => !a.startsWith('--'));
-  await runCalculatorBench({ keystrokesOnly, ...(dir ? { appDir: resolve(dir) } : {}) });
+  await runCalculatorBench(dir ? { appDir: resolve(dir) } : {});
 }

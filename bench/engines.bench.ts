@@ -1,5 +1,5 @@
 // The calculator recomputes on every keystroke and the plan on every display: both must stay far
-// below a frame. Each group compares against a minimal annuity loop over the same months.
+// below a frame. Each group compares against a plain loop doing the same work over the same months.
 
 import { bench, describe } from 'vitest';
 import { calculate, type ScheduleInputs } from '../src/domain/schedule';
@@ -24,6 +24,56 @@ function minimalAnnuityLoop(amount: number, rate: number, months: number): numbe
   return interest;
 }
 
+interface Row {
+  month: number;
+  payment: number;
+  principal: number;
+  interest: number;
+  earlyPayment: number;
+  balance: number;
+}
+
+function levelPayment(balance: number, r: number, months: number): number {
+  if (months <= 0) return balance;
+  if (r === 0) return balance / months;
+  const f = Math.pow(1 + r, months);
+  return (balance * r * f) / (f - 1);
+}
+
+/** One schedule with its rows: a monthly early repayment from `earlyFrom` lowers the payment (re-levelled). */
+function scheduleLoop(amount: number, rate: number, months: number, early: number, earlyFrom: number): { rows: Row[]; interest: number } {
+  const r = rate / 100 / 12;
+  let pay = levelPayment(amount, r, months);
+  let balance = amount;
+  let interest = 0;
+  const rows: Row[] = [];
+  for (let m = 1; m <= months && balance > 0.005; m++) {
+    const i = balance * r;
+    const principal = Math.min(pay - i, balance);
+    balance -= principal;
+    interest += i;
+    let extra = 0;
+    if (early > 0 && m >= earlyFrom && balance > 0) {
+      extra = Math.min(early, balance);
+      balance -= extra;
+      pay = levelPayment(balance, r, months - m);
+    }
+    rows.push({ month: m, payment: principal + i, principal, interest: i, earlyPayment: extra, balance });
+  }
+  return { rows, interest };
+}
+
+/**
+ * The same work as `calculate(…, true)` written plainly: the plan with its monthly early repayment and the
+ * payment re-levelled after each, every row kept, and the comparison run without early repayments.
+ */
+function sameWorkLoop(i: ScheduleInputs): number {
+  const e = i.earlyRepayments[0];
+  const plan = scheduleLoop(i.amount, i.rate, i.termMonths, e.amount, e.month);
+  const plain = scheduleLoop(i.amount, i.rate, i.termMonths, 0, 0);
+  return plain.interest - plan.interest + plan.rows.length;
+}
+
 const inputs: ScheduleInputs = {
   amount: 6_000_000,
   rate: 16.5,
@@ -44,8 +94,24 @@ describe('schedule, 360 months with a monthly reducePayment early repayment', ()
   bench('calculate(withEarly = true), another rate each run', () => {
     calculate(otherRates[next++ % otherRates.length], true);
   });
-  bench('minimal annuity loop (baseline)', () => {
+  // The rows are built when first read: this is the whole of what the baseline does.
+  bench('calculate(withEarly = true), another rate each run, rows read', () => {
+    void calculate(otherRates[next++ % otherRates.length], true).schedule.length;
+  });
+  bench('minimal annuity loop, no rows, no early repayment', () => {
     minimalAnnuityLoop(inputs.amount, inputs.rate, MONTHS);
+  });
+  bench('the same work as a plain loop, rows kept (baseline)', () => {
+    sameWorkLoop(inputs);
+  });
+});
+
+describe('schedule rows, 360 months, no early repayment', () => {
+  bench('calculate(withEarly = false), another rate each run, rows read', () => {
+    void calculate({ ...otherRates[next++ % otherRates.length], earlyRepayments: [] }, false).schedule.length;
+  });
+  bench('one plain loop keeping its rows (baseline)', () => {
+    scheduleLoop(inputs.amount, inputs.rate, MONTHS, 0, 0);
   });
 });
 

@@ -5,8 +5,15 @@
 //    Chromium at 1× and 4× CPU throttling, for both, alternating runs (bench/startup.mjs);
 // 3. keydown → frame showing the digit in the questionnaire's amount field at 4× CPU, against a bare echo page
 //    (bench/typing.mjs);
-// 4. the engines (vitest bench), with their ratios to a minimal annuity loop;
-// 5. the restore of a 100 000-case backup against a plain JSON.parse of the same file (bench/restore.bench.ts).
+// 4. after start-up (bench/opens.mjs): first and second open of every tool against a blank Ionic page opening
+//    a new page; the first and second PDF report against pdfmake alone; the 720-month schedule against 12;
+// 5. the engines (vitest bench), with their ratios to a plain loop doing the same work;
+// 6. a keystroke in the calculator against the echo pages (bench/calculator-screens.mjs);
+// 7. the restore of a 100 000-case backup against a plain JSON.parse of the same file (bench/restore.bench.ts,
+//    run with the engines' vitest bench).
+// Every figure comes with its spread (p10–p90), and the load average is printed at the start and the end.
+//
+// BENCH_RUNS (default 15) sets the start-up runs, BENCH_OPEN_RUNS (default 5) those of part 4.
 
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -18,10 +25,15 @@ import { startServer } from '../scripts/serve.mjs';
 import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
 import { compareStartup } from './startup.mjs';
 import { runCalculatorBench } from './calculator-screens.mjs';
+import { benchOpens, benchPdf, benchSchedule } from './opens.mjs';
+import { loadLine } from './stats.mjs';
 import { compareTyping } from './typing.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 5);
+const began = Date.now();
+console.log(loadLine('at the start'));
 
 function sh(cmd, args) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
@@ -65,27 +77,38 @@ await compareStartup(
   { runs: RUNS, rates: [1, 4] },
 );
 await compareTyping(browser, appServer.url);
+
+// `npm run bench -- --startup` stops here.
+if (!process.argv.includes('--startup')) {
+  await benchOpens(browser, appServer.url, baseServer.url, { runs: OPEN_RUNS });
+  await benchPdf(browser, appServer.url, { runs: OPEN_RUNS });
+  await benchSchedule(browser, appServer.url, { runs: OPEN_RUNS });
+}
 await browser.close();
 appServer.server.close();
 baseServer.server.close();
-
-// `npm run bench -- --startup` stops here.
-if (process.argv.includes('--startup')) process.exit(0);
+if (process.argv.includes('--startup')) {
+  console.log(`\n${loadLine('at the end')}; ${((Date.now() - began) / 1000).toFixed(0)} s in all`);
+  process.exit(0);
+}
 
 const enginesJson = join(root, 'bench', 'out', 'engines.json');
 sh('npx', ['vitest', 'bench', '--run', '--config', 'bench/vitest.bench.config.ts', '--outputJson', enginesJson]);
 
-// Median time per call of each benchmark against its group's baseline (the last one of the group).
-console.log('\nEngines, median per call (ratio to the minimal annuity loop of the same group):');
+// Median time per call of each benchmark against its group's baseline. The benchmark tool keeps no samples
+// in its report, so the spread shown is the fastest call to the 75th and 99th percentiles.
+console.log('\nEngines, median per call (min / p75 / p99), ratio of medians to the baseline of the same group:');
+const us = (ms) => `${(ms * 1000).toFixed(1)} µs`;
 for (const file of JSON.parse(readFileSync(enginesJson, 'utf8')).files) {
   for (const group of file.groups) {
-    const base = group.benchmarks.find((b) => b.name.includes('baseline'));
+    console.log(`  ${group.fullName.split(' > ').at(-1)}`);
+    const base = group.benchmarks.find((b) => b.name.includes('(baseline)'));
     for (const b of group.benchmarks) {
-      if (b === base) continue;
-      const ratio = base ? ` (${(b.median / base.median).toFixed(1)} × baseline ${(base.median * 1000).toFixed(1)} µs)` : '';
-      console.log(`  ${b.name}: ${b.median.toFixed(3)} ms${ratio}`);
+      const r = base && b !== base ? ` = ${(b.median / base.median).toFixed(2)}× baseline` : '';
+      console.log(`    ${b.name}: ${us(b.median)} (${us(b.min)} / ${us(b.p75)} / ${us(b.p99)})${r}`);
     }
   }
 }
 
 await runCalculatorBench();
+console.log(`\n${loadLine('at the end')}; ${((Date.now() - began) / 1000).toFixed(0)} s in all`);

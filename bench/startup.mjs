@@ -1,10 +1,13 @@
 // Start-up as the user sees it: from navigation to the first frame in which the first tab's text and the
 // tab bar are visible (hydrated, not hidden, inside the viewport), and every script the page had loaded by
-// then, lazy chunks included. Measured for the app and the blank Ionic React tabs page, runs alternating.
+// then, lazy chunks included. Measured for the app and the blank Ionic React tabs page: both served alike
+// straight from their local servers (the closed-network flags keep everything else out), each warmed up by
+// one start that is not counted, then runs alternating with the order swapped every run.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { median, ratio, spread } from './stats.mjs';
 
 /**
  * Init script: marks the first animation frame in which every text in `texts` is visible, and says so on
@@ -36,8 +39,6 @@ function watchVisible(texts) {
 /** One cold start: time to the text shown, and the scripts loaded by then (paths, as the server saw them). */
 export async function startOnce(browser, url, texts, cpuRate) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce', serviceWorkers: 'block' });
-  const origin = new URL(url).origin;
-  await context.route('**/*', (route) => (new URL(route.request().url()).origin === origin ? route.continue() : route.abort()));
   await context.addInitScript(watchVisible, texts);
   const page = await context.newPage();
   if (cpuRate > 1) {
@@ -78,37 +79,31 @@ export function gzipOf(dir, paths) {
   return { files: new Set(paths).size, raw, gz };
 }
 
-export const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+export { median };
 
 /**
- * Alternating cold starts of `a` and `b` ({ name, url, dir, texts }) at each CPU rate; prints the medians,
- * the maxima and the ratio, and the JavaScript each had loaded before its first tab showed.
+ * Cold starts of `a` and `b` ({ name, url, dir, texts }) at each CPU rate: one start of each not counted, then
+ * `runs` of each, alternating, the order swapped every run; prints each with its spread, the ratio, and the
+ * JavaScript each had loaded before its first tab showed.
  */
 export async function compareStartup(browser, a, b, { runs, rates }) {
   for (const rate of rates) {
     const times = { [a.name]: [], [b.name]: [] };
     const scripts = { [a.name]: [], [b.name]: [] };
+    for (const s of [a, b]) await startOnce(browser, s.url, s.texts, rate);
     for (let i = 0; i < runs; i++) {
-      for (const s of [a, b]) {
+      for (const s of i % 2 ? [b, a] : [a, b]) {
         const r = await startOnce(browser, s.url, s.texts, rate);
         times[s.name].push(r.shownAt);
         scripts[s.name] = r.scripts;
       }
     }
-    console.log(`\nNavigation → first tab's text visible, CPU ×${rate} (median of ${runs}, alternating runs):`);
+    console.log(`\nNavigation → first tab's text visible, CPU ×${rate} (${runs} runs each after a warm-up, alternating):`);
     for (const s of [a, b]) {
       const js = gzipOf(s.dir, scripts[s.name]);
-      console.log(
-        `  ${s.name.padEnd(9)} ${median(times[s.name]).toFixed(0)} ms (max ${Math.max(...times[s.name]).toFixed(0)}),` +
-          ` JS loaded by then ${(js.gz / 1024).toFixed(1)} KiB gzip in ${js.files} files`,
-      );
+      console.log(`  ${s.name.padEnd(9)} ${spread(times[s.name])}, JS loaded by then ${(js.gz / 1024).toFixed(1)} KiB gzip in ${js.files} files`);
     }
-    const ratio = median(times[a.name]) / median(times[b.name]);
     const jsRatio = gzipOf(a.dir, scripts[a.name]).gz / gzipOf(b.dir, scripts[b.name]).gz;
-    console.log(`  ratio     ${ratio.toFixed(2)} × ${b.name} (time), ${jsRatio.toFixed(2)} × ${b.name} (JavaScript)`);
+    console.log(`  ratio     ${ratio(times[a.name], times[b.name])} × ${b.name} (time), ${jsRatio.toFixed(2)} × ${b.name} (JavaScript)`);
   }
 }

@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['bench/**/*.bench.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
+    setupFiles: ['src/test-files.ts'],
     env: { TZ: 'Europe/Moscow' },
   },
 });

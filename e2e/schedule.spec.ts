@@ -78,7 +78,11 @@ describe('schedule view', () => {
       const { page } = app;
       expect(await screen(page).locator('[data-box="summary"]').innerText())
         .toMatch(new RegExp(`Всего выплат: ${formatRub(PLAN.totalPaid)}\\s+Срок: 360 мес.`));
-      await expect.poll(() => rows(page).count()).toBe(360);
+      // Only the cards near the view are in the page, numbered among all 360.
+      const inPage = await rows(page).count();
+      expect(inPage).toBeGreaterThan(3);
+      expect(inPage).toBeLessThan(40);
+      expect(await rows(page).first().getAttribute('aria-setsize')).toBe('360');
       const chart = screen(page).locator('.schedule-chart');
       expect(await chart.locator('path.chart-line').getAttribute('d')).toMatch(/^M[\d.]+ [\d.]+(L[\d.]+ [\d.]+){360}$/);
       expect(await chart.locator('path.chart-base').count()).toBe(1);
@@ -87,18 +91,34 @@ describe('schedule view', () => {
       await app.screenshot(`schedule-top-${colorScheme}`);
       expect(await a11yProblems(page)).toEqual([]);
 
-      const early = screen(page).locator('.schedule-row[data-month="12"]');
-      expect(await early.locator('.schedule-row-early').innerText()).toBe(`⚡ Досрочно: +${formatRub(150_000)}`);
-      expect(await screen(page).locator('.schedule-row-early').count()).toBe(1);
       const first = PLAN.schedule[0];
       expect(await rows(page).first().innerText()).toBe(
         `Месяц 1\n${formatRub(first.payment)}\nДолг: ${formatRub(first.principal)}\nПроценты: ${formatRub(first.interest)}\nОстаток: ${formatRub(first.balance)}`,
       );
-      const last = rows(page).last();
-      await last.scrollIntoViewIfNeeded();
-      // Cards far from the screen are not laid out: the last one draws once scrolled to.
-      await expect.poll(() => last.locator('strong').innerText()).toBe('Месяц 360');
+      const early = screen(page).locator('.schedule-row[data-month="12"]');
+      await screen(page).locator('.schedule-scroll').evaluate((el) => el.scrollTo(0, 700));
+      await early.waitFor();
+      expect(await early.locator('.schedule-row-early').innerText()).toBe(`⚡ Досрочно: +${formatRub(150_000)}`);
+      expect(await screen(page).locator('.schedule-row-early').count()).toBe(1);
+      // Scrolled to the end, the last month is there, in view, with the debt paid off; the page still holds
+      // only the cards near the view.
+      const scroller = screen(page).locator('.schedule-scroll');
+      const last = screen(page).locator('.schedule-row[data-month="360"]');
+      await expect.poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return last.count();
+      }).toBe(1);
+      await expect.poll(() => last.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const box = el.closest('.schedule-scroll')!.getBoundingClientRect();
+        return r.top >= box.top && r.bottom <= box.bottom;
+      })).toBe(true);
+      expect(await last.locator('strong').innerText()).toBe('Месяц 360');
       expect(await last.locator('.schedule-row-parts span').last().innerText()).toBe(`Остаток: ${formatRub(0)}`);
+      expect(await rows(page).count()).toBeLessThan(40);
+      // Every card is placed below the one before it, with no overlap.
+      const tops = await rows(page).evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().top, e.getBoundingClientRect().bottom]));
+      expect(tops.every(([top], i) => i === 0 || top >= tops[i - 1][1])).toBe(true);
       await app.screenshot(`schedule-end-${colorScheme}`);
     }
   });

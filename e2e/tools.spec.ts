@@ -125,4 +125,35 @@ describe('tools tab', () => {
     const tools = page.locator('.shell-tab[data-tab="2"] ion-content');
     expect(await tools.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop)).toBe(scrolled);
   });
+
+  it('fetches every tool\'s code while idle, so each draws in the frame after the tap with nothing left to fetch', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await openTools(page);
+    const scripts = () => page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')));
+    // The tools' code comes in shortly after the tab is shown, without a tap; wait until it has all come.
+    const shown = (await scripts()).length;
+    let count = 0;
+    await expect.poll(async () => {
+      const before = (await scripts()).length;
+      await page.waitForTimeout(1000);
+      count = (await scripts()).length;
+      return count > shown && count === before;
+    }, { timeout: 20_000 }).toBe(true);
+    const tools = ['calculator', 'taxDeduction', 'snowball', 'insuranceAuditor', 'insuranceCompare', 'autoDetective', 'refinance', 'debtRelief'];
+    for (const tool of tools) {
+      const before = (await scripts()).length;
+      // The screen with its title is in the page by the first frame after the tap: no empty frame while code loads.
+      const title = await page.evaluate(async (entry) => {
+        document.querySelector<HTMLElement>(`.tools-card[data-entry="${entry}"]`)!.click();
+        await new Promise((r) => requestAnimationFrame(r));
+        return document.querySelector('.nav-screen ion-title')?.textContent ?? null;
+      }, tool);
+      expect(title, tool).toBeTruthy();
+      expect((await scripts()).length, tool).toBe(before);
+      await page.evaluate(() => history.back());
+      await page.locator('.nav-screen').waitFor({ state: 'detached' });
+    }
+  });
 });

@@ -6,5 +6,5 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [react()],
   logLevel: 'warn',
-  build: { outDir: fileURLToPath(new URL('../out/baseline', import.meta.url)), emptyOutDir: true, target: 'es2022' },
+  build: { outDir: fileURLToPath(new URL('../out/baseline', import.meta.url)), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
 });

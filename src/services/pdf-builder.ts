@@ -1,7 +1,11 @@
 // The one way the app makes PDF files: a document description in, file bytes out.
-// pdfmake and the two Roboto faces are loaded on first use only, so none of it is in the first bundle.
+// pdfmake and the two Roboto faces are loaded on first use (or ahead of it, in idle time, by a screen that
+// makes PDFs), so none of it is in the first bundle.
 
 import { platform } from '../platform';
+// pdfmake ships Regular and Medium only; the Bold face comes from a font package.
+import regularFontUrl from 'pdfmake/fonts/Roboto/Roboto-Regular.ttf?url';
+import boldFontUrl from '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf?url';
 
 export type PdfAlignment = 'left' | 'right' | 'center' | 'justify';
 
@@ -120,7 +124,7 @@ interface PdfMakeOutput {
 }
 
 interface PdfMake {
-  sharedVirtualfs: { writeFileSync(name: string, content: string, encoding: string): void };
+  sharedVirtualfs: { writeFileSync(name: string, content: Uint8Array): void };
   setFonts(fonts: Record<string, Record<string, string>>): void;
   setUrlAccessPolicy(policy: (url: string) => boolean): void;
   setLocalAccessPolicy?: (policy: (path: string) => boolean) => void;
@@ -131,21 +135,30 @@ export const PDF_FONT = 'Roboto';
 const REGULAR_FILE = 'Roboto-Regular.ttf';
 const BOLD_FILE = 'Roboto-Bold.ttf';
 
-function base64Of(dataUrl: string): string {
-  const comma = dataUrl.indexOf(',');
-  return comma < 0 ? dataUrl : dataUrl.slice(comma + 1);
+/**
+ * The two faces as files of the build (the service worker precaches them with the rest), fetched as bytes
+ * when the engine loads: far cheaper than the same faces as base64 text inside a script.
+ */
+const FONT_FILES = {
+  [REGULAR_FILE]: regularFontUrl,
+  [BOLD_FILE]: boldFontUrl,
+} as const;
+
+async function fontBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`font ${url}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
 }
 
 async function loadEngine(): Promise<PdfMake> {
   const [engine, regular, bold] = await Promise.all([
     import('pdfmake'),
-    import('pdfmake/fonts/Roboto/Roboto-Regular.ttf?inline'),
-    // pdfmake ships Regular and Medium only; the Bold face comes from a font package.
-    import('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf?inline'),
+    fontBytes(FONT_FILES[REGULAR_FILE]),
+    fontBytes(FONT_FILES[BOLD_FILE]),
   ]);
   const pdfMake = ((engine as { default?: unknown }).default ?? engine) as PdfMake;
-  pdfMake.sharedVirtualfs.writeFileSync(REGULAR_FILE, base64Of(regular.default), 'base64');
-  pdfMake.sharedVirtualfs.writeFileSync(BOLD_FILE, base64Of(bold.default), 'base64');
+  pdfMake.sharedVirtualfs.writeFileSync(REGULAR_FILE, regular);
+  pdfMake.sharedVirtualfs.writeFileSync(BOLD_FILE, bold);
   // The faces have no italics: slanted text is printed upright rather than failing.
   pdfMake.setFonts({
     [PDF_FONT]: { normal: REGULAR_FILE, bold: BOLD_FILE, italics: REGULAR_FILE, bolditalics: BOLD_FILE },
@@ -169,14 +182,49 @@ function pdfEngine(): Promise<PdfMake> {
   return engine;
 }
 
+let engineReady = false;
+
 /** Loads the engine and the fonts ahead of the first document; safe to call more than once. */
 export function preloadPdfEngine(): Promise<void> {
-  return pdfEngine().then(() => undefined);
+  return pdfEngine().then(() => {
+    engineReady = true;
+  });
 }
+
+// A first document runs much of the engine's code for the first time (font parsing, text layout, tables,
+// writing the file); one small document built ahead takes that cost off the user's first tap.
+const WARM_UP: PdfDocument = {
+  content: [
+    { text: 'Финварк', bold: true },
+    { table: { headerRows: 1, widths: ['*', 'auto'], body: [[{ text: '№', bold: true }, '1 000 ₽'], ['1', '-']] } },
+  ],
+};
+let warmedUp: Promise<void> | null = null;
+
+/**
+ * The engine as something a screen that makes PDFs fetches ahead in idle time: loaded, then run once on a
+ * small document. A failure is left for the first real document to report.
+ */
+export const pdfEngineAhead = {
+  preload(): Promise<void> {
+    warmedUp ??= buildPdf(WARM_UP).then(
+      () => undefined,
+      (e: unknown) => {
+        warmedUp = null;
+        throw e;
+      },
+    );
+    return warmedUp;
+  },
+  get loaded(): boolean {
+    return engineReady;
+  },
+};
 
 /** Builds the document into PDF bytes: A4 and Roboto unless the description says otherwise. */
 export async function buildPdf(doc: PdfDocument): Promise<Uint8Array> {
   const pdfMake = await pdfEngine();
+  engineReady = true;
   const printable = printableDocument(doc);
   const definition = {
     pageSize: 'A4',

@@ -41,6 +41,8 @@ export function ScreenHeader({ title, onBack, end, endClassName, className, belo
 export interface ScreenFrameProps extends ScreenHeaderProps {
   /** The class of the scrolling body. */
   contentClassName?: string;
+  /** False when the body scrolls a container of its own (a virtual list measures that one). */
+  scrollY?: boolean;
   /** The footer's content; none: no footer. */
   footer?: ReactNode;
   footerClassName?: string;
@@ -48,11 +50,11 @@ export interface ScreenFrameProps extends ScreenHeaderProps {
 }
 
 /** Header, body and footer of a full screen. The screen's dialogs and sheets stay beside it. */
-export function ScreenFrame({ contentClassName, footer, footerClassName, children, ...header }: ScreenFrameProps): ReactElement {
+export function ScreenFrame({ contentClassName, scrollY, footer, footerClassName, children, ...header }: ScreenFrameProps): ReactElement {
   return (
     <>
       <ScreenHeader {...header} />
-      <IonContent className={contentClassName}>{children}</IonContent>
+      <IonContent className={contentClassName} scrollY={scrollY}>{children}</IonContent>
       {footer !== undefined ? <IonFooter className={footerClassName}>{footer}</IonFooter> : null}
     </>
   );

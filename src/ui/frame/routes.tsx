@@ -5,8 +5,8 @@
 // `Routes` is empty here: the shell adds every screen's props to it (declaration merging), which is what
 // types each id's arguments and result for the screens that open it.
 
-import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { lazyScreen } from './lazy-screen';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyScreen, prefetchWhenIdle, type LazyScreen } from './lazy-screen';
 import { openScreen, type ScreenNav, type ScreenProps } from './navigation';
 
 /** Route id → the props of its screen (`ScreenProps<Args, Result>`). */
@@ -27,7 +27,7 @@ export interface RouteEntry<K extends RouteId> {
 
 export type RouteTable = { [K in RouteId]: RouteEntry<K> };
 
-type AnyScreen = (props: ScreenProps<object, unknown>) => ReactElement;
+type AnyScreen = LazyScreen<ScreenProps<object, unknown>>;
 
 /** Every screen and shared sheet of the app: what the shell's table module exports. */
 export interface AppTables {
@@ -79,6 +79,22 @@ export async function openRoute<K extends RouteId>(id: K, args: RouteArgs<K>): P
   const screen = screens.get(id);
   if (!screen) throw new Error(`No screen is registered for the route "${String(id)}"`);
   return openScreen(screen as unknown as ComponentType<ScreenProps<RouteArgs<K>, RouteResult<K>>>, args);
+}
+
+/**
+ * Fetches the code of the screens of `ids` (nulls skipped) once the app is idle after its first screen is drawn,
+ * so that they open at the first tap. Returns a function that cancels what has not started yet.
+ */
+export function prefetchRoutesWhenIdle(ids: readonly (RouteId | null)[]): () => void {
+  const wanted = ids.filter((id): id is RouteId => id !== null);
+  return prefetchWhenIdle(
+    wanted.map((id) => ({
+      preload: () => tablesReady().then(() => screens.get(id)?.preload()),
+      get loaded() {
+        return screens.get(id)?.loaded === true;
+      },
+    })),
+  );
 }
 
 /**

@@ -7,6 +7,8 @@ import {
   add, calendarOutline, carSportOutline, documentTextOutline, informationCircleOutline, shieldCheckmarkOutline, timerOutline,
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { pdfEngineAhead } from '../../../services/pdf-builder';
+import { usePrefetchWhenIdle } from '../../frame/lazy-screen';
 import { formatDdMmYyyy } from '../../../domain/date-time';
 import { formatRub } from '../../../domain/format';
 import { platform } from '../../../platform';
@@ -30,6 +32,8 @@ export type AutoDetectiveScreenProps = ScreenProps<CheckerInit, undefined>;
 
 export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps): ReactElement {
   const s = useAutoDetective(init);
+  // The letter's PDF engine and fonts load in idle time while the screen is read.
+  usePrefetchWhenIdle([pdfEngineAhead]);
   const range = daysBackRange(s.now, 365);
   return (
     <>

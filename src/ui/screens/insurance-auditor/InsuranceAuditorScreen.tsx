@@ -7,6 +7,8 @@ import {
   calendarOutline, carSportOutline, checkmarkCircle, chevronForward, downloadOutline, scaleOutline, shieldCheckmarkOutline, warning,
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
+import { pdfEngineAhead } from '../../../services/pdf-builder';
+import { usePrefetchWhenIdle } from '../../frame/lazy-screen';
 import { LocalDateTime } from '../../../domain/date-time';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
@@ -28,6 +30,8 @@ const FIRST_CONTRACT_DAY = LocalDateTime.local(2020, 1, 1);
 
 export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreenProps): ReactElement {
   const s = useInsuranceAuditor(props);
+  // The letter's PDF engine and fonts load in idle time while the screen is read.
+  usePrefetchWhenIdle([pdfEngineAhead]);
   const [picking, setPicking] = useState(false);
   const { figures, view } = s;
   // The dealer services checker opens without values, from the top bar and from the banner.

@@ -3,17 +3,21 @@
 
 import { IonAlert, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { prefetchRoutesWhenIdle } from '../../frame/routes';
 import type { TabProps } from '../../frame/tab-props';
 import { NoteBox } from '../../components/NoteBox';
 import { SummaryBanner } from '../../components/SummaryBanner';
 import { EmptyPlan } from './EmptyPlan';
 import { FindingCard } from './FindingCard';
+import { TOOL_SCREENS } from './plan-tools';
 import { bannerLines, planReceivedText, receivedText } from './plan-model';
 import { usePlanScreen, type PlanScreenState } from './use-plan-screen';
 import './plan.css';
 
 export function PlanScreen({ cases, onChanged, onAddLoan }: TabProps): ReactElement {
+  // The tools a finding opens come up at the first tap: their code is fetched once the app is idle.
+  useEffect(() => prefetchRoutesWhenIdle(Object.values(TOOL_SCREENS)), []);
   const s = usePlanScreen({ cases, onChanged, onAddLoan });
   const hasCases = cases.length > 0;
   return (

@@ -2,11 +2,16 @@
 
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { documentTextOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject,
+} from 'react';
 import { formatRub } from '../../../domain/format';
 import { calculate, type ScheduleRow } from '../../../domain/schedule';
+import { usePrefetchWhenIdle } from '../../frame/lazy-screen';
 import { PDF_BUSY_LABEL } from '../../../services/task-guard';
 import { showMessage } from '../../frame/messages';
+import { pdfEngineAhead } from '../../../services/pdf-builder';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { useTaskGuard } from '../../components/use-task-guard';
@@ -26,9 +31,12 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
     [result, amount, rate, termMonths, paymentType],
   );
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The PDF engine and fonts load in idle time while the schedule is read.
+  usePrefetchWhenIdle([pdfEngineAhead]);
   const [running, setRunning] = useState<ExportKind | null>(null);
   const { guard } = useTaskGuard();
   const shown = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
   const context = useMemo(() => ({ isShown: () => shown.current }), []);
 
   useEffect(() => {
@@ -87,6 +95,7 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
           </div>
         }
         contentClassName="schedule-content"
+        scrollY={false}
         footer={
           <>
             <IonButton fill="outline" disabled={running !== null} onClick={() => void run('pdf')}>
@@ -101,9 +110,11 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
         }
         footerClassName="schedule-footer"
       >
-        <div className="schedule-body">
-          {result.schedule.length > 0 ? <ScheduleChart amount={amount} rows={result.schedule} baseRows={baseRows} /> : null}
-          <ScheduleList rows={result.schedule} />
+        <div ref={scroller} className="schedule-scroll">
+          <div className="schedule-body">
+            {result.schedule.length > 0 ? <ScheduleChart amount={amount} rows={result.schedule} baseRows={baseRows} /> : null}
+            <ScheduleList rows={result.schedule} scroller={scroller} />
+          </div>
         </div>
       </ScreenFrame>
       <IonModal className="export-sheet" aria-label="Экспорт графика платежей" isOpen={sheetOpen} breakpoints={[0, 1]} initialBreakpoint={1}
@@ -131,29 +142,73 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
   );
 }
 
-/** Cards drawn with the screen; the rest follow in batches right after, so the screen opens at once. */
-const FIRST_CARDS = 40;
-const CARDS_PER_BATCH = 160;
+/** A card's height before it is measured: two lines, and a third for an early repayment (at 100 % text). */
+const CARD_HEIGHT = 61;
+const EARLY_LINE = 22;
+const CARD_GAP = 6;
 
-const ScheduleList = memo(function ScheduleList({ rows }: { rows: readonly ScheduleRow[] }): ReactElement {
-  const [shown, setShown] = useState(() => Math.min(rows.length, FIRST_CARDS));
-  useEffect(() => {
-    if (shown >= rows.length) return;
-    const id = setTimeout(() => startTransition(() => setShown((n) => Math.min(rows.length, n + CARDS_PER_BATCH))), 0);
-    return () => clearTimeout(id);
-  }, [shown, rows.length]);
+/**
+ * The cards as a virtual list: only those near the view are in the page, placed where the whole list would
+ * put them, so the list scrolls like one of every month at any length and costs the same at 720 months as
+ * at 12. The chart above scrolls with it in the same container.
+ */
+const ScheduleList = memo(function ScheduleList({ rows, scroller }: {
+  rows: readonly ScheduleRow[];
+  scroller: RefObject<HTMLDivElement | null>;
+}): ReactElement {
+  const list = useRef<HTMLOListElement>(null);
+  const [margin, setMargin] = useState(0);
+  // Where the list starts in the scrolled content: below the chart, whose height follows the text size.
+  useLayoutEffect(() => {
+    const el = list.current;
+    const box = scroller.current;
+    if (!el || !box) return;
+    const place = () => setMargin(el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(box.firstElementChild ?? box);
+    return () => observer.disconnect();
+  }, [scroller]);
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => CARD_HEIGHT + (rows[i].earlyPayment > 0 ? EARLY_LINE : 0),
+    gap: CARD_GAP,
+    overscan: 6,
+    scrollMargin: margin,
+    initialRect: { width: 390, height: typeof window === 'undefined' ? 844 : window.innerHeight },
+    getItemKey: (i) => rows[i].month,
+  });
+  // A card measured other than estimated moves the view only when it lies wholly above it, so the screen
+  // opens at the top and a card growing in view never pushes the text being read.
+  virtual.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) => {
+    const offset = v.scrollOffset ?? 0;
+    return offset > 0 && item.end <= offset;
+  };
   return (
-    <ol className="schedule-list" tabIndex={0} aria-label="Платежи по месяцам" aria-busy={shown < rows.length ? 'true' : undefined}>
-      {rows.slice(0, shown).map((r) => (
-        <ScheduleCard key={r.month} r={r} />
+    <ol ref={list} className="schedule-list" tabIndex={0} aria-label="Платежи по месяцам"
+      style={{ height: virtual.getTotalSize() }}>
+      {virtual.getVirtualItems().map((v) => (
+        <ScheduleCard key={v.key} r={rows[v.index]} index={v.index} count={rows.length}
+          top={v.start - margin} measure={virtual.measureElement} />
       ))}
     </ol>
   );
 });
 
-const ScheduleCard = memo(function ScheduleCard({ r }: { r: ScheduleRow }): ReactElement {
+interface ScheduleCardProps {
+  r: ScheduleRow;
+  index: number;
+  count: number;
+  /** Offset from the top of the list. */
+  top: number;
+  measure: (el: Element | null) => void;
+}
+
+const ScheduleCard = memo(function ScheduleCard({ r, index, count, top, measure }: ScheduleCardProps): ReactElement {
   return (
-    <li className="schedule-row" data-month={r.month}>
+    <li ref={measure} className="schedule-row" data-month={r.month} data-index={index} aria-setsize={count}
+      aria-posinset={index + 1} style={{ transform: `translateY(${top}px)` }}>
       <div className="schedule-row-top">
         <strong>Месяц {r.month}</strong>
         <span className="schedule-row-payment">{formatRub(r.payment)}</span>

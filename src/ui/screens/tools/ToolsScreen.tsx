@@ -4,7 +4,7 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { openRoute } from '../../frame/routes';
+import { openRoute, prefetchRoutesWhenIdle } from '../../frame/routes';
 import { showMessage } from '../../frame/messages';
 import { TOOL_MENU_SCREENS } from './tool-screens';
 import { shownEntries, type MenuContext, type MenuEntry } from './tools-menu';
@@ -21,6 +21,8 @@ export interface ToolsScreenProps {
 
 export function ToolsScreen({ onChanged }: ToolsScreenProps = {}): ReactElement {
   const mounted = useRef(true);
+  // Every tool comes up at the first tap: their code is fetched once the app is idle.
+  useEffect(() => prefetchRoutesWhenIdle(Object.values(TOOL_MENU_SCREENS)), []);
   useEffect(() => {
     mounted.current = true;
     return () => {
