@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dayNumber, fromDayNumber, parseDateOnly, formatIsoDate, weekdayIndex, type DateOnly } from './date-only';
+import {
+  dayNumber, formatIsoDate, fromDayNumber, januaryFirst, parseDateOnly, weekdayIndex, yearOfDayNumber, type DateOnly,
+} from './date-only';
 import {
   addWorkingDays, calendarSource, dayKind, isWorkingDay, nextWorkingDay, previousWorkingDay,
   workingDayOnOrAfter, workingDaysBetween,
@@ -95,5 +97,18 @@ describe('work calendar', () => {
   it('names where each year comes from', () => {
     expect(calendarSource(2025)).toContain('№ 1335');
     expect(calendarSource(2030)).toContain('ст. 112');
+  });
+});
+
+describe('date-only day numbers', () => {
+  it('agree with the calendar of JS dates and the year arithmetic', () => {
+    for (let n = dayNumber(d('1899-12-25')); n <= dayNumber(d('2101-01-05')); n += 1) {
+      const t = new Date(n * 86_400_000);
+      const day = fromDayNumber(n);
+      expect([day.year, day.month, day.day]).toEqual([t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()]);
+      expect(dayNumber(day)).toBe(n);
+      expect(yearOfDayNumber(n)).toBe(day.year);
+      if (day.month === 1 && day.day === 1) expect(januaryFirst(day.year)).toBe(n);
+    }
   });
 });
