@@ -100,6 +100,11 @@ export interface DatedScheduleRow extends ScheduleRow {
   readonly rate: number;
 }
 
+/** Whether a schedule row carries its date (a row of the schedule by dates). */
+export function isDatedRow(row: ScheduleRow): row is DatedScheduleRow {
+  return 'date' in row;
+}
+
 export interface DateScheduleResult {
   readonly schedule: readonly DatedScheduleRow[];
   readonly totalInterest: number;

@@ -4,6 +4,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { formatGroupedInt } from '../../../domain/format';
+import type { DateOnly } from '../../../domain/date-only';
+import type { DateConvention, DateScheduleInputs } from '../../../domain/date-schedule';
 import { calculate, type CalculationResult, type EarlyRepayment, type PaymentType } from '../../../domain/schedule';
 import { currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
 import { showMessage } from '../../app/messages';
@@ -11,6 +13,7 @@ import {
   INITIAL_LOAN, acceptAmount, acceptRate, acceptTerm, applyStoredLoan, fieldTexts, presetMessage,
   rateText, sliderPosition, sliderRate, type CalculatorLoan,
 } from './calculator-model';
+import { dateInputs, dateResult, initialDateMode, type DateMode } from './date-mode';
 
 export interface FieldTexts {
   amount: string;
@@ -30,7 +33,17 @@ export interface CalculatorState {
   loan: CalculatorLoan;
   texts: FieldTexts;
   early: readonly EarlyRepayment[];
+  /** The figures shown: by dates when that mode is on and its fields read, else the monthly model's. */
   result: CalculationResult;
+  /** The monthly model's figures, for the comparison in date mode. */
+  monthly: CalculationResult;
+  dateMode: DateMode;
+  /** The date schedule's inputs while date mode is on and readable, else null. */
+  dated: DateScheduleInputs | null;
+  setDateMode(on: boolean): void;
+  pickIssueDate(d: DateOnly): void;
+  typePaymentDay(text: string): void;
+  setConvention(c: DateConvention): void;
   /** Whether the screen is still on display (for steps that finish later). */
   isShown(): boolean;
   typeAmount(text: string): void;
@@ -66,6 +79,7 @@ export function useCalculator(): CalculatorState {
   const [loan, setLoanState] = useState<CalculatorLoan>(INITIAL_LOAN);
   const [texts, setTexts] = useState<FieldTexts>(() => fieldTexts(INITIAL_LOAN));
   const [early, setEarly] = useState<readonly EarlyRepayment[]>([]);
+  const [dateMode, setDateModeState] = useState<DateMode>(() => initialDateMode(new Date()));
   const loanRef = useRef(loan);
   const shown = useRef(false);
   const persistPending = useRef(false);
@@ -168,11 +182,20 @@ export function useCalculator(): CalculatorState {
   const addEarly = useCallback((e: EarlyRepayment) => setEarly((list) => [...list, e]), []);
   const removeEarly = useCallback((index: number) => setEarly((list) => list.filter((_, i) => i !== index)), []);
 
-  const result = useMemo(() => calculate({ ...loan, earlyRepayments: early }, true), [loan, early]);
+  const setDateMode = useCallback((on: boolean) => setDateModeState((m) => ({ ...m, on })), []);
+  const pickIssueDate = useCallback((issueDate: DateOnly) => setDateModeState((m) => ({ ...m, issueDate })), []);
+  const typePaymentDay = useCallback((paymentDayText: string) => setDateModeState((m) => ({ ...m, paymentDayText })), []);
+  const setConvention = useCallback((convention: DateConvention) => setDateModeState((m) => ({ ...m, convention })), []);
+
+  const monthly = useMemo(() => calculate({ ...loan, earlyRepayments: early }, true), [loan, early]);
+  const dated = useMemo(() => (dateMode.on ? dateInputs(loan, dateMode, early) : null), [loan, dateMode, early]);
+  const datedResult = useMemo(() => dateResult(dated), [dated]);
+  const result = datedResult ?? monthly;
   const isShown = useCallback(() => shown.current, []);
 
   return {
-    loan, texts, early, result, isShown,
+    loan, texts, early, result, monthly, dateMode, dated, isShown,
+    setDateMode, pickIssueDate, typePaymentDay, setConvention,
     typeAmount, pickAmount, typeRate, slideRate, typeTerm, pickTerm, setPaymentType, applyPreset, addEarly, removeEarly,
   };
 }

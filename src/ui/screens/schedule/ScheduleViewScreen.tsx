@@ -6,6 +6,8 @@ import {
 import { arrowBack, documentTextOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { formatRub } from '../../../domain/format';
+import { formatDotDate } from '../../../domain/date-only';
+import { calculateByDates, isDatedRow } from '../../../domain/date-schedule';
 import { calculate, type ScheduleRow } from '../../../domain/schedule';
 import { showMessage } from '../../app/messages';
 import type { ScreenProps } from '../../app/navigation';
@@ -19,10 +21,10 @@ export type ScheduleViewScreenProps = ScreenProps<ScheduleInputs, unknown>;
 type ExportKind = 'pdf' | 'csv';
 
 export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement {
-  const { result, amount, rate, termMonths, paymentType, nav } = props;
+  const { result, amount, rate, termMonths, paymentType, dated, nav } = props;
   const inputs: ScheduleInputs = useMemo(
-    () => ({ result, amount, rate, termMonths, paymentType }),
-    [result, amount, rate, termMonths, paymentType],
+    () => ({ result, amount, rate, termMonths, paymentType, dated }),
+    [result, amount, rate, termMonths, paymentType, dated],
   );
   const [sheetOpen, setSheetOpen] = useState(false);
   const [running, setRunning] = useState<ExportKind | null>(null);
@@ -44,8 +46,10 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
   }, [result, context]);
 
   const baseRows = useMemo(
-    () => calculate({ amount, rate, termMonths, paymentType, earlyRepayments: [] }, false).schedule,
-    [amount, rate, termMonths, paymentType],
+    () => (dated
+      ? calculateByDates({ ...dated, earlyRepayments: [] }, false).schedule.filter((r) => r.kind === 'regular')
+      : calculate({ amount, rate, termMonths, paymentType, earlyRepayments: [] }, false).schedule),
+    [amount, rate, termMonths, paymentType, dated],
   );
 
   const run = useCallback(async (kind: ExportKind) => {
@@ -130,6 +134,12 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
   );
 }
 
+/** "Месяц 3", and on a schedule by dates "Месяц 3 · 10.06.2025" or "Досрочно · 20.06.2025". */
+function rowTitle(r: ScheduleRow): string {
+  if (!isDatedRow(r)) return `Месяц ${r.month}`;
+  return r.kind === 'early' ? `Досрочно · ${formatDotDate(r.date)}` : `Месяц ${r.month} · ${formatDotDate(r.date)}`;
+}
+
 /** Cards drawn with the screen; the rest follow in batches right after, so the screen opens at once. */
 const FIRST_CARDS = 40;
 const CARDS_PER_BATCH = 160;
@@ -143,8 +153,8 @@ const ScheduleList = memo(function ScheduleList({ rows }: { rows: readonly Sched
   }, [shown, rows.length]);
   return (
     <ol className="schedule-list" tabIndex={0} aria-label="Платежи по месяцам" aria-busy={shown < rows.length ? 'true' : undefined}>
-      {rows.slice(0, shown).map((r) => (
-        <ScheduleCard key={r.month} r={r} />
+      {rows.slice(0, shown).map((r, i) => (
+        <ScheduleCard key={i} r={r} />
       ))}
     </ol>
   );
@@ -154,7 +164,7 @@ const ScheduleCard = memo(function ScheduleCard({ r }: { r: ScheduleRow }): Reac
   return (
     <li className="schedule-row" data-month={r.month}>
       <div className="schedule-row-top">
-        <strong>Месяц {r.month}</strong>
+        <strong>{rowTitle(r)}</strong>
         <span className="schedule-row-payment">{formatRub(r.payment)}</span>
       </div>
       <div className="schedule-row-parts">
