@@ -45,7 +45,6 @@ export const DateModeSection = memo(function DateModeSection(
             onClose={() => setPicking(false)}
           />
           <AmountField
-            className="calc-narrow"
             field="paymentDay"
             label="День платежа"
             decimal={false}
