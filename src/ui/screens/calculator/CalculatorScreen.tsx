@@ -14,15 +14,15 @@ import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { formatRub } from '../../../domain/format';
 import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { UpdateService } from '../../../services/update-service';
-import { openScreen, type ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../frame/navigation';
 import { AmountField } from '../../components/AmountField';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { showHandbook } from '../../components/knowledge/knowledge-base';
-import { useCheckinSheet } from '../portfolio/CheckinSheet';
+import { useCheckinSheet } from './CheckinSheet';
 import { openSmartAdvisor } from '../smart-advisor';
 import { RefinanceCalculator } from '../refinance';
-import { usePortfolioSheet } from '../portfolio/PortfolioSheet';
+import { usePortfolioSheet } from './PortfolioSheet';
 import {
   AMOUNT_CHIPS, PAYMENT_TYPE_HINT, PRESETS, RATE_SLIDER, TERM_CHIPS, amountChipLabel, earlySubtitle, earlyTitle,
   monthlyPaymentText, refinanceText, savingsStrip, showsRefinanceCard, sliderPosition, termChipLabel, termProblem,

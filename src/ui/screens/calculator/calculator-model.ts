@@ -3,6 +3,7 @@
 
 import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { formatGroupedInt, formatRub, parseTypedNumber } from '../../../domain/format';
+import { decimalText } from '../../../domain/number-text';
 import type {
   CalculationResult, EarlyFreq, EarlyRepayment, EarlyType, PaymentType,
 } from '../../../domain/schedule';
@@ -39,15 +40,9 @@ export const readTermText = (text: string): number => readIntText(text, 0);
 /** The early repayment's month field: junk reads as month 1. */
 export const readMonthText = (text: string): number => readIntText(text, 1);
 
-/** A rate as the app writes it: a decimal number with at least one decimal digit ("18.5", "21.0"). */
-export function rateText(rate: number): string {
-  if (!Number.isFinite(rate)) return '0.0';
-  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
-}
-
 /** The three field texts for a loan: amount grouped, rate with a decimal digit, term as an integer. */
 export function fieldTexts(loan: CalculatorLoan): { amount: string; rate: string; term: string } {
-  return { amount: formatGroupedInt(loan.amount), rate: rateText(loan.rate), term: String(loan.termMonths) };
+  return { amount: formatGroupedInt(loan.amount), rate: decimalText(loan.rate), term: String(loan.termMonths) };
 }
 
 /** The new amount for a typed text, or null when the text gives no accepted value (≤ 0 or past the bound). */

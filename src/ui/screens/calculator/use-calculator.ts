@@ -6,12 +6,13 @@ import { flushSync } from 'react-dom';
 import { formatGroupedInt } from '../../../domain/format';
 import type { DateOnly } from '../../../domain/date-only';
 import type { DateConvention, DateScheduleInputs } from '../../../domain/date-schedule';
+import { decimalText } from '../../../domain/number-text';
 import { calculate, type CalculationResult, type EarlyRepayment, type PaymentType } from '../../../domain/schedule';
 import { currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 import {
   INITIAL_LOAN, acceptAmount, acceptRate, acceptTerm, applyStoredLoan, fieldTexts, presetMessage,
-  rateText, sliderPosition, sliderRate, type CalculatorLoan,
+  sliderPosition, sliderRate, type CalculatorLoan,
 } from './calculator-model';
 import { dateInputs, dateResult, initialDateMode, type DateMode } from './date-mode';
 
@@ -146,7 +147,7 @@ export function useCalculator(): CalculatorState {
     const rate = sliderRate(value);
     // The slider also reports where it rests for a rate outside its range: not a move of the user's.
     if (rate === sliderPosition(loanRef.current.rate)) return;
-    setTexts((t) => ({ ...t, rate: rateText(rate) }));
+    setTexts((t) => ({ ...t, rate: decimalText(rate) }));
     accept({ rate });
   }, [accept]);
 

@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { LocalDateTime } from '../../../domain/date-time';
-import { openScreen, type ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../frame/navigation';
 import { AmountField } from '../../components/AmountField';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { LocalDatePicker } from '../../components/LocalDatePicker';

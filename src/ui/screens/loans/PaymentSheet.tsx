@@ -8,7 +8,7 @@ import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
 import type { CaseProfile, PaymentRecord } from '../../../domain/case-profile';
 import { platform } from '../../../platform';
 import { ReviewService } from '../../../services/review-service';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 import { AmountField } from '../../components/AmountField';
 import { recordPayment } from './loans-actions';
 import {
