@@ -323,8 +323,8 @@ function run(p: Prepared, withEarly: boolean, keepRows: boolean): Run {
           accrued += balance * accrue(a, stepDays[nextStep], rate);
           a = stepDays[nextStep];
         }
+        if (stepRates[nextStep] !== rate) rateChanged = true;
         rate = stepRates[nextStep++];
-        rateChanged = true;
       }
       accrued += balance * accrue(a, e.day, rate);
       const interest = round(accrued);
@@ -355,8 +355,9 @@ function run(p: Prepared, withEarly: boolean, keepRows: boolean): Run {
         accrued += balance * accrue(a, stepDays[nextStep], rate);
         a = stepDays[nextStep];
       }
+      // A step to the rate already in force changes nothing, not even the payment.
+      if (stepRates[nextStep] !== rate) rateChanged = true;
       rate = stepRates[nextStep++];
-      rateChanged = true;
     }
     accrued += balance * accrue(a, due, rate);
     const interest = round(accrued);
