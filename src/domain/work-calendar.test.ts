@@ -102,13 +102,16 @@ describe('work calendar', () => {
 
 describe('date-only day numbers', () => {
   it('agree with the calendar of JS dates and the year arithmetic', () => {
+    const wrong: string[] = [];
     for (let n = dayNumber(d('1899-12-25')); n <= dayNumber(d('2101-01-05')); n += 1) {
       const t = new Date(n * 86_400_000);
       const day = fromDayNumber(n);
-      expect([day.year, day.month, day.day]).toEqual([t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()]);
-      expect(dayNumber(day)).toBe(n);
-      expect(yearOfDayNumber(n)).toBe(day.year);
-      if (day.month === 1 && day.day === 1) expect(januaryFirst(day.year)).toBe(n);
+      const text = formatIsoDate(day);
+      if (text !== t.toISOString().slice(0, 10)) wrong.push(`${n} → ${text}`);
+      if (dayNumber(day) !== n) wrong.push(`${text} → ${dayNumber(day)}`);
+      if (yearOfDayNumber(n) !== day.year) wrong.push(`year of ${text}`);
+      if (day.month === 1 && day.day === 1 && januaryFirst(day.year) !== n) wrong.push(`1 January ${day.year}`);
     }
+    expect(wrong).toEqual([]);
   });
 });
