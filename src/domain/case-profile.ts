@@ -3,6 +3,7 @@
 import { LocalDateTime, calendarDaysBetween } from './date-time';
 import { roundHalfAwayFromZero } from './format';
 import { levelPayment } from './level-payment';
+import type { DateConvention } from './date-schedule';
 
 export type LoanKind = 'mortgage' | 'auto' | 'consumer' | 'card' | 'micro';
 
@@ -130,6 +131,16 @@ export interface CaseProfileInit {
   payments?: PaymentRecord[];
   paymentReminders: boolean;
   doneSteps?: Iterable<string>;
+  bankSchedule?: BankSchedule | null;
+}
+
+/**
+ * A loan followed by the bank's own schedule by dates: the day of the month its payments fall on and
+ * how the bank counts. Without it a case follows the monthly model.
+ */
+export interface BankSchedule {
+  readonly paymentDay: number;
+  readonly convention: DateConvention;
 }
 
 const DRAFT_TERMS: Record<LoanKind, { annualRate: number; termMonths: number }> = {
@@ -163,6 +174,8 @@ export class CaseProfile {
   paymentReminders: boolean;
   /** Ticked plan steps "{findingId}/{stepIndex}"; a Set keeps insertion order and drops duplicates. */
   doneSteps: Set<string>;
+  /** Set when the user follows this loan by the bank's schedule by dates. */
+  bankSchedule: BankSchedule | null;
 
   constructor(init: CaseProfileInit) {
     this.id = init.id;
@@ -177,6 +190,7 @@ export class CaseProfile {
     this.payments = init.payments ? [...init.payments] : [];
     this.paymentReminders = init.paymentReminders;
     this.doneSteps = new Set(init.doneSteps ?? []);
+    this.bankSchedule = init.bankSchedule ?? null;
   }
 
   /** An independent copy (same id): edits to it leave this case as it is until the copy is stored. */

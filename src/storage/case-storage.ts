@@ -5,8 +5,9 @@
 // cannot be read makes the whole list read as empty (and the text is kept aside at the next write).
 
 import {
-  BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra,
+  BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra, type BankSchedule,
 } from '../domain/case-profile';
+import { DayCount } from '../domain/date-schedule';
 import { LocalDateTime } from '../domain/date-time';
 import { platform } from '../platform';
 import {
@@ -51,8 +52,24 @@ function paymentToJson(p: PaymentRecord): JsonOut {
   };
 }
 
-/** The JSON object of a case, keys in stored order. Numbers are checked when the tree is encoded. */
+function bankScheduleToJson(b: BankSchedule): JsonOut {
+  return {
+    paymentDay: jsonInt(b.paymentDay),
+    dayCount: b.convention.dayCount,
+    moveToWorkingDay: b.convention.moveToWorkingDay,
+  };
+}
+
+/**
+ * The JSON object of a case, keys in stored order. Numbers are checked when the tree is encoded. A case
+ * followed by dates gets `bankSchedule` last; one without writes exactly what older copies of the app wrote.
+ */
 export function caseToJson(c: CaseProfile): JsonOut {
+  const json = caseFields(c);
+  return c.bankSchedule ? { ...json, bankSchedule: bankScheduleToJson(c.bankSchedule) } : json;
+}
+
+function caseFields(c: CaseProfile): { readonly [key: string]: JsonOut } {
   return {
     id: c.id,
     kind: c.kind,
@@ -87,6 +104,22 @@ const readExtra: JsonReader<SoldExtra> = (v, what) => {
   });
 };
 
+/** The bank's schedule of a case: a payment day 1..31, a known day count and the working-day rule. */
+const readBankSchedule: JsonReader<BankSchedule> = (v, what) => {
+  const o = readObject(v, what);
+  const paymentDay = required(o, 'paymentDay', readIntLiteral);
+  if (paymentDay < 1 || paymentDay > 31) {
+    throw new JsonFormatError(`${what}: paymentDay ${paymentDay} is outside 1..31`, `день платежа ${paymentDay} — не от 1 до 31`);
+  }
+  return {
+    paymentDay,
+    convention: {
+      dayCount: required(o, 'dayCount', readEnum(DayCount.values)),
+      moveToWorkingDay: optional(o, 'moveToWorkingDay', readBool, true),
+    },
+  };
+};
+
 const readPayment: JsonReader<PaymentRecord> = (v, what) => {
   const o = readObject(v, what);
   return new PaymentRecord({
@@ -117,6 +150,8 @@ export function caseFromJson(v: JsonValue, what = 'case'): CaseProfile {
       paymentReminders: optional(o, 'paymentReminders', readBool, false),
       // A Set keeps the first occurrence of each step and drops repeats.
       doneSteps: optional(o, 'doneSteps', readList(readString), []),
+      // Older files have no bankSchedule: the loan follows the monthly model.
+      bankSchedule: optional(o, 'bankSchedule', readBankSchedule, null),
     });
   } catch (e) {
     throw e instanceof JsonFormatError ? e.within(what) : e;

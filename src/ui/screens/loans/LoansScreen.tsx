@@ -14,7 +14,7 @@ import { openScreen } from '../../frame/navigation';
 import { NoteBox } from '../../components/NoteBox';
 import { GuideWizardScreen } from '../guide-wizard/GuideWizardScreen';
 import { LoanCard } from './LoanCard';
-import { deleteCase, setPaymentReminders } from './loans-actions';
+import { deleteCase, setByDates, setPaymentReminders } from './loans-actions';
 import { ADD_LOAN_LABEL, EMPTY_NOTE, LOANS_TITLE, deleteDialog, loanCardView } from './loans-model';
 import { usePaymentDialog } from './PaymentSheet';
 import { shareText } from './share';
@@ -61,6 +61,14 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
     if (mounted.current) refresh();
   };
 
+  const changeByDates = async (c: CaseProfile, on: boolean): Promise<void> => {
+    if ((c.bankSchedule !== null) === on) return;
+    const pending = setByDates(c, on, onChanged);
+    refresh();
+    await pending;
+    if (mounted.current) refresh();
+  };
+
   const editAnswers = async (c: CaseProfile): Promise<void> => {
     const saved = await openScreen(GuideWizardScreen, { initial: c });
     if (saved) await onChanged();
@@ -89,6 +97,7 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
                 onPay={() => showPaymentDialog(c)}
                 onShareSavings={(text) => void shareText(text, tabShown)}
                 onRemindersChange={(on) => void changeReminders(c, on)}
+                onByDatesChange={(on) => void changeByDates(c, on)}
                 onEdit={() => void editAnswers(c)}
                 onDelete={() => confirmDelete(c)}
               />

@@ -4,6 +4,7 @@
 // card never shows what was not stored) and the steps after it do not run.
 
 import type { CaseProfile, PaymentRecord } from '../../../domain/case-profile';
+import { DEFAULT_CONVENTION } from '../../../domain/date-schedule';
 import { buildPaymentRecord } from '../../../domain/loan-card';
 import { ReminderService } from '../../../services/reminder-service';
 import { CaseStorage } from '../../../storage/case-storage';
@@ -60,6 +61,23 @@ export async function setPaymentReminders(
   // Both reminder calls swallow their own failures: the switch has been stored, the reload still follows.
   if (on) await ReminderService.requestPermission();
   await ReminderService.reschedule(cases);
+  await onChanged();
+  return true;
+}
+
+/**
+ * Switches the case between the monthly model and the bank's schedule by dates (payment day: the
+ * contract's day of month; the default convention). Resolves with whether the change was stored.
+ */
+export async function setByDates(c: CaseProfile, on: boolean, onChanged: () => Promise<void>): Promise<boolean> {
+  const before = c.bankSchedule;
+  c.bankSchedule = on ? (before ?? { paymentDay: c.contractDate.day, convention: DEFAULT_CONVENTION }) : null;
+  try {
+    await CaseStorage.upsert(c);
+  } catch {
+    c.bankSchedule = before;
+    return false;
+  }
   await onChanged();
   return true;
 }

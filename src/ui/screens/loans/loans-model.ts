@@ -2,6 +2,7 @@
 // after a payment is recorded. Pure: a case, the typed amount and `now` in, texts out.
 
 import type { CaseProfile, PaymentRecord } from '../../../domain/case-profile';
+import { formatDotDate } from '../../../domain/date-only';
 import { formatGroupedInt, formatRub, parseTypedNumber } from '../../../domain/format';
 import {
   estimateEarlyRepayment, loanCardFigures, regularPayment, type EarlyRepaymentEstimate,
@@ -34,7 +35,11 @@ export interface LoanCardView {
   readonly savings: SavingsBanner | null;
   readonly reminderText: string;
   readonly remindersOn: boolean;
+  /** Whether the loan follows the bank's schedule by dates. */
+  readonly byDates: boolean;
 }
+
+export const BY_DATES_LABEL = 'По датам, как в банке';
 
 export function loanCardView(c: CaseProfile, now: Date, site: string = SITE_URL): LoanCardView {
   const f = loanCardFigures(c, now);
@@ -48,6 +53,12 @@ export function loanCardView(c: CaseProfile, now: Date, site: string = SITE_URL)
       { label: 'Платёж по графику', value: formatRub(f.scheduledPayment) + ' в месяц' },
       { label: 'Осталось долга', value: 'примерно ' + formatRub(f.remainingDebt) },
       { label: 'Осталось платить', value: `${f.monthsLeft} мес.` },
+      ...(f.nextPayment
+        ? [{
+          label: 'Следующий платёж',
+          value: `${formatDotDate(f.nextPayment.date)}: ${formatRub(f.nextPayment.payment)}, проценты ${formatRub(f.nextPayment.interest)}`,
+        }]
+        : []),
     ],
     savings: f.showsSavings
       ? {
@@ -59,6 +70,7 @@ export function loanCardView(c: CaseProfile, now: Date, site: string = SITE_URL)
       : null,
     reminderText: `Напоминать за 3 дня (списание ${c.contractDate.day}-го)`,
     remindersOn: c.paymentReminders,
+    byDates: c.bankSchedule !== null,
   };
 }
 
@@ -92,7 +104,7 @@ export interface PaymentSheetView {
 export function paymentSheetView(c: CaseProfile, extra: number, now: Date): PaymentSheetView {
   const estimate = estimateEarlyRepayment(c, extra, now);
   return {
-    regularText: 'Обязательный платёж по графику: ' + formatRub(regularPayment(c)),
+    regularText: 'Обязательный платёж по графику: ' + formatRub(regularPayment(c, now)),
     interestLine: '• Сэкономлено процентов: ~' + formatRub(estimate.savedInterest),
     daysLine: `• Сокращение срока: ~${estimate.savedDays} дн.`,
     estimate,
