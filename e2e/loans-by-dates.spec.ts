@@ -58,4 +58,46 @@ describe('a loan switched to the bank schedule by dates', () => {
       await app.context.close();
     }
   });
+
+  it('finds the bank’s convention from three typed rows, keeps it, and shows how far rows no convention fits are', async () => {
+    const bankRows = calculateByDates({ ...LOAN, convention: { dayCount: 'actual365', moveToWorkingDay: true } }, false).schedule.slice(0, 3);
+    const money = (x: number) => x.toFixed(2).replace('.', ',');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const app = await openApp({ gallery: 'loans', now: LOANS_NOW, colorScheme, prefs: loansPrefs(consumerCase()) });
+      const { page } = app;
+      const card = page.getByRole('article', { name: 'Потребительский кредит на 1 млн ₽' });
+      await card.waitFor();
+      await card.locator('.loan-by-dates ion-toggle').click();
+      await card.getByRole('button', { name: 'Сверить с графиком банка' }).click();
+      const sheet = page.locator('ion-modal.reconcile-sheet');
+      await sheet.locator('.reconcile-row').first().waitFor();
+      for (const [i, r] of bankRows.entries()) {
+        await sheet.locator(`ion-input[data-field="date-${i}"] input`).fill(formatDotDate(r.date));
+        await sheet.locator(`ion-input[data-field="payment-${i}"] input`).fill(money(r.payment));
+        await sheet.locator(`ion-input[data-field="interest-${i}"] input`).fill(money(r.interest));
+      }
+      await sheet.getByRole('button', { name: 'Найти способ расчета' }).click();
+      expect(await sheet.locator('.reconcile-title').innerText())
+        .toBe('Совпало до копейки: Фактические дни, год 365; дата платежа в выходной — на следующий рабочий день');
+      await app.screenshot(`loans-reconcile-${colorScheme}`);
+      await sheet.getByRole('button', { name: 'Сохранить для кредита' }).click();
+      await expect.poll(async () => (JSON.parse((await readPref(page, 'guide_cases_v1'))!) as { bankSchedule: unknown }[])[0].bankSchedule)
+        .toEqual({ paymentDay: 15, dayCount: 'actual365', moveToWorkingDay: true });
+
+      // one kopeck off in the second row: no convention fits, and the nearest says where
+      await sheet.locator('ion-input[data-field="interest-1"] input').fill(money(bankRows[1].interest + 0.01));
+      await sheet.getByRole('button', { name: 'Найти способ расчета' }).click();
+      expect(await sheet.locator('.reconcile-title').innerText()).toMatch(/^Ни один способ расчета не дает эти строки\. Ближе всего: Фактические дни, год 365;/);
+      expect(await sheet.locator('.reconcile-line').allInnerTexts()).toEqual([
+        `${formatDotDate(bankRows[0].date)}: платеж 0,00 ₽, проценты 0,00 ₽`,
+        `${formatDotDate(bankRows[1].date)}: платеж 0,00 ₽, проценты −0,01 ₽`,
+        `${formatDotDate(bankRows[2].date)}: платеж 0,00 ₽, проценты 0,00 ₽`,
+      ]);
+      // a row that cannot be read is refused with its reason
+      await sheet.locator('ion-input[data-field="date-2"] input').fill('31.02.2024');
+      await sheet.getByRole('button', { name: 'Найти способ расчета' }).click();
+      expect(await sheet.locator('.reconcile-problem').innerText()).toBe('Строка 3: дата в виде ДД.ММ.ГГГГ');
+      await app.context.close();
+    }
+  });
 });

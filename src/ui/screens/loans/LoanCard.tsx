@@ -19,12 +19,13 @@ export interface LoanCardProps {
   onShareSavings(text: string): void;
   onRemindersChange(on: boolean): void;
   onByDatesChange(on: boolean): void;
+  onReconcile(): void;
   onEdit(): void;
   onDelete(): void;
 }
 
 export function LoanCard(
-  { view, onPay, onShareSavings, onRemindersChange, onByDatesChange, onEdit, onDelete }: LoanCardProps,
+  { view, onPay, onShareSavings, onRemindersChange, onByDatesChange, onReconcile, onEdit, onDelete }: LoanCardProps,
 ): ReactElement {
   return (
     <article className="app-card loan-card" aria-label={view.title}>
@@ -66,6 +67,9 @@ export function LoanCard(
         <IonToggle checked={view.byDates} justify="space-between" onIonChange={(e) => onByDatesChange(e.detail.checked)}>
           {BY_DATES_LABEL}
         </IonToggle>
+        {view.byDates ? (
+          <IonButton fill="clear" size="small" className="loan-reconcile" onClick={onReconcile}>Сверить с графиком банка</IonButton>
+        ) : null}
       </div>
       <div className="loan-actions">
         <IonButton fill="clear" size="small" onClick={onEdit}>

@@ -17,6 +17,7 @@ import { LoanCard } from './LoanCard';
 import { deleteCase, setByDates, setPaymentReminders } from './loans-actions';
 import { ADD_LOAN_LABEL, EMPTY_NOTE, LOANS_TITLE, deleteDialog, loanCardView } from './loans-model';
 import { usePaymentDialog } from './PaymentSheet';
+import { useReconcileDialog } from './ReconcileSheet';
 import { shareText } from './share';
 import './loans.css';
 
@@ -35,6 +36,7 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [presentAlert] = useIonAlert();
   const { showPaymentDialog, sheet } = usePaymentDialog(onChanged, tabShown);
+  const reconcileDialog = useReconcileDialog(onChanged);
 
   const confirmDelete = (c: CaseProfile): void => {
     const d = deleteDialog(c);
@@ -98,6 +100,7 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
                 onShareSavings={(text) => void shareText(text, tabShown)}
                 onRemindersChange={(on) => void changeReminders(c, on)}
                 onByDatesChange={(on) => void changeByDates(c, on)}
+                onReconcile={() => reconcileDialog.showReconcile(c)}
                 onEdit={() => void editAnswers(c)}
                 onDelete={() => confirmDelete(c)}
               />
@@ -113,6 +116,7 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
         </IonFab>
       </IonContent>
       {sheet}
+      {reconcileDialog.sheet}
     </>
   );
 }

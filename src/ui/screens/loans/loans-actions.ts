@@ -4,7 +4,7 @@
 // card never shows what was not stored) and the steps after it do not run.
 
 import type { CaseProfile, PaymentRecord } from '../../../domain/case-profile';
-import { DEFAULT_CONVENTION } from '../../../domain/date-schedule';
+import { DEFAULT_CONVENTION, type DateConvention } from '../../../domain/date-schedule';
 import { buildPaymentRecord } from '../../../domain/loan-card';
 import { ReminderService } from '../../../services/reminder-service';
 import { CaseStorage } from '../../../storage/case-storage';
@@ -87,6 +87,21 @@ export async function deleteCase(c: CaseProfile, onChanged: () => Promise<void>)
   try {
     await CaseStorage.remove(c.id);
   } catch {
+    return false;
+  }
+  await onChanged();
+  return true;
+}
+
+/** Keeps the convention the reconcile step found for the case. Resolves with whether it was stored. */
+export async function setBankConvention(c: CaseProfile, convention: DateConvention, onChanged: () => Promise<void>): Promise<boolean> {
+  const before = c.bankSchedule;
+  if (before === null) return false;
+  c.bankSchedule = { ...before, convention };
+  try {
+    await CaseStorage.upsert(c);
+  } catch {
+    c.bankSchedule = before;
     return false;
   }
   await onChanged();
