@@ -3,7 +3,9 @@
 import { LocalDateTime, calendarDaysBetween } from './date-time';
 import { roundHalfAwayFromZero } from './format';
 import { levelPayment } from './level-payment';
+import type { DateOnly } from './date-only';
 import type { DateConvention } from './date-schedule';
+import type { EarlyType } from './schedule';
 
 export type LoanKind = 'mortgage' | 'auto' | 'consumer' | 'card' | 'micro';
 
@@ -132,6 +134,14 @@ export interface CaseProfileInit {
   paymentReminders: boolean;
   doneSteps?: Iterable<string>;
   bankSchedule?: BankSchedule | null;
+  earlyApplication?: EarlyApplication | null;
+}
+
+/** An early repayment the borrower has applied to the bank for: its date, amount and what it reduces. */
+export interface EarlyApplication {
+  readonly repaymentDate: DateOnly;
+  readonly amount: number;
+  readonly type: EarlyType;
 }
 
 /**
@@ -176,6 +186,8 @@ export class CaseProfile {
   doneSteps: Set<string>;
   /** Set when the user follows this loan by the bank's schedule by dates. */
   bankSchedule: BankSchedule | null;
+  /** The last early repayment application made for this loan, for its reminder and the reconcile after it. */
+  earlyApplication: EarlyApplication | null;
 
   constructor(init: CaseProfileInit) {
     this.id = init.id;
@@ -191,6 +203,7 @@ export class CaseProfile {
     this.paymentReminders = init.paymentReminders;
     this.doneSteps = new Set(init.doneSteps ?? []);
     this.bankSchedule = init.bankSchedule ?? null;
+    this.earlyApplication = init.earlyApplication ?? null;
   }
 
   /** An independent copy (same id): edits to it leave this case as it is until the copy is stored. */

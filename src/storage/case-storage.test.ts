@@ -399,3 +399,29 @@ describe('a case followed by the bank schedule by dates', () => {
     expect(() => caseFromJson(element)).toThrow();
   });
 });
+
+describe('a case with an early repayment application', () => {
+  const WITH_APPLICATION = FIXTURE.replace(
+    '"doneSteps":["life_refund/0","life_refund/2"]}]',
+    '"doneSteps":["life_refund/0","life_refund/2"],"earlyApplication":{"repaymentDate":"2025-05-15","amount":150000.0,"type":"reducePayment"}}]',
+  );
+
+  it('keeps its date, amount and choice', async () => {
+    p.prefs.values.set(CASES_KEY, WITH_APPLICATION);
+    const [c] = await CaseStorage.load();
+    expect(c.earlyApplication).toEqual({ repaymentDate: { year: 2025, month: 5, day: 15 }, amount: 150_000, type: 'reducePayment' });
+    await CaseStorage.saveAll([c]);
+    expect(stored()).toBe(WITH_APPLICATION);
+  });
+
+  it.each([
+    ['a date that is no day', '{"repaymentDate":"2025-02-30","amount":1.0,"type":"reduceTerm"}'],
+    ['a typed date form', '{"repaymentDate":"15.05.2025","amount":1.0,"type":"reduceTerm"}'],
+    ['an amount of 0', '{"repaymentDate":"2025-05-15","amount":0.0,"type":"reduceTerm"}'],
+    ['an unknown choice', '{"repaymentDate":"2025-05-15","amount":1.0,"type":"both"}'],
+  ])('refuses %s', (_n, json) => {
+    const text = FIXTURE.replace('"doneSteps":["life_refund/0","life_refund/2"]}]', `"doneSteps":[],"earlyApplication":${json}}]`);
+    const [element] = readArray(parseJson(text), 'cases');
+    expect(() => caseFromJson(element)).toThrow();
+  });
+});

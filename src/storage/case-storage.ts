@@ -5,9 +5,12 @@
 // cannot be read makes the whole list read as empty (and the text is kept aside at the next write).
 
 import {
-  BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra, type BankSchedule,
+  BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra, type BankSchedule, type EarlyApplication,
 } from '../domain/case-profile';
+import { AMOUNT_LIMITS } from '../domain/amount-field';
+import { formatIsoDate, parseDateOnly } from '../domain/date-only';
 import { DayCount } from '../domain/date-schedule';
+import { EarlyType } from '../domain/schedule';
 import { LocalDateTime } from '../domain/date-time';
 import { platform } from '../platform';
 import {
@@ -65,8 +68,14 @@ function bankScheduleToJson(b: BankSchedule): JsonOut {
  * followed by dates gets `bankSchedule` last; one without writes exactly what older copies of the app wrote.
  */
 export function caseToJson(c: CaseProfile): JsonOut {
-  const json = caseFields(c);
-  return c.bankSchedule ? { ...json, bankSchedule: bankScheduleToJson(c.bankSchedule) } : json;
+  let json = caseFields(c);
+  if (c.bankSchedule) json = { ...json, bankSchedule: bankScheduleToJson(c.bankSchedule) };
+  if (c.earlyApplication) json = { ...json, earlyApplication: applicationToJson(c.earlyApplication) };
+  return json;
+}
+
+function applicationToJson(a: EarlyApplication): JsonOut {
+  return { repaymentDate: formatIsoDate(a.repaymentDate), amount: jsonDouble(a.amount), type: a.type };
 }
 
 function caseFields(c: CaseProfile): { readonly [key: string]: JsonOut } {
@@ -120,6 +129,21 @@ const readBankSchedule: JsonReader<BankSchedule> = (v, what) => {
   };
 };
 
+/** The application of a case: a real repayment date, an amount within the money bound, what it reduces. */
+const readApplication: JsonReader<EarlyApplication> = (v, what) => {
+  const o = readObject(v, what);
+  const text = required(o, 'repaymentDate', readString);
+  const repaymentDate = parseDateOnly(text);
+  if (repaymentDate === null || !/^\d{4}-\d{2}-\d{2}$/.test(text)) {
+    throw new JsonFormatError(`${what}: "${text}" is not a date`, `«${text}» — не дата`);
+  }
+  const amount = required(o, 'amount', readDouble);
+  if (!(amount > 0 && amount <= AMOUNT_LIMITS.money)) {
+    throw new JsonFormatError(`${what}: amount ${amount} is out of bounds`, `сумма ${amount} вне допустимых границ`);
+  }
+  return { repaymentDate, amount, type: required(o, 'type', readEnum(EarlyType.values)) };
+};
+
 const readPayment: JsonReader<PaymentRecord> = (v, what) => {
   const o = readObject(v, what);
   return new PaymentRecord({
@@ -152,6 +176,7 @@ export function caseFromJson(v: JsonValue, what = 'case'): CaseProfile {
       doneSteps: optional(o, 'doneSteps', readList(readString), []),
       // Older files have no bankSchedule: the loan follows the monthly model.
       bankSchedule: optional(o, 'bankSchedule', readBankSchedule, null),
+      earlyApplication: optional(o, 'earlyApplication', readApplication, null),
     });
   } catch (e) {
     throw e instanceof JsonFormatError ? e.within(what) : e;

@@ -20,12 +20,13 @@ export interface LoanCardProps {
   onRemindersChange(on: boolean): void;
   onByDatesChange(on: boolean): void;
   onReconcile(): void;
+  onApplication(): void;
   onEdit(): void;
   onDelete(): void;
 }
 
 export function LoanCard(
-  { view, onPay, onShareSavings, onRemindersChange, onByDatesChange, onReconcile, onEdit, onDelete }: LoanCardProps,
+  { view, onPay, onShareSavings, onRemindersChange, onByDatesChange, onReconcile, onApplication, onEdit, onDelete }: LoanCardProps,
 ): ReactElement {
   return (
     <article className="app-card loan-card" aria-label={view.title}>
@@ -67,9 +68,11 @@ export function LoanCard(
         <IonToggle checked={view.byDates} justify="space-between" onIonChange={(e) => onByDatesChange(e.detail.checked)}>
           {BY_DATES_LABEL}
         </IonToggle>
+        {view.applicationNote ? <div className="loan-application-note" role="status">{view.applicationNote}</div> : null}
         {view.byDates ? (
           <IonButton fill="clear" size="small" className="loan-reconcile" onClick={onReconcile}>Сверить с графиком банка</IonButton>
         ) : null}
+        <IonButton fill="clear" size="small" className="loan-application" onClick={onApplication}>Заявление на досрочку (PDF)</IonButton>
       </div>
       <div className="loan-actions">
         <IonButton fill="clear" size="small" onClick={onEdit}>

@@ -18,6 +18,7 @@ import { deleteCase, setByDates, setPaymentReminders } from './loans-actions';
 import { ADD_LOAN_LABEL, EMPTY_NOTE, LOANS_TITLE, deleteDialog, loanCardView } from './loans-model';
 import { usePaymentDialog } from './PaymentSheet';
 import { useReconcileDialog } from './ReconcileSheet';
+import { useApplicationDialog } from './ApplicationSheet';
 import { shareText } from './share';
 import './loans.css';
 
@@ -37,6 +38,7 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
   const [presentAlert] = useIonAlert();
   const { showPaymentDialog, sheet } = usePaymentDialog(onChanged, tabShown);
   const reconcileDialog = useReconcileDialog(onChanged);
+  const applicationDialog = useApplicationDialog(cases, onChanged);
 
   const confirmDelete = (c: CaseProfile): void => {
     const d = deleteDialog(c);
@@ -101,6 +103,7 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
                 onRemindersChange={(on) => void changeReminders(c, on)}
                 onByDatesChange={(on) => void changeByDates(c, on)}
                 onReconcile={() => reconcileDialog.showReconcile(c)}
+                onApplication={() => applicationDialog.showApplication(c)}
                 onEdit={() => void editAnswers(c)}
                 onDelete={() => confirmDelete(c)}
               />
@@ -117,6 +120,7 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
       </IonContent>
       {sheet}
       {reconcileDialog.sheet}
+      {applicationDialog.sheet}
     </>
   );
 }

@@ -2,7 +2,7 @@
 // after a payment is recorded. Pure: a case, the typed amount and `now` in, texts out.
 
 import type { CaseProfile, PaymentRecord } from '../../../domain/case-profile';
-import { formatDotDate } from '../../../domain/date-only';
+import { compareDates, dateOnlyOf, formatDotDate } from '../../../domain/date-only';
 import { formatGroupedInt, formatRub, parseTypedNumber } from '../../../domain/format';
 import {
   estimateEarlyRepayment, loanCardFigures, regularPayment, type EarlyRepaymentEstimate,
@@ -37,6 +37,8 @@ export interface LoanCardView {
   readonly remindersOn: boolean;
   /** Whether the loan follows the bank's schedule by dates. */
   readonly byDates: boolean;
+  /** About the early repayment applied for: when it is due, or, once its date has passed, the next step. */
+  readonly applicationNote: string | null;
 }
 
 export const BY_DATES_LABEL = 'По датам, как в банке';
@@ -71,7 +73,18 @@ export function loanCardView(c: CaseProfile, now: Date, site: string = SITE_URL)
     reminderText: `Напоминать за 3 дня (списание ${c.contractDate.day}-го)`,
     remindersOn: c.paymentReminders,
     byDates: c.bankSchedule !== null,
+    applicationNote: applicationNote(c, now),
   };
+}
+
+function applicationNote(c: CaseProfile, now: Date): string | null {
+  const a = c.earlyApplication;
+  if (!a) return null;
+  const date = formatDotDate(a.repaymentDate);
+  if (compareDates(a.repaymentDate, dateOnlyOf(now)) >= 0) return `Досрочка ${formatRub(a.amount)} по заявлению: ${date}`;
+  return c.bankSchedule
+    ? `Досрочка ${date} прошла: попросите в банке новый график и сверьте его`
+    : `Досрочка ${date} прошла: попросите в банке новый график. Чтобы сверить его, включите «${BY_DATES_LABEL}»`;
 }
 
 // ---------------------------------------------------------------------------------------------------------
