@@ -7,7 +7,8 @@ import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
 import { AutoFeeZone } from '../../../domain/dealer-services';
 import { formatGroupedInt, parseTypedNumber } from '../../../domain/format';
 import { AmountField } from '../../components/AmountField';
-import { AdDialog } from './AdDialog';
+import { useOnceLatch } from '../../components/use-task-guard';
+import { AppDialog } from '../../components/AppDialog';
 
 export interface AddFeeDialogProps {
   isOpen: boolean;
@@ -25,8 +26,10 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
   const [zone, setZone] = useState<AutoFeeZone>('green');
   const [refusal, setRefusal] = useState<string | null>(null);
   const [closing, setClosing] = useState(false);
+  const once = useOnceLatch();
 
   const reset = (): void => {
+    once.reset();
     setName('');
     setSupplier('');
     setCost(START_COST);
@@ -45,11 +48,14 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
       setRefusal('Укажите стоимость больше 0 ₽');
       return;
     }
+    // One service per opening, however fast the taps.
+    if (!once.take()) return;
     if (onAdd(name, supplier, cost, zone)) setClosing(true);
+    else once.reset();
   };
 
   return (
-    <AdDialog
+    <AppDialog
       label="Добавить навязанную услугу"
       isOpen={isOpen && !closing}
       className="ad-add-dialog"
@@ -109,6 +115,6 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
         ))}
       </IonRadioGroup>
       {refusal ? <p className="ad-dialog-refusal" role="alert">{refusal}</p> : null}
-    </AdDialog>
+    </AppDialog>
   );
 }

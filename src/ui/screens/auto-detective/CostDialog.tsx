@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
 import { costDialogText, costDialogTitle, type AutoJunkFeeItem } from '../../../domain/dealer-services';
 import { AmountField } from '../../components/AmountField';
-import { AdDialog } from './AdDialog';
+import { AppDialog } from '../../components/AppDialog';
 
 export interface CostDialogProps {
   /** The service whose cost is edited; null: closed. */
@@ -29,7 +29,7 @@ export function CostDialog({ item, onSave, onClose }: CostDialogProps): ReactEle
   }, [item]);
   const over = readAmount(text, AMOUNT_LIMITS.money, '₽').error;
   return (
-    <AdDialog
+    <AppDialog
       label="Изменить стоимость"
       isOpen={open}
       className="ad-cost-dialog"
@@ -54,6 +54,6 @@ export function CostDialog({ item, onSave, onClose }: CostDialogProps): ReactEle
       }
     >
       <AmountField field="cost" label="Сумма по договору" suffix="₽" max={AMOUNT_LIMITS.money} value={text} onChange={setText} />
-    </AdDialog>
+    </AppDialog>
   );
 }

@@ -4,7 +4,7 @@
 import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
 import { LocalDateTime } from '../../../domain/date-time';
 import {
-  coolingStatusTexts, customFeeItem, dealerFieldTexts, dealerSummaryTexts, dealerVerdict, initialDealerInputs,
+  claimableTotal, coolingStatusTexts, customFeeItem, isCoolingActive, dealerFieldTexts, dealerSummaryTexts, dealerVerdict, initialDealerInputs,
   parseDealerTerm, parseFeeCost, totalSelectedFees, type AutoFeeZone, type AutoJunkFeeItem, type DealerVerdict,
 } from '../../../domain/dealer-services';
 import { parseTypedNumber } from '../../../domain/format';
@@ -16,6 +16,9 @@ export interface CheckerInit {
   initialTermMonths?: number;
   initialContractDate?: LocalDateTime;
   initialFees?: ReadonlyMap<string, number>;
+  initialShares?: ReadonlyMap<string, number>;
+  /** The loan case the checker was opened for: the letters' details are kept for it. */
+  caseId?: string;
 }
 
 export type CheckerField = 'discount' | 'loan' | 'rate' | 'term';
@@ -32,6 +35,7 @@ export interface CheckerView {
   cooling: ReturnType<typeof coolingStatusTexts>;
   verdict: DealerVerdict;
   summary: ReturnType<typeof dealerSummaryTexts>;
+  /** What can be claimed now for the ticked services: the plan's and the letters' figure. */
   total: number;
   /** Why the figures are not computed (a field past its bound), or null. */
   blocked: string | null;
@@ -100,8 +104,8 @@ export class CheckerModel {
     return {
       cooling: coolingStatusTexts(this.contractDate, now),
       verdict,
-      summary: dealerSummaryTexts(this.feeItems, verdict),
-      total,
+      summary: dealerSummaryTexts(this.feeItems, verdict, isCoolingActive(this.contractDate, now)),
+      total: claimableTotal(this.feeItems, isCoolingActive(this.contractDate, now)),
       blocked: blockedField ? `${CHECKER_FIELDS[blockedField].label}: ${this.fieldError(blockedField)}` : null,
     };
   }

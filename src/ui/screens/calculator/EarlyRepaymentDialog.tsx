@@ -5,6 +5,7 @@ import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { EarlyFreq, type EarlyRepayment, type EarlyType } from '../../../domain/schedule';
 import { AmountField } from '../../components/AmountField';
+import { useOnceLatch } from '../../components/use-task-guard';
 import { EARLY_AMOUNT_CHIPS, EARLY_DEFAULTS, EARLY_TYPE_HINT, checkEarly, type EarlyDraft } from './calculator-model';
 
 export interface EarlyRepaymentDialogProps {
@@ -42,12 +43,15 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
     setRefusal(null);
   };
 
+  // The form is built anew at each opening: one repayment per opening, however fast the taps.
+  const once = useOnceLatch();
   const add = () => {
     const check = checkEarly(draft, termMonths);
     if (!check.ok) {
       setRefusal(check.reason);
       return;
     }
+    if (!once.take()) return;
     onAdd(check.repayment);
     onClose();
   };

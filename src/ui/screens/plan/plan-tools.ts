@@ -11,6 +11,7 @@ import { DebtReliefTool } from '../debt-relief';
 import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
 import { RefinanceCalculator } from '../refinance';
 import { TaxDeductionCalculator } from '../tax-deduction';
+import { platform } from '../../../platform';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
 
 export type ToolScreen<A extends ToolAction> = ComponentType<ScreenProps<ToolInputs[A], unknown>>;
@@ -47,7 +48,7 @@ async function openTool<A extends ToolAction>(action: A, c: CaseProfile, deps: T
     await LoanStorageService.saveCurrentLoan('annuity', c.termMonths, c.amount, c.annualRate);
   }
   // Nothing follows when the tool closes.
-  await deps.open(screen, TOOL_INPUTS[action](c));
+  await deps.open(screen, TOOL_INPUTS[action](c, platform().clock.now()));
 }
 
 /**
