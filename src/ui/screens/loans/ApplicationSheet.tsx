@@ -8,15 +8,16 @@ import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
 import type { CaseProfile } from '../../../domain/case-profile';
 import { dateOnlyOf, formatDotDate, parseDateOnly } from '../../../domain/date-only';
 import {
-  checkApplication, moneyOnAccountDay, noticeDays, noticeText, type ApplicationFacts,
+  applicationDocument, checkApplication, moneyOnAccountDay, noticeDays, noticeText, type ApplicationFacts,
 } from '../../../domain/early-repayment-application';
 import { platform } from '../../../platform';
-import { errorText } from '../../../services/pdf-builder';
+import { PDF_BUSY_LABEL, PDF_FAILED, presentPdfOnce } from '../../../services/task-guard';
 import { ReminderService } from '../../../services/reminder-service';
 import { CaseStorage } from '../../../storage/case-storage';
 import { showMessage } from '../../frame/messages';
 import { AmountField } from '../../components/AmountField';
-import { presentApplication } from '../calculator/early-application-pdf';
+import { useTaskGuard } from '../../components/use-task-guard';
+import { applicationFileName } from './early-application-pdf';
 
 export const APPLICATION_TITLE = 'Заявление о досрочном погашении';
 
@@ -47,7 +48,7 @@ export function useApplicationDialog(cases: readonly CaseProfile[], onChanged: (
   const [c, setCase] = useState<CaseProfile | null>(null);
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<Draft>(emptyDraft);
-  const [busy, setBusy] = useState(false);
+  const { guard, busy } = useTaskGuard();
 
   const showApplication = useCallback((next: CaseProfile) => {
     setCase(next);
@@ -69,26 +70,22 @@ export function useApplicationDialog(cases: readonly CaseProfile[], onChanged: (
   const days = noticeDays(draft.noticeDays);
 
   const make = async (): Promise<void> => {
-    if (!c || !check.ok || repaymentDate === null || busy) return;
-    setBusy(true);
-    try {
-      await presentApplication({ ...facts, repaymentDate }, today);
-    } catch (error) {
-      showMessage(`Не удалось подготовить письмо: ${errorText(error)}`, { duration: 5000 });
-      setBusy(false);
-      return;
-    }
+    if (!c || !check.ok || repaymentDate === null) return;
+    const outcome = await presentPdfOnce(
+      guard,
+      { fileName: applicationFileName(repaymentDate), document: () => applicationDocument({ ...facts, repaymentDate }, today) },
+      { prefix: PDF_FAILED.letter, report: (m) => showMessage(m, { duration: 5000 }) },
+    );
+    if (outcome !== 'shown') return;
     const before = c.earlyApplication;
     c.earlyApplication = { repaymentDate, amount: facts.amount, type: draft.choice };
     try {
       await CaseStorage.upsert(c);
     } catch {
       c.earlyApplication = before;
-      setBusy(false);
       return;
     }
     await ReminderService.reschedule(cases);
-    setBusy(false);
     setOpen(false);
     await onChanged();
     showMessage(`Напомним ${formatDotDate(moneyOnAccountDay(repaymentDate))} утром: деньги должны быть на счете`, { duration: 4000 });
@@ -136,7 +133,9 @@ export function useApplicationDialog(cases: readonly CaseProfile[], onChanged: (
             </div>
           ) : null}
           {!check.ok ? <div className="reconcile-problem">{check.reason}</div> : null}
-          <IonButton expand="block" disabled={!check.ok || busy} onClick={() => void make()}>Сделать заявление (PDF)</IonButton>
+          <IonButton expand="block" disabled={!check.ok || busy} onClick={() => void make()}>
+            {busy ? PDF_BUSY_LABEL : 'Сделать заявление (PDF)'}
+          </IonButton>
         </div>
       ) : null}
     </IonModal>
