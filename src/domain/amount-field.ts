@@ -45,6 +45,10 @@ export const AMOUNT_LIMITS = {
   money: 1_000_000_000,
   /** Annual rates in percent. */
   rate: 100,
+  /** Annual rates the questionnaire takes for a case, micro-loans (about 290 %) included. */
+  caseRate: 400,
   /** Terms in months (50 years). */
   termMonths: 600,
+  /** Counts of days won or saved: at most the days of the longest term (600 months of 31 days). */
+  days: 18_600,
 } as const;
