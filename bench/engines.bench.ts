@@ -3,6 +3,7 @@
 
 import { bench, describe } from 'vitest';
 import { calculate, type ScheduleInputs } from '../src/domain/schedule';
+import { DEFAULT_CONVENTION, calculateByDates, type DateScheduleInputs } from '../src/domain/date-schedule';
 import { OverpayEngine } from '../src/domain/overpay-engine';
 import { CaseProfile, SoldExtra, type LoanKind } from '../src/domain/case-profile';
 import { LocalDateTime } from '../src/domain/date-time';
@@ -137,5 +138,32 @@ describe('plan: OverpayEngine.analyze over 50 cases', () => {
   });
   bench('minimal annuity loop × 50 (baseline)', () => {
     for (const c of cases) minimalAnnuityLoop(c.amount, c.annualRate, c.termMonths);
+  });
+});
+
+// The bank's schedule by dates against the monthly schedule of the same loan: both with a monthly
+// early repayment over 360 months. The date schedule always builds its rows, so the monthly one is
+// measured both as totals only and with its rows read.
+const datedInputs: DateScheduleInputs = {
+  amount: inputs.amount,
+  rate: inputs.rate,
+  termMonths: MONTHS,
+  paymentType: 'annuity',
+  issueDate: { year: 2026, month: 3, day: 14 },
+  paymentDay: 14,
+  convention: DEFAULT_CONVENTION,
+  earlyRepayments: [{ date: { year: 2026, month: 4, day: 14 }, amount: 15_000, type: 'reducePayment', freq: 'monthly' }],
+  rateChanges: [],
+};
+
+describe('schedule by dates, 360 months with a monthly reducePayment early repayment', () => {
+  bench('calculateByDates(withEarly = true)', () => {
+    calculateByDates(datedInputs, true);
+  });
+  bench('calculate(withEarly = true), totals', () => {
+    calculate(inputs, true);
+  });
+  bench('calculate(withEarly = true), rows read', () => {
+    void calculate(inputs, true).schedule;
   });
 });

@@ -213,9 +213,9 @@ describe('loans tab', () => {
     await mortgage.waitFor();
     expect(await mortgage.locator('.loan-row').first().innerText()).toBe('Ставка\n18,5% годовых');
     expect(await mortgage.locator('.loan-reminder-text').innerText()).toBe('Напоминать за 3 дня (списание 28-го)');
-    const toggle = mortgage.getByRole('switch');
+    const toggle = mortgage.locator('.loan-reminder').getByRole('switch');
     expect(await toggle.getAttribute('aria-checked')).toBe('false');
-    const consumerToggle = card(page, 'Потребительский кредит на 1 млн ₽').getByRole('switch');
+    const consumerToggle = card(page, 'Потребительский кредит на 1 млн ₽').locator('.loan-reminder').getByRole('switch');
     expect(await consumerToggle.getAttribute('aria-checked')).toBe('true');
 
     const reminders = async () => (await stored(page)).map((x) => [x.id, x.paymentReminders]);

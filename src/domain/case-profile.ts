@@ -3,6 +3,9 @@
 import { LocalDateTime, calendarDaysBetween } from './date-time';
 import { roundHalfAwayFromZero } from './format';
 import { levelPayment } from './level-payment';
+import type { DateOnly } from './date-only';
+import type { DateConvention } from './date-schedule';
+import type { EarlyType } from './schedule';
 
 export type LoanKind = 'mortgage' | 'auto' | 'consumer' | 'card' | 'micro';
 
@@ -130,6 +133,24 @@ export interface CaseProfileInit {
   payments?: PaymentRecord[];
   paymentReminders: boolean;
   doneSteps?: Iterable<string>;
+  bankSchedule?: BankSchedule | null;
+  earlyApplication?: EarlyApplication | null;
+}
+
+/** An early repayment the borrower has applied to the bank for: its date, amount and what it reduces. */
+export interface EarlyApplication {
+  readonly repaymentDate: DateOnly;
+  readonly amount: number;
+  readonly type: EarlyType;
+}
+
+/**
+ * A loan followed by the bank's own schedule by dates: the day of the month its payments fall on and
+ * how the bank counts. Without it a case follows the monthly model.
+ */
+export interface BankSchedule {
+  readonly paymentDay: number;
+  readonly convention: DateConvention;
 }
 
 const DRAFT_TERMS: Record<LoanKind, { annualRate: number; termMonths: number }> = {
@@ -163,6 +184,10 @@ export class CaseProfile {
   paymentReminders: boolean;
   /** Ticked plan steps "{findingId}/{stepIndex}"; a Set keeps insertion order and drops duplicates. */
   doneSteps: Set<string>;
+  /** Set when the user follows this loan by the bank's schedule by dates. */
+  bankSchedule: BankSchedule | null;
+  /** The last early repayment application made for this loan, for its reminder and the reconcile after it. */
+  earlyApplication: EarlyApplication | null;
 
   constructor(init: CaseProfileInit) {
     this.id = init.id;
@@ -177,6 +202,8 @@ export class CaseProfile {
     this.payments = init.payments ? [...init.payments] : [];
     this.paymentReminders = init.paymentReminders;
     this.doneSteps = new Set(init.doneSteps ?? []);
+    this.bankSchedule = init.bankSchedule ?? null;
+    this.earlyApplication = init.earlyApplication ?? null;
   }
 
   /** An independent copy (same id): edits to it leave this case as it is until the copy is stored. */

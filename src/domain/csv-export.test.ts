@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CsvExportService } from './csv-export';
+import { DEFAULT_CONVENTION, calculateByDates } from './date-schedule';
 import { calculate, type EarlyRepayment, type PaymentType } from './schedule';
 
 const { formatNum, generateCsv, toUtf8 } = CsvExportService;
@@ -87,5 +88,22 @@ describe('generateCsv', () => {
     expect(csv.lines[6]).toEqual(['Всего выплат', '0,05 ₽']);
     expect(csv.lines.at(-1)?.[0]).toBe('№ месяца');
     expect(csv.lines).toHaveLength(10);
+  });
+});
+
+describe('a schedule by dates in CSV', () => {
+  it('gets a date column after the month number, early rows between dates included', () => {
+    const result = calculateByDates({
+      amount: 100_000, rate: 12, termMonths: 3, paymentType: 'annuity',
+      issueDate: { year: 2025, month: 4, day: 8 }, paymentDay: 8, convention: DEFAULT_CONVENTION,
+      earlyRepayments: [{ date: { year: 2025, month: 5, day: 20 }, amount: 10_000, type: 'reduceTerm', freq: 'once' }],
+      rateChanges: [],
+    }, true);
+    const { lines } = readCsv(toUtf8(generateCsv('annuity', result, 3, 12, 100_000)));
+    const head = lines.findIndex((l) => l[0] === '№ месяца');
+    expect(lines[head]).toEqual(['№ месяца', 'Дата', 'Платеж (руб)', 'Основной долг (руб)', 'Проценты (руб)', 'Досрочное погашение (руб)', 'Остаток долга (руб)']);
+    const body = lines.slice(head + 1);
+    expect(body.map((l) => l.slice(0, 2))).toEqual([['1', '12.05.2025'], ['2', '20.05.2025'], ['2', '09.06.2025'], ['3', '08.07.2025']]);
+    expect(body[body.length - 1][6]).toBe('0,00');
   });
 });

@@ -1,6 +1,8 @@
 // The schedule as a CSV table for spreadsheet programs: UTF-8 with a byte order mark, ";" between
 // fields, "\n" after every line, no quoting, numbers with two decimals and a decimal comma.
 
+import { formatDotDate } from './date-only';
+import { isDatedRow } from './date-schedule';
 import { PaymentType, type CalculationResult } from './schedule';
 
 const BOM = '\uFEFF';
@@ -40,11 +42,17 @@ function generateCsv(
     if (result.savedMonths > 0) lines.push(`Сокращение срока;${intText(result.savedMonths)} мес.`);
   }
   lines.push('');
-  lines.push('№ месяца;Платеж (руб);Основной долг (руб);Проценты (руб);Досрочное погашение (руб);Остаток долга (руб)');
+  // A schedule by dates gets the date of each row after its month number.
+  const dated = result.schedule.length > 0 && isDatedRow(result.schedule[0]);
+  lines.push(
+    (dated ? '№ месяца;Дата;' : '№ месяца;') +
+      'Платеж (руб);Основной долг (руб);Проценты (руб);Досрочное погашение (руб);Остаток долга (руб)',
+  );
   for (const row of result.schedule) {
     const early = row.earlyPayment > 0 ? formatNum(row.earlyPayment) : '0,00';
+    const date = isDatedRow(row) ? `${formatDotDate(row.date)};` : '';
     lines.push(
-      `${intText(row.month)};${formatNum(row.payment)};${formatNum(row.principal)};` +
+      `${intText(row.month)};${date}${formatNum(row.payment)};${formatNum(row.principal)};` +
         `${formatNum(row.interest)};${early};${formatNum(row.balance)}`,
     );
   }

@@ -11,8 +11,6 @@ export interface DateOnly {
   readonly day: number;
 }
 
-const MS_PER_DAY = 86_400_000;
-
 export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
@@ -34,16 +32,41 @@ export function dateOnly(year: number, month: number, day: number): DateOnly | n
   return { year, month, day };
 }
 
-/** Days since 1970-01-01 (negative before it). */
+/** Days since 1970-01-01 (negative before it), by integer arithmetic on the civil calendar. */
 export function dayNumber(d: DateOnly): number {
-  const t = new Date(0);
-  t.setUTCFullYear(d.year, d.month - 1, d.day);
-  return Math.round(t.getTime() / MS_PER_DAY);
+  const y = d.month <= 2 ? d.year - 1 : d.year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const mp = (d.month + 9) % 12; // March = 0
+  const doy = Math.floor((153 * mp + 2) / 5) + d.day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
 }
 
 export function fromDayNumber(n: number): DateOnly {
-  const t = new Date(n * MS_PER_DAY);
-  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
+  const z = n + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day };
+}
+
+/** Day number of 1 January of `year`. */
+export function januaryFirst(year: number): number {
+  const y = year - 1;
+  return 365 * (year - 1970) + Math.floor(y / 4) - Math.floor(y / 100) + Math.floor(y / 400) - 477;
+}
+
+/** The year a day number falls in, without building the date. */
+export function yearOfDayNumber(n: number): number {
+  let y = Math.floor(n / 365.2425) + 1970;
+  while (januaryFirst(y) > n) y--;
+  while (januaryFirst(y + 1) <= n) y++;
+  return y;
 }
 
 export function addDays(d: DateOnly, days: number): DateOnly {

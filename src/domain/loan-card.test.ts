@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CaseProfile, PaymentRecord } from './case-profile';
+import { formatIsoDate } from './date-only';
+import { calculateByDates } from './date-schedule';
 import { LocalDateTime } from './date-time';
+import { caseDateInputs } from './loan-by-dates';
 import {
   buildPaymentRecord, estimateEarlyRepayment, loanCardFigures, rateText, regularPayment,
 } from './loan-card';
@@ -23,7 +26,7 @@ describe('early repayment estimates', () => {
   it('1 000 000 at 12 % for 60 months, 12 passed, 3 000 early: 1 080 ₽ and 4 days', () => {
     const c = loan(1_000_000, 12, 60, 12);
     expect(estimateEarlyRepayment(c, 3000, NOW)).toEqual({ savedInterest: 1080, savedDays: 4 });
-    expect(regularPayment(c)).toBe(22_244);
+    expect(regularPayment(c, NOW)).toBe(22_244);
   });
 
   it.each([
@@ -82,5 +85,39 @@ describe('card figures', () => {
     [0.1 + 0.2, '0,30000000000000004% годовых'],
   ])('rate %s reads "%s"', (rate, text) => {
     expect(rateText(rate)).toBe(text);
+  });
+});
+
+describe('a loan followed by the bank schedule by dates', () => {
+  const bank = { paymentDay: 10, convention: { dayCount: 'actual365_366', moveToWorkingDay: true } } as const;
+  const dated = (payments: PaymentRecord[] = []) => {
+    const c = loan(1_000_000, 12, 60, 12, payments);
+    c.bankSchedule = bank;
+    return c;
+  };
+
+  it('takes the debt, the next payment and its interest part from the dated schedule', () => {
+    const c = dated();
+    const rows = calculateByDates(caseDateInputs(c, bank), false).schedule;
+    // Issued 10 March 2024: twelve payments are behind on 15 March 2025, the next is on 10 April 2025.
+    const f = loanCardFigures(c, NOW);
+    expect(f.remainingDebt).toBe(rows[11].balance);
+    expect(f.nextPayment).toEqual({ date: rows[12].date, payment: rows[12].payment, interest: rows[12].interest });
+    expect(formatIsoDate(rows[12].date)).toBe('2025-04-10');
+    expect(f.monthsLeft).toBe(48);
+    expect(regularPayment(c, NOW)).toBe(rows[12].payment);
+  });
+
+  it('a recorded early repayment lowers the debt on its day, and the estimate is the schedule with it against without', () => {
+    const c = dated([new PaymentRecord({ date: LocalDateTime.local(2025, 3, 12, 9), regularAmount: 0, extraAmount: 100_000 })]);
+    const before = loanCardFigures(dated(), NOW).remainingDebt;
+    expect(loanCardFigures(c, NOW).remainingDebt).toBeLessThan(before - 99_000);
+    const est = estimateEarlyRepayment(c, 50_000, NOW);
+    const plain = calculateByDates(caseDateInputs(c, bank), true).totalInterest;
+    const withIt = calculateByDates(caseDateInputs(c, bank, { date: { year: 2025, month: 3, day: 15 }, amount: 50_000 }), true).totalInterest;
+    expect(est.savedInterest).toBeCloseTo(plain - withIt, 2);
+    expect(est.savedInterest).toBeGreaterThan(10_000);
+    expect(est.savedDays).toBeGreaterThan(28);
+    expect(buildPaymentRecord(c, 50_000, NOW).savedInterest).toBe(est.savedInterest);
   });
 });

@@ -2,8 +2,10 @@
 // with a monthly payment.
 
 import { CaseProfile, PaymentRecord } from './case-profile';
+import type { DateOnly } from './date-only';
 import { LocalDateTime } from './date-time';
 import { roundHalfAwayFromZero } from './format';
+import { datedEstimate, datedLoanFigures, type DatedLoanFigures } from './loan-by-dates';
 import { decimalText } from './number-text';
 
 /** Interest an early repayment is credited with is counted for at most this many months. */
@@ -16,18 +18,31 @@ export function rateText(annualRate: number): string {
   return decimalText(annualRate).replace('.', ',') + '% годовых';
 }
 
-/** The scheduled level payment of the case, unrounded. */
-export function scheduledPayment(c: CaseProfile): number {
+/** The bank's schedule of a case followed by dates, at `now`; null for the monthly model. */
+function dated(c: CaseProfile, now: Date): DatedLoanFigures | null {
+  return c.bankSchedule ? datedLoanFigures(c, c.bankSchedule, now) : null;
+}
+
+/** The scheduled level payment of the case, unrounded; by dates, the next payment of the bank's schedule. */
+export function scheduledPayment(c: CaseProfile, now: Date): number {
+  const d = dated(c, now);
+  if (d) return d.next?.payment ?? 0;
   return CaseProfile.annuity(c.termMonths, c.amount, c.annualRate);
 }
 
-/** The regular payment recorded with a payment: the level payment in whole roubles. */
-export function regularPayment(c: CaseProfile): number {
-  return roundHalfAwayFromZero(scheduledPayment(c));
+/** The regular payment recorded with a payment: the level payment in whole roubles; by dates, the bank's to the kopeck. */
+export function regularPayment(c: CaseProfile, now: Date): number {
+  if (c.bankSchedule) return scheduledPayment(c, now);
+  return roundHalfAwayFromZero(scheduledPayment(c, now));
 }
 
-/** The scheduled debt left at `now`, less every early repayment recorded; never below 0. */
+/**
+ * The scheduled debt left at `now`, less every early repayment recorded; never below 0. By dates the
+ * recorded early repayments are in the schedule itself.
+ */
 export function remainingDebt(c: CaseProfile, now: Date): number {
+  const d = dated(c, now);
+  if (d) return d.remainingDebt;
   return Math.max(0, c.currentBalanceAt(now) - c.totalExtraPaid);
 }
 
@@ -54,6 +69,8 @@ export function paidPercent(c: CaseProfile, now: Date): number {
 
 /** Months still to pay; a term that has run out still shows 1. */
 export function monthsLeft(c: CaseProfile, now: Date): number {
+  const d = dated(c, now);
+  if (d) return d.monthsLeft;
   return Math.max(c.termMonths - c.monthsPassedAt(now), 1);
 }
 
@@ -70,6 +87,8 @@ export interface LoanCardFigures {
   readonly rateText: string;
   /** The savings banner is shown once anything has been won. */
   readonly showsSavings: boolean;
+  /** By dates: the next payment, its date and its interest part; null for the monthly model or a finished schedule. */
+  readonly nextPayment: { readonly date: DateOnly; readonly payment: number; readonly interest: number } | null;
 }
 
 export function loanCardFigures(c: CaseProfile, now: Date): LoanCardFigures {
@@ -83,10 +102,16 @@ export function loanCardFigures(c: CaseProfile, now: Date): LoanCardFigures {
     monthsLeft: monthsLeft(c, now),
     daysWon,
     interestSaved,
-    scheduledPayment: scheduledPayment(c),
+    scheduledPayment: scheduledPayment(c, now),
     rateText: rateText(c.annualRate),
     showsSavings: daysWon > 0 || interestSaved > 0,
+    nextPayment: nextOf(dated(c, now)),
   };
+}
+
+function nextOf(d: DatedLoanFigures | null): LoanCardFigures['nextPayment'] {
+  const n = d?.next;
+  return n ? { date: n.date, payment: n.payment, interest: n.interest } : null;
 }
 
 export interface EarlyRepaymentEstimate {
@@ -98,10 +123,12 @@ export interface EarlyRepaymentEstimate {
 
 /** What an early repayment of `extra` roubles made at `now` is estimated to win. */
 export function estimateEarlyRepayment(c: CaseProfile, extra: number, now: Date): EarlyRepaymentEstimate {
+  // By dates the estimate is the bank's schedule with the repayment made today against it without.
+  if (c.bankSchedule) return datedEstimate(c, c.bankSchedule, extra, now);
   const r = c.annualRate / 100 / 12;
   const n = monthsLeft(c, now);
   const savedInterest = extra * r * Math.min(n, MAX_INTEREST_MONTHS);
-  const savedDays = roundHalfAwayFromZero((extra / Math.max(MIN_PAYMENT_DIVISOR, scheduledPayment(c))) * 30);
+  const savedDays = roundHalfAwayFromZero((extra / Math.max(MIN_PAYMENT_DIVISOR, scheduledPayment(c, now))) * 30);
   return { savedInterest, savedDays };
 }
 
@@ -110,7 +137,7 @@ export function buildPaymentRecord(c: CaseProfile, extra: number, now: Date): Pa
   const est = estimateEarlyRepayment(c, extra, now);
   return new PaymentRecord({
     date: LocalDateTime.fromDate(now),
-    regularAmount: regularPayment(c),
+    regularAmount: regularPayment(c, now),
     extraAmount: extra,
     savedInterest: est.savedInterest,
     savedDays: est.savedDays,

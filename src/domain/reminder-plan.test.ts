@@ -198,6 +198,26 @@ describe('payments', () => {
   });
 });
 
+describe('an early repayment application', () => {
+  const applied = (day: string) => loan({
+    earlyApplication: { repaymentDate: { year: 2025, month: 5, day: Number(day) }, amount: 150_000, type: 'reduceTerm' },
+  });
+
+  it('reminds at 10:00 on the working day before the repayment to have the money on the account', () => {
+    // 12 May 2025 is a Monday after the holidays of 8–11 May: the money must be there on Wednesday 7 May.
+    expect(brief(planReminders([applied('12')], local(2025, 4, 20)))).toEqual([
+      [iso(2025, 5, 7, 10), `Досрочное погашение 12.05.2025: 150${NBSP}000${NBSP}₽`],
+    ]);
+    const [r] = planReminders([applied('15')], local(2025, 4, 20));
+    expect([r.when.toLocalIso(), r.channel]).toEqual([iso(2025, 5, 14, 10), 'payments']);
+    expect(r.body).toBe(`Проверьте, что на счете есть 150${NBSP}000${NBSP}₽ вместе с очередным платежом: банк спишет досрочку 15.05.2025.`);
+  });
+
+  it('plans nothing once that morning has passed', () => {
+    expect(planReminders([applied('15')], local(2025, 5, 14, 10, 1))).toEqual([]);
+  });
+});
+
 describe('the whole plan', () => {
   it('goes case by case: deadlines, renewal, then payments month by month', () => {
     const a = loan({

@@ -7,6 +7,8 @@
 
 import { CaseProfile, ExtraKind, LoanKind } from './case-profile';
 import { LocalDateTime, daysInMonth, formatDayMonth } from './date-time';
+import { formatDotDate, formatIsoDate } from './date-only';
+import { moneyOnAccountDay } from './early-repayment-application';
 import { formatRub } from './format';
 import { OverpayEngine } from './overpay-engine';
 
@@ -111,7 +113,23 @@ function planCase(c: CaseProfile, now: Date, out: Reminder[]): void {
     }
   }
 
-  // 3. Payments on the contract's day of month (cut to the month's last day), for three months.
+  // 3. An early repayment applied for: have the money on the account by the working day before it.
+  const app = c.earlyApplication;
+  if (app) {
+    const day = moneyOnAccountDay(app.repaymentDate);
+    const when = at(day.year, day.month, day.day, 10);
+    if (isAfter(when, now)) {
+      push(
+        `early_${formatIsoDate(app.repaymentDate)}`,
+        when,
+        `Досрочное погашение ${formatDotDate(app.repaymentDate)}: ${formatRub(app.amount)}`,
+        `Проверьте, что на счете есть ${formatRub(app.amount)} вместе с очередным платежом: банк спишет досрочку ${formatDotDate(app.repaymentDate)}.`,
+        'payments',
+      );
+    }
+  }
+
+  // 4. Payments on the contract's day of month (cut to the month's last day), for three months.
   if (c.paymentReminders && Math.max(0, c.currentBalanceAt(now) - c.totalExtraPaid) > 0) {
     const payment = CaseProfile.annuity(c.termMonths, c.amount, c.annualRate);
     const kindLabel = LoanKind.label[c.kind] ?? '';

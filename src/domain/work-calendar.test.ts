@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dayNumber, fromDayNumber, parseDateOnly, formatIsoDate, weekdayIndex, type DateOnly } from './date-only';
+import {
+  dayNumber, formatIsoDate, fromDayNumber, januaryFirst, parseDateOnly, weekdayIndex, yearOfDayNumber, type DateOnly,
+} from './date-only';
 import {
   addWorkingDays, calendarSource, dayKind, isWorkingDay, nextWorkingDay, previousWorkingDay,
   workingDayOnOrAfter, workingDaysBetween,
@@ -95,5 +97,21 @@ describe('work calendar', () => {
   it('names where each year comes from', () => {
     expect(calendarSource(2025)).toContain('№ 1335');
     expect(calendarSource(2030)).toContain('ст. 112');
+  });
+});
+
+describe('date-only day numbers', () => {
+  it('agree with the calendar of JS dates and the year arithmetic', () => {
+    const wrong: string[] = [];
+    for (let n = dayNumber(d('1899-12-25')); n <= dayNumber(d('2101-01-05')); n += 1) {
+      const t = new Date(n * 86_400_000);
+      const day = fromDayNumber(n);
+      const text = formatIsoDate(day);
+      if (text !== t.toISOString().slice(0, 10)) wrong.push(`${n} → ${text}`);
+      if (dayNumber(day) !== n) wrong.push(`${text} → ${dayNumber(day)}`);
+      if (yearOfDayNumber(n) !== day.year) wrong.push(`year of ${text}`);
+      if (day.month === 1 && day.day === 1 && januaryFirst(day.year) !== n) wrong.push(`1 January ${day.year}`);
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -12,7 +12,9 @@
 // resolution in the table follows art. 111 and 112 alone. Update once a year, when the next
 // resolution is published (usually in August–October).
 
-import { addDays, dateOnly, dayNumber, fromDayNumber, weekdayIndex, type DateOnly } from './date-only';
+import {
+  dateOnly, dayNumber, daysInYear, fromDayNumber, weekdayIndex, yearOfDayNumber, type DateOnly,
+} from './date-only';
 
 export type { DateOnly } from './date-only';
 
@@ -81,6 +83,10 @@ interface YearCalendar {
   readonly holidays: ReadonlySet<number>;
   readonly movedDaysOff: ReadonlySet<number>;
   readonly workingWeekends: ReadonlySet<number>;
+  /** Day number of 1 January. */
+  readonly start: number;
+  /** 1 for each working day of the year, by day of the year. */
+  readonly working: Uint8Array;
 }
 
 const cache = new Map<number, YearCalendar>();
@@ -93,15 +99,28 @@ function mmdd(year: number, text: string): number {
   return dayNumber(d);
 }
 
+function withDays(year: number, holidays: Set<number>, movedDaysOff: Set<number>, workingWeekends: Set<number>): YearCalendar {
+  const start = dayNumber({ year, month: 1, day: 1 });
+  const working = new Uint8Array(daysInYear(year));
+  for (let i = 0; i < working.length; i++) {
+    const n = start + i;
+    const weekend = (((n + 3) % 7) + 7) % 7 >= 5;
+    const off = holidays.has(n) || movedDaysOff.has(n) || (weekend && !workingWeekends.has(n));
+    working[i] = off ? 0 : 1;
+  }
+  return { holidays, movedDaysOff, workingWeekends, start, working };
+}
+
 function buildYear(year: number): YearCalendar {
   const holidays = new Set(PUBLIC_HOLIDAYS.map(([m, d]) => dayNumber({ year, month: m, day: d })));
   const data = TRANSFERS[year];
   if (data !== undefined) {
-    return {
+    return withDays(
+      year,
       holidays,
-      movedDaysOff: new Set(data.daysOff.map((t) => mmdd(year, t))),
-      workingWeekends: new Set(data.workingWeekends.map((t) => mmdd(year, t))),
-    };
+      new Set(data.daysOff.map((t) => mmdd(year, t))),
+      new Set(data.workingWeekends.map((t) => mmdd(year, t))),
+    );
   }
   // No resolution: art. 112 alone. A holiday on a Saturday or Sunday (other than 1–8 January)
   // gives the next working day after it as a day off.
@@ -114,7 +133,7 @@ function buildYear(year: number): YearCalendar {
     while (isWeekend(fromDayNumber(n)) || holidays.has(n) || moved.has(n)) n++;
     moved.add(n);
   }
-  return { holidays, movedDaysOff: moved, workingWeekends: new Set() };
+  return withDays(year, holidays, moved, new Set());
 }
 
 function yearCalendar(year: number): YearCalendar {
@@ -124,6 +143,25 @@ function yearCalendar(year: number): YearCalendar {
     cache.set(year, c);
   }
   return c;
+}
+
+let lastYear: YearCalendar | null = null;
+
+/** Whether the day with this day number (days since 1970-01-01) is a working day. */
+export function isWorkingDayNumber(n: number): boolean {
+  let c = lastYear;
+  if (c === null || n < c.start || n >= c.start + c.working.length) {
+    c = yearCalendar(yearOfDayNumber(n));
+    lastYear = c;
+  }
+  return c.working[n - c.start] === 1;
+}
+
+/** The day number itself when it is a working day, else the next working day's. */
+export function workingDayNumberOnOrAfter(n: number): number {
+  let x = n;
+  while (!isWorkingDayNumber(x)) x++;
+  return x;
 }
 
 export function dayKind(d: DateOnly): DayKind {
@@ -136,8 +174,7 @@ export function dayKind(d: DateOnly): DayKind {
 }
 
 export function isWorkingDay(d: DateOnly): boolean {
-  const k = dayKind(d);
-  return k === 'working' || k === 'working-weekend';
+  return isWorkingDayNumber(dayNumber(d));
 }
 
 /** Whether `d` is one of the public holidays of art. 112 (not a moved day off). */
@@ -147,21 +184,21 @@ export function isPublicHoliday(d: DateOnly): boolean {
 
 /** The first working day after `d` (never `d` itself). */
 export function nextWorkingDay(d: DateOnly): DateOnly {
-  let x = addDays(d, 1);
-  while (!isWorkingDay(x)) x = addDays(x, 1);
-  return x;
+  return fromDayNumber(workingDayNumberOnOrAfter(dayNumber(d) + 1));
 }
 
 /** The last working day before `d` (never `d` itself). */
 export function previousWorkingDay(d: DateOnly): DateOnly {
-  let x = addDays(d, -1);
-  while (!isWorkingDay(x)) x = addDays(x, -1);
-  return x;
+  let n = dayNumber(d) - 1;
+  while (!isWorkingDayNumber(n)) n--;
+  return fromDayNumber(n);
 }
 
 /** `d` when it is a working day, else the next working day. */
 export function workingDayOnOrAfter(d: DateOnly): DateOnly {
-  return isWorkingDay(d) ? d : nextWorkingDay(d);
+  const n = dayNumber(d);
+  const w = workingDayNumberOnOrAfter(n);
+  return w === n ? d : fromDayNumber(w);
 }
 
 /**
@@ -178,7 +215,7 @@ export function addWorkingDays(d: DateOnly, n: number): DateOnly {
 export function workingDaysBetween(from: DateOnly, to: DateOnly): number {
   let count = 0;
   for (let n = dayNumber(from) + 1, end = dayNumber(to); n <= end; n++) {
-    if (isWorkingDay(fromDayNumber(n))) count++;
+    if (isWorkingDayNumber(n)) count++;
   }
   return count;
 }

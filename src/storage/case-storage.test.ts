@@ -4,7 +4,7 @@ import { CaseProfile, PaymentRecord, SoldExtra } from '../domain/case-profile';
 import { LocalDateTime } from '../domain/date-time';
 import { deferred, installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { CASES_KEY, CaseStorage, caseFromJson, encodeCases } from './case-storage';
-import { JsonEncodeError, JsonFormatError, parseJson } from './json-codec';
+import { JsonEncodeError, JsonFormatError, parseJson, readArray } from './json-codec';
 import { DebtCheckinEvent, LoanStorageService, SavedLoanItem } from './loan-storage';
 import { decodeStored, replaceStoredString, setAsideKey, unreadableKey } from './unreadable';
 
@@ -444,5 +444,64 @@ describe('caseFromJson', () => {
   it('names the case and key that could not be read', () => {
     const [bad] = parseJson(caseText({ termMonths: '60.0' })) as never[];
     expect(() => caseFromJson(bad, 'guideCases[3]')).toThrow('guideCases[3]: "termMonths": 60.0 is not an integer literal');
+  });
+});
+
+describe('a case followed by the bank schedule by dates', () => {
+  const WITH_DATES = FIXTURE.replace(
+    '"doneSteps":["life_refund/0","life_refund/2"]}]',
+    '"doneSteps":["life_refund/0","life_refund/2"],"bankSchedule":{"paymentDay":31,"dayCount":"actual365","moveToWorkingDay":false}}]',
+  );
+
+  it('stores its payment day and convention after the other keys and reads them back', async () => {
+    p.prefs.values.set(CASES_KEY, WITH_DATES);
+    const [c] = await CaseStorage.load();
+    expect(c.bankSchedule).toEqual({ paymentDay: 31, convention: { dayCount: 'actual365', moveToWorkingDay: false } });
+    await CaseStorage.saveAll([c]);
+    expect(stored()).toBe(WITH_DATES);
+  });
+
+  it('an older case without it reads as the monthly model and is written as before', async () => {
+    p.prefs.values.set(CASES_KEY, FIXTURE);
+    const [c] = await CaseStorage.load();
+    expect(c.bankSchedule).toBeNull();
+  });
+
+  it.each([
+    ['a payment day 0', '"bankSchedule":{"paymentDay":0,"dayCount":"actual365"}'],
+    ['a payment day 32', '"bankSchedule":{"paymentDay":32,"dayCount":"actual365"}'],
+    ['a payment day 5.0', '"bankSchedule":{"paymentDay":5.0,"dayCount":"actual365"}'],
+    ['an unknown day count', '"bankSchedule":{"paymentDay":5,"dayCount":"actual360"}'],
+    ['no day count', '"bankSchedule":{"paymentDay":5}'],
+  ])('refuses %s', (_n, json) => {
+    const text = FIXTURE.replace('"doneSteps":["life_refund/0","life_refund/2"]}]', `"doneSteps":[],${json}}]`);
+    const [element] = readArray(parseJson(text), 'cases');
+    expect(() => caseFromJson(element)).toThrow();
+  });
+});
+
+describe('a case with an early repayment application', () => {
+  const WITH_APPLICATION = FIXTURE.replace(
+    '"doneSteps":["life_refund/0","life_refund/2"]}]',
+    '"doneSteps":["life_refund/0","life_refund/2"],"earlyApplication":{"repaymentDate":"2025-05-15","amount":150000.0,"type":"reducePayment"}}]',
+  );
+
+  it('keeps its date, amount and choice', async () => {
+    p.prefs.values.set(CASES_KEY, WITH_APPLICATION);
+    const [c] = await CaseStorage.load();
+    expect(c.earlyApplication).toEqual({ repaymentDate: { year: 2025, month: 5, day: 15 }, amount: 150_000, type: 'reducePayment' });
+    await CaseStorage.saveAll([c]);
+    expect(stored()).toBe(WITH_APPLICATION);
+  });
+
+  it.each([
+    ['a date that is no day', '{"repaymentDate":"2025-02-30","amount":1.0,"type":"reduceTerm"}'],
+    ['a typed date form', '{"repaymentDate":"15.05.2025","amount":1.0,"type":"reduceTerm"}'],
+    ['an amount of 0', '{"repaymentDate":"2025-05-15","amount":0.0,"type":"reduceTerm"}'],
+    ['an unknown choice', '{"repaymentDate":"2025-05-15","amount":1.0,"type":"both"}'],
+  ])('refuses %s', (_n, json) => {
+    const text = FIXTURE.replace('"doneSteps":["life_refund/0","life_refund/2"]}]', `"doneSteps":[],"earlyApplication":${json}}]`);
+    const [element] = readArray(parseJson(text), 'cases');
+    expect(() => caseFromJson(element)).toThrow();
   });
 });

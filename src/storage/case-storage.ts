@@ -5,13 +5,17 @@
 // One case that cannot be read is left out and set aside alone at the next write; the others read as usual.
 
 import {
-  BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra,
+  BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra, type BankSchedule, type EarlyApplication,
 } from '../domain/case-profile';
+import { AMOUNT_LIMITS } from '../domain/amount-field';
+import { formatIsoDate, parseDateOnly } from '../domain/date-only';
+import { DayCount } from '../domain/date-schedule';
+import { EarlyType } from '../domain/schedule';
 import { LocalDateTime } from '../domain/date-time';
 import { platform } from '../platform';
 import {
-  encodeJson, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readArray, readBool, readEnum, readList,
-  readObject, readString, required,
+  encodeJson, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readArray, readBool, readDouble, readEnum,
+  readIntLiteral, readList, readObject, readString, required,
   type JsonOut, type JsonReader, type JsonValue,
 } from './json-codec';
 import { readCaseRate, readDays, readExtraMonths, readMoney, readTermMonths } from './field-bounds';
@@ -52,8 +56,30 @@ export function paymentToJson(p: PaymentRecord): JsonOut {
   };
 }
 
-/** The JSON object of a case, keys in stored order. Numbers are checked when the tree is encoded. */
+function bankScheduleToJson(b: BankSchedule): JsonOut {
+  return {
+    paymentDay: jsonInt(b.paymentDay),
+    dayCount: b.convention.dayCount,
+    moveToWorkingDay: b.convention.moveToWorkingDay,
+  };
+}
+
+/**
+ * The JSON object of a case, keys in stored order. Numbers are checked when the tree is encoded. A case
+ * followed by dates gets `bankSchedule` last; one without writes exactly what older copies of the app wrote.
+ */
 export function caseToJson(c: CaseProfile): JsonOut {
+  let json = caseFields(c);
+  if (c.bankSchedule) json = { ...json, bankSchedule: bankScheduleToJson(c.bankSchedule) };
+  if (c.earlyApplication) json = { ...json, earlyApplication: applicationToJson(c.earlyApplication) };
+  return json;
+}
+
+function applicationToJson(a: EarlyApplication): JsonOut {
+  return { repaymentDate: formatIsoDate(a.repaymentDate), amount: jsonDouble(a.amount), type: a.type };
+}
+
+function caseFields(c: CaseProfile): { readonly [key: string]: JsonOut } {
   return {
     id: c.id,
     kind: c.kind,
@@ -98,6 +124,37 @@ const readExtra: JsonReader<SoldExtra> = (v, what) => {
   });
 };
 
+/** The bank's schedule of a case: a payment day 1..31, a known day count and the working-day rule. */
+const readBankSchedule: JsonReader<BankSchedule> = (v, what) => {
+  const o = readObject(v, what);
+  const paymentDay = required(o, 'paymentDay', readIntLiteral);
+  if (paymentDay < 1 || paymentDay > 31) {
+    throw new JsonFormatError(`${what}: paymentDay ${paymentDay} is outside 1..31`, `день платежа ${paymentDay} — не от 1 до 31`);
+  }
+  return {
+    paymentDay,
+    convention: {
+      dayCount: required(o, 'dayCount', readEnum(DayCount.values)),
+      moveToWorkingDay: optional(o, 'moveToWorkingDay', readBool, true),
+    },
+  };
+};
+
+/** The application of a case: a real repayment date, an amount within the money bound, what it reduces. */
+const readApplication: JsonReader<EarlyApplication> = (v, what) => {
+  const o = readObject(v, what);
+  const text = required(o, 'repaymentDate', readString);
+  const repaymentDate = parseDateOnly(text);
+  if (repaymentDate === null || !/^\d{4}-\d{2}-\d{2}$/.test(text)) {
+    throw new JsonFormatError(`${what}: "${text}" is not a date`, `«${text}» — не дата`);
+  }
+  const amount = required(o, 'amount', readDouble);
+  if (!(amount > 0 && amount <= AMOUNT_LIMITS.money)) {
+    throw new JsonFormatError(`${what}: amount ${amount} is out of bounds`, `сумма ${amount} вне допустимых границ`);
+  }
+  return { repaymentDate, amount, type: required(o, 'type', readEnum(EarlyType.values)) };
+};
+
 const readPayment: JsonReader<PaymentRecord> = (v, what) => {
   const o = readObject(v, what);
   return new PaymentRecord({
@@ -128,6 +185,9 @@ export function caseFromJson(v: JsonValue, what = 'case'): CaseProfile {
       paymentReminders: optional(o, 'paymentReminders', readBool, false),
       // A Set keeps the first occurrence of each step and drops repeats.
       doneSteps: optional(o, 'doneSteps', readList(readString), []),
+      // Older files have no bankSchedule: the loan follows the monthly model.
+      bankSchedule: optional(o, 'bankSchedule', readBankSchedule, null),
+      earlyApplication: optional(o, 'earlyApplication', readApplication, null),
     });
   } catch (e) {
     throw e instanceof JsonFormatError ? e.within(what) : e;

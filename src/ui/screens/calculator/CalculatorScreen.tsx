@@ -26,6 +26,8 @@ import {
   termText,
 } from './calculator-model';
 import { EarlyRepaymentDialog } from './EarlyRepaymentDialog';
+import { DateModeSection } from './DateModeSection';
+import { dateModelNote } from './date-mode';
 import { useCalculator, type CalculatorState } from './use-calculator';
 import './calculator.css';
 
@@ -70,7 +72,8 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
       <IonContent className="calculator-content">
         <div className="calc-body">
           <PresetRow applyPreset={s.applyPreset} />
-          <ResultCard result={s.result} paymentType={s.loan.paymentType} />
+          <ResultCard result={s.result} paymentType={s.loan.paymentType}
+            note={s.dated !== null ? dateModelNote(s.monthly, s.result) : null} />
           <TwoButtons openCheckin={checkin.open} openPortfolio={openPortfolio} />
           <AdvisorCard openAdvisor={openAdvisor} />
           <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} openRefinance={openRefinance} />
@@ -79,6 +82,8 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
             <RateRow rate={s.loan.rate} text={s.texts.rate} slideRate={s.slideRate} typeRate={s.typeRate} />
             <TermRow termMonths={s.loan.termMonths} text={s.texts.term} pickTerm={s.pickTerm} typeTerm={s.typeTerm} />
             <PaymentTypeSection paymentType={s.loan.paymentType} setPaymentType={s.setPaymentType} />
+            <DateModeSection dateMode={s.dateMode} setDateMode={s.setDateMode} pickIssueDate={s.pickIssueDate}
+              typePaymentDay={s.typePaymentDay} setConvention={s.setConvention} />
           </section>
           <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={openEarly} />
           <ScheduleButton openSchedule={openSchedule} />
@@ -151,7 +156,9 @@ const PresetRow = memo(function PresetRow({ applyPreset }: Pick<CalculatorState,
   );
 });
 
-const ResultCard = memo(function ResultCard({ result, paymentType }: { result: CalculationResult; paymentType: PaymentType }) {
+const ResultCard = memo(function ResultCard(
+  { result, paymentType, note }: { result: CalculationResult; paymentType: PaymentType; note: string | null },
+) {
   const strip = savingsStrip(result);
   return (
     <section className="calc-result" aria-label="Результат расчета" data-card="result">
@@ -172,6 +179,7 @@ const ResultCard = memo(function ResultCard({ result, paymentType }: { result: C
         </div>
       </div>
       {strip ? <div className="calc-savings" data-figure="savings">{strip}</div> : null}
+      {note ? <div className="calc-dates-note" data-figure="dates">{note}</div> : null}
     </section>
   );
 });
@@ -375,9 +383,10 @@ function useScheduleOpener(s: CalculatorState): () => void {
   return useCallback(() => {
     if (opening.current) return;
     opening.current = true;
-    const { result, loan } = latest.current;
+    const { result, loan, dated } = latest.current;
     void openRoute('schedule', {
       result, amount: loan.amount, rate: loan.rate, termMonths: loan.termMonths, paymentType: loan.paymentType,
+      dated,
     }).finally(() => {
       opening.current = false;
     });

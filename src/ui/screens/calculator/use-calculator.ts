@@ -4,6 +4,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { formatGroupedInt } from '../../../domain/format';
+import type { DateOnly } from '../../../domain/date-only';
+import type { DateConvention, DateScheduleInputs } from '../../../domain/date-schedule';
 import { decimalText } from '../../../domain/number-text';
 import { calculate, type CalculationResult, type EarlyRepayment, type PaymentType } from '../../../domain/schedule';
 import { currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
@@ -13,6 +15,7 @@ import {
   sliderPosition, sliderRate, type CalculatorLoan,
 } from './calculator-model';
 import { noteFailure } from '../../../platform/diagnostics';
+import { dateInputs, dateResult, initialDateMode, type DateMode } from './date-mode';
 
 export interface FieldTexts {
   amount: string;
@@ -32,7 +35,17 @@ export interface CalculatorState {
   loan: CalculatorLoan;
   texts: FieldTexts;
   early: readonly EarlyRepayment[];
+  /** The figures shown: by dates when that mode is on and its fields read, else the monthly model's. */
   result: CalculationResult;
+  /** The monthly model's figures, for the comparison in date mode. */
+  monthly: CalculationResult;
+  dateMode: DateMode;
+  /** The date schedule's inputs while date mode is on and readable, else null. */
+  dated: DateScheduleInputs | null;
+  setDateMode(on: boolean): void;
+  pickIssueDate(d: DateOnly): void;
+  typePaymentDay(text: string): void;
+  setConvention(c: DateConvention): void;
   /** Whether the screen is still on display (for steps that finish later). */
   isShown(): boolean;
   typeAmount(text: string): void;
@@ -68,6 +81,7 @@ export function useCalculator(): CalculatorState {
   const [loan, setLoanState] = useState<CalculatorLoan>(INITIAL_LOAN);
   const [texts, setTexts] = useState<FieldTexts>(() => fieldTexts(INITIAL_LOAN));
   const [early, setEarly] = useState<readonly EarlyRepayment[]>([]);
+  const [dateMode, setDateModeState] = useState<DateMode>(() => initialDateMode(new Date()));
   const loanRef = useRef(loan);
   const shown = useRef(false);
   const persistPending = useRef(false);
@@ -170,11 +184,20 @@ export function useCalculator(): CalculatorState {
   const addEarly = useCallback((e: EarlyRepayment) => setEarly((list) => [...list, e]), []);
   const removeEarly = useCallback((index: number) => setEarly((list) => list.filter((_, i) => i !== index)), []);
 
-  const result = useMemo(() => calculate({ ...loan, earlyRepayments: early }, true), [loan, early]);
+  const setDateMode = useCallback((on: boolean) => setDateModeState((m) => ({ ...m, on })), []);
+  const pickIssueDate = useCallback((issueDate: DateOnly) => setDateModeState((m) => ({ ...m, issueDate })), []);
+  const typePaymentDay = useCallback((paymentDayText: string) => setDateModeState((m) => ({ ...m, paymentDayText })), []);
+  const setConvention = useCallback((convention: DateConvention) => setDateModeState((m) => ({ ...m, convention })), []);
+
+  const monthly = useMemo(() => calculate({ ...loan, earlyRepayments: early }, true), [loan, early]);
+  const dated = useMemo(() => (dateMode.on ? dateInputs(loan, dateMode, early) : null), [loan, dateMode, early]);
+  const datedResult = useMemo(() => dateResult(dated), [dated]);
+  const result = datedResult ?? monthly;
   const isShown = useCallback(() => shown.current, []);
 
   return {
-    loan, texts, early, result, isShown,
+    loan, texts, early, result, monthly, dateMode, dated, isShown,
+    setDateMode, pickIssueDate, typePaymentDay, setConvention,
     typeAmount, pickAmount, typeRate, slideRate, typeTerm, pickTerm, setPaymentType, applyPreset, addEarly, removeEarly,
   };
 }

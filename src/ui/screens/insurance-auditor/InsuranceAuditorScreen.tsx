@@ -19,6 +19,7 @@ import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { localDayStart } from '../../components/local-date';
 import { ClaimDialog } from './ClaimDialog';
 import { useInsuranceAuditor, type InsuranceAuditorProps } from './use-insurance-auditor';
+import { RateRiseCard } from './RateRiseCard';
 import './insurance-auditor.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 
@@ -120,6 +121,8 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
                 Сформировать заявление на возврат (PDF)
               </IonButton>
               <p className="auditor-claim-note">Готовый бланк заявления со ссылками на закон</p>
+              <RateRiseCard amount={s.inputs.approvedAmount} rate={s.inputs.rate} termMonths={s.inputs.termMonths}
+                contractDate={s.inputs.contractDate} refund={figures.insuranceCost} now={s.now} />
               <IonButton
                 fill="outline"
                 expand="block"

@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { Badge2 } from '../../components/Badge2';
-import type { LoanCardView } from './loans-model';
+import { BY_DATES_LABEL, type LoanCardView } from './loans-model';
 import { row } from './row';
 
 export const PAID_GREEN = '#16A34A';
@@ -18,11 +18,16 @@ export interface LoanCardProps {
   onPay(): void;
   onShareSavings(text: string): void;
   onRemindersChange(on: boolean): void;
+  onByDatesChange(on: boolean): void;
+  onReconcile(): void;
+  onApplication(): void;
   onEdit(): void;
   onDelete(): void;
 }
 
-export function LoanCard({ view, onPay, onShareSavings, onRemindersChange, onEdit, onDelete }: LoanCardProps): ReactElement {
+export function LoanCard(
+  { view, onPay, onShareSavings, onRemindersChange, onByDatesChange, onReconcile, onApplication, onEdit, onDelete }: LoanCardProps,
+): ReactElement {
   return (
     <article className="app-card loan-card" aria-label={view.title}>
       <header className="loan-card-header">
@@ -58,6 +63,16 @@ export function LoanCard({ view, onPay, onShareSavings, onRemindersChange, onEdi
           aria-label={view.reminderText}
           onIonChange={(e) => onRemindersChange(e.detail.checked)}
         />
+      </div>
+      <div className="loan-by-dates">
+        <IonToggle checked={view.byDates} justify="space-between" onIonChange={(e) => onByDatesChange(e.detail.checked)}>
+          {BY_DATES_LABEL}
+        </IonToggle>
+        {view.applicationNote ? <div className="loan-application-note" role="status">{view.applicationNote}</div> : null}
+        {view.byDates ? (
+          <IonButton fill="clear" size="small" className="loan-reconcile" onClick={onReconcile}>Сверить с графиком банка</IonButton>
+        ) : null}
+        <IonButton fill="clear" size="small" className="loan-application" onClick={onApplication}>Заявление на досрочку (PDF)</IonButton>
       </div>
       <div className="loan-actions">
         <IonButton fill="clear" size="small" onClick={onEdit}>

@@ -13,9 +13,11 @@ import type { TabProps } from '../../frame/tab-props';
 import { openRoute } from '../../frame/routes';
 import { NoteBox } from '../../components/NoteBox';
 import { LoanCard } from './LoanCard';
-import { deleteCase, setPaymentReminders } from './loans-actions';
+import { deleteCase, setByDates, setPaymentReminders } from './loans-actions';
 import { ADD_LOAN_LABEL, EMPTY_NOTE, LOANS_TITLE, deleteDialog, loanCardView } from './loans-model';
 import { usePaymentDialog } from './PaymentSheet';
+import { useReconcileDialog } from './ReconcileSheet';
+import { useApplicationDialog } from './ApplicationSheet';
 import { shareText } from './share';
 import './loans.css';
 
@@ -34,6 +36,8 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const [presentAlert] = useIonAlert();
   const { showPaymentDialog, sheet } = usePaymentDialog(onChanged, tabShown);
+  const reconcileDialog = useReconcileDialog(onChanged);
+  const applicationDialog = useApplicationDialog(cases, onChanged);
 
   const confirmDelete = (c: CaseProfile): void => {
     const d = deleteDialog(c);
@@ -55,6 +59,14 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
   const changeReminders = async (c: CaseProfile, on: boolean): Promise<void> => {
     if (c.paymentReminders === on) return;
     const pending = setPaymentReminders(c, on, cases, onChanged);
+    refresh();
+    await pending;
+    if (mounted.current) refresh();
+  };
+
+  const changeByDates = async (c: CaseProfile, on: boolean): Promise<void> => {
+    if ((c.bankSchedule !== null) === on) return;
+    const pending = setByDates(c, on, onChanged);
     refresh();
     await pending;
     if (mounted.current) refresh();
@@ -88,6 +100,9 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
                 onPay={() => showPaymentDialog(c)}
                 onShareSavings={(text) => void shareText(text, tabShown)}
                 onRemindersChange={(on) => void changeReminders(c, on)}
+                onByDatesChange={(on) => void changeByDates(c, on)}
+                onReconcile={() => reconcileDialog.showReconcile(c)}
+                onApplication={() => applicationDialog.showApplication(c)}
                 onEdit={() => void editAnswers(c)}
                 onDelete={() => confirmDelete(c)}
               />
@@ -103,6 +118,8 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
         </IonFab>
       </IonContent>
       {sheet}
+      {reconcileDialog.sheet}
+      {applicationDialog.sheet}
     </>
   );
 }

@@ -4,6 +4,7 @@
 // card never shows what was not stored) and the steps after it do not run.
 
 import type { CaseProfile, PaymentRecord } from '../../../domain/case-profile';
+import { DEFAULT_CONVENTION, type DateConvention } from '../../../domain/date-schedule';
 import { buildPaymentRecord } from '../../../domain/loan-card';
 import { ReminderService } from '../../../services/reminder-service';
 import { CaseStorage } from '../../../storage/case-storage';
@@ -64,11 +65,43 @@ export async function setPaymentReminders(
   return true;
 }
 
+/**
+ * Switches the case between the monthly model and the bank's schedule by dates (payment day: the
+ * contract's day of month; the default convention). Resolves with whether the change was stored.
+ */
+export async function setByDates(c: CaseProfile, on: boolean, onChanged: () => Promise<void>): Promise<boolean> {
+  const before = c.bankSchedule;
+  c.bankSchedule = on ? (before ?? { paymentDay: c.contractDate.day, convention: DEFAULT_CONVENTION }) : null;
+  try {
+    await CaseStorage.upsert(c);
+  } catch {
+    c.bankSchedule = before;
+    return false;
+  }
+  await onChanged();
+  return true;
+}
+
 /** Deletes the case (after the user said yes), then reloads. Resolves with whether it was removed. */
 export async function deleteCase(c: CaseProfile, onChanged: () => Promise<void>): Promise<boolean> {
   try {
     await CaseStorage.remove(c.id);
   } catch {
+    return false;
+  }
+  await onChanged();
+  return true;
+}
+
+/** Keeps the convention the reconcile step found for the case. Resolves with whether it was stored. */
+export async function setBankConvention(c: CaseProfile, convention: DateConvention, onChanged: () => Promise<void>): Promise<boolean> {
+  const before = c.bankSchedule;
+  if (before === null) return false;
+  c.bankSchedule = { ...before, convention };
+  try {
+    await CaseStorage.upsert(c);
+  } catch {
+    c.bankSchedule = before;
     return false;
   }
   await onChanged();

@@ -2,6 +2,7 @@
 // after a payment is recorded. Pure: a case, the typed amount and `now` in, texts out.
 
 import type { CaseProfile, PaymentRecord } from '../../../domain/case-profile';
+import { compareDates, dateOnlyOf, formatDotDate } from '../../../domain/date-only';
 import { formatGroupedInt, formatRub, parseTypedNumber } from '../../../domain/format';
 import {
   estimateEarlyRepayment, loanCardFigures, regularPayment, type EarlyRepaymentEstimate,
@@ -34,7 +35,13 @@ export interface LoanCardView {
   readonly savings: SavingsBanner | null;
   readonly reminderText: string;
   readonly remindersOn: boolean;
+  /** Whether the loan follows the bank's schedule by dates. */
+  readonly byDates: boolean;
+  /** About the early repayment applied for: when it is due, or, once its date has passed, the next step. */
+  readonly applicationNote: string | null;
 }
+
+export const BY_DATES_LABEL = 'По датам, как в банке';
 
 export function loanCardView(c: CaseProfile, now: Date, site: string = SITE_URL): LoanCardView {
   const f = loanCardFigures(c, now);
@@ -48,6 +55,12 @@ export function loanCardView(c: CaseProfile, now: Date, site: string = SITE_URL)
       { label: 'Платёж по графику', value: formatRub(f.scheduledPayment) + ' в месяц' },
       { label: 'Осталось долга', value: 'примерно ' + formatRub(f.remainingDebt) },
       { label: 'Осталось платить', value: `${f.monthsLeft} мес.` },
+      ...(f.nextPayment
+        ? [{
+          label: 'Следующий платёж',
+          value: `${formatDotDate(f.nextPayment.date)}: ${formatRub(f.nextPayment.payment)}, проценты ${formatRub(f.nextPayment.interest)}`,
+        }]
+        : []),
     ],
     savings: f.showsSavings
       ? {
@@ -59,7 +72,19 @@ export function loanCardView(c: CaseProfile, now: Date, site: string = SITE_URL)
       : null,
     reminderText: `Напоминать за 3 дня (списание ${c.contractDate.day}-го)`,
     remindersOn: c.paymentReminders,
+    byDates: c.bankSchedule !== null,
+    applicationNote: applicationNote(c, now),
   };
+}
+
+function applicationNote(c: CaseProfile, now: Date): string | null {
+  const a = c.earlyApplication;
+  if (!a) return null;
+  const date = formatDotDate(a.repaymentDate);
+  if (compareDates(a.repaymentDate, dateOnlyOf(now)) >= 0) return `Досрочка ${formatRub(a.amount)} по заявлению: ${date}`;
+  return c.bankSchedule
+    ? `Досрочка ${date} прошла: попросите в банке новый график и сверьте его`
+    : `Досрочка ${date} прошла: попросите в банке новый график. Чтобы сверить его, включите «${BY_DATES_LABEL}»`;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -92,7 +117,7 @@ export interface PaymentSheetView {
 export function paymentSheetView(c: CaseProfile, extra: number, now: Date): PaymentSheetView {
   const estimate = estimateEarlyRepayment(c, extra, now);
   return {
-    regularText: 'Обязательный платёж по графику: ' + formatRub(regularPayment(c)),
+    regularText: 'Обязательный платёж по графику: ' + formatRub(regularPayment(c, now)),
     interestLine: '• Сэкономлено процентов: ~' + formatRub(estimate.savedInterest),
     daysLine: `• Сокращение срока: ~${estimate.savedDays} дн.`,
     estimate,

@@ -7,6 +7,8 @@ import {
   memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject,
 } from 'react';
 import { formatRub } from '../../../domain/format';
+import { formatDotDate } from '../../../domain/date-only';
+import { calculateByDates, isDatedRow } from '../../../domain/date-schedule';
 import { calculate, type ScheduleRow } from '../../../domain/schedule';
 import { usePrefetchWhenIdle } from '../../frame/lazy-screen';
 import { PDF_BUSY_LABEL } from '../../../services/task-guard';
@@ -25,10 +27,10 @@ export type ScheduleViewScreenProps = ScreenProps<ScheduleInputs, unknown>;
 type ExportKind = 'pdf' | 'csv';
 
 export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement {
-  const { result, amount, rate, termMonths, paymentType, nav } = props;
+  const { result, amount, rate, termMonths, paymentType, dated, nav } = props;
   const inputs: ScheduleInputs = useMemo(
-    () => ({ result, amount, rate, termMonths, paymentType }),
-    [result, amount, rate, termMonths, paymentType],
+    () => ({ result, amount, rate, termMonths, paymentType, dated }),
+    [result, amount, rate, termMonths, paymentType, dated],
   );
   const [sheetOpen, setSheetOpen] = useState(false);
   // The PDF engine and fonts load in idle time while the schedule is read.
@@ -53,8 +55,10 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
   }, [result, context]);
 
   const baseRows = useMemo(
-    () => calculate({ amount, rate, termMonths, paymentType, earlyRepayments: [] }, false).schedule,
-    [amount, rate, termMonths, paymentType],
+    () => (dated
+      ? calculateByDates({ ...dated, earlyRepayments: [] }, false).schedule.filter((r) => r.kind === 'regular')
+      : calculate({ amount, rate, termMonths, paymentType, earlyRepayments: [] }, false).schedule),
+    [amount, rate, termMonths, paymentType, dated],
   );
 
   const run = useCallback(async (kind: ExportKind) => {
@@ -142,6 +146,12 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
   );
 }
 
+/** "Месяц 3", and on a schedule by dates "Месяц 3 · 10.06.2025" or "Досрочно · 20.06.2025". */
+function rowTitle(r: ScheduleRow): string {
+  if (!isDatedRow(r)) return `Месяц ${r.month}`;
+  return r.kind === 'early' ? `Досрочно · ${formatDotDate(r.date)}` : `Месяц ${r.month} · ${formatDotDate(r.date)}`;
+}
+
 /** A card's height before it is measured: two lines, and a third for an early repayment (at 100 % text). */
 const CARD_HEIGHT = 61;
 const EARLY_LINE = 22;
@@ -177,7 +187,8 @@ const ScheduleList = memo(function ScheduleList({ rows, scroller }: {
     overscan: 6,
     scrollMargin: margin,
     initialRect: { width: 390, height: typeof window === 'undefined' ? 844 : window.innerHeight },
-    getItemKey: (i) => rows[i].month,
+    // A dated schedule may hold an early repayment and a payment in the same month: the index is the key.
+    getItemKey: (i) => i,
   });
   // A card measured other than estimated moves the view only when it lies wholly above it, so the screen
   // opens at the top and a card growing in view never pushes the text being read.
@@ -210,7 +221,7 @@ const ScheduleCard = memo(function ScheduleCard({ r, index, count, top, measure 
     <li ref={measure} className="schedule-row" data-month={r.month} data-index={index} aria-setsize={count}
       aria-posinset={index + 1} style={{ transform: `translateY(${top}px)` }}>
       <div className="schedule-row-top">
-        <strong>Месяц {r.month}</strong>
+        <strong>{rowTitle(r)}</strong>
         <span className="schedule-row-payment">{formatRub(r.payment)}</span>
       </div>
       <div className="schedule-row-parts">

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readPdfText } from '../../../../e2e/pdf-text';
 import { calculate, type PaymentType, type EarlyRepayment } from '../../../domain/schedule';
 import { buildPdf } from '../../../services/pdf-builder';
+import { DEFAULT_CONVENTION, calculateByDates } from '../../../domain/date-schedule';
 import { scheduleReport, scheduleTableBody } from './schedule-report';
 
 
@@ -59,5 +60,20 @@ describe('schedule report', { timeout: 30_000 }, () => {
     expect(body[0].slice(1).every((c) => (c as { alignment?: string }).alignment === 'right')).toBe(true);
     expect((body[0][0] as { alignment?: string }).alignment).toBeUndefined();
     expect((body[1][4] as { text: string }).text).toBe('-');
+  });
+
+  it('prints a schedule by dates with the date of every row and how it was counted', async () => {
+    const dated = {
+      amount: 500_000, rate: 15, termMonths: 6, paymentType: 'annuity' as const,
+      issueDate: { year: 2025, month: 4, day: 8 }, paymentDay: 8, convention: DEFAULT_CONVENTION,
+      earlyRepayments: [], rateChanges: [],
+    };
+    const result = calculateByDates(dated, true);
+    const pdf = await readPdfText(await buildPdf(scheduleReport({ ...dated, result, dated })));
+    expect(pdf.text).toContain('По датам, как в банке: выдача 08.04.2025, платеж 8-го числа');
+    expect(pdf.text).toContain('Дата');
+    expect(pdf.text).toContain('12.05.2025');
+    expect(pdf.text).toContain('09.06.2025');
+    expect(pdf.text).toContain('08.10.2025');
   });
 });

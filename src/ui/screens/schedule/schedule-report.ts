@@ -1,6 +1,8 @@
 // The schedule as a printable A4 report: the title line once at the top, the loan's parameters, the savings
 // when there are any, then the month-by-month table flowing across as many pages as it needs.
 
+import { formatDotDate } from '../../../domain/date-only';
+import { conventionLabel, isDatedRow, type DateScheduleInputs } from '../../../domain/date-schedule';
 import { formatRub } from '../../../domain/format';
 import { PaymentType, type CalculationResult } from '../../../domain/schedule';
 import type { PdfContent, PdfDocument, PdfNode } from '../../../services/pdf-builder';
@@ -12,6 +14,8 @@ export interface ScheduleInputs {
   rate: number;
   termMonths: number;
   paymentType: PaymentType;
+  /** The loan as the schedule by dates took it, when the result is one. */
+  dated?: DateScheduleInputs | null;
 }
 
 /** A4 portrait in points, with 28 points of margin on every side. */
@@ -26,6 +30,7 @@ const DARK_GREY = '#555555';
 
 export const REPORT_TITLE = 'График платежей по кредиту';
 export const TABLE_HEADER = ['№', 'Платеж', 'Осн. долг', 'Проценты', 'Досрочно', 'Остаток'] as const;
+const DATE_HEADER = 'Дата';
 
 /** "grafik_kredita_36mes.pdf" beside the CSV's name. */
 export const pdfFileName = (termMonths: number): string => `grafik_kredita_${Math.trunc(termMonths)}mes.pdf`;
@@ -58,12 +63,22 @@ export function parameterTexts(i: ScheduleInputs): string[] {
   ];
 }
 
+/** The line under the parameters of a schedule by dates: the issue date, the payment day, the day count. */
+export function datedLine(i: ScheduleInputs): string | null {
+  if (!i.dated) return null;
+  return `По датам, как в банке: выдача ${formatDotDate(i.dated.issueDate)}, платеж ${i.dated.paymentDay}-го числа; ` +
+    conventionLabel(i.dated.convention);
+}
+
 export function scheduleTableBody(result: CalculationResult): PdfContent[][] {
   const right = (text: string, extra: Partial<PdfNode> = {}): PdfNode => ({ text, alignment: 'right', ...extra });
-  const header: PdfContent[] = TABLE_HEADER.map((h, i) =>
-    i === 0 ? { text: h, bold: true, fontSize: 9 } : right(h, { bold: true, fontSize: 9 }));
+  const dated = result.schedule.length > 0 && isDatedRow(result.schedule[0]);
+  const titles: string[] = dated ? [TABLE_HEADER[0], DATE_HEADER, ...TABLE_HEADER.slice(1)] : [...TABLE_HEADER];
+  const header: PdfContent[] = titles.map((h, i) =>
+    i === 0 || (dated && i === 1) ? { text: h, bold: true, fontSize: 9 } : right(h, { bold: true, fontSize: 9 }));
   const rows = result.schedule.map((r): PdfContent[] => [
     { text: String(r.month) },
+    ...(isDatedRow(r) ? [{ text: formatDotDate(r.date) }] : []),
     right(formatRub(r.payment)),
     right(formatRub(r.principal)),
     right(formatRub(r.interest)),
@@ -104,6 +119,8 @@ export function scheduleReport(i: ScheduleInputs): PdfDocument {
       10,
     ),
   ];
+  const dates = datedLine(i);
+  if (dates) content.push({ text: dates, fontSize: 9, color: DARK_GREY, margin: [0, 6, 0, 0] });
   if (savings) {
     content.push(roundedBox({ text: savings, bold: true, color: DARK_GREEN, fontSize: 10.5 }, GREEN_BOX, 28, 8));
   }
@@ -112,7 +129,7 @@ export function scheduleReport(i: ScheduleInputs): PdfDocument {
     fontSize: 8,
     table: {
       headerRows: 1,
-      widths: [26, '*', '*', '*', '*', '*'],
+      widths: i.dated ? [22, 52, '*', '*', '*', '*', '*'] : [26, '*', '*', '*', '*', '*'],
       body: scheduleTableBody(i.result),
     },
     layout: TABLE_LAYOUT,

@@ -1,0 +1,69 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_CONVENTION, calculateByDates } from '../src/domain/date-schedule';
+import { formatRub } from '../src/domain/format';
+import { calculate } from '../src/domain/schedule';
+import { openApp, useBrowser } from './harness';
+
+useBrowser();
+
+const NOW = new Date(2025, 2, 15, 12, 0, 0);
+const CURRENT_LOAN =
+  '{"amount":1000000.0,"rate":16.0,"termMonths":12,"paymentType":"annuity","timestamp":"2025-03-15T12:00:00.000"}';
+const LOAN = { amount: 1_000_000, rate: 16, termMonths: 12, paymentType: 'annuity' as const };
+// Issued on 15 March 2025 (the clock's day), paid on the 8th: 8 May and 8 June 2025 are days off.
+const DATED = calculateByDates({
+  ...LOAN, issueDate: { year: 2025, month: 3, day: 15 }, paymentDay: 8, convention: DEFAULT_CONVENTION,
+  earlyRepayments: [], rateChanges: [],
+}, true);
+const MONTHLY = calculate({ ...LOAN, earlyRepayments: [] }, true);
+
+async function calculatorInDateMode(colorScheme: 'light' | 'dark') {
+  const app = await openApp({ now: NOW, colorScheme, prefs: { current_active_loan: CURRENT_LOAN, review_has_rated_app: 'true' } });
+  const { page } = app;
+  await page.getByRole('tab', { name: 'Инструменты' }).click();
+  await page.locator('.tools-card[data-entry="calculator"]').click();
+  const calc = page.locator('.calculator-screen');
+  await expect.poll(() => calc.locator('[data-figure="term"]').innerText()).toBe('12 мес.');
+  await calc.locator('.calc-dates ion-toggle').first().click();
+  await calc.locator('ion-input[data-field="paymentDay"] input').fill('8');
+  return { app, page, calc };
+}
+
+const figure = (page: Page, name: string) => page.locator(`.calculator-screen [data-figure="${name}"]`).innerText();
+
+describe('calculator by dates', () => {
+  it('shows the bank’s figures and what they change against the monthly model, then the dated schedule', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const { app, page, calc } = await calculatorInDateMode(colorScheme);
+      expect(await calc.locator('[data-field="issueDate"]').innerText()).toBe('Дата выдачи: 15.03.2025');
+      await expect.poll(() => figure(page, 'interest')).toBe(formatRub(DATED.totalInterest));
+      expect(await figure(page, 'payment')).toBe(formatRub(DATED.firstPayment));
+      const diff = Math.round(DATED.totalInterest - MONTHLY.totalInterest);
+      expect(diff).not.toBe(0);
+      expect(await figure(page, 'dates')).toBe(
+        `По датам переплата на ${formatRub(Math.abs(diff))} ${diff > 0 ? 'больше' : 'меньше'}, чем по месяцам (${formatRub(MONTHLY.totalInterest)})`,
+      );
+      await calc.locator('.calc-dates').scrollIntoViewIfNeeded();
+      await app.screenshot(`calculator-dates-fields-${colorScheme}`);
+      await calc.locator('[data-card="result"]').scrollIntoViewIfNeeded();
+      await app.screenshot(`calculator-dates-${colorScheme}`);
+
+      // a payment day that is no day of a month is refused with a reason, and the monthly figures return
+      await calc.locator('ion-input[data-field="paymentDay"] input').fill('32');
+      expect(await calc.locator('.calc-dates').innerText()).toContain('День месяца от 1 до 31');
+      await expect.poll(() => figure(page, 'interest')).toBe(formatRub(MONTHLY.totalInterest));
+      await calc.locator('ion-input[data-field="paymentDay"] input').fill('8');
+      await expect.poll(() => figure(page, 'interest')).toBe(formatRub(DATED.totalInterest));
+
+      await calc.getByRole('button', { name: 'График выплат (PDF, Excel)' }).click();
+      const cards = page.locator('.schedule-screen .schedule-row');
+      await cards.first().waitFor();
+      const titles = await cards.locator('.schedule-row-top strong').allInnerTexts();
+      expect(titles.slice(0, 3)).toEqual(['Месяц 1 · 08.04.2025', 'Месяц 2 · 12.05.2025', 'Месяц 3 · 09.06.2025']);
+      expect(titles).toHaveLength(12);
+      await app.screenshot(`schedule-dates-${colorScheme}`);
+      await app.context.close();
+    }
+  });
+});

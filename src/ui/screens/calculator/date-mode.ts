@@ -1,0 +1,70 @@
+// The calculator's "by dates, as the bank does" mode: the issue date, the payment day and how the
+// bank counts, turned into the date schedule's inputs; the monthly plan's early repayments fall on
+// the payment date of their month.
+
+import { dateOnlyOf, formatDotDate, type DateOnly } from '../../../domain/date-only';
+import {
+  DEFAULT_CONVENTION, calculateByDates, paymentDates, type DateConvention, type DateScheduleInputs,
+  type DateScheduleResult, type DatedEarlyRepayment,
+} from '../../../domain/date-schedule';
+import { formatRub } from '../../../domain/format';
+import type { CalculationResult, EarlyRepayment } from '../../../domain/schedule';
+import { readIntText, type CalculatorLoan } from './calculator-model';
+
+export interface DateMode {
+  on: boolean;
+  issueDate: DateOnly;
+  /** The payment day field's text; the day is taken when it reads as 1..31. */
+  paymentDayText: string;
+  convention: DateConvention;
+}
+
+export const DATE_MODE_LABEL = 'По датам, как в банке';
+
+export function initialDateMode(today: Date): DateMode {
+  const issueDate = dateOnlyOf(today);
+  return { on: false, issueDate, paymentDayText: String(issueDate.day), convention: DEFAULT_CONVENTION };
+}
+
+/** The payment day typed, or null with the field's reason. */
+export function readPaymentDay(text: string): number | null {
+  const v = readIntText(text, 0);
+  return v >= 1 && v <= 31 ? v : null;
+}
+
+export function paymentDayProblem(text: string): string | null {
+  if (text.trim() === '') return 'Укажите день платежа';
+  return readPaymentDay(text) === null ? 'День месяца от 1 до 31' : null;
+}
+
+/** The loan as the date schedule takes it, or null while the payment day is not readable. */
+export function dateInputs(loan: CalculatorLoan, mode: DateMode, plan: readonly EarlyRepayment[]): DateScheduleInputs | null {
+  const paymentDay = readPaymentDay(mode.paymentDayText);
+  if (paymentDay === null) return null;
+  const base: DateScheduleInputs = {
+    amount: loan.amount, rate: loan.rate, termMonths: loan.termMonths, paymentType: loan.paymentType,
+    issueDate: mode.issueDate, paymentDay, convention: mode.convention, earlyRepayments: [], rateChanges: [],
+  };
+  if (plan.length === 0) return base;
+  const dates = paymentDates(base);
+  const early: DatedEarlyRepayment[] = [];
+  for (const e of plan) {
+    const date = dates[e.month - 1];
+    if (date) early.push({ date, amount: e.amount, type: e.type, freq: e.freq });
+  }
+  return { ...base, earlyRepayments: early };
+}
+
+export function dateResult(inputs: DateScheduleInputs | null): DateScheduleResult | null {
+  return inputs === null ? null : calculateByDates(inputs, true);
+}
+
+/** What counting by dates changes against the monthly model, for the result card. */
+export function dateModelNote(monthly: CalculationResult, dated: CalculationResult): string {
+  const diff = Math.round(dated.totalInterest - monthly.totalInterest);
+  if (diff === 0) return 'По датам переплата та же, что по месяцам';
+  const more = diff > 0 ? 'больше' : 'меньше';
+  return `По датам переплата на ${formatRub(Math.abs(diff))} ${more}, чем по месяцам (${formatRub(monthly.totalInterest)})`;
+}
+
+export const issueDateText = (mode: DateMode): string => `Дата выдачи: ${formatDotDate(mode.issueDate)}`;
