@@ -76,7 +76,7 @@ async function openAmountQuestion(browser, url, cpuRate) {
   await screen.getByRole('radio', { name: /Автокредит/ }).click();
   await screen.locator('ion-footer ion-button').click();
   await screen.locator('[data-question="amount"]').waitFor();
-  s.input = screen.locator('ion-input[data-field="amount"] input');
+  s.input = screen.locator('[data-field="amount"] input');
   await page.waitForFunction(() => document.activeElement?.closest('ion-input')?.getAttribute('data-field') === 'amount');
   await pointerAway(s.context, page);
   return s;

@@ -14,7 +14,7 @@ const NBSP = '\u00A0';
 const nb = (text: string) => text.replace(/ /g, NBSP);
 
 const calc = (page: Page): Locator => page.locator('.calculator-screen');
-const field = (page: Page, name: string): Locator => calc(page).locator(`ion-input[data-field="${name}"] input`);
+const field = (page: Page, name: string): Locator => calc(page).locator(`[data-field="${name}"] input`);
 const figure = (page: Page, name: string): Locator => calc(page).locator(`[data-figure="${name}"]`);
 
 /** Opens the calculator from the plan's prepayment card of the stored 500 000 ₽ case (20 %, 36 months). */
@@ -175,7 +175,7 @@ describe('calculator', () => {
     expect(await field(page, 'rate').inputValue()).toBe('5');
     await field(page, 'rate').fill('20');
     expect(await figure(page, 'payment').innerText()).toBe(payment);
-    expect(await calc(page).locator('.amount-field-error').allInnerTexts()).toEqual(['Не больше 600 мес.']);
+    expect(await calc(page).locator('.number-field-error').allInnerTexts()).toEqual(['Не больше 600 мес.']);
     await field(page, 'term').fill('600');
     await expect.poll(() => figure(page, 'term').innerText()).toBe('600 мес.');
     // A comma reads as a decimal point.
@@ -187,8 +187,8 @@ describe('calculator', () => {
     const { page } = await openFromPlan();
     await calc(page).getByRole('button', { name: 'Добавить' }).click();
     const dialog = page.locator('ion-modal.early-dialog');
-    const amount = dialog.locator('ion-input[data-field="early-amount"] input');
-    const month = dialog.locator('ion-input[data-field="early-month"] input');
+    const amount = dialog.locator('[data-field="early-amount"] input');
+    const month = dialog.locator('[data-field="early-month"] input');
     expect(await month.getAttribute('aria-label')).toBe('С какого месяца (1..36)');
     for (const [a, m, reason] of [
       ['', '6', 'Введите сумму досрочного платежа больше 0'],
@@ -229,7 +229,7 @@ describe('calculator', () => {
     await calc(page).locator('[data-card="refinance"] ion-button', { hasText: 'Сравнить' }).click();
     const refinance = page.locator('.nav-screen').last().locator('.refinance-screen');
     await refinance.waitFor();
-    const refi = (name: string) => refinance.locator(`ion-input[data-field="${name}"] input`).inputValue();
+    const refi = (name: string) => refinance.locator(`[data-field="${name}"] input`).inputValue();
     expect([await refi('balance'), await refi('currentRate'), await refi('term')]).toEqual([nb('6 000 000'), '19.5', '240']);
     await page.goBack();
     await refinance.waitFor({ state: 'detached' });
@@ -254,9 +254,9 @@ async function addEarly(page: Page, e: EarlyInput): Promise<void> {
   await calc(page).locator('.calc-early-add').click();
   const dialog = page.locator('ion-modal.early-dialog');
   await dialog.locator('.early-dialog-body').waitFor();
-  if (e.amount !== undefined) await dialog.locator('ion-input[data-field="early-amount"] input').fill(e.amount);
+  if (e.amount !== undefined) await dialog.locator('[data-field="early-amount"] input').fill(e.amount);
   if (e.chip) await dialog.locator('ion-chip', { hasText: e.chip }).click();
-  await dialog.locator('ion-input[data-field="early-month"] input').fill(e.month);
+  await dialog.locator('[data-field="early-month"] input').fill(e.month);
   if (e.goal) await dialog.getByRole('radio', { name: e.goal }).click();
   if (e.freq) await dialog.getByRole('radio', { name: e.freq }).click();
   await dialog.getByRole('button', { name: 'Добавить' }).click();

@@ -21,7 +21,7 @@ function leadService(status: number) {
 const screen = (page: Page): Locator => page.locator('.relief-screen');
 const chosenChips = (page: Page) => screen(page).locator('.relief-chip.chosen').allInnerTexts();
 const verdictTitle = (page: Page) => screen(page).locator('.relief-verdict h3').innerText();
-const field = (page: Page, name: string) => screen(page).locator(`ion-input[data-field="${name}"] input`);
+const field = (page: Page, name: string) => screen(page).locator(`[data-field="${name}"] input`);
 const sendButton = (page: Page) => screen(page).locator('ion-button.relief-send');
 const toastText = (page: Page) => page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).message);
 const leadRequests = (app: AppSession) => app.outbound.filter((u) => new URL(u).pathname === '/api/lead');

@@ -63,7 +63,7 @@ describe('amount field of the payment sheet', () => {
 
     await amount(page).fill('2 000 000 000');
     const reason = nb('Не больше 1 000 000 000 ₽');
-    await expect.poll(() => sheet(page).locator('.amount-field-error').innerText()).toBe(reason);
+    await expect.poll(() => sheet(page).locator('.number-field-error').innerText()).toBe(reason);
     expect(await effect(page)).toEqual(['Эффект не считаем: сумма больше возможной.']);
     expect(await buttonOff(submit(page))).toBe(true);
     expect(await sheet(page).locator('.payment-submit-reason').innerText()).toBe(`Нельзя зафиксировать платёж: ${reason.toLowerCase()}.`);

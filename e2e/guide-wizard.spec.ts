@@ -14,7 +14,7 @@ const NB = '\u00A0';
 
 const screen = (page: Page) => page.locator('.nav-screen').last();
 const question = (page: Page) => screen(page).locator('[data-question]').getAttribute('data-question');
-const field = (page: Page, id: string) => screen(page).locator(`ion-input[data-field="${id}"] input`);
+const field = (page: Page, id: string) => screen(page).locator(`[data-field="${id}"] input`);
 const mainButton = (page: Page) => screen(page).locator('ion-footer ion-button');
 const errorLine = (page: Page) => screen(page).locator('.wizard-error');
 

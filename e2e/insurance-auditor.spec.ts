@@ -92,7 +92,7 @@ describe('auditor from the tools tab', () => {
     expect(await figures(page)).toEqual([rub('314 597'), rub('200 000'), `+${rub('114 597')}`, `+${rub('5 243')}/мес`]);
     // Past its bound a field says why and the figures stay.
     await type(page, 'term', '601');
-    expect(await auditor(page).locator('[data-field="term"]').locator('xpath=..').locator('.amount-field-error').innerText())
+    expect(await auditor(page).locator('[data-field="term"] .number-field-error').innerText())
       .toBe('Не больше 600');
     expect(await figure(page, 'monthly')).toBe(`+${rub('5 243')}/мес`);
 

@@ -13,7 +13,7 @@ const nb = (text: string) => text.replace(/(?<=\d) (?=\d)/g, NBSP);
 const calc = (page: Page): Locator => page.locator('.calculator-screen');
 const checkinSheet = (page: Page): Locator => page.locator('ion-modal.checkin-sheet');
 const portfolioSheet = (page: Page): Locator => page.locator('ion-modal.portfolio-sheet');
-const input = (scope: Locator, name: string): Locator => scope.locator(`ion-input[data-field="${name}"] input`);
+const input = (scope: Locator, name: string): Locator => scope.locator(`[data-field="${name}"] input`);
 
 async function openCalculator(options: AppOptions = {}): Promise<AppSession> {
   const app = await openApp({ now: NOW, ...options });

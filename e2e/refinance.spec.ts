@@ -11,9 +11,9 @@ const NOW = new Date(2025, 2, 15, 12, 0, 0);
 const nb = (s: string) => s.replace(/(\d) (?=\d{3})/g, '$1\u00A0').replace(/(\d) ₽/g, '$1\u00A0₽');
 
 const screen = (page: Page) => page.locator('.nav-screen').last();
-const input = (page: Page, name: string) => screen(page).locator(`ion-input[data-field="${name}"] input`);
+const input = (page: Page, name: string) => screen(page).locator(`[data-field="${name}"] input`);
 const fieldError = (page: Page, name: string) =>
-  screen(page).locator(`.amount-field:has(ion-input[data-field="${name}"]) .amount-field-error`);
+  screen(page).locator(`[data-field="${name}"] .number-field-error`);
 const text = (l: Locator) => l.innerText();
 
 async function figures(page: Page) {

@@ -11,7 +11,7 @@ const screen = (page: Page) => page.locator('.nav-screen').last();
 
 async function openAdvisor(loan: string, colorScheme: 'light' | 'dark' = 'light'): Promise<AppSession> {
   const app = await openApp({ gallery: 'smart-advisor', colorScheme, init: recordOpened });
-  await app.page.locator('ion-input[data-field="loan"] input').fill(loan);
+  await app.page.locator('[data-field="loan"] input').fill(loan);
   await app.page.getByRole('button', { name: 'Умный советник' }).click();
   await screen(app.page).locator('.advisor-deposit').waitFor();
   return app;

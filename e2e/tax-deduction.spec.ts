@@ -11,7 +11,7 @@ const NOW = new Date(2025, 2, 15, 12, 0, 0);
 const nb = (s: string) => s.replace(/(\d) (?=\d{3})/g, '$1\u00A0').replace(/(\d) ₽/g, '$1\u00A0₽');
 
 const screen = (page: Page) => page.locator('.nav-screen').last();
-const input = (page: Page, name: string) => screen(page).locator(`ion-input[data-field="${name}"] input`);
+const input = (page: Page, name: string) => screen(page).locator(`[data-field="${name}"] input`);
 const FIELDS = ['propertyCost', 'mortgageAmount', 'rate', 'termYears', 'salary'];
 
 async function shown(page: Page) {
@@ -136,7 +136,7 @@ describe('tax deduction calculator', () => {
     expect(s.payout).toBe('Выплата за 4 года');
 
     await input(page, 'termYears').fill('60');
-    const error = screen(page).locator('.amount-field:has(ion-input[data-field="termYears"]) .amount-field-error');
+    const error = screen(page).locator('[data-field="termYears"] .number-field-error');
     expect(await error.innerText()).toBe('Не больше 50\u00A0лет');
     expect((await shown(page)).payout).toBe('Выплата за 4 года');
   });

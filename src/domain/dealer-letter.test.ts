@@ -62,7 +62,8 @@ describe('the details form', () => {
     ['no name', { borrowerName: '   ' }, 'borrowerName', 'Укажите ФИО заемщика'],
     ['no passport line', { passport: '' }, 'passport', 'Укажите паспортные данные'],
     ['an amount of 0', { amount: '0' }, 'amount', 'Укажите сумму к возврату: письмо не может требовать 0 ₽'],
-    ['an amount that is not a number', { amount: 'тридцать' }, 'amount', 'Укажите сумму к возврату: письмо не может требовать 0 ₽'],
+    ['an amount that is not a number', { amount: 'тридцать' }, 'amount', 'Вставлено не число'],
+    ['a negative amount', { amount: '-30 000' }, 'amount', 'Сумма не может быть отрицательной'],
     ['an amount past the bound', { amount: '2 000 000 000' }, 'amount', `Не больше 1${NB}000${NB}000${NB}000${NB}₽`],
   ])('refuses %s and names the field', (_label, over, field, message) => {
     expect(readClaimDetails(typed(over))).toEqual({ ok: false, field, message });

@@ -3,10 +3,10 @@
 // here (a letter carries only what the user typed: never a sample value, never a claim of 0 ₽), the
 // letter's texts are laid out, and the PDF document description is built from them.
 
-import { AMOUNT_LIMITS, overLimitMessage } from './amount-field';
+import { NUMBER_RULES, positive, readNumber } from './amount-field';
 import { formatDdMmYyyy, type LocalDateTime } from './date-time';
 import { isCoolingActive } from './dealer-services';
-import { formatGroupedInt, formatRub, parseTypedNumber } from './format';
+import { formatGroupedInt, formatRub } from './format';
 import type { DocNode, LetterDocument } from './letter-document';
 
 export type ClaimStage = 1 | 2;
@@ -89,6 +89,9 @@ export interface ClaimDetails {
   amount: number;
 }
 
+/** The letter's amount: money above 0, never a claim of 0 ₽. */
+export const CLAIM_AMOUNT_RULE = positive(NUMBER_RULES.money, 'Укажите сумму к возврату: письмо не может требовать 0 ₽');
+
 export type ClaimReading =
   | { ok: true; details: ClaimDetails }
   | { ok: false; field: ClaimField; message: string };
@@ -103,11 +106,9 @@ export function readClaimDetails(texts: ClaimTexts): ClaimReading {
   const t = (f: ClaimField): string => texts[f].trim();
   if (t('borrowerName') === '') return { ok: false, field: 'borrowerName', message: 'Укажите ФИО заемщика' };
   if (t('passport') === '') return { ok: false, field: 'passport', message: 'Укажите паспортные данные' };
-  const amount = parseTypedNumber(texts.amount);
-  if (!(amount > 0)) {
-    return { ok: false, field: 'amount', message: 'Укажите сумму к возврату: письмо не может требовать 0 ₽' };
-  }
-  if (amount > AMOUNT_LIMITS.money) return { ok: false, field: 'amount', message: overLimitMessage(AMOUNT_LIMITS.money, '₽') };
+  const reading = readNumber(texts.amount, CLAIM_AMOUNT_RULE);
+  if (reading.error !== null) return { ok: false, field: 'amount', message: reading.error };
+  const amount = reading.value;
   return {
     ok: true,
     details: {

@@ -3,10 +3,10 @@
 
 import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
-import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
+import { NUMBER_RULES, positive, readNumber } from '../../../domain/amount-field';
 import { AutoFeeZone } from '../../../domain/dealer-services';
-import { formatGroupedInt, parseTypedNumber } from '../../../domain/format';
-import { AmountField } from '../../components/AmountField';
+import { formatGroupedInt } from '../../../domain/format';
+import { NumberField } from '../../components/NumberField';
 import { AdDialog } from './AdDialog';
 
 export interface AddFeeDialogProps {
@@ -17,6 +17,7 @@ export interface AddFeeDialogProps {
 }
 
 const START_COST = formatGroupedInt(50_000);
+const COST_RULE = positive(NUMBER_RULES.money, 'Укажите стоимость больше 0 ₽');
 
 export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): ReactElement {
   const [name, setName] = useState('');
@@ -40,12 +41,12 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
       setRefusal('Укажите название услуги');
       return;
     }
-    if (readAmount(cost, AMOUNT_LIMITS.money, '₽').error) return;
-    if (!(parseTypedNumber(cost) > 0)) {
-      setRefusal('Укажите стоимость больше 0 ₽');
+    const reading = readNumber(cost, COST_RULE);
+    if (reading.error !== null) {
+      setRefusal(reading.error);
       return;
     }
-    if (onAdd(name, supplier, cost, zone)) setClosing(true);
+    if (onAdd(name, supplier, String(reading.value), zone)) setClosing(true);
   };
 
   return (
@@ -88,11 +89,10 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
         value={supplier}
         onIonInput={(e) => setSupplier(String(e.detail.value ?? ''))}
       />
-      <AmountField
+      <NumberField
         field="cost"
         label="Стоимость (₽)"
-        suffix="₽"
-        max={AMOUNT_LIMITS.money}
+        rule={NUMBER_RULES.money}
         value={cost}
         onChange={(t) => {
           setCost(t);

@@ -5,9 +5,9 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { claimDialogTitle, claimFields, type ClaimField } from '../../../domain/dealer-letter';
-import { AmountField } from '../../components/AmountField';
+import { NUMBER_RULES } from '../../../domain/amount-field';
+import { NumberField } from '../../components/NumberField';
 import { AdDialog } from './AdDialog';
 import type { ClaimDialogState } from './use-auto-detective';
 
@@ -26,9 +26,10 @@ export function ClaimDetailsDialog({ state, isOpen, onEdit, onCreate, onCancel, 
   // A refused field comes into view with the keyboard on it.
   useEffect(() => {
     if (!refused || !boxRef.current) return;
-    const el = boxRef.current.querySelector<HTMLIonInputElement>(`[data-field="${refused.field}"]`);
+    // Number fields and text fields alike hold one native input under their `data-field`.
+    const el = boxRef.current.querySelector<HTMLInputElement>(`[data-field="${refused.field}"] input`);
     el?.scrollIntoView({ block: 'center' });
-    void el?.setFocus();
+    el?.focus();
   }, [refused]);
 
   return (
@@ -53,12 +54,11 @@ export function ClaimDetailsDialog({ state, isOpen, onEdit, onCreate, onCancel, 
           ? claimFields(state.stage).map((f) => {
               const error = refused?.field === f.field ? refused.message : null;
               return f.amount ? (
-                <AmountField
+                <NumberField
                   key={f.field}
                   field={f.field}
                   label={f.label}
-                  suffix="₽"
-                  max={AMOUNT_LIMITS.money}
+                  rule={NUMBER_RULES.money}
                   error={error}
                   value={state.texts[f.field]}
                   onChange={(t) => onEdit(f.field, t)}
@@ -78,7 +78,7 @@ export function ClaimDetailsDialog({ state, isOpen, onEdit, onCreate, onCancel, 
                     aria-invalid={error ? true : undefined}
                     onIonInput={(e) => onEdit(f.field, String(e.detail.value ?? ''))}
                   />
-                  {error ? <div className="amount-field-error" role="alert">{error}</div> : null}
+                  {error ? <div className="number-field-error" role="alert">{error}</div> : null}
                 </div>
               );
             })

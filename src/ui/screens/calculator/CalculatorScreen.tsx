@@ -10,12 +10,12 @@ import {
   chevronForward, sparklesOutline, trendingDownOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { formatRub } from '../../../domain/format';
 import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { UpdateService } from '../../../services/update-service';
 import { openScreen, type ScreenProps } from '../../app/navigation';
-import { AmountField } from '../../components/AmountField';
+import { lowerFirst, NO_FIGURE } from '../../components/dashed';
+import { NumberField } from '../../components/NumberField';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { showHandbook } from '../../components/knowledge/knowledge-base';
@@ -24,8 +24,8 @@ import { openSmartAdvisor } from '../smart-advisor';
 import { RefinanceCalculator } from '../refinance';
 import { usePortfolioSheet } from '../portfolio/PortfolioSheet';
 import {
-  AMOUNT_CHIPS, PAYMENT_TYPE_HINT, PRESETS, RATE_SLIDER, TERM_CHIPS, amountChipLabel, earlySubtitle, earlyTitle,
-  monthlyPaymentText, refinanceText, savingsStrip, showsRefinanceCard, sliderPosition, termChipLabel, termProblem,
+  AMOUNT_CHIPS, CALCULATOR_RULES, PAYMENT_TYPE_HINT, PRESETS, RATE_SLIDER, TERM_CHIPS, amountChipLabel, earlySubtitle,
+  earlyTitle, monthlyPaymentText, refinanceText, savingsStrip, showsRefinanceCard, sliderPosition, termChipLabel,
   termText,
 } from './calculator-model';
 import { EarlyRepaymentDialog } from './EarlyRepaymentDialog';
@@ -69,14 +69,16 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
   return (
     <div className="calculator-screen ion-page">
       <HeaderBar close={close} openPortfolio={openPortfolio} openCheckin={checkin.open} openSchedule={openSchedule}
-        openAbout={openAbout} openAdvisor={openAdvisor} />
+        openAbout={openAbout} openAdvisor={openAdvisor} refused={s.refused !== null} />
       <IonContent className="calculator-content">
         <div className="calc-body">
           <PresetRow applyPreset={s.applyPreset} />
-          <ResultCard result={s.result} paymentType={s.loan.paymentType} />
-          <TwoButtons openCheckin={checkin.open} openPortfolio={openPortfolio} />
-          <AdvisorCard openAdvisor={openAdvisor} />
-          <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} openRefinance={openRefinance} />
+          <ResultCard result={s.result} paymentType={s.loan.paymentType} refused={s.refused} />
+          <TwoButtons openCheckin={checkin.open} openPortfolio={openPortfolio} refused={s.refused !== null} />
+          <AdvisorCard openAdvisor={openAdvisor} refused={s.refused !== null} />
+          {s.refused ? null : (
+            <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} openRefinance={openRefinance} />
+          )}
           <section className="calc-fields">
             <AmountSection text={s.texts.amount} typeAmount={s.typeAmount} pickAmount={s.pickAmount} />
             <RateRow rate={s.loan.rate} text={s.texts.rate} slideRate={s.slideRate} typeRate={s.typeRate} />
@@ -84,7 +86,7 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
             <PaymentTypeSection paymentType={s.loan.paymentType} setPaymentType={s.setPaymentType} />
           </section>
           <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={openEarly} />
-          <ScheduleButton openSchedule={openSchedule} />
+          <ScheduleButton openSchedule={openSchedule} refused={s.refused} />
         </div>
       </IonContent>
       <EarlyRepaymentDialog
@@ -108,11 +110,15 @@ interface HeaderBarProps {
   openSchedule(): void;
   openAbout(): void;
   openAdvisor(): void;
+  /** A field is refused: the steps that take the loan wait for it. */
+  refused: boolean;
 }
 
-const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, openSchedule, openAbout, openAdvisor }: HeaderBarProps) {
-  const iconButton = (title: string, icon: string, onClick: () => void) => (
-    <IonButton title={title} aria-label={title} onClick={onClick}>
+const HeaderBar = memo(function HeaderBar(
+  { close, openPortfolio, openCheckin, openSchedule, openAbout, openAdvisor, refused }: HeaderBarProps,
+) {
+  const iconButton = (title: string, icon: string, onClick: () => void, needsLoan = false) => (
+    <IonButton title={title} aria-label={title} onClick={onClick} disabled={needsLoan && refused}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
@@ -123,10 +129,10 @@ const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, o
         <IonTitle>Финварк</IonTitle>
         <IonButtons slot="end" className="calc-toolbar-buttons">
           {iconButton('Мой портфель кредитов', folderOpenOutline, () => void openPortfolio())}
-          {iconButton('Внести досрочку', checkmarkDoneOutline, openCheckin)}
+          {iconButton('Внести досрочку', checkmarkDoneOutline, openCheckin, true)}
           {iconButton('Гид заемщика: 7 правил', bookOutline, () => void showHandbook())}
-          {iconButton('Умный советник по досрочке', sparklesOutline, openAdvisor)}
-          {iconButton('График платежей', listOutline, openSchedule)}
+          {iconButton('Умный советник по досрочке', sparklesOutline, openAdvisor, true)}
+          {iconButton('График платежей', listOutline, openSchedule, true)}
           {iconButton('О приложении и обновления', informationCircleOutline, openAbout)}
         </IonButtons>
       </IonToolbar>
@@ -134,12 +140,16 @@ const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, o
   );
 });
 
-const ScheduleButton = memo(function ScheduleButton({ openSchedule }: { openSchedule(): void }) {
+const ScheduleButton = memo(function ScheduleButton({ openSchedule, refused }: { openSchedule(): void; refused: string | null }) {
   return (
-    <IonButton expand="block" className="calc-schedule-button" onClick={openSchedule}>
-      <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
-      График выплат (PDF, Excel)
-    </IonButton>
+    <>
+      <IonButton expand="block" className="calc-schedule-button" onClick={openSchedule} disabled={refused !== null}
+        aria-describedby={refused ? 'calc-schedule-reason' : undefined}>
+        <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+        График выплат (PDF, Excel)
+      </IonButton>
+      {refused ? <p id="calc-schedule-reason" className="calc-refused-note">{`Графика нет: ${lowerFirst(refused)}`}</p> : null}
+    </>
   );
 });
 
@@ -153,43 +163,50 @@ const PresetRow = memo(function PresetRow({ applyPreset }: Pick<CalculatorState,
   );
 });
 
-const ResultCard = memo(function ResultCard({ result, paymentType }: { result: CalculationResult; paymentType: PaymentType }) {
-  const strip = savingsStrip(result);
+const ResultCard = memo(function ResultCard(
+  { result, paymentType, refused }: { result: CalculationResult; paymentType: PaymentType; refused: string | null },
+) {
+  // A refused field leaves the last loan in the state: none of its figures is shown.
+  const strip = refused ? null : savingsStrip(result);
+  const shown = (text: string): string => (refused ? NO_FIGURE : text);
   return (
     <section className="calc-result" aria-label="Результат расчета" data-card="result">
       <div className="calc-result-label">Ежемесячный платеж</div>
-      <div className="calc-result-payment" data-figure="payment">{monthlyPaymentText(result, paymentType)}</div>
+      <div className="calc-result-payment" data-figure="payment">{shown(monthlyPaymentText(result, paymentType))}</div>
       <div className="calc-result-figures">
         <div>
           <span>Переплата</span>
-          <strong data-figure="interest">{formatRub(result.totalInterest)}</strong>
+          <strong data-figure="interest">{shown(formatRub(result.totalInterest))}</strong>
         </div>
         <div>
           <span>Всего выплат</span>
-          <strong data-figure="total">{formatRub(result.totalPaid)}</strong>
+          <strong data-figure="total">{shown(formatRub(result.totalPaid))}</strong>
         </div>
         <div>
           <span>Срок</span>
-          <strong data-figure="term">{termText(result)}</strong>
+          <strong data-figure="term">{shown(termText(result))}</strong>
         </div>
       </div>
+      {refused ? <div className="calc-result-refused" data-figure="refused">{refused}</div> : null}
       {strip ? <div className="calc-savings" data-figure="savings">{strip}</div> : null}
     </section>
   );
 });
 
-const TwoButtons = memo(function TwoButtons({ openCheckin, openPortfolio }: { openCheckin(): void; openPortfolio(): Promise<void> }) {
+const TwoButtons = memo(function TwoButtons(
+  { openCheckin, openPortfolio, refused }: { openCheckin(): void; openPortfolio(): Promise<void>; refused: boolean },
+) {
   return (
     <div className="calc-two-buttons">
-      <IonButton fill="outline" onClick={openCheckin}>Внести досрочку</IonButton>
+      <IonButton fill="outline" onClick={openCheckin} disabled={refused}>Внести досрочку</IonButton>
       <IonButton fill="outline" onClick={() => void openPortfolio()}>Мои кредиты</IonButton>
     </div>
   );
 });
 
-const AdvisorCard = memo(function AdvisorCard({ openAdvisor }: { openAdvisor(): void }) {
+const AdvisorCard = memo(function AdvisorCard({ openAdvisor, refused }: { openAdvisor(): void; refused: boolean }) {
   return (
-    <button type="button" className="calc-advisor app-card" data-card="advisor" onClick={openAdvisor}>
+    <button type="button" className="calc-advisor app-card" data-card="advisor" onClick={openAdvisor} disabled={refused}>
       <IonIcon className="calc-advisor-icon" icon={sparklesOutline} aria-hidden="true" />
       <span className="calc-advisor-texts">
         <span className="calc-advisor-title">
@@ -223,15 +240,7 @@ const AmountSection = memo(function AmountSection(
 ) {
   return (
     <>
-      <AmountField
-        field="amount"
-        label="Сумма кредита (₽)"
-        suffix="₽"
-        decimal={false}
-        max={AMOUNT_LIMITS.money}
-        value={text}
-        onChange={typeAmount}
-      />
+      <NumberField field="amount" label="Сумма кредита (₽)" rule={CALCULATOR_RULES.amount} value={text} onChange={typeAmount} />
       <AmountChips pickAmount={pickAmount} />
     </>
   );
@@ -267,15 +276,7 @@ const RateRow = memo(function RateRow(
       >
         <span slot="start" className="calc-rate-value" aria-hidden="true">{sliderPosition(rate)}%</span>
       </IonRange>
-      <AmountField
-        className="calc-narrow"
-        field="rate"
-        label="Ставка"
-        suffix="%"
-        max={AMOUNT_LIMITS.rate}
-        value={text}
-        onChange={typeRate}
-      />
+      <NumberField className="calc-narrow" field="rate" label="Ставка" rule={CALCULATOR_RULES.rate} value={text} onChange={typeRate} />
     </div>
   );
 });
@@ -296,15 +297,7 @@ const TermRow = memo(function TermRow(
           );
         })}
       </div>
-      <AmountField
-        className="calc-narrow"
-        field="term"
-        label="Срок (мес)"
-        decimal={false}
-        value={text}
-        error={termProblem(text)}
-        onChange={typeTerm}
-      />
+      <NumberField className="calc-narrow" field="term" label="Срок (мес)" rule={CALCULATOR_RULES.term} value={text} onChange={typeTerm} />
     </div>
   );
 });

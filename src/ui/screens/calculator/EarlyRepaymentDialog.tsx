@@ -2,10 +2,11 @@
 
 import { IonButton, IonChip, IonModal } from '@ionic/react';
 import { memo, useState, type ReactElement, type ReactNode } from 'react';
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { EarlyFreq, type EarlyRepayment, type EarlyType } from '../../../domain/schedule';
-import { AmountField } from '../../components/AmountField';
-import { EARLY_AMOUNT_CHIPS, EARLY_DEFAULTS, EARLY_TYPE_HINT, checkEarly, type EarlyDraft } from './calculator-model';
+import { NumberField } from '../../components/NumberField';
+import {
+  EARLY_AMOUNT_CHIPS, EARLY_AMOUNT_RULE, EARLY_DEFAULTS, EARLY_TYPE_HINT, checkEarly, earlyMonthRule, type EarlyDraft,
+} from './calculator-model';
 
 export interface EarlyRepaymentDialogProps {
   isOpen: boolean;
@@ -62,11 +63,10 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
   return (
     <div className="early-dialog-body">
       <h2>Досрочное погашение</h2>
-      <AmountField
+      <NumberField
         field="early-amount"
         label="Сумма досрочки (₽)"
-        suffix="₽"
-        max={AMOUNT_LIMITS.money}
+        rule={EARLY_AMOUNT_RULE}
         value={draft.amountText}
         onChange={(t) => change({ amountText: t })}
       />
@@ -78,10 +78,10 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
           </IonChip>
         ))}
       </div>
-      <AmountField
+      <NumberField
         field="early-month"
         label={`С какого месяца (1..${termMonths})`}
-        decimal={false}
+        rule={earlyMonthRule(termMonths)}
         value={draft.monthText}
         onChange={(t) => change({ monthText: t })}
       />

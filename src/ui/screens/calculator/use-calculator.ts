@@ -8,7 +8,7 @@ import { calculate, type CalculationResult, type EarlyRepayment, type PaymentTyp
 import { currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
 import { showMessage } from '../../app/messages';
 import {
-  INITIAL_LOAN, acceptAmount, acceptRate, acceptTerm, applyStoredLoan, fieldTexts, presetMessage,
+  INITIAL_LOAN, acceptField, applyStoredLoan, fieldTexts, loanRefusal, presetMessage,
   rateText, sliderPosition, sliderRate, type CalculatorLoan,
 } from './calculator-model';
 
@@ -31,6 +31,8 @@ export interface CalculatorState {
   texts: FieldTexts;
   early: readonly EarlyRepayment[];
   result: CalculationResult;
+  /** Why the figures are not shown (a refused field), or null: nothing is computed, stored or opened from it. */
+  refused: string | null;
   /** Whether the screen is still on display (for steps that finish later). */
   isShown(): boolean;
   typeAmount(text: string): void;
@@ -110,7 +112,7 @@ export function useCalculator(): CalculatorState {
   const typeAmount = useCallback((text: string) => {
     typed(() => {
       setTexts((t) => ({ ...t, amount: text }));
-      const v = acceptAmount(text);
+      const v = acceptField('amount', text);
       if (v !== null) accept({ amount: v });
     });
   }, [accept]);
@@ -123,7 +125,7 @@ export function useCalculator(): CalculatorState {
   const typeRate = useCallback((text: string) => {
     typed(() => {
       setTexts((t) => ({ ...t, rate: text }));
-      const v = acceptRate(text);
+      const v = acceptField('rate', text);
       if (v !== null) accept({ rate: v });
     });
   }, [accept]);
@@ -139,7 +141,7 @@ export function useCalculator(): CalculatorState {
   const typeTerm = useCallback((text: string) => {
     typed(() => {
       setTexts((t) => ({ ...t, term: text }));
-      const v = acceptTerm(text);
+      const v = acceptField('term', text);
       if (v !== null) accept({ termMonths: v });
     });
   }, [accept]);
@@ -170,9 +172,10 @@ export function useCalculator(): CalculatorState {
 
   const result = useMemo(() => calculate({ ...loan, earlyRepayments: early }, true), [loan, early]);
   const isShown = useCallback(() => shown.current, []);
+  const refused = useMemo(() => loanRefusal(texts), [texts]);
 
   return {
-    loan, texts, early, result, isShown,
+    loan, texts, early, result, refused, isShown,
     typeAmount, pickAmount, typeRate, slideRate, typeTerm, pickTerm, setPaymentType, applyPreset, addEarly, removeEarly,
   };
 }

@@ -2,9 +2,10 @@
 // after a payment is recorded. Pure: a case, the typed amount and `now` in, texts out.
 
 import type { CaseProfile, PaymentRecord } from '../../../domain/case-profile';
-import { formatGroupedInt, formatRub, parseTypedNumber } from '../../../domain/format';
+import { AMOUNT_LIMITS, NUMBER_RULES, withMax, type NumberRule } from '../../../domain/amount-field';
+import { formatGroupedInt, formatRub, roundHalfAwayFromZero } from '../../../domain/format';
 import {
-  estimateEarlyRepayment, loanCardFigures, regularPayment, type EarlyRepaymentEstimate,
+  estimateEarlyRepayment, loanCardFigures, regularPayment, remainingDebt, type EarlyRepaymentEstimate,
 } from '../../../domain/loan-card';
 import { SITE_URL } from '../../../settings';
 
@@ -74,8 +75,11 @@ export const amountFieldText = (amount: number): string => formatGroupedInt(amou
 
 export const chipLabel = (amount: number): string => '+' + formatRub(amount);
 
-/** The amount typed in the field: spaces of any kind dropped; text that is not a number reads as 0. */
-export const readExtraAmount = (text: string): number => parseTypedNumber(text);
+/** The early repayment field: money, at most what is left of the debt today (to the rouble it shows). */
+export function extraPaymentRule(c: CaseProfile, now: Date): NumberRule {
+  const left = roundHalfAwayFromZero(remainingDebt(c, now));
+  return left < AMOUNT_LIMITS.money ? withMax(NUMBER_RULES.money, left, `Больше остатка долга: ${formatRub(left)}`) : NUMBER_RULES.money;
+}
 
 export const IDEAL_DAY_TIP =
   '💡 Идеальный день: вносите в день ежемесячного списания платежа или на следующий день — ' +

@@ -10,8 +10,8 @@ import { TAX_CABINET_SITE, TAX_CABINET_URL, TAX_CLAIM_STEPS } from '../../../dom
 import { PartnerService } from '../../../services/partner-service';
 import { useShownContext } from '../../components/offers/use-shown-context';
 import type { ScreenProps } from '../../app/navigation';
-import { AmountField } from '../../components/AmountField';
-import { TAX_BOUNDS, useTaxDeduction, type TaxDeductionInit, type TaxField } from './use-tax-deduction';
+import { NumberField } from '../../components/NumberField';
+import { useTaxDeduction, type TaxDeductionInit, type TaxField } from './use-tax-deduction';
 import './tax-deduction.css';
 
 export type TaxDeductionCalculatorScreenProps = ScreenProps<TaxDeductionInit, unknown>;
@@ -24,7 +24,7 @@ export function TaxDeductionCalculatorScreen({ nav, ...init }: TaxDeductionCalcu
   const t = s.shown;
   const context = useShownContext();
   const field = (name: TaxField, label: string, start: ReactNode): ReactElement => (
-    <AmountField {...s.fieldProps(name)} label={label} suffix={TAX_BOUNDS[name].suffix} start={start} />
+    <NumberField {...s.fieldProps(name)} label={label} start={start} />
   );
   return (
     <>
