@@ -166,16 +166,21 @@ describe('calculator', () => {
     expect(await calc(page).locator('.calc-early-title').allInnerTexts()).toEqual([`${formatRub(7_500)} • Ежемесячно`]);
   });
 
-  it('keeps the last accepted value for text it does not take, and says why past a bound', async () => {
+  it('shows no figure from a text it does not take, and says why', async () => {
     const { page } = await openFromPlan();
-    const payment = await figure(page, 'payment').innerText();
     await field(page, 'amount').fill('0');
     await field(page, 'term').fill('601');
-    await field(page, 'rate').fill('-5');
+    // A typed minus is not let in.
+    await field(page, 'rate').fill('');
+    await field(page, 'rate').pressSequentially('-5');
     expect(await field(page, 'rate').inputValue()).toBe('5');
     await field(page, 'rate').fill('20');
-    expect(await figure(page, 'payment').innerText()).toBe(payment);
-    expect(await calc(page).locator('.number-field-error').allInnerTexts()).toEqual(['Не больше 600 мес.']);
+    // While a field is refused no figure is shown, and the steps that take the loan wait.
+    expect(await figure(page, 'payment').innerText()).toBe('—');
+    expect(await figure(page, 'refused').innerText()).toBe('Введите сумму больше 0');
+    expect(await calc(page).locator('.number-field-error').allInnerTexts()).toEqual(['Введите сумму больше 0', 'Не больше 600\u00A0мес.']);
+    expect(await calc(page).locator('.calc-schedule-button').getAttribute('disabled')).not.toBeNull();
+    await field(page, 'amount').fill('500 000');
     await field(page, 'term').fill('600');
     await expect.poll(() => figure(page, 'term').innerText()).toBe('600 мес.');
     // A comma reads as a decimal point.
@@ -190,15 +195,17 @@ describe('calculator', () => {
     const amount = dialog.locator('[data-field="early-amount"] input');
     const month = dialog.locator('[data-field="early-month"] input');
     expect(await month.getAttribute('aria-label')).toBe('С какого месяца (1..36)');
+    const add = dialog.getByRole('button', { name: 'Добавить' });
     for (const [a, m, reason] of [
       ['', '6', 'Введите сумму досрочного платежа больше 0'],
       ['50000', '0', 'Месяц должен быть от 1 до 36'],
       ['50000', '37', 'Месяц должен быть от 1 до 36'],
+      ['50000', '6,5', 'Введите целое число месяцев'],
     ]) {
       await amount.fill(a);
       await month.fill(m);
-      await dialog.getByRole('button', { name: 'Добавить' }).click();
-      expect(await dialog.locator('[role="alert"]').innerText()).toBe(reason);
+      expect(await dialog.locator('[role="alert"]').allInnerTexts()).toEqual([reason]);
+      expect(await add.isDisabled()).toBe(true);
     }
     await dialog.getByRole('button', { name: 'Отмена' }).click();
     await dialog.waitFor({ state: 'hidden' });

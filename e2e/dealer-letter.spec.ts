@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { a11yProblems } from './a11y';
-import { openApp, useBrowser, type AppOptions, type AppSession } from './harness';
+import { openApp, pasteInto, useBrowser, type AppOptions, type AppSession } from './harness';
 import { capturePdfs, capturedPdfs, failNextPdf, readPdfText, waitForPdf } from './pdf-text';
 
 useBrowser();
@@ -58,9 +58,10 @@ describe('dealer claim letters', () => {
       // the sheet has gone before the dialog shows
       expect(await sheet(page).count()).toBe(0);
       expect(await dialog(page).locator('.ad-dialog-title').innerText()).toBe('Претензия Исполнителю (Этап 1)');
-      expect(await dialog(page).locator('ion-input').evaluateAll((els) => els.map((e) => [
-        e.getAttribute('data-field'), (e as HTMLIonInputElement).value, (e as HTMLIonInputElement).placeholder ?? null,
-      ]))).toEqual([
+      expect(await dialog(page).locator('[data-field]').evaluateAll((els) => els.map((e) => {
+        const input = e.querySelector('input');
+        return [e.getAttribute('data-field'), input?.value, input?.getAttribute('placeholder') ?? null];
+      }))).toEqual([
         ['borrowerName', '', 'например, Иванов Иван Иванович'],
         ['passport', '', 'например, Серия 45 10 № 123456, выдан ОВД г. Москвы 15.01.2015'],
         ['phone', '', 'например, +7 (999) 000-00-00'],
@@ -101,7 +102,7 @@ describe('dealer claim letters', () => {
     const page = app.page;
     await openStage(app, 2);
     expect(await dialog(page).locator('.ad-dialog-title').innerText()).toBe('Требование в Банк (Этап 2)');
-    expect(await dialog(page).locator('ion-input').evaluateAll((els) => els.map((e) => e.getAttribute('data-field'))))
+    expect(await dialog(page).locator('[data-field]').evaluateAll((els) => els.map((e) => e.getAttribute('data-field'))))
       .toEqual(['borrowerName', 'passport', 'phone', 'bank', 'contractNumber', 'amount']);
     await fillPerson(page);
     await field(page, 'phone').fill('');
@@ -146,9 +147,13 @@ describe('dealer claim letters', () => {
     await field(page, 'amount').fill('0');
     await create.click();
     expect(await reason()).toEqual(['Укажите сумму к возврату: письмо не может требовать 0 ₽']);
-    // a minus sign cannot be typed into the amount
-    await field(page, 'amount').fill('-5000');
+    // a minus sign cannot be typed into the amount; a pasted one is refused and makes no letter
+    await field(page, 'amount').fill('');
+    await field(page, 'amount').pressSequentially('-5000');
     expect(await field(page, 'amount').inputValue()).toBe('5000');
+    await pasteInto(field(page, 'amount'), '-5 000');
+    await create.click();
+    expect(await reason()).toEqual(['Сумма не может быть отрицательной']);
     expect(await capturedPdfs(page)).toHaveLength(0);
     expect(await dialog(page).count()).toBe(1);
 

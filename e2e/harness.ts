@@ -153,3 +153,17 @@ export function openedUrls(page: Page): Promise<string[]> {
  */
 export const buttonOff = (button: Locator): Promise<boolean> =>
   button.evaluate((el) => (el.shadowRoot?.querySelector('button') ?? (el as HTMLButtonElement)).disabled);
+
+/**
+ * Pastes `text` into a field as the clipboard would, replacing its whole text (a real paste event, so the
+ * field's own paste handling runs).
+ */
+export async function pasteInto(input: Locator, text: string): Promise<void> {
+  await input.evaluate((el: HTMLInputElement, t: string) => {
+    el.focus();
+    el.select();
+    const data = new DataTransfer();
+    data.setData('text/plain', t);
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, text);
+}

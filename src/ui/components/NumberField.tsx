@@ -1,9 +1,10 @@
 // The app's one field for a typed number, on a plain <input>: an outlined field with its label in the
 // border's notch, a suffix, and the reason under it when the text is refused.
 //
-// Typing lets in digits, grouping spaces and separators only; a pasted or dropped text goes in whole and
-// is read whole, so what was pasted stays on screen with the reason it is not taken. The field reads its
-// text with the same rule as the screen's state, so the two never disagree.
+// A keystroke lets in digits, grouping spaces and separators only. A text put in at once (pasted, dropped,
+// a keyboard's suggestion, autofill) goes in whole and is read whole, so it stays on screen with the
+// reason it is not taken: the digits are never changed behind the user's back. The field reads its text
+// with the same rule as the screen's state, so the two never disagree.
 //
 //   <NumberField rule={NUMBER_RULES.money} value={text} onChange={setText} label="Сумма кредита" field="amount" />
 
@@ -48,13 +49,13 @@ export function NumberField(props: NumberFieldProps): ReactElement {
   const reason = readNumber(value, rule).error ?? error ?? null;
   const suffix = rule.suffix;
 
-  // A keystroke that cannot belong to a number is not inserted (the native event can be cancelled; React's
-  // own beforeinput cannot).
+  // A keystroke that cannot belong to a number is not inserted, and the caret stays where it was (the
+  // native event can be cancelled; React's own beforeinput cannot).
   useEffect(() => {
     const input = ref.current;
     if (!input) return;
     const guard = (e: InputEvent): void => {
-      if (e.inputType === 'insertText' && e.data !== null && !typedTextFits(e.data)) e.preventDefault();
+      if (e.inputType === 'insertText' && e.data?.length === 1 && !typedTextFits(e.data)) e.preventDefault();
     };
     input.addEventListener('beforeinput', guard);
     return () => input.removeEventListener('beforeinput', guard);
@@ -80,10 +81,10 @@ export function NumberField(props: NumberFieldProps): ReactElement {
 
   const onInput = (input: HTMLInputElement, inputType: string | undefined): void => {
     const raw = input.value;
-    // Keyboards that compose text pass what the guard could not stop: drop it here, unless the field
+    // Keyboards that compose keystrokes pass what the guard cannot stop: drop it here, unless the field
     // already shows a pasted text the user is now editing.
-    const kept = inputType === 'insertFromDrop' || keepTyped(value) !== value ? raw : keepTyped(raw);
-    onChange(kept);
+    const filter = inputType === 'insertCompositionText' && keepTyped(value) === value;
+    onChange(filter ? keepTyped(raw) : raw);
   };
 
   const onPaste = (e: ClipboardEvent<HTMLInputElement>): void => {
@@ -125,7 +126,7 @@ export function NumberField(props: NumberFieldProps): ReactElement {
           value={value}
           placeholder={placeholder}
           disabled={disabled}
-          aria-label={label ? undefined : suffix || undefined}
+          aria-label={label ?? (suffix || undefined)}
           aria-invalid={reason ? true : undefined}
           aria-describedby={reason ? id + '-error' : undefined}
           onChange={(e) => onInput(e.currentTarget, (e.nativeEvent as InputEvent).inputType)}

@@ -37,18 +37,12 @@ export const EarlyRepaymentDialog = memo(function EarlyRepaymentDialog(props: Ea
 
 function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: EarlyRepaymentDialogProps): ReactElement {
   const [draft, setDraft] = useState<EarlyDraft>(initialDraft);
-  const [refusal, setRefusal] = useState<string | null>(null);
-  const change = (patch: Partial<EarlyDraft>) => {
-    setDraft((d) => ({ ...d, ...patch }));
-    setRefusal(null);
-  };
+  const change = (patch: Partial<EarlyDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  // Each field says under itself why it is refused; "Добавить" waits until both are taken.
+  const check = checkEarly(draft, termMonths);
 
   const add = () => {
-    const check = checkEarly(draft, termMonths);
-    if (!check.ok) {
-      setRefusal(check.reason);
-      return;
-    }
+    if (!check.ok) return;
     onAdd(check.repayment);
     onClose();
   };
@@ -100,10 +94,9 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
         {chip(draft.freq === 'once', EarlyFreq.label.once, () => change({ freq: 'once' }))}
         {chip(draft.freq === 'monthly', EarlyFreq.label.monthly, () => change({ freq: 'monthly' }))}
       </div>
-      {refusal ? <div className="early-dialog-error" role="alert">{refusal}</div> : null}
       <div className="early-dialog-buttons">
         <IonButton fill="clear" onClick={onClose}>Отмена</IonButton>
-        <IonButton onClick={add}>Добавить</IonButton>
+        <IonButton onClick={add} disabled={!check.ok}>Добавить</IonButton>
       </div>
     </div>
   );
