@@ -13,8 +13,8 @@ import { type ComponentType } from 'react';
 import { installPlatform } from '../../src/platform';
 import { createCapacitorPlatform } from '../../src/platform/capacitor';
 import { initUiFramework } from '../../src/ui/app/startup';
-import { NavigationHost } from '../../src/ui/app/navigation';
-import { MessageHost } from '../../src/ui/app/messages';
+import { NavigationHost } from '../../src/ui/frame/navigation';
+import { MessageHost } from '../../src/ui/frame/messages';
 
 const entries = import.meta.glob<{ default: ComponentType }>('./entries/*.tsx');
 

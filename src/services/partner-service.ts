@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { OFFERS_PAGE_URL, SERVICE_BASE_URL } from '../settings';
 import { AppWebService } from './app-web-service';
 import { OffersConfig, type Offer } from './offers-config';
-import { ALWAYS_SHOWN, type UiContext } from './ui-context';
+import { ALWAYS_SHOWN, type UiContext } from '../platform/ui-context';
 
 /** The offers sheet as the service asks for it. */
 export interface OffersSheetRequest {

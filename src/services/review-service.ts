@@ -3,6 +3,7 @@
 
 import { groupDigits } from '../domain/format';
 import { platform } from '../platform';
+import type { UiContext } from '../platform/ui-context';
 import { rustoreDeepLink, rustoreWebPage } from '../settings';
 import { writeQueue } from '../storage/write-queue';
 
@@ -51,10 +52,6 @@ export type RatingChoice = 'rate' | 'later' | 'rated' | 'dismissed';
 /** Shows the rating sheet and resolves, once it has closed, with how it was closed. */
 export type RatingSheetPresenter = (texts: RatingSheetTexts) => Promise<RatingChoice>;
 
-/** What a caller knows of the screen that asked: when it is gone, no sheet is shown over what replaced it. */
-export interface PromptContext {
-  isShown(): boolean;
-}
 
 /** The screens' sheet, installed by the app frame at start-up; null: no prompt is shown. */
 let presenter: RatingSheetPresenter | null = null;
@@ -68,7 +65,7 @@ export function setRatingSheetPresenter(p: RatingSheetPresenter | null): void {
 
 const prefs = () => platform().prefs;
 const nowMs = () => platform().clock.now().getTime();
-const stillShown = (context?: PromptContext) => !context || context.isShown();
+const stillShown = (context?: UiContext) => !context || context.isShown();
 
 async function readCount(key: string): Promise<number> {
   return (await prefs().getInt(key)) ?? 0;
@@ -139,7 +136,7 @@ async function applyChoice(choice: RatingChoice): Promise<void> {
  * After an ordinary successful action: counts it, then shows the sheet when it is due. Resolves with whether
  * the sheet was shown, after it has closed. Callers start it and do not wait.
  */
-export async function checkAndPrompt(context?: PromptContext): Promise<boolean> {
+export async function checkAndPrompt(context?: UiContext): Promise<boolean> {
   await recordAction();
   if (!(await shouldShowPrompt(false)) || !stillShown(context) || sheetOpen) return false;
   sheetOpen = true;
@@ -151,7 +148,7 @@ export async function checkAndPrompt(context?: PromptContext): Promise<boolean> 
  * After a calculation that showed a saving of `amount` roubles: prompts for a large one, whatever the
  * action count and postponements, at most once in three days.
  */
-export async function checkAndPromptIfSignificantSavings(context: PromptContext | undefined, amount: number): Promise<boolean> {
+export async function checkAndPromptIfSignificantSavings(context: UiContext | undefined, amount: number): Promise<boolean> {
   if (!(Number.isFinite(amount) && amount >= SIGNIFICANT_SAVINGS_RUB)) return false;
   if (await hasRated()) return false;
   const days = await daysSinceLastPrompt();

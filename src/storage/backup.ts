@@ -12,6 +12,7 @@ import type { CaseProfile } from '../domain/case-profile';
 import type { PaymentType } from '../domain/schedule';
 import { platform } from '../platform';
 import type { PreferencePort } from '../platform/ports';
+import type { UiContext } from '../platform/ui-context';
 import { encodeStringList } from '../platform/capacitor/typed-prefs';
 import { CASES_KEY, CaseStorage, caseFromJson, caseToJson, decodeCases, encodeCases } from './case-storage';
 import {
@@ -58,9 +59,7 @@ export interface BackupAppVersion {
   currentBuild: number;
 }
 
-export interface BackupContext {
-  /** Whether the calling screen is still shown; a message is shown only then. */
-  isShown?: () => boolean;
+export interface BackupContext extends Partial<UiContext> {
   /** Shows a short message at the bottom of the screen. */
   showMessage?: (text: string) => void;
 }

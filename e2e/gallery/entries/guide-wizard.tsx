@@ -4,7 +4,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import type { CaseProfile } from '../../../src/domain/case-profile';
 import { CaseStorage } from '../../../src/storage/case-storage';
-import { openScreen } from '../../../src/ui/app/navigation';
+import { openScreen } from '../../../src/ui/frame/navigation';
 import { GuideWizardScreen } from '../../../src/ui/screens/guide-wizard/GuideWizardScreen';
 
 export default function GuideWizardEntry() {

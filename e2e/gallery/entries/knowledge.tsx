@@ -1,7 +1,7 @@
 // Question-mark buttons and a hint card as screens place them: inside a dialog, and on a dark banner.
 import { IonButton, IonContent, IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { openScreen, type ScreenProps } from '../../../src/ui/app/navigation';
+import { openScreen, type ScreenProps } from '../../../src/ui/frame/navigation';
 import { ContextualHintCard } from '../../../src/ui/components/ContextualHintCard';
 import { InfoTipButton } from '../../../src/ui/components/InfoTipButton';
 import { showExplainer, showHandbook } from '../../../src/ui/components/knowledge/knowledge-base';

@@ -1,7 +1,7 @@
 // Full screens over a page: one plain, one that guards the back action.
 import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { openScreen, type ScreenProps } from '../../../src/ui/app/navigation';
+import { openScreen, type ScreenProps } from '../../../src/ui/frame/navigation';
 
 function Plain({ depth, nav }: ScreenProps<{ depth: number }, string>) {
   return (

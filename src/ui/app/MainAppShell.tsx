@@ -9,7 +9,7 @@ import { CaseStorage } from '../../storage/case-storage';
 import { AppWebService } from '../../services/app-web-service';
 import { PlanScreen } from '../screens/plan/PlanScreen';
 import { afterFirstFrame } from './after-first-frame';
-import { openScreen } from './navigation';
+import { openScreen } from '../frame/navigation';
 import type { TabProps } from './tab-props';
 import './shell.css';
 

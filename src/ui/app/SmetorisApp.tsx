@@ -4,8 +4,8 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { MainAppShell, type MainAppShellProps } from './MainAppShell';
-import { NavigationHost } from './navigation';
-import { MessageHost } from './messages';
+import { NavigationHost } from '../frame/navigation';
+import { MessageHost } from '../frame/messages';
 import { afterFirstFrame } from './after-first-frame';
 import { installLaterPresenters } from './presenters';
 

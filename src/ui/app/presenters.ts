@@ -3,7 +3,7 @@
 
 import { setOffersUi } from '../../services/partner-service';
 import type { UpdateUi } from '../../services/update-service';
-import { showMessage } from './messages';
+import { showMessage } from '../frame/messages';
 
 const updateUi = (): Promise<UpdateUi> => import('../screens/about/update-ui').then((m) => m.updateUi);
 

@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { bookOutline, calculatorOutline, close, thumbsDownOutline, thumbsUpOutline } from 'ionicons/icons';
 import { useRef, type CSSProperties, type ReactElement } from 'react';
 import type { ExplainerContent } from '../../../domain/knowledge-base';
-import type { SheetHost } from './sheet-host';
+import type { SheetHost } from '../../frame/sheet-host';
 import { withAlpha } from '../Badge2';
 import { TOPIC_ICONS } from './topic-icons';
 import './knowledge.css';

@@ -10,7 +10,7 @@ import {
   topicTable,
   type ExplainerTopic,
 } from '../../../domain/knowledge-base';
-import type { SheetHost } from './sheet-host';
+import type { SheetHost } from '../../frame/sheet-host';
 import { withAlpha } from '../Badge2';
 import { TOPIC_ICONS } from './topic-icons';
 import './knowledge.css';

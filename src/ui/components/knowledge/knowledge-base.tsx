@@ -3,7 +3,7 @@
 import { topicTable, type ExplainerTopic } from '../../../domain/knowledge-base';
 import { ExplainerSheet } from './ExplainerSheet';
 import { HandbookSheet } from './HandbookSheet';
-import { presentSheet } from './sheet-host';
+import { presentSheet } from '../../frame/sheet-host';
 
 /** The explainer or handbook on display; while one is, a second tap (a double tap) opens nothing more. */
 let shown: Promise<void> | null = null;

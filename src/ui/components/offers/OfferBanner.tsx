@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { cssColor, textColorOn } from '../../../services/offers-config';
-import { useShownContext, type UiContext } from './use-shown-context';
+import { useShownContext, type UiContext } from '../../frame/use-shown-context';
 import './offers.css';
 
 export interface OfferBannerProps {

@@ -6,7 +6,7 @@ import { useMemo, useRef, type ReactElement } from 'react';
 import { cssColor, hexRgb } from '../../../services/offers-config';
 import { Badge2 } from '../Badge2';
 import type { OffersSheetRequest } from '../../../services/partner-service';
-import type { UiContext } from '../../../services/ui-context';
+import type { UiContext } from '../../../platform/ui-context';
 import './offers.css';
 
 /**

@@ -1,6 +1,6 @@
 // Opens the offers sheet from anywhere, through the app's one sheet host.
 
-import { presentSheet } from '../knowledge/sheet-host';
+import { presentSheet } from '../../frame/sheet-host';
 import { OffersSheet, type OffersSheetProps } from './OffersSheet';
 
 let open: Promise<void> | null = null;

@@ -1,7 +1,7 @@
 // Opens the rating sheet from anywhere, through the app's one sheet host.
 
 import type { RatingChoice, RatingSheetTexts } from '../../../services/review-service';
-import { presentSheet } from '../knowledge/sheet-host';
+import { presentSheet } from '../../frame/sheet-host';
 import { RatingSheet } from './RatingSheet';
 
 /** Shows the sheet; resolves with the user's choice once it has closed. */

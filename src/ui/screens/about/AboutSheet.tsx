@@ -6,7 +6,7 @@ import { platform } from '../../../platform';
 import { installedVersion } from '../../../services/installed-version';
 import { checkAndPromptUpdate, type UpdateContext } from '../../../services/update-service';
 import { PRIVACY_URL, SITE_URL } from '../../../settings';
-import type { SheetHost } from '../../components/knowledge/sheet-host';
+import type { SheetHost } from '../../frame/sheet-host';
 import { AppSheet, AppSheetButton, AppSheetHead } from './AppSheet';
 
 export const ABOUT_TEXT =

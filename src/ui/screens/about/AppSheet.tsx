@@ -3,7 +3,7 @@
 
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { createContext, useContext, useRef, type ReactElement, type ReactNode } from 'react';
-import type { SheetHost } from '../../components/knowledge/sheet-host';
+import type { SheetHost } from '../../frame/sheet-host';
 import './about.css';
 
 type CloseThen = (action: () => void) => void;

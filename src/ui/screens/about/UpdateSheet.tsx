@@ -10,7 +10,7 @@ import {
   type AppUpdateInfo,
   type UpdateContext,
 } from '../../../services/update-service';
-import type { SheetHost } from '../../components/knowledge/sheet-host';
+import type { SheetHost } from '../../frame/sheet-host';
 import { AppSheet, AppSheetButton, AppSheetHead } from './AppSheet';
 
 export const UPDATE_INFO_TEXT =

@@ -8,8 +8,8 @@ import {
   type UpdateMessageKind,
   type UpdateUi,
 } from '../../../services/update-service';
-import { hideMessage, showMessage, type MessageOptions } from '../../app/messages';
-import { presentSheet } from '../../components/knowledge/sheet-host';
+import { hideMessage, showMessage, type MessageOptions } from '../../frame/messages';
+import { presentSheet } from '../../frame/sheet-host';
 import { AboutSheet } from './AboutSheet';
 import { UpdateSheet } from './UpdateSheet';
 

@@ -11,7 +11,7 @@ import type { ReactElement } from 'react';
 import { formatDdMmYyyy } from '../../../domain/date-time';
 import { formatRub } from '../../../domain/format';
 import { platform } from '../../../platform';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../frame/navigation';
 import { NumberField } from '../../components/NumberField';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { daysBackRange } from '../../components/local-date';

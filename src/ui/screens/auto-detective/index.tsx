@@ -1,7 +1,7 @@
 // The checker as the plan and the tools menu open it: its code loads when it is first opened.
 
 import { IonSpinner } from '@ionic/react';
-import { lazyScreen } from '../../app/lazy-screen';
+import { lazyScreen } from '../../frame/lazy-screen';
 
 export const AutoDetectiveTool = lazyScreen(
   () => import('./AutoDetectiveScreen').then((m) => m.AutoDetectiveScreen),

@@ -8,7 +8,7 @@ import {
 } from '../../../domain/dealer-letter';
 import { platform } from '../../../platform';
 import { errorText, preloadPdfEngine } from '../../../services/pdf-builder';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 import { CheckerModel, type CheckerInit } from './checker-model';
 import { presentClaimLetter } from './present-claim-letter';
 

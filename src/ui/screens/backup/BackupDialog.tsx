@@ -3,19 +3,16 @@
 
 import { useRef, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { UiContext } from '../../../platform/ui-context';
 import { installedVersion } from '../../../services/installed-version';
 import { exportBackupFile, restoreFromJson, type RestoreResult } from '../../../storage/backup';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 import { BackupSheet } from './BackupSheet';
 import { RestoreDialog } from './RestoreDialog';
 
 export const SUCCESS_COLOR = '#4CAF50';
 export const FAILURE_COLOR = '#F44336';
 
-export interface BackupDialogContext {
-  /** Whether the screen that opened the sheet is still shown; messages are shown only then. */
-  isShown?: () => boolean;
-}
 
 export function restoreMessage(result: RestoreResult): { text: string; color: string } {
   if (result.ok) {
@@ -30,7 +27,8 @@ export function restoreMessage(result: RestoreResult): { text: string; color: st
 type Step = 'sheet' | 'restore' | 'closed';
 
 export interface BackupFlowProps {
-  context?: BackupDialogContext;
+  /** Whether the screen that opened the sheet is still shown; messages are shown only then. */
+  context?: Partial<UiContext>;
   /** Everything is closed and whatever was started has finished. */
   onDone(): void;
 }
@@ -93,7 +91,7 @@ export function BackupFlow({ context = {}, onDone }: BackupFlowProps): ReactElem
  * Opens the backup sheet over the current screen. Resolves when the sheet and the dialog are closed and the
  * export or restore they started has finished.
  */
-export function showBackupDialog(context: BackupDialogContext = {}): Promise<void> {
+export function showBackupDialog(context: Partial<UiContext> = {}): Promise<void> {
   return new Promise<void>((resolve) => {
     const host = document.createElement('div');
     host.className = 'backup-dialog-host';

@@ -13,16 +13,16 @@ import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { formatRub } from '../../../domain/format';
 import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { UpdateService } from '../../../services/update-service';
-import { openScreen, type ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../frame/navigation';
 import { lowerFirst, NO_FIGURE } from '../../components/dashed';
 import { NumberField } from '../../components/NumberField';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { showHandbook } from '../../components/knowledge/knowledge-base';
-import { useCheckinSheet } from '../portfolio/CheckinSheet';
+import { useCheckinSheet } from './CheckinSheet';
 import { openSmartAdvisor } from '../smart-advisor';
 import { RefinanceCalculator } from '../refinance';
-import { usePortfolioSheet } from '../portfolio/PortfolioSheet';
+import { usePortfolioSheet } from './PortfolioSheet';
 import {
   AMOUNT_CHIPS, CALCULATOR_RULES, PAYMENT_TYPE_HINT, PRESETS, RATE_SLIDER, TERM_CHIPS, amountChipLabel, earlySubtitle,
   earlyTitle, monthlyPaymentText, refinanceText, savingsStrip, showsRefinanceCard, sliderPosition, termChipLabel,

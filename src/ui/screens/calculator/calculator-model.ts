@@ -3,6 +3,7 @@
 
 import { AMOUNT_LIMITS, NUMBER_RULES, positive, readNumber, withMax, type NumberRule } from '../../../domain/amount-field';
 import { formatGroupedInt, formatRub } from '../../../domain/format';
+import { decimalText } from '../../../domain/number-text';
 import type {
   CalculationResult, EarlyFreq, EarlyRepayment, EarlyType, PaymentType,
 } from '../../../domain/schedule';
@@ -32,15 +33,9 @@ export const CALCULATOR_RULES = {
 
 export type CalculatorField = keyof typeof CALCULATOR_RULES;
 
-/** A rate as the app writes it: a decimal number with at least one decimal digit ("18.5", "21.0"). */
-export function rateText(rate: number): string {
-  if (!Number.isFinite(rate)) return '0.0';
-  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
-}
-
 /** The three field texts for a loan: amount grouped, rate with a decimal digit, term as an integer. */
 export function fieldTexts(loan: CalculatorLoan): { amount: string; rate: string; term: string } {
-  return { amount: formatGroupedInt(loan.amount), rate: rateText(loan.rate), term: String(loan.termMonths) };
+  return { amount: formatGroupedInt(loan.amount), rate: decimalText(loan.rate), term: String(loan.termMonths) };
 }
 
 /** The value of a typed field, or null when its rule refuses the text (the field says why). */

@@ -1,5 +1,5 @@
 // The calculator as a screen that loads its code when first opened, so none of it is in the first bundle.
 
-import { lazyScreen } from '../../app/lazy-screen';
+import { lazyScreen } from '../../frame/lazy-screen';
 
 export const LazyCalculatorScreen = lazyScreen(() => import('./CalculatorScreen').then((m) => m.CalculatorScreen));

@@ -4,12 +4,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { formatGroupedInt } from '../../../domain/format';
+import { decimalText } from '../../../domain/number-text';
 import { calculate, type CalculationResult, type EarlyRepayment, type PaymentType } from '../../../domain/schedule';
 import { currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 import {
   INITIAL_LOAN, acceptField, applyStoredLoan, fieldTexts, loanRefusal, presetMessage,
-  rateText, sliderPosition, sliderRate, type CalculatorLoan,
+  sliderPosition, sliderRate, type CalculatorLoan,
 } from './calculator-model';
 
 export interface FieldTexts {
@@ -134,7 +135,7 @@ export function useCalculator(): CalculatorState {
     const rate = sliderRate(value);
     // The slider also reports where it rests for a rate outside its range: not a move of the user's.
     if (rate === sliderPosition(loanRef.current.rate)) return;
-    setTexts((t) => ({ ...t, rate: rateText(rate) }));
+    setTexts((t) => ({ ...t, rate: decimalText(rate) }));
     accept({ rate });
   }, [accept]);
 

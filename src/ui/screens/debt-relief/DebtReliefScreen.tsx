@@ -15,12 +15,12 @@ import type { ReactElement } from 'react';
 import { RELIEF_QUESTIONS, RELIEF_VERDICT, filterPhoneInput, type ReliefAnswers } from '../../../domain/debt-relief';
 import { OffersConfig } from '../../../services/offers-config';
 import { PartnerService } from '../../../services/partner-service';
-import type { ScreenProps } from '../../app/navigation';
-import { gavelOutline } from '../tools/tool-icons';
+import type { ScreenProps } from '../../frame/navigation';
+import { gavelOutline } from '../../components/tool-icons';
 import { useDebtReliefScreen, type DebtReliefState } from './use-debt-relief-screen';
 import './debt-relief.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
-import { useShownContext } from '../../components/offers/use-shown-context';
+import { useShownContext } from '../../frame/use-shown-context';
 
 export interface DebtReliefProps {
   /** The debt of the case the plan opened the check for; pre-selects the debt range. */

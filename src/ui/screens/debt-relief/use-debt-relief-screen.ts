@@ -7,7 +7,7 @@ import {
   type ReliefAnswers, type ReliefRoute,
 } from '../../../domain/debt-relief';
 import { AppWebService } from '../../../services/app-web-service';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 
 /** The request form's short messages stay this long. */
 export const LEAD_MESSAGE_MS = 4_000;

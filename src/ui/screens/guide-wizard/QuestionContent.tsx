@@ -9,7 +9,7 @@ import { memo, type ReactElement } from 'react';
 import { BudgetState, ExtraKind, LoanKind } from '../../../domain/case-profile';
 import { formatDayMonthYear } from '../../../domain/date-time';
 import { platform } from '../../../platform';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 import { ChoiceTile } from '../../components/ChoiceTile';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { NoteBox } from '../../components/NoteBox';

@@ -7,7 +7,7 @@ import { useMemo, type ReactElement } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import { OverpayEngine } from '../../../domain/overpay-engine';
 import { platform } from '../../../platform';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../frame/navigation';
 import { StepProgress } from '../../components/StepProgress';
 import { SummaryBanner } from '../../components/SummaryBanner';
 import { FindingSummaryCard } from './FindingSummaryCard';

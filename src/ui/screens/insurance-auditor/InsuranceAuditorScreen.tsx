@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { LocalDateTime } from '../../../domain/date-time';
-import { openScreen, type ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../frame/navigation';
 import { NumberField } from '../../components/NumberField';
 import { lowerFirst } from '../../components/dashed';
 import { InfoTipButton } from '../../components/InfoTipButton';

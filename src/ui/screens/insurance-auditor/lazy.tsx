@@ -1,6 +1,6 @@
 // The auditor loaded on first use, so it stays out of the first bundle.
 
-import { lazyScreen } from '../../app/lazy-screen';
+import { lazyScreen } from '../../frame/lazy-screen';
 
 export const LazyInsuranceAuditorScreen = lazyScreen(() =>
   import('./InsuranceAuditorScreen').then((m) => m.InsuranceAuditorScreen),

@@ -11,7 +11,7 @@ import {
 import { platform } from '../../../platform';
 import { errorText } from '../../../services/pdf-builder';
 import { ReviewService } from '../../../services/review-service';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 import { NO_FIGURE } from '../../components/dashed';
 import { applyReading, useBoundedFields } from '../../components/use-bounded-fields';
 import { presentRefundLetter } from './refund-letter-pdf';

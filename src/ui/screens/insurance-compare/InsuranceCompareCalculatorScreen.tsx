@@ -13,7 +13,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { earlyCloseHeader, earlySliderLabel } from '../../../domain/insurance-compare';
 import { formatRub } from '../../../domain/format';
 import { cssColor, toArgb } from '../../../services/offers-config';
-import { openScreen, type ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../frame/navigation';
 import { NO_FIGURE } from '../../components/dashed';
 import { NumberField } from '../../components/NumberField';
 import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-base';

@@ -1,6 +1,6 @@
 // The comparison loaded on first use, so it stays out of the first bundle.
 
-import { lazyScreen } from '../../app/lazy-screen';
+import { lazyScreen } from '../../frame/lazy-screen';
 
 export const LazyInsuranceCompareCalculatorScreen = lazyScreen(() =>
   import('./InsuranceCompareCalculatorScreen').then((m) => m.InsuranceCompareCalculatorScreen),

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'r
 import type { CaseProfile } from '../../../domain/case-profile';
 import { platform } from '../../../platform';
 import type { TabProps } from '../../app/tab-props';
-import { openScreen } from '../../app/navigation';
+import { openScreen } from '../../frame/navigation';
 import { NoteBox } from '../../components/NoteBox';
 import { GuideWizardScreen } from '../guide-wizard/GuideWizardScreen';
 import { LoanCard } from './LoanCard';

@@ -8,7 +8,7 @@ import { readNumber } from '../../../domain/amount-field';
 import type { CaseProfile, PaymentRecord } from '../../../domain/case-profile';
 import { platform } from '../../../platform';
 import { ReviewService } from '../../../services/review-service';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 import { NumberField } from '../../components/NumberField';
 import { recordPayment } from './loans-actions';
 import {

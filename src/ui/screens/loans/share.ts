@@ -1,5 +1,5 @@
 import { platform } from '../../../platform';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 
 export const SHARE_COPIED_MESSAGE = 'Текст скопирован: вставьте его в сообщение или пост';
 export const SHARE_UNAVAILABLE_MESSAGE = 'Поделиться здесь нельзя: на этом устройстве нет меню «Поделиться»';

@@ -13,7 +13,7 @@ import {
   ACTION_LABEL, amountText, daysLeftText, doneCount, doneText, isExampleOnly, isStepDone, type ToolAction,
 } from './plan-model';
 import { toolActionOf } from './plan-tools';
-import { useShownContext } from '../../components/offers/use-shown-context';
+import { useShownContext } from '../../frame/use-shown-context';
 
 const DEADLINE_RED = '#DC2626';
 const DONE_BLUE = '#1E56A0';

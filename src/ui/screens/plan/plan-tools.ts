@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import type { Finding } from '../../../domain/finding';
 import { LazyCalculatorScreen } from '../calculator/lazy';
-import { openScreen, type ScreenProps } from '../../app/navigation';
+import { openScreen, type ScreenProps } from '../../frame/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
 import { DebtReliefTool } from '../debt-relief';
 import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import type { Finding } from '../../../domain/finding';
 import { platform } from '../../../platform';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 import { CaseStorage } from '../../../storage/case-storage';
 import type { TabProps } from '../../app/tab-props';
 import { buildPlan, setStepDone, type Plan } from './plan-model';

@@ -4,7 +4,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, businessOutline, bulbOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../frame/navigation';
 import { NumberField } from '../../components/NumberField';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { PartnerBanner } from '../../components/offers/PartnerBanner';

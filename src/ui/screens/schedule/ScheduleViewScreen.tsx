@@ -7,8 +7,8 @@ import { arrowBack, documentTextOutline, gridOutline, shareSocialOutline } from 
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { formatRub } from '../../../domain/format';
 import { calculate, type ScheduleRow } from '../../../domain/schedule';
-import { showMessage } from '../../app/messages';
-import type { ScreenProps } from '../../app/navigation';
+import { showMessage } from '../../frame/messages';
+import type { ScreenProps } from '../../frame/navigation';
 import { exportCsv, exportPdf, promptForSavings, type ExportDeps } from './schedule-export';
 import type { ScheduleInputs } from './schedule-report';
 import { ScheduleChart } from './ScheduleChart';

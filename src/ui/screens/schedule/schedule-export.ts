@@ -4,16 +4,17 @@
 import { CsvExportService } from '../../../domain/csv-export';
 import { platform } from '../../../platform';
 import { errorText, presentPdf } from '../../../services/pdf-builder';
-import { ReviewService, type PromptContext } from '../../../services/review-service';
-import { rateText } from '../calculator/calculator-model';
+import type { UiContext } from '../../../platform/ui-context';
+import { ReviewService } from '../../../services/review-service';
+import { decimalText } from '../../../domain/number-text';
 import { pdfFileName, scheduleReport, type ScheduleInputs } from './schedule-report';
 
 export const csvFileName = (termMonths: number): string => `grafik_kredita_${Math.trunc(termMonths)}mes.csv`;
 export const csvSubject = (termMonths: number, rate: number): string =>
-  `График платежей по кредиту (${Math.trunc(termMonths)} мес., ${rateText(rate)}%)`;
+  `График платежей по кредиту (${Math.trunc(termMonths)} мес., ${decimalText(rate)}%)`;
 
 export interface ExportDeps {
-  context: PromptContext;
+  context: UiContext;
   /** Shows a failure, if the screen is still shown. */
   report(message: string): void;
 }
@@ -53,7 +54,7 @@ export async function exportPdf(i: ScheduleInputs, deps: ExportDeps): Promise<bo
 /** The large-savings prompt of the schedule view: from 30 000 ₽ of saved interest. */
 export const SAVINGS_PROMPT_RUB = 30_000;
 
-export function promptForSavings(savedInterest: number, context: PromptContext): void {
+export function promptForSavings(savedInterest: number, context: UiContext): void {
   if (!(savedInterest >= SAVINGS_PROMPT_RUB) || !context.isShown()) return;
   ReviewService.checkAndPromptIfSignificantSavings(context, savedInterest).catch(() => undefined);
 }

@@ -4,7 +4,7 @@
 import { formatRub } from '../../../domain/format';
 import { PaymentType, type CalculationResult } from '../../../domain/schedule';
 import type { PdfContent, PdfDocument, PdfNode } from '../../../services/pdf-builder';
-import { rateText } from '../calculator/calculator-model';
+import { decimalText } from '../../../domain/number-text';
 
 export interface ScheduleInputs {
   result: CalculationResult;
@@ -52,7 +52,7 @@ export function savingsLine(result: CalculationResult): string | null {
 export function parameterTexts(i: ScheduleInputs): string[] {
   return [
     `Сумма: ${formatRub(i.amount)}`,
-    `Ставка: ${rateText(i.rate)}%`,
+    `Ставка: ${decimalText(i.rate)}%`,
     `Срок: ${Math.trunc(i.termMonths)} мес.`,
     `Тип: ${PaymentType.label[i.paymentType]}`,
   ];

@@ -5,7 +5,7 @@ import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonRang
 import { arrowBack, checkmarkCircle, walletOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { PartnerBanner } from '../../components/offers/PartnerBanner';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../frame/navigation';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { advisorView, EXTRA_SLIDER, START_EXTRA, type AdvisorLoan, type StrategyCard } from './advisor-model';
 import './smart-advisor.css';

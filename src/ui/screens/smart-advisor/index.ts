@@ -1,7 +1,7 @@
 // Opening the strategy advisor for a loan: the calculator's button calls this with its current loan.
 // The screen's code loads on first opening.
 
-import { openScreen } from '../../app/navigation';
+import { openScreen } from '../../frame/navigation';
 import type { AdvisorLoan } from './advisor-model';
 
 export type { AdvisorLoan } from './advisor-model';

@@ -8,7 +8,7 @@ import type { ReactElement } from 'react';
 import {
   DebtStrategy, EXTRA_SLIDER, debtSummaryTexts, extraSliderValue, payoffRowTexts, type PayoffRow,
 } from '../../../domain/debt-payoff';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../frame/navigation';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { DebtDialog } from './DebtDialog';

@@ -8,8 +8,8 @@ import {
 import type { ReactElement, ReactNode } from 'react';
 import { TAX_CABINET_SITE, TAX_CABINET_URL, TAX_CLAIM_STEPS } from '../../../domain/tax-deduction';
 import { PartnerService } from '../../../services/partner-service';
-import { useShownContext } from '../../components/offers/use-shown-context';
-import type { ScreenProps } from '../../app/navigation';
+import { useShownContext } from '../../frame/use-shown-context';
+import type { ScreenProps } from '../../frame/navigation';
 import { NumberField } from '../../components/NumberField';
 import { useTaxDeduction, type TaxDeductionInit, type TaxField } from './use-tax-deduction';
 import './tax-deduction.css';

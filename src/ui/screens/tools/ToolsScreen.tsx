@@ -4,8 +4,8 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { openScreen } from '../../app/navigation';
-import { showMessage } from '../../app/messages';
+import { openScreen } from '../../frame/navigation';
+import { showMessage } from '../../frame/messages';
 import { TOOL_MENU_SCREENS } from './tool-screens';
 import { shownEntries, type MenuContext, type MenuEntry } from './tools-menu';
 import './tools.css';

@@ -9,7 +9,7 @@
  */
 
 import type { ComponentType } from 'react';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../frame/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
 import { LazyCalculatorScreen } from '../calculator/lazy';
 import { DebtReliefTool } from '../debt-relief';

@@ -17,7 +17,7 @@ import {
 import { ReviewService } from '../../../services/review-service';
 import { UpdateService } from '../../../services/update-service';
 import { SUPPORT_EMAIL } from '../../../settings';
-import { gavelOutline, scalesOutline } from './tool-icons';
+import { gavelOutline, scalesOutline } from '../../components/tool-icons';
 import { TOOL_MENU_SCREENS, type MenuToolScreen, type ToolMenuEntry } from './tool-screens';
 import { writeSupport } from './tools-actions';
 

@@ -6,8 +6,8 @@ import { downloadOutline, folderOpen, saveOutline, trashOutline, walletOutline }
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../../../platform';
 import { LoanStorageService, type SavedLoanItem } from '../../../storage/loan-storage';
-import { showMessage } from '../../app/messages';
-import type { CalculatorState } from '../calculator/use-calculator';
+import { showMessage } from '../../frame/messages';
+import type { CalculatorState } from './use-calculator';
 import { buildSavedLoan, freedDaysText, quickTitle, savedLoanLine } from './portfolio-model';
 import './portfolio.css';
 

@@ -9,9 +9,9 @@ import { checkinRegularPayment } from '../../../domain/checkin';
 import { formatGroupedInt } from '../../../domain/format';
 import { platform } from '../../../platform';
 import { LoanStorageService, type DebtCheckinEvent } from '../../../storage/loan-storage';
-import { showMessage } from '../../app/messages';
+import { showMessage } from '../../frame/messages';
 import { NumberField } from '../../components/NumberField';
-import type { CalculatorState } from '../calculator/use-calculator';
+import type { CalculatorState } from './use-calculator';
 import {
   CHECKIN_CHIPS, INITIAL_EXTRA_TEXT, buildCheckin, checkCheckin, checkinChipLabel, checkinDaysText, checkinDoneText,
   wholeGrouped, type CheckinDraft,

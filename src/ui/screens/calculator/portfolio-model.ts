@@ -6,7 +6,7 @@ import { checkinFigures, checkinTitle, type CheckinLoan } from '../../../domain/
 import { LocalDateTime } from '../../../domain/date-time';
 import { formatGroupedInt } from '../../../domain/format';
 import { DebtCheckinEvent, SavedLoanItem } from '../../../storage/loan-storage';
-import { rateText } from '../calculator/calculator-model';
+import { decimalText } from '../../../domain/number-text';
 
 export const CHECKIN_CHIPS: readonly number[] = [3_000, 5_000, 10_000, 25_000, 50_000];
 export const INITIAL_EXTRA_TEXT = formatGroupedInt(10_000);
@@ -84,6 +84,6 @@ export function buildSavedLoan(title: string, loan: CheckinLoan, now: Date): Sav
 
 /** "1 000 000 ₽ • 18.5% • 36 мес." */
 export const savedLoanLine = (s: SavedLoanItem): string =>
-  `${wholeGrouped(s.loanAmount)} ₽ • ${rateText(s.annualRate)}% • ${s.termMonths} мес.`;
+  `${wholeGrouped(s.loanAmount)} ₽ • ${decimalText(s.annualRate)}% • ${s.termMonths} мес.`;
 
 export const freedDaysText = (days: number): string => `🏆 +${days} дней свободы!`;

@@ -1,6 +1,13 @@
 // One navigation helper for the whole app: full screens opened over the shell, each awaited
 // for its result. The Android back button and the browser's back button close the top screen,
 // unless that screen guards the back action (a questionnaire asks before it lets the user leave).
+//
+// Why a stack of our own and not a router: screens here are steps the user is sent through and comes
+// back from with an answer (the questionnaire hands back the case it stored, a calculator the loan it
+// saved), so opening one is an awaited call, not a change of address. The app has no addresses to share
+// or bookmark, a screen's arguments are live values (a loan, a case) that a URL could not carry, and the
+// back action must reach overlays, guarded screens and the Android button in one order. A router would
+// give us addresses we do not want and leave those three to be built beside it.
 
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import './navigation.css';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
-import type { UiContext } from '../../../services/ui-context';
+import type { UiContext } from '../../platform/ui-context';
 
-export type { UiContext } from '../../../services/ui-context';
+export type { UiContext } from '../../platform/ui-context';
 
 /** A context that is shown while the calling component is mounted. */
 export function useShownContext(): UiContext {
