@@ -19,6 +19,10 @@ export interface NumberFieldProps {
   onChange: (text: string) => void;
   /** How the text is read and bounded; its suffix is shown at the end of the field. */
   rule: NumberRule;
+  /** A longer unit to show at the end instead of the rule's ("% годовых"). */
+  suffix?: string;
+  /** The screen shows the reason elsewhere (the questionnaire, under its page): the field only turns red. */
+  reasonElsewhere?: boolean;
   label?: string;
   /** A reason of the screen's own, shown when the text itself reads well ("Больше остатка долга: …"). */
   error?: string | null;
@@ -36,6 +40,8 @@ export interface NumberFieldProps {
   selectOnOpen?: boolean;
   /** Selects the whole text at the first tap (a prefilled value the user is likely to replace). */
   selectOnFirstTap?: boolean;
+  /** Called when the first tap selected the text. */
+  onFirstTap?: () => void;
   /** Larger digits (the questionnaire). */
   size?: 'normal' | 'large';
 }
@@ -47,7 +53,7 @@ export function NumberField(props: NumberFieldProps): ReactElement {
   const caret = useRef<number | null>(null);
   const tapped = useRef(false);
   const reason = readNumber(value, rule).error ?? error ?? null;
-  const suffix = rule.suffix;
+  const suffix = props.suffix ?? rule.suffix;
 
   // A keystroke that cannot belong to a number is not inserted, and the caret stays where it was (the
   // native event can be cancelled; React's own beforeinput cannot).
@@ -101,6 +107,7 @@ export function NumberField(props: NumberFieldProps): ReactElement {
     if (!props.selectOnFirstTap || tapped.current) return;
     tapped.current = true;
     ref.current?.select();
+    props.onFirstTap?.();
   };
 
   const classes = ['number-field'];
@@ -128,7 +135,7 @@ export function NumberField(props: NumberFieldProps): ReactElement {
           disabled={disabled}
           aria-label={label ?? (suffix || undefined)}
           aria-invalid={reason ? true : undefined}
-          aria-describedby={reason ? id + '-error' : undefined}
+          aria-describedby={reason && !props.reasonElsewhere ? id + '-error' : undefined}
           onChange={(e) => onInput(e.currentTarget, (e.nativeEvent as InputEvent).inputType)}
           onPaste={onPaste}
           onClick={onClick}
@@ -147,7 +154,7 @@ export function NumberField(props: NumberFieldProps): ReactElement {
           </label>
         ) : null}
       </div>
-      {reason ? (
+      {reason && !props.reasonElsewhere ? (
         <div className="number-field-error" id={id + '-error'} role="alert">
           {reason}
         </div>
