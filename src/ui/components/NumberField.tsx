@@ -119,7 +119,16 @@ export function NumberField(props: NumberFieldProps): ReactElement {
 
   return (
     <div className={classes.join(' ')} data-field={field}>
-      <div className="number-field-box">
+      {/* The box is a fieldset so its label sits in a notch of the border and, when long or at a large text
+          size, wraps there and pushes the input down instead of being cut. */}
+      <fieldset className="number-field-box" role="presentation">
+        {label ? (
+          <legend>
+            <label className="number-field-label" htmlFor={id}>
+              {label}
+            </label>
+          </legend>
+        ) : null}
         {start ? <span className="number-field-start">{start}</span> : null}
         <input
           ref={ref}
@@ -145,15 +154,7 @@ export function NumberField(props: NumberFieldProps): ReactElement {
             {suffix}
           </span>
         ) : null}
-        <fieldset className="number-field-outline" aria-hidden="true">
-          <legend>{label ? <span>{label}</span> : null}</legend>
-        </fieldset>
-        {label ? (
-          <label className="number-field-label" htmlFor={id}>
-            {label}
-          </label>
-        ) : null}
-      </div>
+      </fieldset>
       {reason && !props.reasonElsewhere ? (
         <div className="number-field-error" id={id + '-error'} role="alert">
           {reason}
