@@ -1,7 +1,7 @@
 // Several debts: which to attack first with the free money (avalanche or snowball), and the totals.
 
 import { NUMBER_RULES, positive, readNumber, type NumberRule } from './amount-field';
-import { formatRub } from './format';
+import { formatRub, wholeDigits } from './format';
 import { decimalText } from './number-text';
 
 /** One debt; edited in place by its screen. */
@@ -135,7 +135,10 @@ export function debtDialogTitle(editing: UserDebt | null): string {
 
 export function debtDialogStartTexts(editing: UserDebt | null): DebtDialogTexts {
   if (!editing) return { name: 'Потребительский кредит', balance: '100000', rate: '21.0', minPayment: '5000' };
-  const whole = (x: number): string => (Number.isFinite(x) ? Math.trunc(x).toFixed(0).replace(/^-0$/, '0') : '0');
+  const whole = (x: number): string => {
+    const t = Number.isFinite(x) ? Math.trunc(x) : 0;
+    return (t < 0 ? '-' : '') + wholeDigits(Math.abs(t));
+  };
   return {
     name: editing.name,
     balance: whole(editing.balance),

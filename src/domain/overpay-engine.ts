@@ -5,7 +5,7 @@
 // throws; a figure that is not a finite number simply makes its finding's condition false.
 
 import { CaseProfile, ExtraKind, type SoldExtra } from './case-profile';
-import { formatRub, groupDigits, roundHalfAwayFromZero } from './format';
+import { formatRub, groupDigits, roundHalfAwayFromZero, wholeDigits } from './format';
 import {
   step,
   type Difficulty,
@@ -35,7 +35,7 @@ const MAX_WALK_MONTHS = 100_000;
 /** The engine's money text: whole roubles grouped by three with plain spaces, then " ₽" ("12 345 ₽"). */
 export function money(x: number): string {
   const r = Number.isFinite(x) ? roundHalfAwayFromZero(x) : 0;
-  const text = groupDigits(Math.abs(r).toFixed(0), ' ');
+  const text = groupDigits(wholeDigits(Math.abs(r)), ' ');
   return (r < 0 ? '-' : '') + text + ' ₽';
 }
 

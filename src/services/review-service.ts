@@ -1,7 +1,7 @@
 // Asking the user, now and then, to rate the app in the store: counted actions, a pause between prompts,
 // the user's postponements, and the store page opened from the sheet's button.
 
-import { groupDigits } from '../domain/format';
+import { groupDigits, wholeDigits } from '../domain/format';
 import { platform } from '../platform';
 import type { UiContext } from '../platform/ui-context';
 import { rustoreDeepLink, rustoreWebPage } from '../settings';
@@ -35,7 +35,7 @@ export const SAVINGS_RATING_TEXT =
 /** "Сберегли более 150 000 ₽?": the amount cut to whole roubles toward zero, digits grouped. */
 export function savingsTitle(amount: number): string {
   const whole = Math.trunc(Math.abs(amount));
-  return `Сберегли более ${amount < 0 ? '-' : ''}${groupDigits(whole.toFixed(0), NBSP)} ₽?`;
+  return `Сберегли более ${amount < 0 ? '-' : ''}${groupDigits(wholeDigits(whole), NBSP)} ₽?`;
 }
 
 export interface RatingSheetTexts {

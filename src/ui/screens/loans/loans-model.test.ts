@@ -121,6 +121,8 @@ describe('payment sheet', () => {
     const rule = extraPaymentRule(loan(), NOW);
     expect(readNumber(nb('844 710'), rule)).toEqual({ value: 844_710, error: null });
     expect(readNumber(nb('1 080 000'), rule)).toEqual({ value: null, error: nb('Больше остатка долга: 844 710 ₽') });
+    // The days won by the largest repayment taken are grouped like every figure.
+    expect(paymentSheetView(loan(), 844_710, NOW).daysLine).toMatch(/^• Сокращение срока: ~\d{1,3}\u00A0\d{3} дн\.$/);
     const paid = loan({ payments: [payment(10, 100, 44_710)] });
     expect(readNumber('800001', extraPaymentRule(paid, NOW)).error).toBe(nb('Больше остатка долга: 800 000 ₽'));
   });

@@ -98,7 +98,7 @@ export function paymentSheetView(c: CaseProfile, extra: number, now: Date): Paym
   return {
     regularText: 'Обязательный платёж по графику: ' + formatRub(regularPayment(c)),
     interestLine: '• Сэкономлено процентов: ~' + formatRub(estimate.savedInterest),
-    daysLine: `• Сокращение срока: ~${estimate.savedDays} дн.`,
+    daysLine: `• Сокращение срока: ~${formatGroupedInt(estimate.savedDays)} дн.`,
     estimate,
   };
 }
