@@ -18,7 +18,7 @@ const field = (page: Page, name: string): Locator => calc(page).locator(`[data-f
 const figure = (page: Page, name: string): Locator => calc(page).locator(`[data-figure="${name}"]`);
 
 /** Opens the calculator from the plan's prepayment card of the stored 500 000 ₽ case (20 %, 36 months). */
-async function openFromPlan(options: AppOptions = {}): Promise<AppSession> {
+async function openFromPlan(options: AppOptions = {}, keepPlanExtra = false): Promise<AppSession> {
   const app = await openApp({
     now: NOW,
     prefs: casesPrefs(lifePolicyCase({ contractDate: daysBefore(NOW, 5) })),
@@ -28,6 +28,8 @@ async function openFromPlan(options: AppOptions = {}): Promise<AppSession> {
   await card.locator('.plan-card-header').click();
   await card.getByRole('button', { name: 'Посчитать свою досрочку' }).click();
   await calc(app.page).locator('[data-figure="payment"]').waitFor();
+  // The card's monthly extra payment comes planned; most tests start from the loan alone.
+  if (!keepPlanExtra) await calc(app.page).locator('[data-early="0"] ion-button').click();
   return app;
 }
 
@@ -106,6 +108,16 @@ describe('calculator', () => {
     await page.locator('ion-modal.kb-handbook').waitFor({ state: 'detached' });
     await calc(page).getByRole('button', { name: 'О приложении и обновления' }).click();
     await page.locator('ion-modal.about-sheet').waitFor();
+  });
+
+  it('opens from the plan with the card\'s monthly extra payment planned, and the saving the card promised', async () => {
+    const app = await openFromPlan({}, true);
+    const { page } = app;
+    const plan: EarlyRepayment[] = [{ month: 1, amount: 2_000, type: 'reduceTerm', freq: 'monthly' }];
+    expect(await calc(page).locator('.calc-early-title').allInnerTexts()).toEqual([`${formatRub(2_000)} • Ежемесячно`]);
+    expect(await calc(page).locator('.calc-early-subtitle').allInnerTexts()).toEqual(['С 1-го месяца ➔ Сократить срок']);
+    const withExtra = expected(500_000, 20, 36, plan);
+    expect(await figure(page, 'savings').innerText()).toContain(formatRub(withExtra.savedInterest));
   });
 
   it('opens from the plan on the case loan, which was stored first; the figures follow every change', async () => {

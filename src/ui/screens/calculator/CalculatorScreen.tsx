@@ -29,10 +29,10 @@ import {
   termText,
 } from './calculator-model';
 import { EarlyRepaymentDialog } from './EarlyRepaymentDialog';
-import { useCalculator, type CalculatorState } from './use-calculator';
+import { useCalculator, type CalculatorInit, type CalculatorState } from './use-calculator';
 import './calculator.css';
 
-export type CalculatorScreenProps = ScreenProps<object, unknown>;
+export type CalculatorScreenProps = ScreenProps<CalculatorInit, unknown>;
 
 // The screen redraws on every keystroke: each section below is memoised on the values it shows, so a
 // keystroke in one field redraws that field and the result card, not every chip and control.
@@ -40,8 +40,8 @@ export type CalculatorScreenProps = ScreenProps<object, unknown>;
 const goalInfo = <InfoTipButton topic="reduceTermVsPayment" size={16} />;
 const goalHint = (_: unknown, text: string) => <ContextualHintCard topic="reduceTermVsPayment" text={text} />;
 
-export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
-  const s = useCalculator();
+export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): ReactElement {
+  const s = useCalculator(init);
   const [earlyOpen, setEarlyOpen] = useState(false);
   const checkin = useCheckinSheet(s);
   const portfolio = usePortfolioSheet(s);

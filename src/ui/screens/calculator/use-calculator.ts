@@ -65,10 +65,20 @@ function typed(update: () => void): void {
   flushSync(update);
 }
 
-export function useCalculator(): CalculatorState {
+/** What the calculator may be opened with: a monthly extra payment planned from the first month. */
+export interface CalculatorInit {
+  initialMonthlyExtra?: number;
+}
+
+function initialEarly(init: CalculatorInit): readonly EarlyRepayment[] {
+  const x = init.initialMonthlyExtra;
+  return x !== undefined && Number.isFinite(x) && x > 0 ? [{ month: 1, amount: x, type: 'reduceTerm', freq: 'monthly' }] : [];
+}
+
+export function useCalculator(init: CalculatorInit = {}): CalculatorState {
   const [loan, setLoanState] = useState<CalculatorLoan>(INITIAL_LOAN);
   const [texts, setTexts] = useState<FieldTexts>(() => fieldTexts(INITIAL_LOAN));
-  const [early, setEarly] = useState<readonly EarlyRepayment[]>([]);
+  const [early, setEarly] = useState<readonly EarlyRepayment[]>(() => initialEarly(init));
   const loanRef = useRef(loan);
   const shown = useRef(false);
   const persistPending = useRef(false);

@@ -172,17 +172,35 @@ describe('values the tools open with', () => {
       id: 'c', kind: 'auto', amount: 1_200_000, annualRate: 21.5, termMonths: 60, contractDate: date,
       extras: [extra('lifeInsurance', 40_000), extra('roadAssistance', 60_000), extra('lifeInsurance', 10_000)],
     });
-    expect(TOOL_INPUTS.insuranceRefundDoc(c)).toEqual({
+    const now = new Date(2025, 2, 20, 12);
+    expect(TOOL_INPUTS.insuranceRefundDoc(c, now)).toEqual({
       initialLoanAmount: 1_200_000, initialInsuranceCost: 50_000, initialRate: 21.5, initialTermMonths: 60,
       initialContractDate: date,
     });
-    expect(TOOL_INPUTS.servicesClaimDoc(c)).toEqual({
+    expect(TOOL_INPUTS.servicesClaimDoc(c, now)).toEqual({
       initialLoanAmount: 1_200_000, initialRate: 21.5, initialTermMonths: 60, initialContractDate: date,
       initialFees: new Map([['road_assistance', 60_000]]),
     });
-    expect(TOOL_INPUTS.refinanceCalc(c)).toEqual({ initialBalance: 1_200_000, initialRate: 21.5, initialMonths: 60 });
-    expect(TOOL_INPUTS.taxDeductionCalc(c)).toEqual({ initialMortgage: 1_200_000, initialRate: 21.5, initialMonths: 60 });
-    expect(TOOL_INPUTS.debtReliefConsultation(c)).toEqual({ initialDebt: 1_200_000 });
-    expect(TOOL_INPUTS.prepaymentCalc(c)).toEqual({});
+    // A month in, the refinance tool starts from what is left today.
+    expect(TOOL_INPUTS.refinanceCalc(c, now)).toEqual({
+      initialBalance: Math.round(c.currentBalanceAt(now)), initialRate: 21.5, initialMonths: 60 - c.monthsPassedAt(now),
+    });
+    expect(TOOL_INPUTS.taxDeductionCalc(c, now)).toEqual({ initialMortgage: 1_200_000, initialRate: 21.5, initialMonths: 60 });
+    expect(TOOL_INPUTS.debtReliefConsultation(c, now)).toEqual({ initialDebt: 1_200_000 });
+    expect(TOOL_INPUTS.prepaymentCalc(c, now)).toEqual({ initialMonthlyExtra: 2000 });
+  });
+
+  it('hands the refinance tool a 33-month-old mortgage as it stands today, not as it was signed', () => {
+    const c = loan({
+      id: 'm', kind: 'mortgage', amount: 3_000_000, annualRate: 12, termMonths: 240,
+      contractDate: LocalDateTime.local(2022, 6, 10), extraPerMonth: 0,
+    });
+    const now = new Date(2025, 2, 15, 12);
+    expect(c.monthsPassedAt(now)).toBe(33);
+    const r = TOOL_INPUTS.refinanceCalc(c, now);
+    expect(r.initialMonths).toBe(207);
+    expect(r.initialBalance).toBe(Math.round(c.currentBalanceAt(now)));
+    expect(r.initialBalance).toBeLessThan(3_000_000);
+    expect(TOOL_INPUTS.prepaymentCalc(c, now)).toEqual({ initialMonthlyExtra: 5000 });
   });
 });

@@ -6,7 +6,7 @@ import type { CaseProfile, ExtraKind } from '../../../domain/case-profile';
 import type { LocalDateTime } from '../../../domain/date-time';
 import { doneStepKey, type Finding, type FindingAction, type FindingSummary } from '../../../domain/finding';
 import { formatRub } from '../../../domain/format';
-import { OverpayEngine } from '../../../domain/overpay-engine';
+import { OverpayEngine, loanToday, prepaymentExtra } from '../../../domain/overpay-engine';
 
 /** One card of the plan: a finding with the case it belongs to. */
 export interface PlanItem {
@@ -126,8 +126,11 @@ export interface ToolInputs {
     initialContractDate: LocalDateTime;
     initialFees: Map<string, number>;
   };
-  /** The calculator takes nothing: it starts from the current loan stored just before it opens. */
-  prepaymentCalc: Record<string, never>;
+  /**
+   * The calculator starts from the current loan stored just before it opens (the case as it stands
+   * today) and plans the finding's monthly extra payment from the first month.
+   */
+  prepaymentCalc: { initialMonthlyExtra: number };
   refinanceCalc: { initialBalance: number; initialRate: number; initialMonths: number };
   taxDeductionCalc: { initialMortgage: number; initialRate: number; initialMonths: number };
   debtReliefConsultation: { initialDebt: number };
@@ -159,7 +162,8 @@ export function feeMap(c: CaseProfile): Map<string, number> {
   return fees;
 }
 
-export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile) => ToolInputs[A] } = {
+/** What each tool gets from a case at `now`: the refinance tool the balance and the months left today. */
+export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile, now: Date) => ToolInputs[A] } = {
   insuranceRefundDoc: (c) => ({
     initialLoanAmount: c.amount,
     initialInsuranceCost: c.cost('lifeInsurance'),
@@ -174,8 +178,11 @@ export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile) => ToolInputs[A]
     initialContractDate: c.contractDate,
     initialFees: feeMap(c),
   }),
-  prepaymentCalc: () => ({}),
-  refinanceCalc: (c) => ({ initialBalance: c.amount, initialRate: c.annualRate, initialMonths: c.termMonths }),
+  prepaymentCalc: (c) => ({ initialMonthlyExtra: prepaymentExtra(c) }),
+  refinanceCalc: (c, now) => {
+    const today = loanToday(c, now);
+    return { initialBalance: today.balance, initialRate: c.annualRate, initialMonths: today.months };
+  },
   taxDeductionCalc: (c) => ({ initialMortgage: c.amount, initialRate: c.annualRate, initialMonths: c.termMonths }),
   debtReliefConsultation: (c) => ({ initialDebt: c.amount }),
 };
