@@ -240,7 +240,7 @@ describe('sharing in a browser without a share sheet', () => {
       .toBe('Текст скопирован: вставьте его в сообщение или пост');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(nb(
       '🎉 Я внёс досрочный платёж и отвоевал ещё 4 дн. свободы от кредита! Спас от банка ~1 080 ₽ процентов. 🚀\n\n'
-      + 'Рассчитай свою экономию бесплатно и без рекламы: https://finvark.ru',
+      + 'Рассчитай свою экономию бесплатно: https://finvark.ru',
     ));
     await app.screenshot('guards-share-copied');
   });

@@ -132,7 +132,7 @@ describe('loans tab', () => {
     await toast(page).locator('button', { hasText: 'Поделиться' }).click();
     await expect.poll(() => shared(page)).toEqual([nb(
       '🎉 Я внёс досрочный платёж и отвоевал ещё 13 дн. свободы от кредита! Спас от банка ~3 600 ₽ процентов. 🚀\n\n'
-      + 'Рассчитай свою экономию бесплатно и без рекламы: https://finvark.ru',
+      + 'Рассчитай свою экономию бесплатно: https://finvark.ru',
     )]);
     await expect.poll(() => toast(page).count()).toBe(0);
 

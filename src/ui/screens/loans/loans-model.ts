@@ -116,7 +116,7 @@ export function recordedMessage(p: PaymentRecord, site: string = SITE_URL): Reco
     shareText:
       `🎉 Я внёс досрочный платёж и отвоевал ещё ${p.savedDays} дн. свободы от кредита! ` +
       `Спас от банка ~${formatRub(p.savedInterest)} процентов. 🚀\n\n` +
-      `Рассчитай свою экономию бесплатно и без рекламы: ${site}`,
+      `Рассчитай свою экономию бесплатно: ${site}`,
   };
 }
 
