@@ -118,8 +118,11 @@ describe('dealer services checker', () => {
     await add.locator('ion-radio[value="yellow"]').click();
     await app.screenshot('auto-detective-add-dialog');
     expect(await a11yProblems(page)).toEqual([]);
-    await add.getByRole('button', { name: 'Добавить' }).click();
+    const before = await screen.locator('.ad-fee').count();
+    // a double tap adds the service once
+    await add.getByRole('button', { name: 'Добавить' }).dblclick();
     await expect.poll(() => add.count()).toBe(0);
+    expect(await screen.locator('.ad-fee').count()).toBe(before + 1);
     const custom = screen.locator('.ad-fee').last();
     // "custom_" and the moment of adding in milliseconds
     const id = (await custom.getAttribute('data-fee')) ?? '';

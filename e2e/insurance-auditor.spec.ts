@@ -203,14 +203,15 @@ describe('the claim letter', () => {
     await dialog(page).locator('.claim-dialog-title').waitFor();
     expect(await dialog(page).locator('.claim-dialog-title').innerText()).toBe('Данные для заявления');
     // The examples are placeholders: every field starts empty.
-    const keys = ['borrowerName', 'passport', 'bank', 'insurer', 'contractNumber'];
-    expect(await Promise.all(keys.map((k) => claimField(page, k).inputValue()))).toEqual(['', '', '', '', '']);
+    const keys = ['borrowerName', 'passport', 'address', 'email', 'bank', 'insurer', 'contractNumber'];
+    expect(await Promise.all(keys.map((k) => claimField(page, k).inputValue()))).toEqual(['', '', '', '', '', '', '']);
     expect(await claimField(page, 'insurer').getAttribute('placeholder')).toBe('ООО СК "Страхование"');
     await app.screenshot('auditor-claim-dialog');
 
     await dialog(page).getByRole('button', { name: 'Создать PDF' }).click();
     expect(await dialog(page).locator('.claim-dialog-error').allInnerTexts()).toEqual([
-      'Укажите ФИО заемщика', 'Укажите паспортные данные',
+      'Укажите ФИО заемщика', 'Укажите паспортные данные', 'Укажите почтовый адрес: на него придет ответ',
+      'Укажите банк, выдавший кредит', 'Укажите страховую компанию из полиса', 'Укажите номер кредитного договора',
     ]);
     expect(await capturedPdfs(page)).toHaveLength(0);
     await app.screenshot('auditor-claim-dialog-refused');
@@ -219,12 +220,16 @@ describe('the claim letter', () => {
     await claimField(page, 'borrowerName').fill('  Смирнова Анна Сергеевна ');
     await claimField(page, 'passport').fill('4512 345678, выдан ГУ МВД 01.02.2015');
     await claimField(page, 'contractNumber').fill('ПК-7781');
+    await claimField(page, 'address').fill('420000, г. Казань, ул. Баумана, 5');
+    await claimField(page, 'bank').fill('АО «Северный банк»');
+    await claimField(page, 'insurer').fill('ООО СК «Жизнь»');
     await dialog(page).getByRole('button', { name: 'Создать PDF' }).click();
     const pdf = await readPdfText(await waitForPdf(page));
     const text = pdf.text.replace(/\u00A0/g, ' ');
     for (const part of [
-      'В: Страховая компания', 'Копия: Банк-кредитор', 'От: Смирнова Анна Сергеевна',
-      'Паспорт: 4512 345678, выдан ГУ МВД 01.02.2015', `Дата договора: ${ddmmyyyy(30)}`, 'ЗАЯВЛЕНИЕ',
+      'В: ООО СК «Жизнь»', 'Копия: АО «Северный банк»', 'От: Смирнова Анна Сергеевна',
+      'Паспорт: 4512 345678, выдан ГУ МВД 01.02.2015', 'Адрес для ответа: 420000, г. Казань, ул. Баумана, 5',
+      `Дата договора: ${ddmmyyyy(30)}`, 'ЗАЯВЛЕНИЕ',
       'об отказе от договора добровольного страхования в «период охлаждения»', 'Дата: 15.03.2025',
       'Подпись: _________________ / Смирнова Анна Сергеевна /',
     ]) expect(text).toContain(part);
@@ -255,7 +260,12 @@ describe('the claim letter', () => {
     await claimButton(page).click();
     await claimField(page, 'borrowerName').fill('Смирнова А. С.');
     await claimField(page, 'passport').fill('4512 345678');
-    await dialog(page).getByRole('button', { name: 'Создать PDF' }).click();
+    await claimField(page, 'address').fill('г. Казань, ул. Баумана, 5');
+    await claimField(page, 'bank').fill('АО «Северный банк»');
+    await claimField(page, 'insurer').fill('ООО СК «Жизнь»');
+    await claimField(page, 'contractNumber').fill('ПК-7781');
+    // a double tap makes one letter
+    await dialog(page).getByRole('button', { name: 'Создать PDF' }).dblclick();
     const flat = (await readPdfText(await waitForPdf(page))).text.replace(/\s+/g, ' ').replace(/\u00A0/g, ' ');
     expect(flat).toContain('на сумму 15 000 ₽.');
     await expect.poll(() => claimButton(page).isEnabled()).toBe(true);
@@ -263,15 +273,17 @@ describe('the claim letter', () => {
     await page.waitForTimeout(1000);
     expect(await page.locator('ion-modal.rating-sheet').count()).toBe(0);
 
+    expect(await capturedPdfs(page)).toHaveLength(1);
+
     await failNextPdf(page, 'Нет места');
     await claimButton(page).click();
-    // The dialog's fields start empty again.
-    expect(await claimField(page, 'borrowerName').inputValue()).toBe('');
-    await claimField(page, 'borrowerName').fill('Смирнова А. С.');
-    await claimField(page, 'passport').fill('4512 345678');
+    // What was typed is kept for the next letter while the auditor is open.
+    expect(await claimField(page, 'borrowerName').inputValue()).toBe('Смирнова А. С.');
     await dialog(page).getByRole('button', { name: 'Создать PDF' }).click();
     await expect.poll(() => page.locator('ion-toast .toast-message').innerText().catch(() => ''))
       .toContain('Не удалось подготовить письмо: Нет места');
     expect(await capturedPdfs(page)).toHaveLength(1);
+    // the dialog stays to try again
+    expect(await dialog(page).locator('.claim-dialog-title').isVisible()).toBe(true);
   });
 });

@@ -54,7 +54,7 @@ function walk(app: AppSession, scheme: string) {
 
 /** The tools tab's entries that open a full screen. */
 const TOOL_SCREENS = [
-  'calculator', 'taxDeduction', 'snowball', 'insuranceAuditor', 'insuranceCompare', 'autoDetective', 'refinance', 'debtRelief',
+  'calculator', 'taxDeduction', 'snowball', 'insuranceAuditor', 'insuranceCompare', 'autoDetective', 'claims', 'refinance', 'debtRelief',
 ];
 /** The tools tab's entries that open a sheet: the entry, the sheet's class, a text in it. */
 const TOOL_SHEETS = [

@@ -286,6 +286,11 @@ export class CaseProfile {
     return Math.max(0, this.extraPeriod(extra) - this.monthsPassedAt(now));
   }
 
+  /** The part (0 … 1) of the extra's period not yet used. */
+  unusedShare(extra: SoldExtra, now: Date = new Date()): number {
+    return this.unusedMonths(extra, now) / this.extraPeriod(extra);
+  }
+
   /** Pro-rata refund for the months of the extra's period not yet used. */
   unusedCost(extra: SoldExtra, now: Date = new Date()): number {
     return (extra.cost * this.unusedMonths(extra, now)) / this.extraPeriod(extra);

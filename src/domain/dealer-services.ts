@@ -1,6 +1,7 @@
 // Dealer services sold with a car loan: the catalogue, the cooling period, the totals to claim back
 // and the verdict on the dealer's discount once the bank's interest on the services is counted.
 
+import { recoverableCost } from './claimable';
 import { LocalDateTime, calendarDaysBetween } from './date-time';
 import { formatGroupedInt, formatRub, parseTypedNumber, plural, roundHalfAwayFromZero, wholeDigits } from './format';
 import { levelPayment } from './level-payment';
@@ -38,10 +39,14 @@ export class AutoJunkFeeItem {
   readonly legalBasis: string;
   readonly description: string;
   isSelected: boolean;
+  /** The provider is the user's own fact (a supplier typed for an added service), not a typical example. */
+  readonly providerKnown: boolean;
+  /** The part of the service's period still unused (1 when not known): what stays recoverable after the cooling period. */
+  unusedShare: number;
 
   constructor(init: {
     id: string; title: string; provider: string; cost: number; zone: AutoFeeZone;
-    legalBasis: string; description: string; isSelected: boolean;
+    legalBasis: string; description: string; isSelected: boolean; providerKnown?: boolean; unusedShare?: number;
   }) {
     this.id = init.id;
     this.title = init.title;
@@ -51,6 +56,8 @@ export class AutoJunkFeeItem {
     this.legalBasis = init.legalBasis;
     this.description = init.description;
     this.isSelected = init.isSelected;
+    this.providerKnown = init.providerKnown ?? false;
+    this.unusedShare = init.unusedShare ?? 1;
   }
 }
 
@@ -155,8 +162,10 @@ export function otherServiceItem(id: string, cost: number): AutoJunkFeeItem {
  * its id is a key of `initialFees` and takes the passed cost when it is above 0; keys matching no
  * item are appended, in the map's order, as "Другая платная услуга". Without a map: the catalogue.
  */
-export function initialFeeItems(initialFees?: ReadonlyMap<string, number> | null): AutoJunkFeeItem[] {
-  const items = autoFeeCatalogue();
+export function initialFeeItems(
+  initialFees?: ReadonlyMap<string, number> | null, initialShares?: ReadonlyMap<string, number> | null,
+): AutoJunkFeeItem[] {
+  const items = withShares(autoFeeCatalogue(), initialShares);
   if (!initialFees) return items;
   for (const item of items) {
     item.isSelected = initialFees.has(item.id);
@@ -166,7 +175,20 @@ export function initialFeeItems(initialFees?: ReadonlyMap<string, number> | null
   for (const [id, cost] of initialFees) {
     if (!items.some((i) => i.id === id)) items.push(otherServiceItem(id, feeCost(cost)));
   }
+  return withShares(items, initialShares);
+}
+
+function withShares(items: AutoJunkFeeItem[], shares?: ReadonlyMap<string, number> | null): AutoJunkFeeItem[] {
+  for (const item of items) {
+    const share = shares?.get(item.id);
+    if (share !== undefined && Number.isFinite(share)) item.unusedShare = Math.min(1, Math.max(0, share));
+  }
   return items;
+}
+
+/** What the ticked services let the user claim back today: everything in the cooling period, the unused part after it. */
+export function claimableTotal(items: readonly AutoJunkFeeItem[], coolingOpen: boolean): number {
+  return items.reduce((s, i) => (i.isSelected ? s + recoverableCost(i.cost, coolingOpen, i.unusedShare) : s), 0);
 }
 
 /**
@@ -183,6 +205,7 @@ export function customFeeItem(
     id: 'custom_' + String(Math.floor(nowMs)),
     title,
     provider: supplier.trim() || 'ООО «Поставщик услуг»',
+    providerKnown: supplier.trim() !== '',
     cost,
     zone,
     legalBasis: zone === 'green' ? 'ч. 2.7 ст. 7 № 353-ФЗ, ст. 32 ЗоЗПП' : 'ч. 10 ст. 7 № 353-ФЗ',
@@ -316,10 +339,11 @@ export function dealerVerdict(input: {
 }
 
 /** The figures of the summary card. */
-export function dealerSummaryTexts(items: readonly AutoJunkFeeItem[], verdict: DealerVerdict): {
+export function dealerSummaryTexts(items: readonly AutoJunkFeeItem[], verdict: DealerVerdict, coolingOpen = true): {
   total: string; greenChip: string; interest: string; saving: string; canClaim: boolean;
 } {
-  const total = totalSelectedFees(items);
+  // The same figure the plan's finding and the letters claim.
+  const total = claimableTotal(items, coolingOpen);
   return {
     total: formatRub(total),
     greenChip: `Зеленая зона: ${formatRub(greenZoneFees(items))}`,
@@ -348,6 +372,7 @@ export function initialDealerInputs(
     initialTermMonths?: number | null;
     initialContractDate?: LocalDateTime | null;
     initialFees?: ReadonlyMap<string, number> | null;
+    initialShares?: ReadonlyMap<string, number> | null;
   },
   now: Date,
 ): DealerInputs {
@@ -358,7 +383,7 @@ export function initialDealerInputs(
     rate: has(init.initialRate) ? init.initialRate : 21,
     termMonths: has(init.initialTermMonths) ? init.initialTermMonths : 60,
     contractDate: init.initialContractDate ?? defaultDealerContractDate(now),
-    feeItems: initialFeeItems(init.initialFees),
+    feeItems: initialFeeItems(init.initialFees, init.initialShares),
   };
 }
 

@@ -58,3 +58,12 @@ export function plural(n: number, one: string, few: string, many: string): strin
   if (b >= 2 && b <= 4) return few;
   return many;
 }
+
+/** Roubles with kopecks when there are any: "12 345,67 ₽"; a whole sum prints as `formatRub` does. */
+export function formatRubKopecks(amount: number): string {
+  const k = Number.isFinite(amount) ? roundHalfAwayFromZero(amount * 100) : 0;
+  if (k % 100 === 0) return formatRub(k / 100);
+  const abs = Math.abs(k);
+  const rub = groupDigits(Math.trunc(abs / 100).toFixed(0), NBSP);
+  return (k < 0 ? '-' : '') + rub + ',' + String(abs % 100).padStart(2, '0') + NBSP + '₽';
+}

@@ -6,7 +6,7 @@ import { refundLetterDocument } from './insurance-refund-letter';
 const NB = '\u00A0';
 const details = {
   borrowerName: 'Петров Пётр Петрович', passport: '4500 123456, выдан ОВД', bank: 'АО Банк',
-  insurer: 'ООО СК Полис', contractNumber: '77-1',
+  insurer: 'ООО СК Полис', contractNumber: '77-1', address: '420000, г. Казань, ул. Баумана, 5', email: '',
 };
 
 /** Every text of the document in reading order, with its weight and size (inherited from its block). */
@@ -31,22 +31,23 @@ describe('refund claim document', () => {
 
   it('reads top to bottom: addressee, title, three paragraphs, payment details, date and signature', () => {
     const l = lines(doc.content);
-    expect(l.slice(0, 7)).toEqual([
+    expect(l.slice(0, 8)).toEqual([
       ['В: ООО СК Полис', true, 10],
       ['Копия: АО Банк', false, 10],
       ['От: Петров Пётр Петрович', true, 10],
       ['Паспорт: 4500 123456, выдан ОВД', false, 9],
+      ['Адрес для ответа: 420000, г. Казань, ул. Баумана, 5', false, 9],
       ['Дата договора: 05.03.2024', false, 9],
       ['ЗАЯВЛЕНИЕ', true, 14],
       ['об отказе от договора добровольного страхования в «период охлаждения»\nи полном возврате страховой премии', true, 11],
     ]);
-    const body = l.slice(7, 10);
+    const body = l.slice(8, 11);
     expect(body.map(([, bold, size]) => [bold, size])).toEqual([[false, 10], [false, 10], [false, 10]]);
     expect(body[0][0]).toMatch(/^05\.03\.2024 г\. между мной, Петров Пётр Петрович, и АО Банк был заключен договор потребительского кредита № 77-1\./);
     expect(body[0][0]).toContain(`на сумму 96${NB}000${NB}₽.`);
     expect(body[1][0]).toMatch(/^В соответствии с п\. 3 ч\. 2\.1 и ч\. 2\.5 ст\. 7, ч\. 11 ст\. 11/);
     expect(body[2][0]).toMatch(new RegExp(`в размере 96${NB}000${NB}₽ на мой банковский счет\\.$`));
-    expect(l.slice(10)).toEqual([
+    expect(l.slice(11)).toEqual([
       ['Реквизиты для перечисления средств:\nСчет получателя: ______________________________\nБИК Банка: _____________________\nКорр. счет: _____________________', false, 9],
       ['Дата: 01.04.2024', false, 10],
       ['Подпись: _________________ / Петров Пётр Петрович /', false, 10],

@@ -32,6 +32,8 @@ export function refundLetterDocument(
               { text: a.copy, fontSize: 10 },
               { text: a.from, bold: true, fontSize: 10, margin: [0, 4, 0, 0] },
               { text: a.passport, fontSize: 9 },
+              { text: a.address, fontSize: 9 },
+              ...(a.email ? [{ text: a.email, fontSize: 9 }] : []),
               { text: a.contractDate, fontSize: 9 },
             ],
           },

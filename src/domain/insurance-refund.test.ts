@@ -103,29 +103,49 @@ describe('inputs', () => {
 });
 
 describe('claim letter', () => {
-  it('optional fields take their fallbacks; typed ones are trimmed', () => {
-    expect(claimDetails({ borrowerName: '  Петров П. П. ', passport: ' 4500 123456 ', bank: ' ', contractNumber: '' })).toEqual({
+  const typed = {
+    borrowerName: '  Петров П. П. ', passport: ' 4500 123456 ', address: '420000, г. Казань, ул. Баумана, 5',
+    bank: 'ПАО Банк', insurer: 'ООО СК «Жизнь»', contractNumber: 'КР-7',
+  };
+
+  it('takes the typed details trimmed and cleaned for print; only the e-mail may stay empty', () => {
+    expect(claimDetails({ ...typed, insurer: 'ООО\u202FСК «Жизнь»\u0007' })).toEqual({
       ok: true,
       details: {
-        borrowerName: 'Петров П. П.', passport: '4500 123456', bank: 'Банк-кредитор',
-        insurer: 'Страховая компания', contractNumber: 'б/н',
+        borrowerName: 'Петров П. П.', passport: '4500 123456', address: '420000, г. Казань, ул. Баумана, 5', email: '',
+        bank: 'ПАО Банк', insurer: 'ООО СК «Жизнь»', contractNumber: 'КР-7',
       },
     });
   });
 
-  it('refuses a letter without the name or the passport line, saying which is missing', () => {
+  it('refuses a letter with a missing detail or one that will not print, saying which and why; no stand-in is used', () => {
     expect(claimDetails({ borrowerName: '  ', passport: '', bank: 'ПАО Банк' })).toEqual({
-      ok: false, missing: { borrowerName: 'Укажите ФИО заемщика', passport: 'Укажите паспортные данные' },
+      ok: false,
+      missing: {
+        borrowerName: 'Укажите ФИО заемщика', passport: 'Укажите паспортные данные',
+        address: 'Укажите почтовый адрес: на него придет ответ', insurer: 'Укажите страховую компанию из полиса',
+        contractNumber: 'Укажите номер кредитного договора',
+      },
     });
-    expect(claimDetails({ borrowerName: 'Петров П. П.' })).toEqual({ ok: false, missing: { passport: 'Укажите паспортные данные' } });
+    expect(claimDetails({ ...typed, borrowerName: 'Ф'.repeat(5000), bank: 'Банк 银行' })).toEqual({
+      ok: false,
+      missing: {
+        borrowerName: 'Не длиннее 200 знаков: так строка помещается в письмо (сейчас 5000)',
+        bank: 'Символ «银» не печатается в письме: уберите или замените его',
+      },
+    });
   });
 
   it('fills the amount, dates and names into the letter', () => {
-    const r = claimDetails({ borrowerName: 'Петров П. П.', bank: 'ПАО Банк', insurer: 'ООО СК', contractNumber: '7', passport: '1234' });
+    const r = claimDetails({
+      borrowerName: 'Петров П. П.', bank: 'ПАО Банк', insurer: 'ООО СК', contractNumber: '7', passport: '1234',
+      address: 'г. Казань, ул. Баумана, 5', email: 'p@example.ru',
+    });
     if (!r.ok) throw new Error('refused');
     const l = refundLetter(r.details, 96_000, LocalDateTime.local(2024, 3, 5), new Date(2024, 3, 1));
     expect(l.addressee).toEqual({
-      insurer: 'В: ООО СК', copy: 'Копия: ПАО Банк', from: 'От: Петров П. П.', passport: 'Паспорт: 1234', contractDate: 'Дата договора: 05.03.2024',
+      insurer: 'В: ООО СК', copy: 'Копия: ПАО Банк', from: 'От: Петров П. П.', passport: 'Паспорт: 1234',
+      address: 'Адрес для ответа: г. Казань, ул. Баумана, 5', email: 'Эл. почта: p@example.ru', contractDate: 'Дата договора: 05.03.2024',
     });
     expect(l.paragraphs[0]).toBe(
       '05.03.2024 г. между мной, Петров П. П., и ПАО Банк был заключен договор потребительского кредита № 7. При оформлении ' +

@@ -4,6 +4,7 @@
 import { LocalDateTime, calendarDaysBetween, formatDdMmYyyy } from './date-time';
 import { formatGroupedInt, formatRub, parseTypedNumber } from './format';
 import { calculateAnnuity } from './dealer-services';
+import { cleanLetterText } from './letter-text';
 import { decimalText, parseWholeNumber } from './number-text';
 
 export interface RefundInputs {
@@ -149,15 +150,17 @@ export function refundTexts(figures: RefundFigures, contractDate: LocalDateTime,
 // ---- the claim letter ----
 
 /**
- * The claim dialog's fields: label, an example shown as a placeholder (never printed) and the value an
- * empty field takes. The name and the passport line have no such value: the letter needs them.
+ * The claim dialog's fields: label, an example shown as a placeholder (never printed), the longest text
+ * taken and, for the ones the letter cannot do without, why. Only the e-mail may stay empty.
  */
 export const CLAIM_FIELDS = [
-  { key: 'borrowerName', label: 'ФИО заемщика', example: 'Иванов Иван Иванович', fallback: null, missing: 'Укажите ФИО заемщика' },
-  { key: 'passport', label: 'Паспортные данные', example: 'Серия 00 00 № 123456, выдан...', fallback: null, missing: 'Укажите паспортные данные' },
-  { key: 'bank', label: 'Название банка', example: 'ПАО Банк', fallback: 'Банк-кредитор', missing: null },
-  { key: 'insurer', label: 'Страховая компания', example: 'ООО СК "Страхование"', fallback: 'Страховая компания', missing: null },
-  { key: 'contractNumber', label: 'Номер договора кредита', example: 'КР-2026/001', fallback: 'б/н', missing: null },
+  { key: 'borrowerName', label: 'ФИО заемщика', example: 'Иванов Иван Иванович', limit: 200, missing: 'Укажите ФИО заемщика' },
+  { key: 'passport', label: 'Паспортные данные', example: 'Серия 00 00 № 123456, выдан...', limit: 200, missing: 'Укажите паспортные данные' },
+  { key: 'address', label: 'Почтовый адрес для ответа', example: '123456, г. Москва, ул. Ленина, д. 1, кв. 1', limit: 300, missing: 'Укажите почтовый адрес: на него придет ответ' },
+  { key: 'email', label: 'Эл. почта для ответа (необязательно)', example: 'ivanov@mail.ru', limit: 100, missing: null },
+  { key: 'bank', label: 'Название банка', example: 'ПАО Банк', limit: 200, missing: 'Укажите банк, выдавший кредит' },
+  { key: 'insurer', label: 'Страховая компания', example: 'ООО СК "Страхование"', limit: 200, missing: 'Укажите страховую компанию из полиса' },
+  { key: 'contractNumber', label: 'Номер договора кредита', example: 'КР-2026/001', limit: 60, missing: 'Укажите номер кредитного договора' },
 ] as const;
 
 export type ClaimKey = (typeof CLAIM_FIELDS)[number]['key'];
@@ -165,18 +168,20 @@ export type ClaimDetails = Record<ClaimKey, string>;
 
 export type ClaimReading =
   | { ok: true; details: ClaimDetails }
-  /** Why each required field that was left empty is needed. */
+  /** Why each field that cannot be taken is refused. */
   | { ok: false; missing: Partial<Record<ClaimKey, string>> };
 
-/** Each field trimmed; an empty optional one takes its fallback, an empty required one refuses the letter. */
+const LIMIT_REASON: Record<number, string> = { 200: 'так строка помещается в письмо', 300: 'так адрес помещается в письмо' };
+
+/** Each field cleaned for print and trimmed; an empty required one, or one that will not print, refuses the letter. */
 export function claimDetails(typed: Partial<Record<ClaimKey, string>>): ClaimReading {
   const details = {} as ClaimDetails;
   const missing: Partial<Record<ClaimKey, string>> = {};
   for (const f of CLAIM_FIELDS) {
-    const text = (typed[f.key] ?? '').trim();
-    if (text) details[f.key] = text;
-    else if (f.fallback !== null) details[f.key] = f.fallback;
-    else missing[f.key] = f.missing;
+    const c = cleanLetterText(typed[f.key] ?? '', f.limit, LIMIT_REASON[f.limit] ?? '');
+    if (!c.ok) missing[f.key] = c.message;
+    else if (c.text === '' && f.missing !== null) missing[f.key] = f.missing;
+    else details[f.key] = c.text;
   }
   return Object.keys(missing).length > 0 ? { ok: false, missing } : { ok: true, details };
 }
@@ -184,8 +189,6 @@ export function claimDetails(typed: Partial<Record<ClaimKey, string>>): ClaimRea
 /** The review prompt follows the letter only for a claim of at least 20 000 ₽. */
 export const askReviewAfterClaim = (amount: number): boolean => amount >= 20_000;
 
-/** The message of a letter that could not be built or handed to the share dialog. */
-export const letterErrorMessage = (error: string): string => `Не удалось подготовить письмо: ${error}`;
 
 /** The file the share dialog offers: the claim and the contract date ("zayavlenie-vozvrat-strahovki-2024-03-05.pdf"). */
 export function refundLetterFileName(contractDate: LocalDateTime): string {
@@ -194,7 +197,7 @@ export function refundLetterFileName(contractDate: LocalDateTime): string {
 }
 
 export interface RefundLetter {
-  addressee: { insurer: string; copy: string; from: string; passport: string; contractDate: string };
+  addressee: { insurer: string; copy: string; from: string; passport: string; address: string; email: string | null; contractDate: string };
   title: string;
   subtitle: string;
   paragraphs: [string, string, string];
@@ -213,6 +216,8 @@ export function refundLetter(d: ClaimDetails, amount: number, contractDate: Loca
       copy: `Копия: ${d.bank}`,
       from: `От: ${d.borrowerName}`,
       passport: `Паспорт: ${d.passport}`,
+      address: `Адрес для ответа: ${d.address}`,
+      email: d.email ? `Эл. почта: ${d.email}` : null,
       contractDate: `Дата договора: ${date}`,
     },
     title: 'ЗАЯВЛЕНИЕ',

@@ -4,6 +4,7 @@
 // Pure and total: the case and `now` in, findings out. Nothing here reads the clock, and no input
 // throws; a figure that is not a finite number simply makes its finding's condition false.
 
+import { recoverableCost } from './claimable';
 import { CaseProfile, ExtraKind, type SoldExtra } from './case-profile';
 import { formatRub, groupDigits, roundHalfAwayFromZero, wholeDigits } from './format';
 import {
@@ -328,7 +329,7 @@ function analyze(c: CaseProfile, now: Date): Finding[] {
 
   // 2. Paid services sold with the loan.
   const services = extras.filter((e) => isServiceKind(e.kind));
-  const servicesValue = open ? sum(services, (e) => e.cost) : sum(services, (e) => c.unusedCost(e, now));
+  const servicesValue = sum(services, (e) => recoverableCost(e.cost, open, c.unusedShare(e, now)));
   if (servicesValue > 0) {
     add({
       id: 'services_refund',

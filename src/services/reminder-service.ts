@@ -4,6 +4,8 @@
 
 import { REMINDER_CHANNELS, planReminders, type Reminder } from '../domain/reminder-plan';
 import type { CaseProfile } from '../domain/case-profile';
+import { planClaimReminders } from '../domain/claim-reminders';
+import { ClaimStorage } from '../storage/claim-storage';
 import { platform } from '../platform';
 import type { NotificationChannel, ScheduledNotification } from '../platform/ports';
 
@@ -112,7 +114,11 @@ async function run(cases: readonly CaseProfile[], mine: number): Promise<void> {
   if (!current()) return;
   await timed(() => notifications.cancel(pending));
   const clock = platform().clock;
-  for (const reminder of planReminders(cases, clock.now())) {
+  // The claims' deadlines ride with the cases' reminders: one schedule, one cancel-all.
+  const claims = await ClaimStorage.load();
+  if (!current()) return;
+  const planned = [...planReminders(cases, clock.now()), ...planClaimReminders(claims, clock.now())];
+  for (const reminder of planned) {
     if (!current()) return;
     const n = toNotification(reminder);
     // Time passes while scheduling: never hand over a moment that is no longer ahead.

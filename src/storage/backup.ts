@@ -1,9 +1,10 @@
 // Backup of everything the user keeps on the phone into one JSON file, and restore from its text.
 //
-// The file embeds the stored JSON forms of the saved loans, the loan cases and the check-ins, and the
-// current loan as the calculator reads it. A restore is all or nothing: the whole file is read and
+// The file embeds the stored JSON forms of the saved loans, the loan cases, the check-ins and, when there
+// are any, the claims (an optional section: a file without it restores as before), and the current loan
+// as the calculator reads it. A restore is all or nothing: the whole file is read and
 // converted first, the new content of every key is worked out from what is stored, and only then
-// written, with the queues of all four keys held throughout so that no other write lands in between.
+// written, with the queues of all its keys held throughout so that no other write lands in between.
 // When a write fails, the keys already written are put back to the texts they had; when the app stops
 // in the middle, a journal lets the next start put them back.
 
@@ -15,6 +16,8 @@ import type { PreferencePort } from '../platform/ports';
 import type { UiContext } from '../platform/ui-context';
 import { encodeStringList } from '../platform/capacitor/typed-prefs';
 import { CASES_KEY, CaseStorage, caseFromJson, caseToJson, decodeCases, encodeCases } from './case-storage';
+import { CLAIMS_KEY, ClaimStorage, claimFromJson, claimToJson, decodeClaims, encodeClaim } from './claim-storage';
+import type { ClaimRecord } from '../domain/claim-record';
 import {
   encodeJson, getKey, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readDouble,
   readIntTruncated, readObject, readString, under, type JsonObject, type JsonOut, type JsonPath, type JsonValue,
@@ -105,6 +108,7 @@ export async function generateBackupJson(version: BackupAppVersion): Promise<str
   const cases = await CaseStorage.load();
   const checkins = await LoanStorageService.getCheckins();
   const currentLoan = await LoanStorageService.loadCurrentLoan();
+  const claims = await ClaimStorage.load();
   const now = LocalDateTime.fromDate(platform().clock.now());
   return encodeJson(
     {
@@ -118,6 +122,8 @@ export async function generateBackupJson(version: BackupAppVersion): Promise<str
         guideCases: cases.map(caseToJson),
         debtCheckins: checkins.map((e) => e.toJson()),
         currentLoan: exportedCurrentLoan(currentLoan),
+        // An optional section: written when there are claims, so a file without any stays as it was.
+        ...(claims.length > 0 ? { claims: claims.map(claimToJson) } : {}),
       },
     },
     { indent: 2 },
@@ -163,6 +169,7 @@ interface BackupContent {
   guideCases: CaseProfile[] | null;
   debtCheckins: DebtCheckinEvent[] | null;
   currentLoan: RestoredCurrentLoan | null;
+  claims: ClaimRecord[] | null;
 }
 
 function section<T>(data: JsonObject, key: string, read: (v: JsonValue, what: string) => T): T[] | null {
@@ -195,6 +202,7 @@ function readBackup(text: string): BackupContent {
     guideCases: section(data, 'guideCases', (e, what) => caseFromJson(e, what)),
     debtCheckins: section(data, 'debtCheckins', (e, what) => DebtCheckinEvent.fromJson(e, what)),
     currentLoan: readCurrentLoan(getKey(data, 'currentLoan')),
+    claims: section(data, 'claims', (e, what) => claimFromJson(e, what)),
   };
 }
 
@@ -267,6 +275,22 @@ async function planWrites(prefs: PreferencePort, content: BackupContent): Promis
     }
   }
 
+  // Claims: each in place of the stored claim with its id, or else at the end; unreadable stored ones kept aside.
+  if (content.claims && content.claims.length > 0) {
+    const found = decodeClaims((await prefs.getStringList(CLAIMS_KEY)) ?? []);
+    const merged = [...found.claims];
+    for (const c of content.claims) {
+      const i = merged.findIndex((s) => s.id === c.id);
+      if (i >= 0) merged[i] = c;
+      else merged.push(c);
+    }
+    if (found.unreadable.length > 0) {
+      const aside = (await prefs.getStringList(unreadableKey(CLAIMS_KEY))) ?? [];
+      writes.push([unreadableKey(CLAIMS_KEY), encodeStringList([...aside, ...found.unreadable.filter((t) => !aside.includes(t))])]);
+    }
+    writes.push([CLAIMS_KEY, encodeStringList(merged.map(encodeClaim))]);
+  }
+
   // The current loan, stamped with the time of the restore.
   if (content.currentLoan) {
     const { paymentType, termMonths, amount, rate } = content.currentLoan;
@@ -278,7 +302,7 @@ async function planWrites(prefs: PreferencePort, content: BackupContent): Promis
 }
 
 /** Every store key a restore may write; their queues are held from the first read to the last write. */
-const RESTORE_KEYS = [PORTFOLIO_KEY, CASES_KEY, CHECKINS_KEY, CURRENT_LOAN_KEY];
+const RESTORE_KEYS = [PORTFOLIO_KEY, CASES_KEY, CHECKINS_KEY, CURRENT_LOAN_KEY, CLAIMS_KEY];
 
 function holdingQueues<T>(keys: readonly string[], step: () => Promise<T>): Promise<T> {
   return keys.reduceRight<() => Promise<T>>((inner, key) => () => runExclusive(key, inner), step)();

@@ -7,7 +7,8 @@ import { NUMBER_RULES, positive, readNumber } from '../../../domain/amount-field
 import { AutoFeeZone } from '../../../domain/dealer-services';
 import { formatGroupedInt } from '../../../domain/format';
 import { NumberField } from '../../components/NumberField';
-import { AdDialog } from './AdDialog';
+import { useOnceLatch } from '../../components/use-task-guard';
+import { AppDialog } from '../../components/AppDialog';
 
 export interface AddFeeDialogProps {
   isOpen: boolean;
@@ -26,8 +27,10 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
   const [zone, setZone] = useState<AutoFeeZone>('green');
   const [refusal, setRefusal] = useState<string | null>(null);
   const [closing, setClosing] = useState(false);
+  const once = useOnceLatch();
 
   const reset = (): void => {
+    once.reset();
     setName('');
     setSupplier('');
     setCost(START_COST);
@@ -46,11 +49,14 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
       setRefusal(reading.error);
       return;
     }
+    // One service per opening, however fast the taps.
+    if (!once.take()) return;
     if (onAdd(name, supplier, String(reading.value), zone)) setClosing(true);
+    else once.reset();
   };
 
   return (
-    <AdDialog
+    <AppDialog
       label="Добавить навязанную услугу"
       isOpen={isOpen && !closing}
       className="ad-add-dialog"
@@ -109,6 +115,6 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
         ))}
       </IonRadioGroup>
       {refusal ? <p className="ad-dialog-refusal" role="alert">{refusal}</p> : null}
-    </AdDialog>
+    </AppDialog>
   );
 }

@@ -120,10 +120,11 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
         onClose={() => s.setAddOpen(false)}
       />
       <BorrowerGuideSheet isOpen={s.guideOpen} onClose={() => s.setGuideOpen(false)} />
-      <ClaimGeneratorSheet isOpen={s.claimOpen} onStage={s.chooseStage} onGone={s.claimSheetGone} />
+      <ClaimGeneratorSheet isOpen={s.claimOpen} groups={s.groups} onStage={s.chooseStage} onGone={s.claimSheetGone} />
       <ClaimDetailsDialog
         state={s.dialog}
         isOpen={s.dialogOpen}
+        making={s.making}
         onEdit={s.editClaim}
         onCreate={() => void s.createPdf()}
         onCancel={s.closeDialog}

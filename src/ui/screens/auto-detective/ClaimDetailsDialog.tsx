@@ -1,26 +1,30 @@
 // The claim details dialog: who claims, against whom and how much. Examples are shown in the empty
-// fields and never printed; "Создать PDF" refuses, and says why under the field, without the name,
-// the passport line or an amount above 0.
+// fields and never printed; "Создать PDF" refuses, and says why under the field, while a required
+// detail is missing, a text will not print, or the amount is 0 or above the listed services.
 
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { claimDialogTitle, claimFields, type ClaimField } from '../../../domain/dealer-letter';
 import { NUMBER_RULES } from '../../../domain/amount-field';
+import { formatRubKopecks } from '../../../domain/format';
+import { PDF_BUSY_LABEL } from '../../../services/task-guard';
 import { NumberField } from '../../components/NumberField';
-import { AdDialog } from './AdDialog';
+import { AppDialog } from '../../components/AppDialog';
 import type { ClaimDialogState } from './use-auto-detective';
 
 export interface ClaimDetailsDialogProps {
   state: ClaimDialogState | null;
   isOpen: boolean;
+  /** The letter is being built: the button says so and ignores taps. */
+  making: boolean;
   onEdit(field: ClaimField, text: string): void;
   onCreate(): void;
   onCancel(): void;
   onGone(): void;
 }
 
-export function ClaimDetailsDialog({ state, isOpen, onEdit, onCreate, onCancel, onGone }: ClaimDetailsDialogProps): ReactElement {
+export function ClaimDetailsDialog({ state, isOpen, making, onEdit, onCreate, onCancel, onGone }: ClaimDetailsDialogProps): ReactElement {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const refused = state?.refused ?? null;
   // A refused field comes into view with the keyboard on it.
@@ -33,7 +37,7 @@ export function ClaimDetailsDialog({ state, isOpen, onEdit, onCreate, onCancel, 
   }, [refused]);
 
   return (
-    <AdDialog
+    <AppDialog
       label="Данные для претензии"
       isOpen={isOpen && state !== null}
       className="ad-claim-dialog"
@@ -42,18 +46,25 @@ export function ClaimDetailsDialog({ state, isOpen, onEdit, onCreate, onCancel, 
       buttons={
         <>
           <IonButton fill="clear" onClick={onCancel}>Отмена</IonButton>
-          <IonButton fill="clear" strong onClick={onCreate}>
+          <IonButton fill="clear" strong disabled={making} onClick={onCreate}>
             <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-            Создать PDF
+            {making ? PDF_BUSY_LABEL : 'Создать PDF'}
           </IonButton>
         </>
       }
     >
       <div ref={boxRef}>
+        {state ? (
+          <ul className="ad-letter-services" aria-label="Услуги в письме">
+            {state.groups.flatMap((g) => g.services).map((sv) => (
+              <li key={sv.id}>• {sv.title} — {formatRubKopecks(sv.claimable)}</li>
+            ))}
+          </ul>
+        ) : null}
         {state
-          ? claimFields(state.stage).map((f) => {
+          ? claimFields(state.stage, state.groups).map((f) => {
               const error = refused?.field === f.field ? refused.message : null;
-              return f.amount ? (
+              return f.kind === 'amount' ? (
                 <NumberField
                   key={f.field}
                   field={f.field}
@@ -65,6 +76,7 @@ export function ClaimDetailsDialog({ state, isOpen, onEdit, onCreate, onCancel, 
                 />
               ) : (
                 <div key={f.field} className="ad-text-wrap">
+                  {f.heading ? <p className="ad-field-heading">{f.heading}</p> : null}
                   <IonInput
                     data-field={f.field}
                     className={'ad-text-field' + (error ? ' ad-text-invalid' : '')}
@@ -73,7 +85,8 @@ export function ClaimDetailsDialog({ state, isOpen, onEdit, onCreate, onCancel, 
                     labelPlacement="stacked"
                     placeholder={f.placeholder}
                     value={state.texts[f.field]}
-                    type={f.field === 'phone' ? 'tel' : 'text'}
+                    type={f.kind === 'tel' || f.kind === 'email' ? f.kind : 'text'}
+                    inputmode={f.kind === 'date' ? 'numeric' : undefined}
                     autocomplete="off"
                     aria-invalid={error ? true : undefined}
                     onIonInput={(e) => onEdit(f.field, String(e.detail.value ?? ''))}
@@ -84,6 +97,6 @@ export function ClaimDetailsDialog({ state, isOpen, onEdit, onCreate, onCancel, 
             })
           : null}
       </div>
-    </AdDialog>
+    </AppDialog>
   );
 }

@@ -4,10 +4,12 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import type { ClaimStage } from '../../../domain/dealer-letter';
+import type { ProviderGroup } from '../../../domain/dealer-letter';
+import { formatRubKopecks } from '../../../domain/format';
+import type { StageChoice } from './use-auto-detective';
 
 interface StageTile {
-  stage: ClaimStage;
+  stage: 1 | 2;
   color: string;
   title: string;
   description: string;
@@ -34,13 +36,31 @@ const TILES: readonly StageTile[] = [
 
 export interface ClaimGeneratorSheetProps {
   isOpen: boolean;
+  /** The ticked services by company: one stage-1 letter each. */
+  groups: readonly ProviderGroup[];
   /** A tile was tapped: the sheet closes. */
-  onStage(stage: ClaimStage): void;
+  onStage(choice: StageChoice): void;
   /** The sheet has gone, whichever way. */
   onGone(): void;
 }
 
-export function ClaimGeneratorSheet({ isOpen, onStage, onGone }: ClaimGeneratorSheetProps): ReactElement {
+/** What a stage-1 tile says of its company: its name when known, else its services, and the sum. */
+function groupLine(g: ProviderGroup): string {
+  const who = g.provider || g.services.map((s) => s.title).join(', ');
+  return `${who} — ${formatRubKopecks(g.total)}`;
+}
+
+export function ClaimGeneratorSheet({ isOpen, groups, onStage, onGone }: ClaimGeneratorSheetProps): ReactElement {
+  const open = groups.filter((g) => g.total > 0);
+  const tiles: { tile: StageTile; choice: StageChoice; note: string | null; key: string }[] = [
+    ...open.map((g, i) => ({
+      tile: open.length > 1 ? { ...TILES[0], badge: `Письмо ${i + 1} из ${open.length}` } : TILES[0],
+      choice: { stage: 1 as const, groupKey: g.key },
+      note: groupLine(g),
+      key: '1:' + g.key,
+    })),
+    { tile: TILES[1], choice: { stage: 2 as const, groupKey: null }, note: null, key: '2' },
+  ];
   return (
     <IonModal
       isOpen={isOpen}
@@ -61,11 +81,15 @@ export function ClaimGeneratorSheet({ isOpen, onStage, onGone }: ClaimGeneratorS
             <p>Официальный возврат по ФЗ № 359-ФЗ и № 353-ФЗ</p>
           </div>
         </div>
-        {TILES.map((t) => (
-          <button key={t.stage} type="button" className="ad-stage-tile" data-stage={t.stage} onClick={() => onStage(t.stage)}>
+        {open.length > 1 ? (
+          <p className="ad-claim-split">Услуги продали разные компании: каждой — своё письмо только с её услугами.</p>
+        ) : null}
+        {tiles.map(({ tile: t, choice, note, key }) => (
+          <button key={key} type="button" className="ad-stage-tile" data-stage={t.stage} onClick={() => onStage(choice)}>
             <span className="ad-stage-number" style={{ background: t.color }} aria-hidden="true">{t.stage}</span>
             <span className="ad-stage-texts">
               <span className="ad-stage-title">{t.title}</span>
+              {note ? <span className="ad-stage-group">{note}</span> : null}
               <span className="ad-stage-description">{t.description}</span>
               <span className="ad-stage-badge">{t.badge}</span>
             </span>

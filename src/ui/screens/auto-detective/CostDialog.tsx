@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { NUMBER_RULES, readNumber } from '../../../domain/amount-field';
 import { costDialogText, costDialogTitle, type AutoJunkFeeItem } from '../../../domain/dealer-services';
 import { NumberField } from '../../components/NumberField';
-import { AdDialog } from './AdDialog';
+import { AppDialog } from '../../components/AppDialog';
 
 export interface CostDialogProps {
   /** The service whose cost is edited; null: closed. */
@@ -29,7 +29,7 @@ export function CostDialog({ item, onSave, onClose }: CostDialogProps): ReactEle
   }, [item]);
   const reading = readNumber(text, NUMBER_RULES.money);
   return (
-    <AdDialog
+    <AppDialog
       label="Изменить стоимость"
       isOpen={open}
       className="ad-cost-dialog"
@@ -55,6 +55,6 @@ export function CostDialog({ item, onSave, onClose }: CostDialogProps): ReactEle
       }
     >
       <NumberField field="cost" label="Сумма по договору" rule={NUMBER_RULES.money} value={text} onChange={setText} />
-    </AdDialog>
+    </AppDialog>
   );
 }

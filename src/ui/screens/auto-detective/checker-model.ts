@@ -4,7 +4,7 @@
 import { NUMBER_RULES, readNumber, type NumberRule } from '../../../domain/amount-field';
 import { LocalDateTime } from '../../../domain/date-time';
 import {
-  coolingStatusTexts, customFeeItem, dealerFieldTexts, dealerSummaryTexts, dealerVerdict, initialDealerInputs,
+  claimableTotal, coolingStatusTexts, customFeeItem, isCoolingActive, dealerFieldTexts, dealerSummaryTexts, dealerVerdict, initialDealerInputs,
   parseFeeCost, totalSelectedFees, type AutoFeeZone, type AutoJunkFeeItem, type DealerVerdict,
 } from '../../../domain/dealer-services';
 import type { LocalDay } from '../../components/local-date';
@@ -15,6 +15,9 @@ export interface CheckerInit {
   initialTermMonths?: number;
   initialContractDate?: LocalDateTime;
   initialFees?: ReadonlyMap<string, number>;
+  initialShares?: ReadonlyMap<string, number>;
+  /** The loan case the checker was opened for: the letters' details are kept for it. */
+  caseId?: string;
 }
 
 export type CheckerField = 'discount' | 'loan' | 'rate' | 'term';
@@ -31,6 +34,7 @@ export interface CheckerView {
   cooling: ReturnType<typeof coolingStatusTexts>;
   verdict: DealerVerdict;
   summary: ReturnType<typeof dealerSummaryTexts>;
+  /** What can be claimed now for the ticked services: the plan's and the letters' figure. */
   total: number;
   /** Why the figures are not computed (a refused field), or null. */
   blocked: string | null;
@@ -104,8 +108,8 @@ export class CheckerModel {
     return {
       cooling: coolingStatusTexts(this.contractDate, now),
       verdict,
-      summary: dealerSummaryTexts(this.feeItems, verdict),
-      total,
+      summary: dealerSummaryTexts(this.feeItems, verdict, isCoolingActive(this.contractDate, now)),
+      total: claimableTotal(this.feeItems, isCoolingActive(this.contractDate, now)),
       blocked: blockedField ? `${CHECKER_FIELDS[blockedField].label}: ${this.fieldError(blockedField)}` : null,
     };
   }

@@ -4,6 +4,7 @@ import { IonButton, IonChip, IonModal } from '@ionic/react';
 import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { EarlyFreq, type EarlyRepayment, type EarlyType } from '../../../domain/schedule';
 import { NumberField } from '../../components/NumberField';
+import { useOnceLatch } from '../../components/use-task-guard';
 import {
   EARLY_AMOUNT_CHIPS, EARLY_AMOUNT_RULE, EARLY_DEFAULTS, EARLY_TYPE_HINT, checkEarly, earlyMonthRule, type EarlyDraft,
 } from './calculator-model';
@@ -41,8 +42,11 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
   // Each field says under itself why it is refused; "Добавить" waits until both are taken.
   const check = checkEarly(draft, termMonths);
 
+  // The form is built anew at each opening: one repayment per opening, however fast the taps.
+  const once = useOnceLatch();
   const add = () => {
     if (!check.ok) return;
+    if (!once.take()) return;
     onAdd(check.repayment);
     onClose();
   };

@@ -2,24 +2,26 @@
 // placeholder; only what the user types goes into the letter.
 
 import { IonButton, IonInput, IonModal } from '@ionic/react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
+import { PDF_BUSY_LABEL } from '../../../services/task-guard';
 import { CLAIM_FIELDS, type ClaimKey } from '../../../domain/insurance-refund';
 import type { ClaimDialogState } from './use-insurance-auditor';
 
 export interface ClaimDialogProps {
   /** Open while not null. */
   state: ClaimDialogState | null;
+  /** The letter is being built: the button says so and ignores taps. */
+  making: boolean;
   onCancel(): void;
   onCreate(typed: Partial<Record<ClaimKey, string>>): void;
+  /** A field was edited: its reason goes. */
+  onEdit(key: ClaimKey): void;
 }
 
-export function ClaimDialog({ state, onCancel, onCreate }: ClaimDialogProps): ReactElement {
+export function ClaimDialog({ state, making, onCancel, onCreate, onEdit }: ClaimDialogProps): ReactElement {
   const open = state !== null;
+  // What was typed stays while the auditor is open, so a second letter needs no retyping.
   const [typed, setTyped] = useState<Partial<Record<ClaimKey, string>>>({});
-  // The fields live only for one opening of the dialog.
-  useEffect(() => {
-    if (open) setTyped({});
-  }, [open]);
   const missing = state?.missing ?? {};
 
   return (
@@ -27,8 +29,7 @@ export function ClaimDialog({ state, onCancel, onCreate }: ClaimDialogProps): Re
       <div className="claim-dialog-body">
         <h2 className="claim-dialog-title">Данные для заявления</h2>
         {CLAIM_FIELDS.map((f) => {
-          // A reason stays until the field has some text.
-          const error = (typed[f.key] ?? '').trim() ? null : (missing[f.key] ?? null);
+          const error = missing[f.key] ?? null;
           return (
           <div key={f.key} className="claim-dialog-field">
             <IonInput
@@ -41,9 +42,11 @@ export function ClaimDialog({ state, onCancel, onCreate }: ClaimDialogProps): Re
               autocomplete="off"
               aria-invalid={error ? true : undefined}
               className={error ? 'claim-dialog-invalid' : undefined}
+              type={f.key === 'email' ? 'email' : 'text'}
               onIonInput={(e) => {
                 const text = String(e.detail.value ?? '');
                 setTyped((t) => ({ ...t, [f.key]: text }));
+                onEdit(f.key);
               }}
             />
             {error ? (
@@ -58,8 +61,8 @@ export function ClaimDialog({ state, onCancel, onCreate }: ClaimDialogProps): Re
           <IonButton fill="clear" onClick={onCancel}>
             Отмена
           </IonButton>
-          <IonButton fill="clear" onClick={() => onCreate(typed)}>
-            Создать PDF
+          <IonButton fill="clear" disabled={making} onClick={() => onCreate(typed)}>
+            {making ? PDF_BUSY_LABEL : 'Создать PDF'}
           </IonButton>
         </div>
       </div>

@@ -134,7 +134,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
         onPick={(d) => s.setContractDate(localDayStart(d))}
         onClose={() => setPicking(false)}
       />
-      <ClaimDialog state={s.claim} onCancel={s.closeClaim} onCreate={s.createPdf} />
+      <ClaimDialog state={s.claim} making={s.busy} onCancel={s.closeClaim} onCreate={(typed) => void s.createPdf(typed)} onEdit={s.clearReason} />
     </div>
   );
 }

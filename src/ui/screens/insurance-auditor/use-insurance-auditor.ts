@@ -5,16 +5,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { NUMBER_RULES, positive, type NumberRule } from '../../../domain/amount-field';
 import type { LocalDateTime } from '../../../domain/date-time';
 import {
-  acceptRefundAmount, acceptRefundTerm, askReviewAfterClaim, claimDetails, initialRefundInputs, letterErrorMessage,
-  refundFieldTexts, refundFigures, refundTexts, type ClaimDetails, type ClaimKey, type RefundInputs,
+  acceptRefundAmount, acceptRefundTerm, askReviewAfterClaim, claimDetails, initialRefundInputs,
+  refundFieldTexts, refundFigures, refundLetterFileName, refundTexts, type ClaimKey, type RefundInputs,
 } from '../../../domain/insurance-refund';
+import { refundLetterDocument } from '../../../domain/insurance-refund-letter';
 import { platform } from '../../../platform';
-import { errorText } from '../../../services/pdf-builder';
+import { PDF_FAILED, presentPdfOnce } from '../../../services/task-guard';
 import { ReviewService } from '../../../services/review-service';
 import { showMessage } from '../../frame/messages';
 import { NO_FIGURE } from '../../components/dashed';
 import { applyReading, useBoundedFields } from '../../components/use-bounded-fields';
-import { presentRefundLetter } from './refund-letter-pdf';
+import { useTaskGuard } from '../../components/use-task-guard';
+import { recordClaim } from '../claims/record-claim';
+import { draftClaim } from '../../../domain/claim-record';
+import { dateOnlyOf } from '../../../domain/date-only';
 
 export interface InsuranceAuditorProps {
   initialLoanAmount?: number;
@@ -22,6 +26,8 @@ export interface InsuranceAuditorProps {
   initialRate?: number;
   initialTermMonths?: number;
   initialContractDate?: LocalDateTime;
+  /** The loan case the letter is for, when opened from the plan. */
+  caseId?: string;
 }
 
 export type AuditorField = 'approved' | 'payout' | 'rate' | 'term';
@@ -54,8 +60,7 @@ export function useInsuranceAuditor(props: InsuranceAuditorProps) {
     applyAuditorField,
   );
   const [claim, setClaim] = useState<ClaimDialogState | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { guard, busy } = useTaskGuard();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -83,43 +88,61 @@ export function useInsuranceAuditor(props: InsuranceAuditorProps) {
   const setContractDate = useCallback((d: LocalDateTime) => update((i) => ({ ...i, contractDate: d })), [update]);
 
   const openClaim = useCallback(() => {
-    if (busyRef.current || refused || figures.insuranceCost <= 0) return;
+    if (guard.busy || refused || figures.insuranceCost <= 0) return;
     setClaim({ amount: figures.insuranceCost, missing: {} });
-  }, [figures.insuranceCost, refused]);
+  }, [figures.insuranceCost, guard, refused]);
 
   const closeClaim = useCallback(() => setClaim(null), []);
+  const clearReason = useCallback((key: ClaimKey) => {
+    setClaim((c) => (c && c.missing[key] ? { ...c, missing: { ...c.missing, [key]: undefined } } : c));
+  }, []);
 
-  const buildAndShare = useCallback(async (details: ClaimDetails, amount: number) => {
-    busyRef.current = true;
-    setBusy(true);
-    let made = false;
-    try {
-      await presentRefundLetter(details, amount, inputs.contractDate, platform().clock.now());
-      made = true;
-    } catch (e) {
-      if (shown.current) showMessage(letterErrorMessage(errorText(e)));
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-    if (made && shown.current && askReviewAfterClaim(amount)) {
-      void ReviewService.checkAndPromptIfSignificantSavings({ isShown: () => shown.current }, amount);
-    }
-  }, [inputs.contractDate]);
-
-  /** "Создать PDF": refused with the reasons while the name or passport line is empty. */
-  const createPdf = useCallback((typed: Partial<Record<ClaimKey, string>>) => {
-    if (!claim || busyRef.current) return;
+  /** "Создать PDF": refused with the reasons while a detail is missing; the dialog closes once the letter was handed over. */
+  const createPdf = useCallback(async (typed: Partial<Record<ClaimKey, string>>) => {
+    if (!claim || guard.busy) return;
     const r = claimDetails(typed);
     if (!r.ok) {
       setClaim({ ...claim, missing: r.missing });
       return;
     }
+    const { amount } = claim;
+    const contractDate = inputs.contractDate;
+    const outcome = await presentPdfOnce(
+      guard,
+      {
+        fileName: refundLetterFileName(contractDate),
+        document: () => refundLetterDocument(r.details, amount, contractDate, platform().clock.now()),
+      },
+      {
+        prefix: PDF_FAILED.letter,
+        report: (message) => {
+          if (shown.current) showMessage(message);
+        },
+      },
+    );
+    if (outcome !== 'shown') return;
+    const today = platform().clock.now();
+    await recordClaim(draftClaim({
+      caseId: props.caseId ?? null,
+      findingId: props.caseId ? 'life_refund' : null,
+      kind: 'insuranceRefund',
+      addressee: r.details.insurer,
+      bank: r.details.bank,
+      contractNumber: r.details.contractNumber,
+      contractDate: dateOnlyOf(contractDate.toDate()),
+      borrower: { name: r.details.borrowerName, passport: r.details.passport, address: r.details.address, phone: '', email: r.details.email },
+      lines: [{ title: 'Страховая премия', amount }],
+      amount,
+      madeOn: dateOnlyOf(today),
+    }, today), () => shown.current);
+    if (!shown.current) return;
     setClaim(null);
-    void buildAndShare(r.details, claim.amount);
-  }, [claim, buildAndShare]);
+    if (askReviewAfterClaim(amount)) {
+      void ReviewService.checkAndPromptIfSignificantSavings({ isShown: () => shown.current }, amount);
+    }
+  }, [claim, guard, inputs.contractDate, props.caseId]);
 
-  return { inputs, texts, refused, figures, view, now, fieldProps, setContractDate, claim, openClaim, closeClaim, createPdf, busy };
+  return { inputs, texts, refused, figures, view, now, fieldProps, setContractDate, claim, openClaim, closeClaim, clearReason, createPdf, busy };
 }
 
 export type InsuranceAuditorState = ReturnType<typeof useInsuranceAuditor>;

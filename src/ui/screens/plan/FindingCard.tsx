@@ -37,10 +37,14 @@ export interface FindingCardProps {
   onToggle(): void;
   onTick(index: number, done: boolean): void;
   onAction(): void;
+  /** Roubles the finding's claims brought back; how many claims were made for it. */
+  received: string | null;
+  claims: number;
+  onClaims(): void;
 }
 
 export function FindingCard(props: FindingCardProps): ReactElement {
-  const { finding: f, case: c, showCaseTitle, expanded, onToggle, onTick, onAction } = props;
+  const { finding: f, case: c, showCaseTitle, expanded, onToggle, onTick, onAction, received, claims, onClaims } = props;
   const strong = Difficulty.color[f.difficulty];
   const amount = amountText(f);
   const days = daysLeftText(f.daysLeft);
@@ -53,6 +57,7 @@ export function FindingCard(props: FindingCardProps): ReactElement {
           <span className="plan-card-title">{f.title}</span>
           {amount ? <span className="plan-card-amount" style={{ color: strong }}>{amount}</span> : null}
           <span className="plan-card-note">{f.amountNote}</span>
+          {received ? <span className="plan-card-received">{received}</span> : null}
           <span className="plan-card-badges">
             <Badge2 text={Difficulty.label[f.difficulty]} color={strong} />
             {days ? <Badge2 text={days} color={DEADLINE_RED} /> : null}
@@ -89,6 +94,12 @@ export function FindingCard(props: FindingCardProps): ReactElement {
             <IonButton className="plan-card-action" expand="block" onClick={onAction}>
               <IonIcon slot="start" icon={ACTION_ICON[action]} aria-hidden="true" />
               {ACTION_LABEL[action]}
+            </IonButton>
+          ) : null}
+          {claims > 0 ? (
+            <IonButton className="plan-card-claims" expand="block" fill="outline" onClick={onClaims}>
+              <IonIcon slot="start" icon={documentText} aria-hidden="true" />
+              Мои претензии ({claims})
             </IonButton>
           ) : null}
           {f.offerPlace ? <PlanOffers place={f.offerPlace} /> : null}

@@ -9,7 +9,7 @@ import { NoteBox } from '../../components/NoteBox';
 import { SummaryBanner } from '../../components/SummaryBanner';
 import { EmptyPlan } from './EmptyPlan';
 import { FindingCard } from './FindingCard';
-import { bannerLines } from './plan-model';
+import { bannerLines, planReceivedText, receivedText } from './plan-model';
 import { usePlanScreen, type PlanScreenState } from './use-plan-screen';
 import './plan.css';
 
@@ -57,6 +57,7 @@ function PlanList({ s }: { s: PlanScreenState }): ReactElement {
           subline={banner.subline}
           note="Начните сверху: там пункты, у которых скоро закончится срок. Отмечайте шаги галочкой, приложение запомнит. О сроках напомним уведомлением."
         />
+        {planReceivedText(s.plan) ? <p className="plan-received">{planReceivedText(s.plan)}</p> : null}
         {s.plan.items.map((item) => (
           <FindingCard
             key={item.key}
@@ -67,6 +68,9 @@ function PlanList({ s }: { s: PlanScreenState }): ReactElement {
             onToggle={() => s.toggle(item.key)}
             onTick={(i, done) => s.tick(item.case, item.finding, i, done)}
             onAction={() => s.runAction(item.finding, item.case)}
+            received={receivedText(item)}
+            claims={item.claims ?? 0}
+            onClaims={() => s.openClaims(item.finding, item.case)}
           />
         ))}
         <p className="plan-small-print">

@@ -166,28 +166,31 @@ describe('values the tools open with', () => {
     expect([...feeMap(loan({ id: 'c', kind: 'auto', extras })).entries()]).toEqual(fees);
   });
 
+  const NOW_FOR_TOOLS = new Date(2025, 4, 20, 12, 0);
   it('passes each tool the case values it names', () => {
     const date = LocalDateTime.local(2025, 2, 20, 10, 30);
     const c = loan({
       id: 'c', kind: 'auto', amount: 1_200_000, annualRate: 21.5, termMonths: 60, contractDate: date,
       extras: [extra('lifeInsurance', 40_000), extra('roadAssistance', 60_000), extra('lifeInsurance', 10_000)],
     });
-    const now = new Date(2025, 2, 20, 12);
-    expect(TOOL_INPUTS.insuranceRefundDoc(c, now)).toEqual({
+    expect(TOOL_INPUTS.insuranceRefundDoc(c, NOW_FOR_TOOLS)).toEqual({
       initialLoanAmount: 1_200_000, initialInsuranceCost: 50_000, initialRate: 21.5, initialTermMonths: 60,
-      initialContractDate: date,
+      initialContractDate: date, caseId: 'c',
     });
-    expect(TOOL_INPUTS.servicesClaimDoc(c, now)).toEqual({
+    expect(TOOL_INPUTS.servicesClaimDoc(c, NOW_FOR_TOOLS)).toEqual({
       initialLoanAmount: 1_200_000, initialRate: 21.5, initialTermMonths: 60, initialContractDate: date,
       initialFees: new Map([['road_assistance', 60_000]]),
+      // 3 of the loan's 60 months used by 20 May: the part the plan's finding still counts
+      initialShares: new Map([['road_assistance', 57 / 60]]),
+      caseId: 'c',
     });
-    // A month in, the refinance tool starts from what is left today.
-    expect(TOOL_INPUTS.refinanceCalc(c, now)).toEqual({
-      initialBalance: Math.round(c.currentBalanceAt(now)), initialRate: 21.5, initialMonths: 60 - c.monthsPassedAt(now),
+    // Some months in, the refinance tool starts from what is left today.
+    expect(TOOL_INPUTS.refinanceCalc(c, NOW_FOR_TOOLS)).toEqual({
+      initialBalance: Math.round(c.currentBalanceAt(NOW_FOR_TOOLS)), initialRate: 21.5, initialMonths: 60 - c.monthsPassedAt(NOW_FOR_TOOLS),
     });
-    expect(TOOL_INPUTS.taxDeductionCalc(c, now)).toEqual({ initialMortgage: 1_200_000, initialRate: 21.5, initialMonths: 60 });
-    expect(TOOL_INPUTS.debtReliefConsultation(c, now)).toEqual({ initialDebt: 1_200_000 });
-    expect(TOOL_INPUTS.prepaymentCalc(c, now)).toEqual({ initialMonthlyExtra: 2000 });
+    expect(TOOL_INPUTS.taxDeductionCalc(c, NOW_FOR_TOOLS)).toEqual({ initialMortgage: 1_200_000, initialRate: 21.5, initialMonths: 60 });
+    expect(TOOL_INPUTS.debtReliefConsultation(c, NOW_FOR_TOOLS)).toEqual({ initialDebt: 1_200_000 });
+    expect(TOOL_INPUTS.prepaymentCalc(c, NOW_FOR_TOOLS)).toEqual({ initialMonthlyExtra: 2000 });
   });
 
   it('hands the refinance tool a 33-month-old mortgage as it stands today, not as it was signed', () => {

@@ -5,7 +5,8 @@
 import type { CaseProfile, ExtraKind } from '../../../domain/case-profile';
 import type { LocalDateTime } from '../../../domain/date-time';
 import { doneStepKey, type Finding, type FindingAction, type FindingSummary } from '../../../domain/finding';
-import { formatRub } from '../../../domain/format';
+import { receivedByFinding, type ClaimRecord } from '../../../domain/claim-record';
+import { formatRub, formatRubKopecks } from '../../../domain/format';
 import { OverpayEngine, loanToday, prepaymentExtra } from '../../../domain/overpay-engine';
 
 /** One card of the plan: a finding with the case it belongs to. */
@@ -14,6 +15,10 @@ export interface PlanItem {
   readonly finding: Finding;
   /** "{case id}/{finding id}": identifies the card (its expanded state). */
   readonly key: string;
+  /** Roubles the claims for this finding have brought back so far. */
+  readonly received?: number;
+  /** How many claims the user made for this finding. */
+  readonly claims?: number;
 }
 
 export interface Plan {
@@ -21,6 +26,8 @@ export interface Plan {
   /** Sum of the amounts that count in the total, over all cases. */
   readonly total: number;
   readonly summary: FindingSummary;
+  /** Roubles already returned on every claim, over all cases. */
+  readonly received: number;
 }
 
 /** A finding without a deadline sorts as if it had this many days left. */
@@ -48,20 +55,35 @@ export function orderPlanItems(items: readonly PlanItem[]): PlanItem[] {
 }
 
 /** Runs the engine over every case in list order and merges the findings into one ordered list. */
-export function buildPlan(cases: readonly CaseProfile[], now: Date): Plan {
+export function buildPlan(cases: readonly CaseProfile[], now: Date, claims: readonly ClaimRecord[] = []): Plan {
+  const received = receivedByFinding(claims);
   const items: PlanItem[] = [];
+  // What counts in the totals: each finding less the money its claims brought back.
+  const open: Finding[] = [];
   for (const c of cases) {
     for (const finding of OverpayEngine.analyze(c, now)) {
-      items.push({ case: c, finding, key: `${c.id}/${finding.id}` });
+      const key = `${c.id}/${finding.id}`;
+      const back = received.get(key) ?? 0;
+      const count = claims.filter((x) => x.caseId === c.id && x.findingId === finding.id).length;
+      items.push({ case: c, finding, key, received: back, claims: count });
+      open.push(back > 0 ? { ...finding, amount: Math.max(0, finding.amount - back) } : finding);
     }
   }
-  const findings = items.map((i) => i.finding);
   return {
     items: orderPlanItems(items),
-    total: OverpayEngine.totalAmount(findings),
-    summary: OverpayEngine.summary(findings),
+    total: OverpayEngine.totalAmount(open),
+    summary: OverpayEngine.summary(open),
+    received: [...received.entries()].reduce((s, [k, v]) => (cases.some((c) => k.startsWith(c.id + '/')) ? s + v : s), 0),
   };
 }
+
+/** "Деньги получены: 30 000 ₽" under a finding whose claims brought money back, else null. */
+export const receivedText = (item: PlanItem): string | null =>
+  item.received && item.received > 0 ? `Деньги получены: ${formatRubKopecks(item.received)}` : null;
+
+/** "Уже вернули: 30 000 ₽" under the banner, else null. */
+export const planReceivedText = (plan: Plan): string | null =>
+  plan.received > 0 ? `Уже вернули: ${formatRubKopecks(plan.received)}` : null;
 
 // ---------------------------------------------------------------------------------------------------------
 // Ticked steps
@@ -118,6 +140,8 @@ export interface ToolInputs {
     initialRate: number;
     initialTermMonths: number;
     initialContractDate: LocalDateTime;
+    /** The case the letter is for: the claim it records belongs to it. */
+    caseId: string;
   };
   servicesClaimDoc: {
     initialLoanAmount: number;
@@ -125,6 +149,10 @@ export interface ToolInputs {
     initialTermMonths: number;
     initialContractDate: LocalDateTime;
     initialFees: Map<string, number>;
+    /** Service id → the part of its price still recoverable once the cooling period is over. */
+    initialShares: Map<string, number>;
+    /** The case the letters are for: their details are kept per case. */
+    caseId: string;
   };
   /**
    * The calculator starts from the current loan stored just before it opens (the case as it stands
@@ -162,6 +190,16 @@ export function feeMap(c: CaseProfile): Map<string, number> {
   return fees;
 }
 
+/** Service id → the unused part of its period, as the plan's services finding counts it. */
+export function feeShares(c: CaseProfile, now: Date): Map<string, number> {
+  const shares = new Map<string, number>();
+  for (const e of c.extras) {
+    const id = feeId(e.kind);
+    if (id !== null) shares.set(id, c.unusedShare(e, now));
+  }
+  return shares;
+}
+
 /** What each tool gets from a case at `now`: the refinance tool the balance and the months left today. */
 export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile, now: Date) => ToolInputs[A] } = {
   insuranceRefundDoc: (c) => ({
@@ -170,13 +208,16 @@ export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile, now: Date) => To
     initialRate: c.annualRate,
     initialTermMonths: c.termMonths,
     initialContractDate: c.contractDate,
+    caseId: c.id,
   }),
-  servicesClaimDoc: (c) => ({
+  servicesClaimDoc: (c, now) => ({
     initialLoanAmount: c.amount,
     initialRate: c.annualRate,
     initialTermMonths: c.termMonths,
     initialContractDate: c.contractDate,
     initialFees: feeMap(c),
+    initialShares: feeShares(c, now),
+    caseId: c.id,
   }),
   prepaymentCalc: (c) => ({ initialMonthlyExtra: prepaymentExtra(c) }),
   refinanceCalc: (c, now) => {

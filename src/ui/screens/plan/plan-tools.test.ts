@@ -5,6 +5,9 @@ import { LocalDateTime } from '../../../domain/date-time';
 import type { Finding, FindingAction } from '../../../domain/finding';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { CURRENT_LOAN_KEY } from '../../../storage/loan-storage';
+import { formatRub } from '../../../domain/format';
+import { CheckerModel } from '../auto-detective/checker-model';
+import { buildPlan, TOOL_INPUTS } from './plan-model';
 import { runAction, toolActionOf, type ToolDeps, type ToolScreens } from './plan-tools';
 
 const c = new CaseProfile({
@@ -89,4 +92,24 @@ describe('running a plan action', () => {
       expect(p.prefs.writes).toEqual([]);
     },
   );
+});
+
+describe('one figure for the services finding and the checker it opens', () => {
+  it.each([
+    ['in the cooling period', LocalDateTime.local(2025, 3, 1)],
+    ['after it, part of the services used', LocalDateTime.local(2024, 9, 10)],
+  ])('%s', (_label, contractDate) => {
+    const now = new Date(2025, 2, 15, 12, 0);
+    const c = new CaseProfile({
+      id: 'd1', kind: 'auto', amount: 1_500_000, annualRate: 20, termMonths: 60, contractDate, paymentReminders: false,
+      extras: [
+        new SoldExtra({ kind: 'roadAssistance', cost: 120_000, months: 24 }),
+        new SoldExtra({ kind: 'legalCert', cost: 70_000 }),
+      ],
+    });
+    const card = buildPlan([c], now).items.find((i) => i.finding.id === 'services_refund')!.finding.amount;
+    const checker = new CheckerModel(TOOL_INPUTS.servicesClaimDoc(c, now), now).view(now);
+    expect(checker.total).toBeCloseTo(card, 6);
+    expect(checker.summary.total).toBe(formatRub(card));
+  });
 });

@@ -10,6 +10,10 @@ import { CaseStorage } from '../../../storage/case-storage';
 import type { TabProps } from '../../app/tab-props';
 import { buildPlan, setStepDone, type Plan } from './plan-model';
 import { runAction } from './plan-tools';
+import type { ClaimRecord } from '../../../domain/claim-record';
+import { ClaimStorage } from '../../../storage/claim-storage';
+import { openScreen } from '../../frame/navigation';
+import { ClaimsTool } from '../claims';
 
 export interface PlanScreenState {
   plan: Plan;
@@ -24,6 +28,8 @@ export interface PlanScreenState {
   closeRestart(): void;
   /** Deletes every case, reloads, then starts the questionnaire. */
   restart(): Promise<void>;
+  /** Opens «Мои претензии» for one finding's claims. */
+  openClaims(f: Finding, c: CaseProfile): void;
 }
 
 export function usePlanScreen({ cases, onChanged, onAddLoan }: TabProps): PlanScreenState {
@@ -39,8 +45,18 @@ export function usePlanScreen({ cases, onChanged, onAddLoan }: TabProps): PlanSc
     };
   }, []);
 
+  // The claims' answers count in the plan: what came back is no longer open.
+  const [claims, setClaims] = useState<readonly ClaimRecord[]>([]);
+  const loadClaims = useCallback(async () => {
+    const list = await ClaimStorage.load();
+    if (mounted.current) setClaims(list);
+  }, []);
+  useEffect(() => {
+    void loadClaims();
+  }, [cases, loadClaims]);
+
   // Rebuilt on every display: deadlines move with the clock.
-  const plan = buildPlan(cases, platform().clock.now());
+  const plan = buildPlan(cases, platform().clock.now(), claims);
 
   const toggle = useCallback((key: string) => {
     setExpanded((s) => {
@@ -67,8 +83,13 @@ export function usePlanScreen({ cases, onChanged, onAddLoan }: TabProps): PlanSc
 
   const run = useCallback((f: Finding, c: CaseProfile) => {
     // A failed store of the current loan keeps the calculator closed; there is nothing else to undo.
-    runAction(f, c).catch(() => undefined);
-  }, []);
+    // A letter made in the tool is a new claim: read them again once it closes.
+    runAction(f, c).catch(() => undefined).finally(() => void loadClaims());
+  }, [loadClaims]);
+
+  const openClaims = useCallback((f: Finding, c: CaseProfile) => {
+    void openScreen(ClaimsTool, { caseId: c.id, findingId: f.id }).finally(() => void loadClaims());
+  }, [loadClaims]);
 
   const restart = useCallback(async () => {
     try {
@@ -94,6 +115,7 @@ export function usePlanScreen({ cases, onChanged, onAddLoan }: TabProps): PlanSc
     askRestart: () => setRestartOpen(true),
     closeRestart: () => setRestartOpen(false),
     restart,
+    openClaims,
   };
 }
 

@@ -7,8 +7,10 @@ import { arrowBack, documentTextOutline, gridOutline, shareSocialOutline } from 
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { formatRub } from '../../../domain/format';
 import { calculate, type ScheduleRow } from '../../../domain/schedule';
+import { PDF_BUSY_LABEL } from '../../../services/task-guard';
 import { showMessage } from '../../frame/messages';
 import type { ScreenProps } from '../../frame/navigation';
+import { useTaskGuard } from '../../components/use-task-guard';
 import { exportCsv, exportPdf, promptForSavings, type ExportDeps } from './schedule-export';
 import type { ScheduleInputs } from './schedule-report';
 import { ScheduleChart } from './ScheduleChart';
@@ -26,7 +28,7 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
   );
   const [sheetOpen, setSheetOpen] = useState(false);
   const [running, setRunning] = useState<ExportKind | null>(null);
-  const busy = useRef(false);
+  const { guard } = useTaskGuard();
   const shown = useRef(false);
   const context = useMemo(() => ({ isShown: () => shown.current }), []);
 
@@ -50,17 +52,16 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
 
   const run = useCallback(async (kind: ExportKind) => {
     // One export at a time: both buttons are off while one runs, and a second tap is ignored.
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(kind);
     const deps: ExportDeps = { context, report: (m) => showMessage(m, { duration: 5000 }) };
-    try {
-      await (kind === 'pdf' ? exportPdf(inputs, deps) : exportCsv(inputs, deps));
-    } finally {
-      busy.current = false;
-      if (shown.current) setRunning(null);
-    }
-  }, [inputs, context]);
+    await guard.run(async () => {
+      setRunning(kind);
+      try {
+        await (kind === 'pdf' ? exportPdf(inputs, deps) : exportCsv(inputs, deps));
+      } finally {
+        if (shown.current) setRunning(null);
+      }
+    });
+  }, [inputs, context, guard]);
 
   const fromSheet = (kind: ExportKind) => {
     setSheetOpen(false);
@@ -98,7 +99,7 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
       <IonFooter className="schedule-footer">
         <IonButton fill="outline" disabled={running !== null} onClick={() => void run('pdf')}>
           <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-          PDF отчет
+          {running === 'pdf' ? PDF_BUSY_LABEL : 'PDF отчет'}
         </IonButton>
         <IonButton disabled={running !== null} onClick={() => void run('csv')}>
           <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />

@@ -4,6 +4,7 @@
 import { CsvExportService } from '../../../domain/csv-export';
 import { platform } from '../../../platform';
 import { errorText, presentPdf } from '../../../services/pdf-builder';
+import { PDF_FAILED } from '../../../services/task-guard';
 import type { UiContext } from '../../../platform/ui-context';
 import { ReviewService } from '../../../services/review-service';
 import { decimalText } from '../../../domain/number-text';
@@ -44,7 +45,7 @@ export async function exportPdf(i: ScheduleInputs, deps: ExportDeps): Promise<bo
     await presentPdf(pdfFileName(i.termMonths), scheduleReport(i));
   } catch (error) {
     // A report that could not be made says so, and no rating prompt follows.
-    if (deps.context.isShown()) deps.report(`Ошибка экспорта в PDF: ${errorText(error)}`);
+    if (deps.context.isShown()) deps.report(PDF_FAILED.report + errorText(error));
     return false;
   }
   if (deps.context.isShown()) ReviewService.checkAndPrompt(deps.context).catch(() => undefined);

@@ -11,6 +11,7 @@
 import type { ComponentType } from 'react';
 import type { ScreenProps } from '../../frame/navigation';
 import { AutoDetectiveTool } from '../auto-detective';
+import { ClaimsTool } from '../claims';
 import { LazyCalculatorScreen } from '../calculator/lazy';
 import { DebtReliefTool } from '../debt-relief';
 import { LazyInsuranceAuditorScreen } from '../insurance-auditor/lazy';
@@ -29,6 +30,7 @@ export type ToolMenuEntry =
   | 'insuranceAuditor'
   | 'insuranceCompare'
   | 'autoDetective'
+  | 'claims'
   | 'refinance'
   | 'debtRelief';
 
@@ -39,6 +41,7 @@ export const TOOL_MENU_SCREENS: Record<ToolMenuEntry, MenuToolScreen | null> = {
   insuranceAuditor: LazyInsuranceAuditorScreen, // the insurance refund checker
   insuranceCompare: LazyInsuranceCompareCalculatorScreen, // the loan with or without insurance
   autoDetective: AutoDetectiveTool, // the dealer services checker
+  claims: ClaimsTool, // the claims made, their deadlines and next steps
   refinance: RefinanceCalculator, // the refinancing calculator
   debtRelief: DebtReliefTool, // the debt write-off check
 };

@@ -5,11 +5,11 @@ import { MENU_ENTRIES, shownEntries } from './tools-menu';
 const Screen: MenuToolScreen = () => null;
 const none: Record<ToolMenuEntry, MenuToolScreen | null> = {
   calculator: null, taxDeduction: null, snowball: null, insuranceAuditor: null,
-  insuranceCompare: null, autoDetective: null, refinance: null, debtRelief: null,
+  insuranceCompare: null, autoDetective: null, claims: null, refinance: null, debtRelief: null,
 };
 
 describe('tools menu', () => {
-  it('lists the thirteen entries in their fixed order', () => {
+  it('lists the fourteen entries in their fixed order', () => {
     expect(MENU_ENTRIES.map((e) => [e.title, e.subtitle])).toEqual([
       ['Калькулятор досрочного погашения', 'График платежей, досрочка, экспорт в PDF'],
       ['Налоговый вычет 13%', 'Возврат до 650 000 ₽ от государства и симулятор досрочки'],
@@ -17,6 +17,7 @@ describe('tools menu', () => {
       ['Возврат страховки', 'Проверка срока и заявление в страховую'],
       ['Страховка: брать или отказаться?', 'Сравнение: низкая ставка со страховкой vs высокая ставка без неё'],
       ['Услуги автосалона', 'Помощь на дорогах, юристы, телемедицина: заявления на возврат'],
+      ['Мои претензии', 'Отправленные письма, сроки ответа и следующий шаг'],
       ['Рефинансирование', 'Выгодно ли перейти в другой банк с учётом комиссий'],
       ['Списание долгов (127-ФЗ)', 'Проверка права на списание кредитов и бесплатное банкротство через МФЦ/суд'],
       ['Гид заёмщика', 'Простые правила, как не переплачивать'],

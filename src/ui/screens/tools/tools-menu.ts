@@ -5,6 +5,7 @@ import {
   calculatorOutline,
   carOutline,
   cloudUploadOutline,
+  documentTextOutline,
   gitNetworkOutline,
   informationCircleOutline,
   libraryOutline,
@@ -45,6 +46,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { key: 'insuranceAuditor', tool: 'insuranceAuditor', icon: shieldCheckmarkOutline, title: 'Возврат страховки', subtitle: 'Проверка срока и заявление в страховую' },
   { key: 'insuranceCompare', tool: 'insuranceCompare', icon: scalesOutline, title: 'Страховка: брать или отказаться?', subtitle: 'Сравнение: низкая ставка со страховкой vs высокая ставка без неё' },
   { key: 'autoDetective', tool: 'autoDetective', icon: carOutline, title: 'Услуги автосалона', subtitle: 'Помощь на дорогах, юристы, телемедицина: заявления на возврат' },
+  { key: 'claims', tool: 'claims', icon: documentTextOutline, title: 'Мои претензии', subtitle: 'Отправленные письма, сроки ответа и следующий шаг' },
   { key: 'refinance', tool: 'refinance', icon: swapHorizontalOutline, title: 'Рефинансирование', subtitle: 'Выгодно ли перейти в другой банк с учётом комиссий' },
   { key: 'debtRelief', tool: 'debtRelief', icon: gavelOutline, title: 'Списание долгов (127-ФЗ)', subtitle: 'Проверка права на списание кредитов и бесплатное банкротство через МФЦ/суд' },
   {

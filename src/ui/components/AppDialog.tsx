@@ -1,10 +1,11 @@
-// A small centred dialog of this screen: a title, its fields and a row of buttons. The fields scroll
+// A small centred dialog: a title, its fields and a row of buttons. The fields scroll
 // under the title when they do not fit, so the dialog stays usable while the keyboard is up.
 
 import { IonModal } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
+import './components.css';
 
-export interface AdDialogProps {
+export interface AppDialogProps {
   isOpen: boolean;
   title: string;
   /** The dialog's name for screen readers; fixed, as it is read when the dialog is first built. */
@@ -16,7 +17,7 @@ export interface AdDialogProps {
   onDidDismiss(): void;
 }
 
-export function AdDialog({ isOpen, title, label, className, children, buttons, onDidPresent, onDidDismiss }: AdDialogProps): ReactElement {
+export function AppDialog({ isOpen, title, label, className, children, buttons, onDidPresent, onDidDismiss }: AppDialogProps): ReactElement {
   return (
     <IonModal
       isOpen={isOpen}
