@@ -161,9 +161,11 @@ async function run(label, env, openDb) {
     result = await attack(url, count);
     const { db } = openDb();
     const rowsAfterBad = (await db.selectFrom('leads').select('id').execute()).length;
-    const pingRows = (await db.selectFrom('ping_counts').select('event').execute()).length;
     good = await wellFormed(url);
     const stored = (await db.selectFrom('leads').select(['name', 'city']).execute()).map((r) => r.name);
+    // Ping counts are held in memory and written when the service stops.
+    await stopChild(child);
+    const pingRows = (await db.selectFrom('ping_counts').select('event').execute()).length;
     await db.destroy();
     const exact = good.names.every((n) => stored.includes(n)) && stored.length === rowsAfterBad + good.names.length;
     console.log(

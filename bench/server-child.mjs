@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // A process for the service benchmarks. "service": the real service with the settings from the
-// environment (rate limits lifted); "bare": a Fastify route that answers POST /api/lead and does
-// nothing else. Prints "READY {url}" once it listens on 127.0.0.1.
+// environment (rate limits lifted); "bare": Fastify routes that answer POST /api/lead and
+// GET /api/ping and do nothing else. Prints "READY {url}" once it listens on 127.0.0.1.
 
 import { importBuild } from './server-lib.mjs';
 
@@ -11,6 +11,7 @@ if (mode === 'bare') {
   const { default: Fastify } = await import('fastify');
   const app = Fastify({ logger: false });
   app.post('/api/lead', async () => ({ ok: true }));
+  app.get('/api/ping', async (_request, reply) => reply.code(204).send());
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(`READY ${url}`);
 } else {

@@ -185,13 +185,14 @@ describe('dealer services checker', () => {
       expect(await screen.locator('.ad-cooling-count').innerText()).toBe('18');
       expect(await screen.locator('.ad-fields input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
         .toEqual(['0', `1${NB}200${NB}000`, '22.0', '60']);
-      // the case's road assistance, telemedicine and dealer CASCO, at the case's prices
+      // the services the card claims are ticked; the case's dealer CASCO is listed at its price, for its own finding
       expect(await ticked(page)).toEqual([
         ['road_assistance', true], ['legal_flash', false], ['telemed', true],
-        ['gap_insurance', false], ['dealer_casco', true], ['buy_rate', false],
+        ['gap_insurance', false], ['dealer_casco', false], ['buy_rate', false],
       ]);
-      expect(await screen.locator('.ad-fee.selected .ad-fee-cost').allInnerTexts()).toEqual([rub('60 000'), rub('20 000'), rub('80 000')]);
-      expect((await summary(page)).total).toBe(rub('160 000'));
+      expect(await screen.locator('.ad-fee.selected .ad-fee-cost').allInnerTexts()).toEqual([rub('60 000'), rub('20 000')]);
+      expect(await screen.locator('.ad-fee .ad-fee-cost').nth(4).innerText()).toBe(rub('80 000'));
+      expect((await summary(page)).total).toBe(rub('80 000'));
       expect((await summary(page)).green).toBe(`Зеленая зона: ${rub('80 000')}`);
       expect((await verdict(page))[0]).toBe('⚠️ ЛОВУШКА АВТОСАЛОНА ОБНАРУЖЕНА');
       await app.screenshot(`auto-detective-from-plan-${colorScheme}`);

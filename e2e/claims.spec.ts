@@ -180,6 +180,44 @@ describe('the claim tracker', () => {
     await app.screenshot('claims-ombudsman');
   });
 
+  it('offers the complaint to the consumer-protection authority when a provider kept the money after the cooling period', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      // signed 14 January, the claim went out on day 37: the provider's 7 days ran out on 27 February
+      const contract = daysBefore(NOW, 60);
+      const app = await openApp({
+        now: NOW, colorScheme, init: capturePdfs,
+        prefs: { ...casesPrefs(autoServicesCase({ contractDate: contract })), claims_v1: JSON.stringify([storedClaim('2025-02-20', contract.slice(0, 10))]) },
+      });
+      const page = app.page;
+      await page.getByRole('tab', { name: 'Инструменты' }).click();
+      await page.locator('.tools-card[data-entry="claims"]').click();
+      const card = claimsScreen(page).locator('.claims-card').first();
+      await card.waitFor();
+      await card.locator('.claims-card-head').click();
+      expect(await card.locator('.claims-state').innerText()).toBe('Срок ответа прошел 27.02.2025');
+      expect(await card.locator('.claims-actions ion-button').allInnerTexts()).toEqual(['Записать ответ', 'Жалоба в Роспотребнадзор (PDF)']);
+      expect(await card.locator('.claims-bank').count()).toBe(0);
+      await app.screenshot(`claims-complaint-${colorScheme}`);
+      const button = card.getByRole('button', { name: 'Жалоба в Роспотребнадзор (PDF)' });
+      await button.dblclick();
+      const text = flat((await readPdfText(await waitForPdf(page))).text);
+      for (const part of [
+        'В: Территориальный орган Роспотребнадзора по месту жительства', 'От: Петрова Анна Сергеевна', 'Адрес: г. Казань, ул. Баумана, 5',
+        'Исполнитель услуг: ООО «Гарант»', 'ЖАЛОБА',
+        '14.01.2025 г. при заключении договора потребительского кредита № К-77/15 с АО «Северный банк» мне были проданы платные услуги ООО «Гарант».',
+        '20.02.2025 г. я направил(а) заказным письмом в ООО «Гарант» заявление об отказе от услуг и о возврате денежных средств в размере 60 000 ₽:',
+        '• Помощь на дорогах / Карта техпомощи — 60 000 ₽',
+        'Ответ в установленный срок (до 27.02.2025, п. 2 ст. 314 ГК РФ) не получен, денежные средства не возвращены.',
+        'Прошу провести проверку соблюдения ООО «Гарант» требований законодательства о защите прав потребителей',
+        '3. Копия заявления от 20.02.2025 г. и документа об отправке.', 'Дата: 15.03.2025 г.',
+      ]) expect(text).toContain(part);
+      expect(text).not.toContain('4. Копия ответа');
+      await expect.poll(() => button.getAttribute('disabled')).toBe(null);
+      expect(await page.evaluate(() => (window as unknown as { __pdfs: unknown[] }).__pdfs.length)).toBe(1);
+      await app.context.close();
+    }
+  });
+
   it('once the bank demand is open, it is prepared from the claim: the checker opens with its company, date and details', async () => {
     const contract = daysBefore(NOW, 40);
     const sentOn = daysBefore(NOW, 35).slice(0, 10);

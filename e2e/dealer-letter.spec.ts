@@ -20,12 +20,16 @@ const create = (page: Page): Locator => dialog(page).locator('.ad-dialog-buttons
 const flat = (text: string): string => text.replace(/\s+/g, ' ');
 const pdfText = async (bytes: Uint8Array): Promise<string> => flat((await readPdfText(bytes)).text);
 
+/** The amount the services card showed before it opened the checker. */
+let cardAmount = '';
+
 /** The checker opened from the plan's services card of the car loan case, signed `days` ago. */
 async function fromPlan(days: number, options: AppOptions = {}): Promise<AppSession> {
   const app = await openApp({
     now: NOW, init: capturePdfs, prefs: casesPrefs(autoServicesCase({ contractDate: daysBefore(NOW, days) })), ...options,
   });
   const card = app.page.locator('.plan-card[data-finding="services_refund"]');
+  cardAmount = await card.locator('.plan-card-amount').innerText();
   await card.locator('.plan-card-header').click();
   await card.locator('.plan-card-action').click();
   await checker(app.page).locator('.ad-summary').waitFor();
@@ -59,10 +63,9 @@ describe('dealer claim letters', () => {
       expect(await sheet(page).locator('.ad-stage-group').allInnerTexts()).toEqual([
         `Помощь на дорогах / Карта техпомощи — 60${NB}000${NB}₽`,
         `Телемедицина / Семейный доктор — 20${NB}000${NB}₽`,
-        `Салонное КАСКО по двойному тарифу — 80${NB}000${NB}₽`,
       ]);
       expect(await sheet(page).locator('.ad-stage-badge').allInnerTexts()).toEqual([
-        'Письмо 1 из 3', 'Письмо 2 из 3', 'Письмо 3 из 3', 'Субсидиарная ответственность банка',
+        'Письмо 1 из 2', 'Письмо 2 из 2', 'Субсидиарная ответственность банка',
       ]);
       await app.screenshot(`dealer-letter-sheet-${colorScheme}`);
       expect(await a11yProblems(page)).toEqual([]);
@@ -120,33 +123,33 @@ describe('dealer claim letters', () => {
     // signed 50 days ago; the claims went out on day 5
     const app = await fromPlan(50);
     const page = app.page;
-    expect(await checker(page).locator('.ad-summary-total').innerText()).toBe(`141${NB}000${NB}₽`);
-    await openTile(page, 3);
+    expect(cardAmount).toBe(`до 74${NB}333${NB}₽`);
+    expect(await checker(page).locator('.ad-summary-total').innerText()).toBe(cardAmount.replace("до ", ""));
+    await openTile(page, 2);
     expect(await dialog(page).locator('.ad-dialog-title').innerText()).toBe('Требование в Банк (Этап 2)');
     await fillPerson(page);
     const providers = dialog(page).locator('[data-field^="provider:"] input');
     const dates = dialog(page).locator('[data-field^="date:"] input');
-    expect(await providers.count()).toBe(3);
+    expect(await providers.count()).toBe(2);
     await providers.nth(0).fill('ООО «Гарант»');
     await providers.nth(1).fill('ООО «Телемед»');
-    await providers.nth(2).fill('СК «Полис»');
-    for (let i = 0; i < 3; i++) await dates.nth(i).fill(daysBefore(NOW, 45).slice(0, 10).split('-').reverse().join('.'));
+    await dates.nth(0).fill(daysBefore(NOW, 45).slice(0, 10).split('-').reverse().join('.'));
     // a claim date after the cooling period is refused with the reason
-    await dates.nth(2).fill(daysBefore(NOW, 10).slice(0, 10).split('-').reverse().join('.'));
+    await dates.nth(1).fill(daysBefore(NOW, 10).slice(0, 10).split('-').reverse().join('.'));
     await create(page).click();
     expect(await dialog(page).locator('[role="alert"]').allInnerTexts()).toEqual([
       'Банк возвращает деньги, только если от услуги отказались в первые 30 дней (до 23.02.2025): обратитесь к исполнителю или в суд',
     ]);
-    await dates.nth(2).fill('29.01.2025');
+    await dates.nth(1).fill('29.01.2025');
     await create(page).click();
     const text = await pdfText(await waitForPdf(page));
     for (const part of [
       'В: АО «Северный банк»', 'ТРЕБОВАНИЕ О ВОЗВРАТЕ ДЕНЕЖНЫХ СРЕДСТВ',
       '• ООО «Гарант»: Помощь на дорогах / Карта техпомощи — 55 000 ₽; претензия направлена 29.01.2025 г.; денежные средства не возвращены.',
       '• ООО «Телемед»: Телемедицина / Семейный доктор — 19 333,33 ₽; претензия направлена 29.01.2025 г.',
-      '• СК «Полис»: Салонное КАСКО по двойному тарифу — 66 666,67 ₽',
-      'в размере 141 000 ₽ в счет досрочного погашения',
+      'в размере 74 333,33 ₽ в счет досрочного погашения',
     ]) expect(text).toContain(part);
+    expect(text).not.toContain('КАСКО');
     await app.screenshot('dealer-letter-stage-2');
   });
 

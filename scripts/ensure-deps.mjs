@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Makes a fresh checkout runnable: installs the npm packages when they are missing or older than
-// the lock file, and (with --browser) finds Chromium, installing Debian's package when running as root.
+// the lock file; with --browser finds Chromium and with --service Redis (for the service's
+// several-instance tests), installing Debian's package of each when running as root.
 
 import { createHash } from 'node:crypto';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -29,32 +30,42 @@ if (installed !== lockHash || !existsSync(join(root, 'node_modules', '.bin', 'vi
   writeFileSync(stamp, lockHash + '\n');
 }
 
-if (process.argv.includes('--browser') && !findChromium()) {
-  const isRoot = process.getuid?.() === 0;
-  let hasApt;
+function onPath(binary) {
   try {
-    execFileSync('which', ['apt-get'], { stdio: 'ignore' });
-    hasApt = true;
+    execFileSync('sh', ['-c', `command -v ${binary}`], { stdio: 'ignore' });
+    return true;
   } catch {
-    hasApt = false;
+    return false;
   }
-  if (isRoot && hasApt) {
-    console.log('Chromium not found: installing Debian\'s chromium package…');
-    run('apt-get', ['update', '-qq']);
-    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (r.status !== 0 || !findChromium()) {
-      console.error('Could not install chromium with apt-get.');
-      process.exit(1);
-    }
-  } else {
+}
+
+/** Installs a Debian package when running as root on a machine with apt-get; true when it worked. */
+function aptInstall(pkg) {
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return false;
+  console.log(`Installing Debian's ${pkg} package…`);
+  run('apt-get', ['update', '-qq']);
+  const r = spawnSync('apt-get', ['install', '-y', '-qq', pkg], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return r.status === 0;
+}
+
+if (process.argv.includes('--browser') && !findChromium()) {
+  if (!aptInstall('chromium') || !findChromium()) {
     console.error(
-      'Chromium was not found. Install it (Debian/Ubuntu: `sudo apt-get install chromium`) ' +
+      'Chromium was not found and could not be installed. Install it (Debian/Ubuntu: `sudo apt-get install chromium`) ' +
         'or set CHROMIUM_PATH to a Chromium or Chrome executable, then run the command again.',
     );
     process.exit(1);
+  }
+}
+
+// The service's tests start a Redis server of their own for the limits shared by several instances.
+// Without one those tests are skipped, and say so; everything else runs.
+if (process.argv.includes('--service') && !onPath('redis-server')) {
+  if (!aptInstall('redis-server') || !onPath('redis-server')) {
+    console.log('redis-server is not installed and could not be installed here: the several-instance service tests will be SKIPPED.');
   }
 }

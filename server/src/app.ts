@@ -4,20 +4,26 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { Redis } from 'ioredis';
 import { sql, type Kysely } from 'kysely';
 import type { RateLimit, ServiceConfig } from './config.js';
-import { CHECKS, isHttpsUrl, siteOffers, type DocumentName } from './documents.js';
+import { CHECKS, normalHttpsUrl, siteOffers, type DocumentName } from './documents.js';
 import { LEAD_BODY_SCHEMA, leadsCsv, phoneKey, type LeadBody } from './leads.js';
 import { homePage, notFoundPage, privacyPage } from './pages.js';
+import { PingCounter } from './ping-counter.js';
 import type { Database } from './schema.js';
 import * as store from './store.js';
+import { isUnavailable, RETRY_AFTER_SECONDS } from './unavailable.js';
 
 export interface AppOptions {
   db: Kysely<Database>;
+  kind: 'sqlite' | 'postgres';
   config: ServiceConfig;
   /** Where log lines go; standard output when absent, nowhere when false. */
   logStream?: NodeJS.WritableStream | false;
   now?: () => Date;
+  /** Where launch and click pings are counted before they are written. */
+  pings?: PingCounter;
   /** True once the service is stopping: answers then close their connection. */
   stopping?: () => boolean;
 }
@@ -58,6 +64,32 @@ function sameToken(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
+/**
+ * Errors of the request stream itself (a client that hung up or sent a broken body): the client's
+ * fault, however the parser reports it.
+ */
+function isClientStreamError(error: FastifyError): boolean {
+  return error.message === 'aborted' || error.code === 'ERR_STREAM_PREMATURE_CLOSE' || error.code?.startsWith('HPE_') === true;
+}
+
+/**
+ * The key a client is limited by: its address, IPv6 addresses by their /64 network (one machine
+ * usually holds a whole one). A request whose connection is already gone has no address left.
+ */
+export function clientKey(request: FastifyRequest): string {
+  const ip = request.ip as string | undefined;
+  if (!ip) return 'gone';
+  if (!ip.includes(':') || ip.startsWith('::ffff:')) return ip.replace(/^::ffff:/, '');
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/** How long a readiness answer is reused, so that many balancers asking cost one probe. */
+const READY_CACHE_MS = 1000;
+
 /** "YYYY-MM-DD" as the start of that UTC day, or null. */
 function dayStart(text: unknown): string | null | undefined {
   if (text === undefined) return null;
@@ -70,7 +102,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
   const now = opts.now ?? (() => new Date());
 
-  const leads = new store.LeadWriter(db);
+  // SQLite has one writer at a time; PostgreSQL commits the batches of several connections together.
+  const leads = new store.LeadWriter(db, opts.kind === 'postgres' ? 4 : 1);
+  const pings = opts.pings ?? new PingCounter(db);
+  const hops = config.trustProxy;
 
   const app = Fastify({
     logger:
@@ -84,8 +119,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,
-    // A hop count is taken at run time although the typings list only booleans, strings and functions.
-    trustProxy: config.trustProxy as unknown as boolean,
+    // The client is the address the given number of proxies in front of us saw: the socket's peer
+    // and the next hops - 1 entries of X-Forwarded-For are proxies, the one before them the client.
+    // Only sound when the service can be reached through those proxies alone.
+    trustProxy: hops === false ? false : (_address: string, hop: number) => hop < hops,
+    // Every connection is bounded in time: a client that sends its request slowly is cut off once
+    // the request time-out has passed, an idle kept-alive connection after its own time-out.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: Math.min(5000, config.requestTimeoutMs), connectionsCheckingInterval: 1000 },
     // Strict bodies: unknown keys are refused rather than dropped, and nothing is coerced
     // ("5" stays a string, 5 does not become one).
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
@@ -108,7 +151,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const clientFault = isClientStreamError(error);
+    if (!clientFault && isUnavailable(error)) {
+      // Type and code only, one line: the operator sees the database is away, the client may retry.
+      request.log.warn({ type: error.name, code: error.code ?? null, message: error.message }, 'database unavailable');
+      return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).header('Cache-Control', 'no-store').type(JSON_TYPE).send({ error: 'unavailable' });
+    }
+    const status = clientFault ? 400 : error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       // Type, code and message only: database errors may carry the values they failed on in other fields.
       request.log.error({ type: error.name, code: error.code, message: error.message, stack: error.stack }, 'request failed');
@@ -146,18 +195,56 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['Content-Type', 'Accept', 'User-Agent'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  // Shared limits across instances live in Redis; without it each instance counts for itself.
+  // When Redis cannot be reached the limits are skipped rather than the requests refused.
+  let redis: Redis | null = null;
+  if (config.redisUrl) {
+    redis = new Redis(config.redisUrl, { enableOfflineQueue: false, maxRetriesPerRequest: 1, connectTimeout: 2000, commandTimeout: 1000 });
+    redis.on('error', (e: Error) => app.log.warn({ message: e.message }, 'Redis unavailable: rate limits are not shared'));
+    const r = redis;
+    await new Promise<void>((resolve) => {
+      const t = setTimeout(resolve, 2000);
+      r.once('ready', () => (clearTimeout(t), resolve()));
+    });
+  }
+  await app.register(rateLimit, { global: false, keyGenerator: clientKey, ...(redis ? { redis, skipOnError: true, nameSpace: 'finvark-rl-' } : {}) });
 
   // ---- health ----
 
-  app.get('/health', async (_request, reply) => {
-    try {
-      await sql`select 1`.execute(db);
-      return reply.type(JSON_TYPE).header('Cache-Control', 'no-store').send({ status: 'ok' });
-    } catch {
-      return reply.code(503).type(JSON_TYPE).header('Cache-Control', 'no-store').send({ status: 'unavailable' });
+  // Liveness: the process answers. Readiness: it can do its work now; the database answers and a
+  // consultation request can be written, within the database time-out.
+  app.get('/health/live', async (_request, reply) => reply.type(JSON_TYPE).header('Cache-Control', 'no-store').send({ status: 'ok' }));
+
+  let probe: { at: number; outcome: Promise<string | null> } | null = null;
+  const readiness = (): Promise<string | null> => {
+    if (opts.stopping?.()) return Promise.resolve('stopping');
+    const t = Date.now();
+    if (!probe || t - probe.at > READY_CACHE_MS) {
+      probe = {
+        at: t,
+        outcome: (async () => {
+          try {
+            await sql`select 1`.execute(db);
+            await store.probeLeadWrite(db, now());
+            return null;
+          } catch (e) {
+            app.log.warn({ type: (e as Error).name, code: (e as { code?: string }).code ?? null, message: (e as Error).message }, 'not ready');
+            return 'database';
+          }
+        })(),
+      };
     }
-  });
+    return probe.outcome;
+  };
+  const ready = async (_request: FastifyRequest, reply: FastifyReply) => {
+    const why = await readiness();
+    reply.type(JSON_TYPE).header('Cache-Control', 'no-store');
+    if (why === null) return reply.send({ status: 'ok' });
+    return reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).send({ status: 'unavailable', reason: why });
+  };
+  app.get('/health/ready', ready);
+  // The address balancers were first pointed at: it answers as readiness does.
+  app.get('/health', ready);
 
   // ---- the app's endpoints ----
 
@@ -168,7 +255,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const q = request.query;
       if (q.event === 'launch' && (!q.v || !q.os)) return reply.code(400).send({ error: 'invalid', message: 'a launch ping needs v and os' });
       if (q.event === 'cpa_click' && !q.erid) return reply.code(400).send({ error: 'invalid', message: 'a click ping needs erid' });
-      await store.countPing(db, {
+      pings.add({
         day: now().toISOString().slice(0, 10),
         event: q.event,
         version: q.v ?? '',
@@ -239,7 +326,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (doc) {
       const url = (JSON.parse(doc.body) as { downloadUrl?: unknown }).downloadUrl;
       // A descriptor pointing back at /apk of this very site would send the browser round in circles.
-      if (typeof url === 'string' && isHttpsUrl(url) && !(new URL(url).pathname === '/apk' && new URL(url).host === request.host)) target = url;
+      const parsed = typeof url === 'string' ? normalHttpsUrl(url) : null;
+      if (parsed && !(new URL(parsed).pathname === '/apk' && new URL(parsed).host === request.host)) target = parsed;
     }
     if (!target) {
       return reply.code(404).type(HTML).header('Cache-Control', 'no-store').header('Content-Security-Policy', PAGE_CSP).send(
@@ -253,7 +341,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     '/go/:id',
     { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } } } } },
     async (request, reply) => {
-      const target = await store.getRedirect(db, request.params.id);
+      const stored = await store.getRedirect(db, request.params.id);
+      // Addresses stored before they were normalised on the way in are normalised on the way out.
+      const target = stored === null ? null : normalHttpsUrl(stored);
       if (!target) {
         return reply.code(404).type(HTML).header('Content-Security-Policy', PAGE_CSP).send(notFoundPage('Это предложение больше не действует.'));
       }
@@ -265,12 +355,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const token = config.adminToken;
   if (token) {
+    // Wrong tokens are counted per client; past the limit the client is refused before its token
+    // is even looked at, until the window has passed.
+    const failedLogins = app.createRateLimit({ max: config.adminFailRate.max, timeWindow: config.adminFailRate.windowMs });
     await app.register(
       async (admin) => {
         admin.addHook('onRequest', async (request, reply) => {
+          const seen = await failedLogins(request, { increment: false });
+          if (!seen.isAllowed && seen.isExceeded) {
+            request.log.warn('admin API: too many failed logins from one client');
+            return reply.code(429).header('Retry-After', String(Math.max(1, seen.ttlInSeconds))).send({ error: 'too_many_failed_logins' });
+          }
           const auth = request.headers.authorization ?? '';
           const given = auth.startsWith('Bearer ') ? auth.slice(7) : '';
           if (!given || !sameToken(given, token)) {
+            await failedLogins(request);
             return reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'unauthorized' });
           }
         });
@@ -301,8 +400,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
             },
           },
           async (request, reply) => {
-            if (!isHttpsUrl(request.body.url)) return reply.code(400).send({ error: 'invalid', message: 'url must be an https:// address' });
-            await store.putRedirect(db, request.params.id, request.body.url, now());
+            const url = normalHttpsUrl(request.body.url);
+            if (!url) return reply.code(400).send({ error: 'invalid', message: 'url must be an https:// address without control characters' });
+            await store.putRedirect(db, request.params.id, url, now());
             return reply.send({ ok: true });
           },
         );
@@ -334,13 +434,35 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           async (request, reply) => {
             const key = phoneKey(request.body.phone);
             if (!key) return reply.code(400).send({ error: 'invalid', message: 'phone must hold 10 to 15 digits' });
-            return reply.send({ deleted: await store.deleteLeadsByPhone(db, key) });
+            const deleted = await store.deleteLeadsByPhone(db, key);
+            // The rows are gone either way; the operator is told when their traces on disk are not yet.
+            let scrubbed = true;
+            if (deleted > 0) {
+              try {
+                await store.scrubDeletedLeads(db, opts.kind);
+              } catch (e) {
+                scrubbed = false;
+                request.log.warn({ type: (e as Error).name, code: (e as { code?: string }).code ?? null }, 'erased rows not yet cleared from disk');
+              }
+            }
+            return reply.send({ deleted, scrubbed });
           },
         );
       },
       { prefix: '/admin' },
     );
   }
+
+  // Counts are written every few seconds, and once more when the service stops.
+  const flushPings = () =>
+    pings.flush().catch((e: unknown) => app.log.warn({ type: (e as Error).name, code: (e as { code?: string }).code ?? null }, 'ping counts not written yet'));
+  const flushTimer = setInterval(() => void flushPings(), config.pingFlushMs);
+  flushTimer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(flushTimer);
+    await flushPings();
+    redis?.disconnect();
+  });
 
   return app;
 }

@@ -21,11 +21,23 @@ export interface ServiceConfig {
   appOrigins: string[];
   /** Trust X-Forwarded-For from this many proxy hops (behind a load balancer), or not at all. */
   trustProxy: number | false;
+  /** Redis for the rate limits shared by several instances; in memory, per instance, when absent. */
+  redisUrl: string | null;
+  /** Longest wait for a database connection or statement before answering 503. */
+  dbTimeoutMs: number;
+  /** Longest a client may take to send a whole request (headers and body). */
+  requestTimeoutMs: number;
+  /** Longest an idle kept-alive connection is held open. */
+  keepAliveTimeoutMs: number;
+  /** How often the launch and click counts held in memory are written out. */
+  pingFlushMs: number;
   /** Upper limit of a request body in bytes (admin uploads have their own, larger one). */
   bodyLimit: number;
   adminBodyLimit: number;
   leadRate: RateLimit;
   pingRate: RateLimit;
+  /** Failed admin logins allowed per client within the window. */
+  adminFailRate: RateLimit;
   /** Consultation requests older than this are deleted. */
   leadRetentionDays: number;
   logLevel: string;
@@ -41,10 +53,16 @@ export const DEFAULT_CONFIG: ServiceConfig = {
   adminToken: null,
   appOrigins: ['https://finvark.ru', 'https://localhost'],
   trustProxy: false,
+  redisUrl: null,
+  dbTimeoutMs: 3000,
+  requestTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5000,
+  pingFlushMs: 5000,
   bodyLimit: 8 * 1024,
   adminBodyLimit: 1024 * 1024,
   leadRate: { max: 20, windowMs: 60_000 },
   pingRate: { max: 300, windowMs: 60_000 },
+  adminFailRate: { max: 10, windowMs: 15 * 60_000 },
   leadRetentionDays: 365,
   logLevel: 'info',
 };
@@ -73,10 +91,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     adminToken: env.ADMIN_TOKEN || null,
     appOrigins: origins && origins.length > 0 ? origins : DEFAULT_CONFIG.appOrigins,
     trustProxy: hops > 0 ? hops : false,
+    redisUrl: env.REDIS_URL?.trim() || null,
+    dbTimeoutMs: int(env, 'DB_TIMEOUT_MS', DEFAULT_CONFIG.dbTimeoutMs, 100),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', DEFAULT_CONFIG.requestTimeoutMs, 1000),
+    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_CONFIG.keepAliveTimeoutMs, 1000),
+    pingFlushMs: int(env, 'PING_FLUSH_MS', DEFAULT_CONFIG.pingFlushMs, 100),
     bodyLimit: DEFAULT_CONFIG.bodyLimit,
     adminBodyLimit: DEFAULT_CONFIG.adminBodyLimit,
     leadRate: { max: int(env, 'LEAD_RATE_PER_MINUTE', DEFAULT_CONFIG.leadRate.max, 1), windowMs: 60_000 },
     pingRate: { max: int(env, 'PING_RATE_PER_MINUTE', DEFAULT_CONFIG.pingRate.max, 1), windowMs: 60_000 },
+    adminFailRate: DEFAULT_CONFIG.adminFailRate,
     leadRetentionDays: int(env, 'LEAD_RETENTION_DAYS', DEFAULT_CONFIG.leadRetentionDays, 1),
     logLevel: env.LOG_LEVEL?.trim() || DEFAULT_CONFIG.logLevel,
   });
@@ -89,6 +113,9 @@ export function checkConfig(config: ServiceConfig): ServiceConfig {
       `ADMIN_TOKEN is too short (${config.adminToken.length} characters); use at least ${MIN_ADMIN_TOKEN_LENGTH} random characters, ` +
         'or leave it unset to run without the admin API',
     );
+  }
+  if (config.redisUrl !== null && !/^rediss?:\/\//.test(config.redisUrl)) {
+    throw new ConfigError('REDIS_URL must start with redis:// or rediss://');
   }
   for (const origin of config.appOrigins) {
     let parsed: URL;

@@ -4,11 +4,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { DatabaseTimeout } from './unavailable.js';
 
 export const SQLITE_FILE = 'finvark.sqlite';
+
+/** How long one database call may take before the request is answered 503. */
+export const DEFAULT_DB_TIMEOUT_MS = 3000;
 
 export interface OpenDatabase {
   db: Kysely<Database>;
@@ -17,21 +21,81 @@ export interface OpenDatabase {
   describe: string;
 }
 
-export function openSqlite(file: string): OpenDatabase {
+export interface DatabaseOptions {
+  /** Longest wait for a connection, and longest run of one statement, in milliseconds. */
+  timeoutMs?: number;
+  /** Told of connection errors that the service survives (a restarted or vanished server). */
+  onConnectionError?: (e: Error) => void;
+}
+
+export function openSqlite(file: string, opts: DatabaseOptions = {}): OpenDatabase {
   const sqlite = new SQLite(file);
   // Write-ahead log with a full sync at every commit: an acknowledged write survives a crash
   // or a power cut, and readers never wait for the writer.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('busy_timeout = 5000');
+  // The driver blocks the thread while it waits for another process's lock: keep that short.
+  sqlite.pragma(`busy_timeout = ${Math.min(opts.timeoutMs ?? DEFAULT_DB_TIMEOUT_MS, 5000)}`);
   sqlite.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten with zeros, so an erased phone number is gone from the file.
+  sqlite.pragma('secure_delete = ON');
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), kind: 'sqlite', describe: file };
 }
 
-export function openPostgres(connectionString: string, poolSize = 10): OpenDatabase {
-  const pool = new pg.Pool({ connectionString, max: poolSize });
-  // A dropped idle connection must not bring the process down; the next query gets a new one.
-  pool.on('error', () => {});
+/**
+ * A pool whose clients give up on a statement after `timeoutMs` even when the server does not
+ * answer at all (a frozen server never runs its own statement time-out). A client that gave up, or
+ * whose connection broke, is dropped from the pool instead of being handed out again.
+ */
+function boundedPool(pool: pg.Pool, timeoutMs: number): PostgresPool {
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      let broken = false;
+      const query = (async (text: string, values: readonly unknown[]) => {
+        let timer: NodeJS.Timeout | undefined;
+        const deadline = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            broken = true;
+            reject(new DatabaseTimeout(`no answer from PostgreSQL within ${timeoutMs} ms`));
+          }, timeoutMs + 500);
+        });
+        const running = client.query(text, values as unknown[]);
+        // Once the deadline has passed, the late outcome of the statement is of no interest.
+        running.catch(() => {});
+        try {
+          return await Promise.race([running, deadline]);
+        } finally {
+          clearTimeout(timer);
+        }
+      }) as unknown as PostgresPoolClient['query'];
+      return {
+        query,
+        release(destroy?: boolean) {
+          client.release(destroy || broken);
+        },
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
+export function openPostgres(connectionString: string, poolSize = 10, opts: DatabaseOptions = {}): OpenDatabase {
+  const timeoutMs = opts.timeoutMs ?? DEFAULT_DB_TIMEOUT_MS;
+  const pool = new pg.Pool({
+    connectionString,
+    max: poolSize,
+    connectionTimeoutMillis: timeoutMs,
+    // The server's own limits, for statements and transactions that a client left hanging.
+    statement_timeout: timeoutMs,
+    idle_in_transaction_session_timeout: timeoutMs * 2,
+    keepAlive: true,
+  });
+  const onError = (e: Error) => opts.onConnectionError?.(e);
+  // A connection that breaks, idle or in the middle of a statement, must not bring the process
+  // down: the statement fails (the request is answered 503) and the next one gets a new connection.
+  pool.on('error', onError);
+  pool.on('connect', (client) => client.on('error', onError));
   let describe = 'PostgreSQL';
   try {
     const u = new URL(connectionString);
@@ -39,11 +103,12 @@ export function openPostgres(connectionString: string, poolSize = 10): OpenDatab
   } catch {
     // Not a URL (a key=value string): say only what it is.
   }
-  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres', describe };
+  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: boundedPool(pool, timeoutMs) }) }), kind: 'postgres', describe };
 }
 
-export function openDatabase(opts: { databaseUrl: string | null; dataDir: string }): OpenDatabase {
-  if (opts.databaseUrl) return openPostgres(opts.databaseUrl);
+export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; dbTimeoutMs?: number }, onConnectionError?: (e: Error) => void): OpenDatabase {
+  const dbOpts = { timeoutMs: opts.dbTimeoutMs, onConnectionError };
+  if (opts.databaseUrl) return openPostgres(opts.databaseUrl, 10, dbOpts);
   mkdirSync(opts.dataDir, { recursive: true });
-  return openSqlite(join(opts.dataDir, SQLITE_FILE));
+  return openSqlite(join(opts.dataDir, SQLITE_FILE), dbOpts);
 }

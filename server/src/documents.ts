@@ -19,16 +19,25 @@ const COLOR_PATTERN = /^#?(?:[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029]/;
 
-/** A secure web address (https, with a host, no credentials in it). */
-export function isHttpsUrl(text: string): boolean {
-  if (!text.startsWith('https://')) return false;
+/**
+ * A secure web address (https, with a host, no credentials, no control characters) in its parsed,
+ * normalised form: the host in ASCII, anything else outside ASCII percent-encoded, so that it can go
+ * into a Location header as it is. Null when the text is no such address.
+ */
+export function normalHttpsUrl(text: string): string | null {
+  // The address parser silently drops tabs and line breaks and trims control characters at the
+  // ends: an address holding any of them is refused rather than quietly changed.
+  if (!text.startsWith('https://') || CONTROL.test(text)) return null;
   try {
     const u = new URL(text);
-    return u.protocol === 'https:' && u.hostname !== '' && u.username === '' && u.password === '';
+    if (u.protocol !== 'https:' || u.hostname === '' || u.username !== '' || u.password !== '') return null;
+    return u.href;
   } catch {
-    return false;
+    return null;
   }
 }
+
+export const isHttpsUrl = (text: string): boolean => normalHttpsUrl(text) !== null;
 
 const OFFER_KEYS = new Set(['id', 'tag', 'title', 'text', 'button', 'url', 'advertiser', 'erid', 'color', 'places']);
 const MAX_OFFERS = 200;

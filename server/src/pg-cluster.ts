@@ -2,7 +2,7 @@
 // in that folder. Null when the machine has no PostgreSQL 15 binaries.
 
 import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -14,7 +14,30 @@ export interface PgCluster {
   url: string;
   /** A new empty database; resolves with its connection string. */
   createDatabase(name: string): Promise<string>;
+  /** Stops the server the way an operator or a crash would, keeping the data for `start`. */
+  halt(how: 'fast' | 'immediate' | 'kill'): void;
+  /** Starts the server again on the same data (after `halt`); does nothing while it runs. */
+  start(): void;
+  /** Process ids of the server and every process it started (for freezing it with SIGSTOP). */
+  processIds(): number[];
+  /** Stops the server and deletes the cluster. */
   stop(): void;
+}
+
+/** Processes whose parent is `pid` (Linux). */
+function childrenOf(pid: number): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // "pid (name) state ppid ...": the name may hold spaces, so read after its closing bracket.
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) found.push(Number(entry));
+    } catch {
+      // The process ended while we looked.
+    }
+  }
+  return found;
 }
 
 function urlFor(socketDir: string, db: string): string {
@@ -46,7 +69,17 @@ export function startPgCluster(opts: { durable?: boolean } = {}): PgCluster | nu
     '-p 5432',
     opts.durable ? '-c fsync=on -c synchronous_commit=on' : '-c fsync=off -c synchronous_commit=off -c full_page_writes=off',
   ].join(' ');
-  run('pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'log'), '-w', 'start']);
+  const start = () => {
+    if (existsSync(join(data, 'postmaster.pid'))) return;
+    try {
+      run('pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'log'), '-w', 'start']);
+    } catch (e) {
+      const log = existsSync(join(dir, 'log')) ? readFileSync(join(dir, 'log'), 'utf8').split('\n').slice(-8).join('\n') : '';
+      throw new Error(`${(e as Error).message}\n${log}`, { cause: e });
+    }
+  };
+  start();
+  const postmaster = () => Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
   let stopped = false;
   return {
     url: urlFor(dir, 'postgres'),
@@ -60,11 +93,29 @@ export function startPgCluster(opts: { durable?: boolean } = {}): PgCluster | nu
       }
       return urlFor(dir, name);
     },
+    halt(how) {
+      if (how === 'kill') {
+        const pid = postmaster();
+        process.kill(pid, 'SIGKILL');
+        // Its children notice the loss of their parent and end; wait for the last, so that a start
+        // finds the shared memory free.
+        for (let i = 0; i < 200 && childrenOf(pid).length > 0; i++) execFileSync('sleep', ['0.05']);
+        // What a killed server leaves behind, as an operator would clear it before a restart.
+        for (const stale of [join(data, 'postmaster.pid'), join(dir, '.s.PGSQL.5432'), join(dir, '.s.PGSQL.5432.lock')]) rmSync(stale, { force: true });
+      } else {
+        run('pg_ctl', ['-D', data, '-m', how, '-w', 'stop']);
+      }
+    },
+    start,
+    processIds() {
+      const pid = postmaster();
+      return [pid, ...childrenOf(pid)];
+    },
     stop() {
       if (stopped) return;
       stopped = true;
       try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        if (existsSync(join(data, 'postmaster.pid'))) run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

@@ -8,8 +8,9 @@ import type { ServiceConfig } from './config.js';
 import { openDatabase, type OpenDatabase } from './db.js';
 import { CHECKS, type DocumentName } from './documents.js';
 import { migrate } from './migrations.js';
+import { PingCounter } from './ping-counter.js';
 import type { Database } from './schema.js';
-import { getDocument, purgeOldLeads, putDocument } from './store.js';
+import { getDocument, purgeOldLeads, putDocument, scrubDeletedLeads } from './store.js';
 
 const PURGE_EVERY_MS = 6 * 60 * 60 * 1000;
 
@@ -17,6 +18,8 @@ export interface Service {
   app: FastifyInstance;
   db: Kysely<Database>;
   database: OpenDatabase;
+  /** Writes the ping counts held in memory now (they are written every few seconds anyway). */
+  flushPings(): Promise<void>;
   /** Starts listening on the configured host and port (or `port`); resolves with the base address. */
   listen(port?: number): Promise<string>;
   /** Stops taking requests, waits for those in flight, then closes the database. */
@@ -31,25 +34,32 @@ export interface ServiceOptions {
 }
 
 export async function createService(config: ServiceConfig, opts: ServiceOptions = {}): Promise<Service> {
-  const database = opts.database ?? openDatabase(config);
+  let app: FastifyInstance | undefined;
+  const database =
+    opts.database ?? openDatabase(config, (e) => app?.log.warn({ message: e.message }, 'database connection lost; the next request opens a new one'));
   const { db } = database;
   const now = opts.now ?? (() => new Date());
-  let app: FastifyInstance;
+  const pings = new PingCounter(db);
   let stopping = false;
   try {
     await migrate(db as Kysely<unknown>, database.kind);
-    app = await buildApp({ db, config, logStream: opts.logStream, now, stopping: () => stopping });
+    app = await buildApp({ db, kind: database.kind, config, logStream: opts.logStream, now, pings, stopping: () => stopping });
   } catch (e) {
     await db.destroy();
     throw e;
   }
 
+  const built = app;
+  const log = built.log;
   const purge = async () => {
     try {
       const n = await purgeOldLeads(db, config.leadRetentionDays, now());
-      if (n > 0) app.log.info({ deleted: n }, 'old consultation requests deleted');
+      if (n > 0) {
+        await scrubDeletedLeads(db, database.kind);
+        log.info({ deleted: n }, 'old consultation requests deleted');
+      }
     } catch (e) {
-      app.log.error({ message: (e as Error).message }, 'retention purge failed');
+      log.error({ message: (e as Error).message }, 'retention purge failed');
     }
   };
   await purge();
@@ -58,11 +68,12 @@ export async function createService(config: ServiceConfig, opts: ServiceOptions 
 
   let closing: Promise<void> | null = null;
   return {
-    app,
+    app: built,
     db,
     database,
+    flushPings: () => pings.flush(),
     async listen(port = config.port) {
-      const address = await app.listen({ host: config.host, port });
+      const address = await built.listen({ host: config.host, port });
       return address.replace('[::1]', 'localhost');
     },
     close() {
@@ -70,7 +81,7 @@ export async function createService(config: ServiceConfig, opts: ServiceOptions 
         stopping = true;
         clearInterval(timer);
         try {
-          await app.close();
+          await built.close();
         } finally {
           await db.destroy();
         }

@@ -1,10 +1,11 @@
 // Reads and writes of the service's tables, the same on SQLite and PostgreSQL.
 
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DocumentName } from './documents.js';
 import type { LeadBody } from './leads.js';
 import type { Database, LeadsTable } from './schema.js';
+import { isUnavailable } from './unavailable.js';
 
 export interface PingKey {
   day: string;
@@ -13,16 +14,6 @@ export interface PingKey {
   os: string;
   src: string;
   erid: string;
-}
-
-export async function countPing(db: Kysely<Database>, key: PingKey): Promise<void> {
-  await db
-    .insertInto('ping_counts')
-    .values({ ...key, count: 1 })
-    .onConflict((oc) =>
-      oc.columns(['day', 'event', 'version', 'os', 'src', 'erid']).doUpdateSet({ count: (eb) => eb('ping_counts.count', '+', 1) }),
-    )
-    .execute();
 }
 
 export async function getDocument(db: Kysely<Database>, name: DocumentName): Promise<{ body: string; updated_at: string } | null> {
@@ -62,44 +53,65 @@ const MAX_BATCH = 500;
 /**
  * Writes consultation requests, those that arrive together in one statement: one commit, and so
  * one sync to disk, for all of them. Each caller's promise settles once its own row is committed.
- * When a batch fails, its rows are written one by one, so that each request learns its own outcome.
+ * When a batch fails on a bad row, its rows are written one by one, so that each request learns its
+ * own outcome; when it fails because the database is away, all of them fail at once.
  */
 export class LeadWriter {
   private queue: { row: LeadsTable; resolve: () => void; reject: (e: unknown) => void }[] = [];
-  private running = false;
+  private scheduled = false;
+  private inFlight = 0;
 
-  constructor(private readonly db: Kysely<Database>) {}
+  /**
+   * `concurrency`: batches written at the same time. A server database commits several at once
+   * (and syncs them together), so a request need not wait for the batch before its own.
+   */
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly concurrency = 1,
+  ) {}
 
   insert(row: LeadsTable): Promise<void> {
     return new Promise((resolve, reject) => {
       this.queue.push({ row, resolve, reject });
-      if (!this.running) void this.drain();
+      this.schedule();
     });
   }
 
-  private async drain(): Promise<void> {
-    this.running = true;
+  private schedule(): void {
+    if (this.scheduled || this.queue.length === 0 || this.inFlight >= this.concurrency) return;
+    this.scheduled = true;
+    // Let requests already read off the sockets join this batch.
+    setImmediate(() => {
+      this.scheduled = false;
+      const batch = this.queue.splice(0, MAX_BATCH);
+      if (batch.length === 0) return;
+      this.inFlight++;
+      void this.write(batch).finally(() => {
+        this.inFlight--;
+        this.schedule();
+      });
+      this.schedule();
+    });
+  }
+
+  private async write(batch: { row: LeadsTable; resolve: () => void; reject: (e: unknown) => void }[]): Promise<void> {
     try {
-      while (this.queue.length > 0) {
-        // Let requests already read off the sockets join this batch.
-        await new Promise((r) => setImmediate(r));
-        const batch = this.queue.splice(0, MAX_BATCH);
+      await this.db.insertInto('leads').values(batch.map((b) => b.row)).execute();
+      for (const b of batch) b.resolve();
+    } catch (e) {
+      // The database is away or full: every row would fail the same way, and slowly.
+      if (isUnavailable(e)) {
+        for (const b of batch) b.reject(e);
+        return;
+      }
+      for (const b of batch) {
         try {
-          await this.db.insertInto('leads').values(batch.map((b) => b.row)).execute();
-          for (const b of batch) b.resolve();
-        } catch {
-          for (const b of batch) {
-            try {
-              await this.db.insertInto('leads').values(b.row).execute();
-              b.resolve();
-            } catch (e) {
-              b.reject(e);
-            }
-          }
+          await this.db.insertInto('leads').values(b.row).execute();
+          b.resolve();
+        } catch (e) {
+          b.reject(e);
         }
       }
-    } finally {
-      this.running = false;
     }
   }
 }
@@ -115,6 +127,41 @@ export async function listLeads(db: Kysely<Database>, from: string | null, to: s
 export async function deleteLeadsByPhone(db: Kysely<Database>, phone_key: string): Promise<number> {
   const r = await db.deleteFrom('leads').where('phone_key', '=', phone_key).executeTakeFirst();
   return Number(r.numDeletedRows);
+}
+
+/**
+ * Clears what deleted leads leave on disk. SQLite already overwrites deleted rows (secure_delete);
+ * the old page versions in its write-ahead log go with a truncating checkpoint. PostgreSQL keeps a
+ * deleted row in the table file until a vacuum; a full one writes the table anew, without them.
+ */
+export async function scrubDeletedLeads(db: Kysely<Database>, kind: 'sqlite' | 'postgres'): Promise<void> {
+  if (kind === 'sqlite') await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
+  else await sql`vacuum full leads`.execute(db);
+}
+
+/**
+ * Proves that a consultation request can be written now: a row of the same shape goes into the
+ * leads table and out again in one committed transaction. Nothing of it stays visible.
+ */
+export async function probeLeadWrite(db: Kysely<Database>, now: Date): Promise<void> {
+  const row = leadRow(
+    {
+      name: 'probe'.padEnd(40, '.'),
+      phone: '+7 000 000 00 00',
+      city: 'probe'.padEnd(20, '.'),
+      debt_amount: '500 000 – 1 500 000 ₽',
+      delays: 'Уже у приставов / коллекторов',
+      property: 'Есть авто, дача или 2-я квартира',
+      income: 'Неофициальный доход / самозанятый',
+      source: 'readiness_probe',
+    },
+    '70000000000',
+    now,
+  );
+  await db.transaction().execute(async (tx) => {
+    await tx.insertInto('leads').values(row).execute();
+    await tx.deleteFrom('leads').where('id', '=', row.id).execute();
+  });
 }
 
 /** Deletes leads kept longer than the retention period; resolves with how many went. */

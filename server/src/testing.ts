@@ -32,7 +32,7 @@ export interface TestService {
   dataDir: string;
   /** The consultation requests stored so far, oldest first. */
   leads(): Promise<LeadsTable[]>;
-  /** Ping counts stored so far. */
+  /** Ping counts so far (those held in memory are written first). */
   pings(): Promise<{ event: string; version: string; os: string; src: string; erid: string; count: number }[]>;
   stop(): Promise<void>;
 }
@@ -76,7 +76,10 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     adminToken,
     dataDir,
     leads: () => service.db.selectFrom('leads').selectAll().orderBy('created_at').execute(),
-    pings: () => service.db.selectFrom('ping_counts').select(['event', 'version', 'os', 'src', 'erid', 'count']).execute(),
+    async pings() {
+      await service.flushPings();
+      return service.db.selectFrom('ping_counts').select(['event', 'version', 'os', 'src', 'erid', 'count']).execute();
+    },
     async stop() {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });

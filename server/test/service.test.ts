@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { sql } from 'kysely';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { leadBody, RELIEF_QUESTIONS, type ReliefAnswers } from '../../src/domain/debt-relief';
@@ -26,6 +28,15 @@ const LEAD = {
 const ANSWERS: ReliefAnswers = { debtChoice: 1, delayChoice: 2, propertyChoice: 0, incomeChoice: 0 };
 
 const auth = { authorization: `Bearer ${ADMIN_TOKEN}` };
+
+/** The files the database keeps its tables in, with what the server holds in memory written to them. */
+async function databaseFiles(bed: TestBed): Promise<string[]> {
+  const { db, kind, describe } = bed.service.database;
+  if (kind === 'sqlite') return [describe, `${describe}-wal`];
+  await sql`checkpoint`.execute(db);
+  const row = await sql<{ dir: string; file: string }>`select current_setting('data_directory') as dir, pg_relation_filepath('leads') as file`.execute(db);
+  return [join(row.rows[0].dir, row.rows[0].file)];
+}
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
 
 describe.each(backends())('service on $name', (backend) => {
@@ -182,8 +193,21 @@ describe.each(backends())('service on $name', (backend) => {
         headers: { ...auth, ...JSON_HEADERS },
         payload: { phone: '9001234567' },
       });
-      expect(erase.json()).toEqual({ deleted: 2 });
+      expect(erase.json()).toEqual({ deleted: 2, scrubbed: true });
       expect((await leads()).map((l) => l.name)).toEqual(['Борис']);
+    });
+
+    it('leaves no readable copy of an erased phone number in the database files', async () => {
+      for (const name of ['Первая', 'Вторая', 'Третья']) await postLead({ ...LEAD, name, phone: '+7 (977) 123-98-76' });
+      await postLead({ ...LEAD, phone: '+7 (911) 555-01-02' });
+      const erase = await app().inject({ method: 'POST', url: '/admin/leads/erase', headers: { ...auth, ...JSON_HEADERS }, payload: { phone: '89771239876' } });
+      expect(erase.json()).toEqual({ deleted: 3, scrubbed: true });
+      const files = await databaseFiles(bed);
+      const found = (text: string) => files.filter((f) => existsSync(f) && readFileSync(f).includes(Buffer.from(text)));
+      expect(found('123-98-76')).toEqual([]);
+      expect(found('79771239876')).toEqual([]);
+      // The reading finds what is there: the other person's request.
+      expect(found('555-01-02')).not.toEqual([]);
     });
 
     it('deletes requests kept past the retention period', async () => {
@@ -199,7 +223,14 @@ describe.each(backends())('service on $name', (backend) => {
       await postLead('{"name": "Секретова", "phone": "+7 977 555 44 33", oops}');
       await postLead({ ...LEAD, phone: '+7 (977) 555-44-33', name: 'Секретова', extra: 'x' });
       await app().inject({ method: 'POST', url: '/admin/leads/erase', headers: { ...auth, ...JSON_HEADERS }, payload: { phone: '+79775554433' } });
-      const all = bed.logs.join('\n');
+      // What the lines say, without the time, process id and host that every line carries (whose
+      // digits may hold "555" by chance).
+      const all = bed.logs
+        .map((line) => {
+          const { time: _time, pid: _pid, hostname: _hostname, ...rest } = JSON.parse(line) as Record<string, unknown>;
+          return JSON.stringify(rest);
+        })
+        .join('\n');
       expect(all).toMatch(/"path":"\/api\/lead","status":200/);
       expect(all).toMatch(/"path":"\/api\/lead","status":400/);
       for (const secret of ['555', 'Секретова', 'oops', 'Казань']) expect(all).not.toContain(secret);
@@ -208,8 +239,19 @@ describe.each(backends())('service on $name', (backend) => {
 
   describe('pings', () => {
     const ping = (query: string) => app().inject({ method: 'GET', url: `/api/ping?${query}` });
-    const counts = () =>
-      bed.service.db.selectFrom('ping_counts').select(['day', 'event', 'version', 'os', 'src', 'erid', 'count']).orderBy('event').execute();
+    const counts = async () => {
+      await bed.service.flushPings();
+      return bed.service.db.selectFrom('ping_counts').select(['day', 'event', 'version', 'os', 'src', 'erid', 'count']).orderBy('event').execute();
+    };
+
+    it('holds the counts in memory and writes them together, at the latest when the service stops', async () => {
+      for (let i = 0; i < 5; i++) expect((await ping('event=launch&v=1.2.0&os=android')).statusCode).toBe(204);
+      expect(await bed.service.db.selectFrom('ping_counts').selectAll().execute()).toEqual([]);
+      bed = await bed.restart();
+      expect(await counts()).toEqual([{ day: '2026-03-15', event: 'launch', version: '1.2.0', os: 'android', src: '', erid: '', count: 5 }]);
+      await ping('event=launch&v=1.2.0&os=android');
+      expect((await counts())[0].count).toBe(6);
+    });
 
     it('counts launches and clicks per day, event, version and erid', async () => {
       for (const q of ['event=launch&v=1.2.0&os=android', 'event=launch&v=1.2.0&os=android', 'event=cpa_click&src=app&erid=2VfnxwQ8kLm']) {
@@ -303,6 +345,42 @@ describe.each(backends())('service on $name', (backend) => {
     });
   });
 
+  describe('addresses sent on', () => {
+    const putRedirect = (url: string) =>
+      app().inject({ method: 'PUT', url: '/admin/redirects/partner', headers: { ...auth, ...JSON_HEADERS }, payload: { url } });
+
+    it.each([
+      ['a Cyrillic host', 'https://пример.рф/офер?id=1', 'https://xn--e1afmkfd.xn--p1ai/%D0%BE%D1%84%D0%B5%D1%80?id=1'],
+      ['a Cyrillic path and query', 'https://partner.example/кредит?город=Казань', 'https://partner.example/%D0%BA%D1%80%D0%B5%D0%B4%D0%B8%D1%82?%D0%B3%D0%BE%D1%80%D0%BE%D0%B4=%D0%9A%D0%B0%D0%B7%D0%B0%D0%BD%D1%8C'],
+      ['an upper-case host and a default port', 'https://Partner.Example:443/x', 'https://partner.example/x'],
+    ])('store and send on %s in its normalised form', async (_what, url, normal) => {
+      expect((await putRedirect(url)).statusCode).toBe(200);
+      const go = await app().inject({ method: 'GET', url: '/go/partner' });
+      expect(go.statusCode).toBe(302);
+      expect(go.headers.location).toBe(normal);
+      expect((await bed.service.db.selectFrom('redirects').select('url').executeTakeFirstOrThrow()).url).toBe(normal);
+
+      expect((await publish('version', JSON.stringify({ versionCode: 7, downloadUrl: url }))).statusCode).toBe(200);
+      const apk = await app().inject({ method: 'GET', url: '/apk' });
+      expect(apk.statusCode).toBe(302);
+      expect(apk.headers.location).toBe(normal);
+    });
+
+    it.each([
+      ['CR LF', 'https://partner.example/x\r\nSet-Cookie: a=b'],
+      ['a tab', 'https://partner.example/a\tb'],
+      ['DEL', 'https://partner.example/\u007F'],
+      ['a line separator', 'https://partner.example/\u2028'],
+      ['NUL', 'https://partner.example/\u0000x'],
+      ['an http address', 'http://partner.example/x'],
+    ])('refuse an address with %s, with 400, keeping what was there', async (_what, url) => {
+      await putRedirect('https://partner.example/ok');
+      expect((await putRedirect(url)).statusCode).toBe(400);
+      expect((await publish('version', JSON.stringify({ downloadUrl: url }))).statusCode).toBe(400);
+      expect((await app().inject({ method: 'GET', url: '/go/partner' })).headers.location).toBe('https://partner.example/ok');
+    });
+  });
+
   describe('site', () => {
     it('shows what the app is with the current offers at #offers, escaped', async () => {
       const hostile = { ...JSON.parse(SEED_OFFERS).offers[0], title: '<script>alert(1)</script>' };
@@ -321,7 +399,7 @@ describe.each(backends())('service on $name', (backend) => {
     it('has a privacy policy naming what the form collects, for how long and how to delete it', async () => {
       const res = await app().inject({ method: 'GET', url: '/privacy' });
       expect(res.statusCode).toBe(200);
-      for (const text of ['номер телефона', 'город', 'не дольше 12 мес.', 'Как удалить свои данные', '152-ФЗ']) expect(res.body).toContain(text);
+      for (const text of ['номер телефона', 'город', 'не дольше 12 мес.', 'Как удалить свои данные', '152-ФЗ', 'Что значит «удалим»']) expect(res.body).toContain(text);
     });
 
     it('sends /apk to the descriptor\'s download address, and says so when there is none', async () => {
@@ -367,9 +445,36 @@ describe.each(backends())('service on $name', (backend) => {
     });
 
     it('reports health', async () => {
-      const res = await app().inject({ method: 'GET', url: '/health' });
-      expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual({ status: 'ok' });
+      for (const url of ['/health/live', '/health/ready', '/health']) {
+        const res = await app().inject({ method: 'GET', url });
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).toEqual({ status: 'ok' });
+      }
+      // The readiness probe leaves nothing behind.
+      expect(await leads()).toEqual([]);
+    });
+
+    it.runIf(backend.name === 'sqlite')('answers 503 to writes and to readiness while the disk is full, and recovers when there is room', async () => {
+      const db = bed.service.db;
+      const pages = (await sql<{ page_count: number }>`pragma page_count`.execute(db)).rows[0].page_count;
+      // No room for another page: what a full disk does to the next write that needs one.
+      await sql.raw(`pragma max_page_count = ${pages}`).execute(db);
+      let refused = null;
+      for (let i = 0; i < 500 && !refused; i++) {
+        const res = await postLead({ ...LEAD, name: `Заявитель ${i}` });
+        if (res.statusCode !== 200) refused = res;
+      }
+      expect(refused?.statusCode).toBe(503);
+      expect(refused?.headers['retry-after']).toBe('5');
+      await new Promise((r) => setTimeout(r, 1100));
+      expect((await app().inject({ method: 'GET', url: '/health/ready' })).statusCode).toBe(503);
+      expect((await app().inject({ method: 'GET', url: '/health/live' })).statusCode).toBe(200);
+      expect(bed.logs.join('\n')).not.toContain('"level":50');
+
+      await sql.raw(`pragma max_page_count = ${pages * 100}`).execute(db);
+      await new Promise((r) => setTimeout(r, 1100));
+      expect((await app().inject({ method: 'GET', url: '/health/ready' })).statusCode).toBe(200);
+      expect((await postLead(LEAD)).statusCode).toBe(200);
     });
 
     it('finishes a request in flight when it is told to stop', async () => {

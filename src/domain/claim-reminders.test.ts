@@ -30,6 +30,14 @@ describe('claim reminders', () => {
     expect(later.map((r) => r.id)).toEqual(list.slice(1).map((r) => r.id));
   });
 
+  it('reminds when the ombudsman may be asked, by the way the claim to the bank was sent', () => {
+    const now = new Date(2025, 2, 2, 9);
+    const opens = (way: ClaimRecord['way']) => planClaimReminders([claim({ kind: 'dealerBank', sentOn: d('2025-03-01'), way })], now)
+      .filter((r) => r.title === 'Можно: обращение к финансовому уполномоченному').map(at);
+    expect(opens('registered')).toEqual(['01.04.2025, 10:00:00']);
+    expect(opens('electronic')).toEqual(['22.03.2025, 10:00:00']);
+  });
+
   it('plans nothing for a draft or a claim paid in full', () => {
     const now = new Date(2025, 0, 23, 9);
     expect(planClaimReminders([claim({ sentOn: null, way: null })], now)).toEqual([]);

@@ -59,13 +59,30 @@ describe('the next step', () => {
   it('offers the ombudsman after the bank or the insurer, within 500 000 ₽ and three years', () => {
     const bank = claim('dealerBank', '2025-03-01');
     expect(stepOpen(bank, d('2025-03-05'), 'ombudsman')).toBe(false); // still waiting
-    expect(stepOpen(bank, d('2025-03-20'), 'ombudsman')).toBe(true);
-    expect(stepOpen(claim('dealerBank', '2025-03-01', { amount: 600_000 }), d('2025-03-20'), 'ombudsman')).toBe(false);
+    // the bank's 7 working days ran out on 11 March; its 30 days to answer a claim sent by post on 31 March
+    expect(claimStatus(bank, d('2025-03-20'))).toMatchObject({ state: 'overdue', nextAction: 'Обращение к финансовому уполномоченному — с 01.04.2025' });
+    expect(stepOpen(bank, d('2025-03-31'), 'ombudsman')).toBe(false);
+    expect(stepOpen(bank, d('2025-04-01'), 'ombudsman')).toBe(true);
+    expect(stepOpen(claim('dealerBank', '2025-03-01', { amount: 600_000 }), d('2025-04-01'), 'ombudsman')).toBe(false);
     // three years from the day the bank's term ran out (11 March 2025)
     expect(stepOpen(bank, d('2028-03-11'), 'ombudsman')).toBe(true);
     expect(stepOpen(bank, d('2028-03-12'), 'ombudsman')).toBe(false);
     const refused = recordAnswer(claim('insuranceRefund', '2025-03-01'), 'refused', 0, d('2025-03-05')) as ClaimRecord;
     expect(claimStatus(refused, d('2025-03-06'))).toMatchObject({ state: 'refused', nextAction: 'Обращение к финансовому уполномоченному — до 11.03.2028' });
+  });
+
+  // the financial organisation's term to answer before the ombudsman: 15 working days for a claim sent
+  // electronically, 30 calendar days (to the next working day) for one sent any other way
+  it.each([
+    ['by post, 30 days ending on a Monday', 'dealerBank', 'registered', '2025-03-01', '01.04.2025'],
+    ['electronically, 15 working days', 'dealerBank', 'electronic', '2025-03-01', '22.03.2025'],
+    ['in person, 30 days ending in the New Year holidays', 'insuranceRefund', 'inPerson', '2025-12-05', '13.01.2026'],
+    ['electronically, 15 working days over the May holidays', 'insuranceRefund', 'electronic', '2025-04-28', '24.05.2025'],
+  ] as const)('ombudsman after an unanswered claim sent %s', (_label, kind, way, sent, opens) => {
+    const c = claim(kind, sent, { way });
+    const step = claimStatus(c, d(sent)).steps.find((x) => x.kind === 'ombudsman')!;
+    expect(formatDotDate(step.from!)).toBe(opens);
+    expect(step.because).toContain(way === 'electronic' ? 'п. 1 ч. 4 ст. 16 № 123-ФЗ' : 'п. 2 ч. 4 ст. 16 № 123-ФЗ');
   });
 
   it('records the answer: a full payment closes the claim, a part payment leaves the rest open', () => {

@@ -10,7 +10,7 @@ import { addWorkingDays, workingDayOnOrAfter } from './work-calendar';
 
 export type RuleId =
   | 'providerRefund' | 'providerAfterCooling' | 'bankDemandFrom' | 'bankDemandUntil' | 'bankRefund'
-  | 'insurerRefund' | 'financialAnswer' | 'ombudsmanDecision' | 'ombudsmanAmount' | 'ombudsmanYears'
+  | 'insurerRefund' | 'financialAnswer' | 'financialAnswerElectronic' | 'ombudsmanDecision' | 'ombudsmanAmount' | 'ombudsmanYears'
   | 'coolingPeriod';
 
 export interface ClaimRule {
@@ -29,9 +29,12 @@ export const CLAIM_RULES: Readonly<Record<RuleId, ClaimRule>> = {
   bankDemandUntil: { what: 'требование в банк — не позже', article: 'ч. 2.10 ст. 7 № 353-ФЗ', days: 180, unit: 'calendar' },
   bankRefund: { what: 'банк возвращает деньги или отказывает', article: 'ч. 2.11 ст. 7 № 353-ФЗ', days: 7, unit: 'working' },
   insurerRefund: { what: 'страховщик возвращает премию', article: 'ч. 12 ст. 11 № 353-ФЗ', days: 7, unit: 'working' },
-  financialAnswer: { what: 'финансовая организация отвечает на претензию', article: 'ч. 4 ст. 16 № 123-ФЗ', days: 15, unit: 'working' },
+  financialAnswer: { what: 'финансовая организация отвечает на претензию', article: 'п. 2 ч. 4 ст. 16 № 123-ФЗ', days: 30, unit: 'calendar' },
+  financialAnswerElectronic: {
+    what: 'финансовая организация отвечает на претензию, направленную электронно', article: 'п. 1 ч. 4 ст. 16 № 123-ФЗ', days: 15, unit: 'working',
+  },
   ombudsmanDecision: { what: 'финансовый уполномоченный принимает решение', article: 'ч. 8 ст. 20 № 123-ФЗ', days: 15, unit: 'working' },
-  ombudsmanAmount: { what: 'сумма требований к финансовому уполномоченному — не больше 500 000 ₽', article: 'ч. 2 ст. 15 № 123-ФЗ', days: 0, unit: 'calendar' },
+  ombudsmanAmount: { what: 'сумма требований к финансовому уполномоченному — не больше 500 000 ₽', article: 'ч. 1 ст. 15 № 123-ФЗ', days: 0, unit: 'calendar' },
   ombudsmanYears: { what: 'обращение к финансовому уполномоченному — не позже трех лет', article: 'ч. 1 ст. 15 № 123-ФЗ', days: 0, unit: 'calendar' },
 };
 
@@ -40,6 +43,14 @@ export const OMBUDSMAN_MAX_RUB = 500_000;
 /** The last day of a rule's term counted from `from`. */
 export function termEnd(rule: ClaimRule, from: DateOnly): DateOnly {
   return rule.unit === 'working' ? addWorkingDays(from, rule.days) : workingDayOnOrAfter(addDays(from, rule.days));
+}
+
+/**
+ * How long a financial organisation (the bank, the insurer) has to answer a claim before the user may
+ * turn to the financial ombudsman: 15 working days for a claim sent electronically, 30 days otherwise.
+ */
+export function financialAnswerRule(c: ClaimRecord): ClaimRule {
+  return c.way === 'electronic' ? CLAIM_RULES.financialAnswerElectronic : CLAIM_RULES.financialAnswer;
 }
 
 /** The rule that sets when the addressee must answer or pay. */
@@ -101,9 +112,13 @@ function stepsAfter(c: ClaimRecord, today: DateOnly): NextStep[] {
     const learned = termEnd(answerRule(c), sent);
     const until = dateOnly(learned.year + 3, learned.month, learned.day) ?? dateOnly(learned.year + 3, learned.month, learned.day - 1)!;
     if (compareDates(today, until) > 0) return [];
+    // Open once the organisation has answered, or the day after its term to answer ran out.
+    const answerTerm = financialAnswerRule(c);
+    const from = c.answer ? null : addDays(termEnd(answerTerm, sent), 1);
     return [{
-      kind: 'ombudsman', title: 'Обращение к финансовому уполномоченному', from: null, until,
-      because: `Спор с финансовой организацией до ${formatRubKopecks(OMBUDSMAN_MAX_RUB)} (${CLAIM_RULES.ombudsmanAmount.article}), не позже трех лет (${CLAIM_RULES.ombudsmanYears.article})`,
+      kind: 'ombudsman', title: 'Обращение к финансовому уполномоченному', from: from && compareDates(today, from) < 0 ? from : null, until,
+      because: `Спор с финансовой организацией до ${formatRubKopecks(OMBUDSMAN_MAX_RUB)} (${CLAIM_RULES.ombudsmanAmount.article}), не позже трех лет (${CLAIM_RULES.ombudsmanYears.article}); `
+        + `сначала ${answerTerm.what}: ${answerTerm.unit === 'working' ? `${answerTerm.days} рабочих дней` : `${answerTerm.days} дней`} (${answerTerm.article})`,
     }];
   };
   switch (c.kind) {

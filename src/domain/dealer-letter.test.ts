@@ -73,6 +73,15 @@ describe('one letter per company', () => {
     expect(merged[0]).toMatchObject({ provider: 'ООО «Гарант»', total: 190_000 });
     expect(merged[0].services.map((s) => s.id)).toEqual(['road_assistance', 'legal_flash']);
     expect(merged).toHaveLength(4);
+    // after the cooling period: the unused part of a service, nothing for the policy (no letter for it)
+    const late = items();
+    late[0].unusedShare = 0.5;
+    late[2].unusedShare = 0;
+    expect(providerGroups(late, emptyKeptDetails(), false).map((g) => [g.services.map((s) => s.id), g.total])).toEqual([
+      [['road_assistance'], 60_000],
+      [['legal_flash'], 70_000],
+      [['custom_1'], 12_345.67],
+    ]);
   });
 
   it('lists only that company\'s services, with kopecks, and the addressee the user typed', () => {

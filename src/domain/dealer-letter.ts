@@ -5,7 +5,7 @@
 // lines with their kopecks, and the PDF document description is built from the letter's texts.
 
 import { NUMBER_RULES, positive, readNumber } from './amount-field';
-import { recoverableCost } from './claimable';
+import { recoverableCost, type ClaimGroup } from './claimable';
 import { addCalendarDays, calendarDaysBetween, formatDdMmYyyy, type LocalDateTime } from './date-time';
 import { isCoolingActive } from './dealer-services';
 import { formatGroupedInt, formatRubKopecks } from './format';
@@ -67,7 +67,7 @@ const providerKey = (provider: string): string => provider.trim().toLocaleLowerC
 export function providerGroups(
   items: readonly {
     id: string; title: string; provider: string; providerKnown: boolean; cost: number; unusedShare: number;
-    isSelected: boolean;
+    isSelected: boolean; claimGroup: ClaimGroup;
   }[],
   kept: KeptClaimDetails,
   coolingOpen: boolean,
@@ -79,8 +79,10 @@ export function providerGroups(
     const key = provider ? 'p:' + providerKey(provider) : 'i:' + i.id;
     const service: ClaimService = {
       id: i.id, title: i.title, provider, providerExample: i.provider, cost: i.cost,
-      claimable: recoverableCost(i.cost, coolingOpen, i.unusedShare),
+      claimable: recoverableCost(i.cost, coolingOpen, i.unusedShare, i.claimGroup),
     };
+    // Nothing left to claim (a policy past its cooling period, a service used up): no letter asks for 0 ₽.
+    if (service.claimable <= 0) continue;
     const g = groups.find((x) => x.key === key);
     if (g) {
       g.services.push(service);

@@ -1,7 +1,7 @@
 // Dealer services sold with a car loan: the catalogue, the cooling period, the totals to claim back
 // and the verdict on the dealer's discount once the bank's interest on the services is counted.
 
-import { recoverableCost } from './claimable';
+import { recoverableCost, type ClaimGroup } from './claimable';
 import { LocalDateTime, calendarDaysBetween } from './date-time';
 import { formatGroupedInt, formatRub, parseTypedNumber, plural, roundHalfAwayFromZero, wholeDigits } from './format';
 import { levelPayment } from './level-payment';
@@ -58,6 +58,11 @@ export class AutoJunkFeeItem {
     this.isSelected = init.isSelected;
     this.providerKnown = init.providerKnown ?? false;
     this.unusedShare = init.unusedShare ?? 1;
+  }
+
+  /** A yellow-zone item is an insurance policy: claimable only while the cooling period runs. */
+  get claimGroup(): ClaimGroup {
+    return this.zone === 'yellow' ? 'insurance' : 'service';
   }
 }
 
@@ -164,16 +169,22 @@ export function otherServiceItem(id: string, cost: number): AutoJunkFeeItem {
  */
 export function initialFeeItems(
   initialFees?: ReadonlyMap<string, number> | null, initialShares?: ReadonlyMap<string, number> | null,
+  initialSelected?: ReadonlySet<string> | null,
 ): AutoJunkFeeItem[] {
   const items = withShares(autoFeeCatalogue(), initialShares);
   if (!initialFees) return items;
+  const ticked = (id: string): boolean => initialFees.has(id) && (!initialSelected || initialSelected.has(id));
   for (const item of items) {
-    item.isSelected = initialFees.has(item.id);
+    item.isSelected = ticked(item.id);
     const cost = initialFees.get(item.id);
     if (cost !== undefined && cost > 0) item.cost = cost;
   }
   for (const [id, cost] of initialFees) {
-    if (!items.some((i) => i.id === id)) items.push(otherServiceItem(id, feeCost(cost)));
+    if (!items.some((i) => i.id === id)) {
+      const other = otherServiceItem(id, feeCost(cost));
+      other.isSelected = ticked(id);
+      items.push(other);
+    }
   }
   return withShares(items, initialShares);
 }
@@ -188,7 +199,7 @@ function withShares(items: AutoJunkFeeItem[], shares?: ReadonlyMap<string, numbe
 
 /** What the ticked services let the user claim back today: everything in the cooling period, the unused part after it. */
 export function claimableTotal(items: readonly AutoJunkFeeItem[], coolingOpen: boolean): number {
-  return items.reduce((s, i) => (i.isSelected ? s + recoverableCost(i.cost, coolingOpen, i.unusedShare) : s), 0);
+  return items.reduce((s, i) => (i.isSelected ? s + recoverableCost(i.cost, coolingOpen, i.unusedShare, i.claimGroup) : s), 0);
 }
 
 /**
@@ -373,6 +384,7 @@ export function initialDealerInputs(
     initialContractDate?: LocalDateTime | null;
     initialFees?: ReadonlyMap<string, number> | null;
     initialShares?: ReadonlyMap<string, number> | null;
+    initialSelected?: ReadonlySet<string> | null;
   },
   now: Date,
 ): DealerInputs {
@@ -383,7 +395,7 @@ export function initialDealerInputs(
     rate: has(init.initialRate) ? init.initialRate : 21,
     termMonths: has(init.initialTermMonths) ? init.initialTermMonths : 60,
     contractDate: init.initialContractDate ?? defaultDealerContractDate(now),
-    feeItems: initialFeeItems(init.initialFees, init.initialShares),
+    feeItems: initialFeeItems(init.initialFees, init.initialShares, init.initialSelected),
   };
 }
 

@@ -4,7 +4,7 @@
 // Pure and total: the case and `now` in, findings out. Nothing here reads the clock, and no input
 // throws; a figure that is not a finite number simply makes its finding's condition false.
 
-import { recoverableCost } from './claimable';
+import { isClaimableService, recoverableCost } from './claimable';
 import { CaseProfile, ExtraKind, type SoldExtra } from './case-profile';
 import { formatRub, groupDigits, roundHalfAwayFromZero, wholeDigits } from './format';
 import {
@@ -230,10 +230,6 @@ const LIFE_EARLY_CLOSE_EXPLANATION =
 // ---------------------------------------------------------------------------------------------
 // The analysis
 
-function isServiceKind(kind: ExtraKind): boolean {
-  return kind === 'roadAssistance' || kind === 'legalCert' || kind === 'telemed' || kind === 'other';
-}
-
 const sum = <T>(items: readonly T[], f: (item: T) => number): number => items.reduce((s, it) => s + f(it), 0);
 
 function finding(f: Finding): Finding {
@@ -328,7 +324,7 @@ function analyze(c: CaseProfile, now: Date): Finding[] {
   }
 
   // 2. Paid services sold with the loan.
-  const services = extras.filter((e) => isServiceKind(e.kind));
+  const services = extras.filter((e) => isClaimableService(e.kind));
   const servicesValue = sum(services, (e) => recoverableCost(e.cost, open, c.unusedShare(e, now)));
   if (servicesValue > 0) {
     add({

@@ -16,6 +16,8 @@ export interface CheckerInit {
   initialContractDate?: LocalDateTime;
   initialFees?: ReadonlyMap<string, number>;
   initialShares?: ReadonlyMap<string, number>;
+  /** The services ticked at the start (the ones the opening finding claims); without it every passed service. */
+  initialSelected?: ReadonlySet<string>;
   /** The loan case the checker was opened for: the letters' details are kept for it. */
   caseId?: string;
 }

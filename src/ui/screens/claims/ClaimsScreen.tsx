@@ -112,6 +112,12 @@ function ClaimDetail({ v, s }: { v: ClaimView; s: ClaimsState }): ReactElement {
             {s.busy ? PDF_BUSY_LABEL : 'Обращение к финансовому уполномоченному (PDF)'}
           </IonButton>
         ) : null}
+        {v.canConsumerAuthority ? (
+          <IonButton className="claims-complaint" fill="outline" disabled={s.busy} onClick={() => void s.complaintPdf(c)}>
+            <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+            {s.busy ? PDF_BUSY_LABEL : 'Жалоба в Роспотребнадзор (PDF)'}
+          </IonButton>
+        ) : null}
       </div>
       {v.canBankDemand ? (
         <IonButton className="claims-bank" fill="outline" onClick={() => void s.openBankDemand(c)}>

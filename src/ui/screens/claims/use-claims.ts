@@ -7,7 +7,9 @@ import {
 } from '../../../domain/claim-record';
 import { claimStatus, stepOpen, type ClaimStatus } from '../../../domain/claim-rules';
 import { dateOnlyOf, type DateOnly } from '../../../domain/date-only';
-import { ombudsmanApplication, ombudsmanDocument } from '../../../domain/ombudsman-application';
+import { consumerComplaint } from '../../../domain/consumer-complaint';
+import { followUpDocument, type FollowUpDocument } from '../../../domain/follow-up-document';
+import { ombudsmanApplication } from '../../../domain/ombudsman-application';
 import { platform } from '../../../platform';
 import { errorText } from '../../../services/pdf-builder';
 import { ReminderService } from '../../../services/reminder-service';
@@ -30,6 +32,8 @@ export interface ClaimView {
   claim: ClaimRecord;
   status: ClaimStatus;
   canOmbudsman: boolean;
+  /** The provider kept the money after a claim past the cooling period: the complaint to the authority is open. */
+  canConsumerAuthority: boolean;
   /** The bank demand is open today and the claim belongs to a loan case. */
   canBankDemand: boolean;
 }
@@ -62,6 +66,7 @@ export function useClaims(init: ClaimsInit) {
   const today = dateOnlyOf(platform().clock.now());
   const views: ClaimView[] | null = claims
     ? [...claims].reverse().map((c) => ({ claim: c, status: claimStatus(c, today), canOmbudsman: stepOpen(c, today, 'ombudsman'),
+      canConsumerAuthority: stepOpen(c, today, 'consumerAuthority'),
       canBankDemand: c.caseId !== null && stepOpen(c, today, 'bankDemand'),
     }))
     : null;
@@ -91,9 +96,10 @@ export function useClaims(init: ClaimsInit) {
     return null;
   };
 
-  const ombudsmanPdf = async (c: ClaimRecord): Promise<void> => {
-    const a = ombudsmanApplication(c, dateOnlyOf(platform().clock.now()));
-    await presentPdfOnce(guard, { fileName: a.fileName, document: () => ombudsmanDocument(a) }, {
+  /** A document filed after the claim, built and shared once however often it is tapped. */
+  const followUpPdf = async (make: (c: ClaimRecord, today: DateOnly) => FollowUpDocument, c: ClaimRecord): Promise<void> => {
+    const a = make(c, dateOnlyOf(platform().clock.now()));
+    await presentPdfOnce(guard, { fileName: a.fileName, document: () => followUpDocument(a) }, {
       prefix: PDF_FAILED.letter,
       report: (m) => {
         if (shown.current) showMessage(m);
@@ -115,7 +121,9 @@ export function useClaims(init: ClaimsInit) {
   return {
     openBankDemand,
     views, today, openId, toggle: (id: string) => setOpenId((o) => (o === id ? null : id)),
-    sending, setSending, saveSent, answering, setAnswering, saveAnswer, ombudsmanPdf, busy,
+    sending, setSending, saveSent, answering, setAnswering, saveAnswer, busy,
+    ombudsmanPdf: (c: ClaimRecord) => followUpPdf(ombudsmanApplication, c),
+    complaintPdf: (c: ClaimRecord) => followUpPdf(consumerComplaint, c),
     filtered: Boolean(init.caseId),
   };
 }

@@ -6,6 +6,7 @@ import {
   bannerLines, buildPlan, daysLeftText, doneCount, feeMap, orderPlanItems, setStepDone, TOOL_INPUTS,
   type PlanItem,
 } from './plan-model';
+import { CheckerModel } from '../auto-detective/checker-model';
 
 const NOW = new Date(2025, 2, 15, 12, 0, 0);
 
@@ -166,6 +167,33 @@ describe('values the tools open with', () => {
     expect([...feeMap(loan({ id: 'c', kind: 'auto', extras })).entries()]).toEqual(fees);
   });
 
+  // The checker opened from the services card claims the card's figure, in and after the cooling
+  // period: the dealer's insurance is listed for its own finding, not claimed as a service.
+  it.each([
+    { days: 9, card: 80_000 },
+    { days: 50, card: 55_000 + 19_333 + 1 / 3 },
+  ])('the services card and the checker it opens agree, signed $days days ago', ({ days, card }) => {
+    const signed = new Date(NOW.getTime());
+    signed.setDate(signed.getDate() - days);
+    const c = loan({
+      id: 'c', kind: 'auto', amount: 1_200_000, annualRate: 22, termMonths: 60,
+      contractDate: LocalDateTime.local(signed.getFullYear(), signed.getMonth() + 1, signed.getDate()),
+      extras: [
+        new SoldExtra({ kind: 'roadAssistance', cost: 60_000, months: 24 }),
+        new SoldExtra({ kind: 'telemed', cost: 20_000 }),
+        new SoldExtra({ kind: 'dealerCasco', cost: 80_000, months: 12 }),
+        new SoldExtra({ kind: 'buyRate', cost: 50_000 }),
+      ],
+    });
+    const amount = findingOf(c, 'services_refund').amount;
+    expect(amount).toBeCloseTo(card, 6);
+    const checker = new CheckerModel(TOOL_INPUTS.servicesClaimDoc(c, NOW), NOW);
+    expect(checker.view(NOW).total).toBe(amount);
+    // the policy and the rate option are there to tick, at the case's prices
+    expect(checker.feeItems.filter((i) => !i.isSelected && (i.id === 'dealer_casco' || i.id === 'buy_rate')).map((i) => i.cost))
+      .toEqual([80_000, 50_000]);
+  });
+
   const NOW_FOR_TOOLS = new Date(2025, 4, 20, 12, 0);
   it('passes each tool the case values it names', () => {
     const date = LocalDateTime.local(2025, 2, 20, 10, 30);
@@ -182,6 +210,7 @@ describe('values the tools open with', () => {
       initialFees: new Map([['road_assistance', 60_000]]),
       // 3 of the loan's 60 months used by 20 May: the part the plan's finding still counts
       initialShares: new Map([['road_assistance', 57 / 60]]),
+      initialSelected: new Set(['road_assistance']),
       caseId: 'c',
     });
     // Some months in, the refinance tool starts from what is left today.

@@ -3,6 +3,7 @@
 // Pure: no React, no storage; `now` comes in from the screen.
 
 import type { CaseProfile, ExtraKind } from '../../../domain/case-profile';
+import { isClaimableService } from '../../../domain/claimable';
 import type { LocalDateTime } from '../../../domain/date-time';
 import { doneStepKey, type Finding, type FindingAction, type FindingSummary } from '../../../domain/finding';
 import { receivedByFinding, type ClaimRecord } from '../../../domain/claim-record';
@@ -151,6 +152,8 @@ export interface ToolInputs {
     initialFees: Map<string, number>;
     /** Service id → the part of its price still recoverable once the cooling period is over. */
     initialShares: Map<string, number>;
+    /** The services the plan's services finding claims: ticked at the start, the rest of the case's extras listed unticked. */
+    initialSelected: Set<string>;
     /** The case the letters are for: their details are kept per case. */
     caseId: string;
   };
@@ -200,6 +203,16 @@ export function feeShares(c: CaseProfile, now: Date): Map<string, number> {
   return shares;
 }
 
+/** The ids of the services the plan's services finding counts (the insurance policies have their own findings). */
+export function claimedFees(c: CaseProfile): Set<string> {
+  const ids = new Set<string>();
+  for (const e of c.extras) {
+    const id = feeId(e.kind);
+    if (id !== null && isClaimableService(e.kind)) ids.add(id);
+  }
+  return ids;
+}
+
 /** What each tool gets from a case at `now`: the refinance tool the balance and the months left today. */
 export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile, now: Date) => ToolInputs[A] } = {
   insuranceRefundDoc: (c) => ({
@@ -217,6 +230,7 @@ export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile, now: Date) => To
     initialContractDate: c.contractDate,
     initialFees: feeMap(c),
     initialShares: feeShares(c, now),
+    initialSelected: claimedFees(c),
     caseId: c.id,
   }),
   prepaymentCalc: (c) => ({ initialMonthlyExtra: prepaymentExtra(c) }),
