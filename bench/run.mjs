@@ -5,7 +5,8 @@
 //    Chromium at 1× and 4× CPU throttling, for both, alternating runs (bench/startup.mjs);
 // 3. keydown → frame showing the digit in the questionnaire's amount field at 4× CPU, against a bare echo page
 //    (bench/typing.mjs);
-// 4. the engines (vitest bench), with their ratios to a minimal annuity loop.
+// 4. the engines (vitest bench), with their ratios to a minimal annuity loop;
+// 5. the restore of a 100 000-case backup against a plain JSON.parse of the same file (bench/restore.bench.ts).
 
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';

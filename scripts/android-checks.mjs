@@ -79,12 +79,54 @@ export function checkDataExtractionRules(text) {
   return problems;
 }
 
-/** The problems of the file provider's paths: only the cache folder may be shared. */
+/** The one cache folder the exports are written to and shared from (`SHARE_FOLDER` of the file adapter). */
+export const EXPORT_FOLDER = 'shared/';
+
+/** The problems of the file provider's paths: only the exports' folder in the cache may be shared. */
 export function checkFilePaths(text) {
   const paths = one(parseXml(text, 'file_paths.xml').paths);
   if (!paths) return ['no <paths> element'];
   const kinds = Object.keys(paths).filter((k) => !k.startsWith('@') && k !== '#text');
-  return kinds.filter((k) => k !== 'cache-path').map((k) => `file provider shares <${k}>: only the cache folder may be shared`);
+  const problems = kinds.filter((k) => k !== 'cache-path').map((k) => `file provider shares <${k}>: only the exports' folder may be shared`);
+  for (const entry of list(paths['cache-path'])) {
+    if (entry['@path'] !== EXPORT_FOLDER) {
+      problems.push(`file provider shares the cache path "${entry['@path']}": only "${EXPORT_FOLDER}" may be shared`);
+    }
+  }
+  return problems;
+}
+
+/** The native plugin that opens the system file picker for a restore. */
+export const FILE_PICKER_PLUGIN = '@capawesome/capacitor-file-picker';
+
+/** What the plugins may ask for: the network, notifications and their alarms. No storage or media access. */
+export const ALLOWED_PLUGIN_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+];
+
+/**
+ * The problems of the native plugins: each pinned to one version of the Capacitor 7 line, the file picker
+ * among them, and none asking for a permission beyond `ALLOWED_PLUGIN_PERMISSIONS` (the file picker opens
+ * the system's document picker, which needs none). `manifests` maps a plugin to its manifest text.
+ */
+export function checkPlugins(packageJson, manifests) {
+  const problems = [];
+  const deps = { ...JSON.parse(packageJson).dependencies };
+  if (!(FILE_PICKER_PLUGIN in deps)) problems.push(`${FILE_PICKER_PLUGIN} is not a dependency`);
+  for (const [name, version] of Object.entries(deps)) {
+    if (!name.startsWith('@capacitor/') && !name.startsWith('@capawesome/')) continue;
+    if (!/^7\.\d+\.\d+$/.test(version)) problems.push(`${name} must be pinned to one 7.x.y version, found "${version}"`);
+  }
+  for (const [name, text] of Object.entries(manifests)) {
+    const manifest = one(parseXml(text, `${name} AndroidManifest.xml`).manifest);
+    for (const p of list(manifest?.['uses-permission']).map((u) => u['@android:name'])) {
+      if (!ALLOWED_PLUGIN_PERMISSIONS.includes(p)) problems.push(`${name} asks for ${p}`);
+    }
+  }
+  return problems;
 }
 
 /** The problems of the synced Capacitor config: the app's id, https scheme, no development server. */
@@ -127,6 +169,18 @@ export function checkAndroidProject(android) {
   guard('build.gradle', () => {
     const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
     return gradle.includes(`applicationId "${APP_ID}"`) ? [] : [`applicationId is not "${APP_ID}"`];
+  });
+  guard('plugins', () => {
+    const root = join(android, '..');
+    const deps = Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies ?? {});
+    const manifests = {};
+    for (const name of deps) {
+      const path = join(root, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
+      if (existsSync(path)) manifests[name] = readFileSync(path, 'utf8');
+    }
+    const settings = readFileSync(join(android, 'capacitor.settings.gradle'), 'utf8');
+    const synced = settings.includes(`node_modules/${FILE_PICKER_PLUGIN}/android`) ? [] : [`${FILE_PICKER_PLUGIN} is not synced into the shell`];
+    return [...checkPlugins(readFileSync(join(root, 'package.json'), 'utf8'), manifests), ...synced];
   });
   guard('web assets', () => (existsSync(join(main, 'assets', 'public', 'index.html')) ? [] : ['the web build was not copied into the shell']));
   return problems;

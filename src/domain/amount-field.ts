@@ -16,12 +16,16 @@ export const AMOUNT_LIMITS = {
   money: 1_000_000_000,
   /** Annual rates in percent. */
   rate: 100,
+  /** Annual rates the questionnaire takes for a case, micro-loans (about 290 %) included. */
+  caseRate: 400,
   /** Terms in months (50 years). */
   termMonths: 600,
   /** Terms in years. */
   termYears: 50,
   /** Counts of things (debts, services, people). */
   count: 1000,
+  /** Counts of days won or saved: at most the days of the longest term (600 months of 31 days). */
+  days: 18_600,
 } as const;
 
 /** How a field's number is read: kopecks, a fraction, or a whole number. */

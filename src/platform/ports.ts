@@ -114,6 +114,24 @@ export interface ClockPort {
   now(): Date;
 }
 
+/** A file the user chose, read as UTF-8 text. */
+export interface PickedFile {
+  name: string;
+  text: string;
+}
+
+/** The system's file chooser (the document picker on the device, a file input in the browser). */
+export interface FilePickerPort {
+  /** Lets the user choose one file of these types; null when they cancel. Rejects when it cannot be read. */
+  pickText(mimeTypes: readonly string[], extensions: readonly string[]): Promise<PickedFile | null>;
+}
+
+/** The app's life on the device. */
+export interface LifecyclePort {
+  /** Calls `listener` each time the app comes back to the foreground; returns the way to stop. */
+  onResume(listener: () => void): () => void;
+}
+
 export interface Platform {
   prefs: PreferencePort;
   http: HttpPort;
@@ -124,4 +142,6 @@ export interface Platform {
   packageInfo: PackageInfoPort;
   pdf: PdfPort;
   clock: ClockPort;
+  lifecycle: LifecyclePort;
+  files: FilePickerPort;
 }

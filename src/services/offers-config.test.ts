@@ -165,12 +165,24 @@ describe('reading one offer', () => {
     ['plain http', { url: 'http://finvark.ru/go/x1?erid=abc123DEF45' }],
     ['script link', { url: 'javascript:alert(1)' }],
     ['upper-case scheme', { url: 'HTTPS://finvark.ru/go/x1' }],
+    ['a line break inside', { url: 'https://finvark.ru/go/x1\r\nSet-Cookie: a=b' }],
+    ['a line feed at the end', { url: 'https://finvark.ru/go/x1\n' }],
+    ['a NUL', { url: 'https://finvark.ru/go/x1\u0000.evil.example' }],
+    ['credentials', { url: 'https://ok.example@evil.example/' }],
+    ['a user and password', { url: 'https://user:pw@partner.example/' }],
+    ['the own host inside another', { url: 'https://finvark.ru.evil.example/go' }],
+    ['the own name with a dash', { url: 'https://finvark-ru.example/go' }],
+    ['Cyrillic letters that look Latin', { url: 'https://finvаrk.ru/go' }],
+    ['a digit for a letter', { url: 'https://f1nvark.ru/go' }],
   ])('skips an offer with %s', (_name, over) => {
     expect(fromJson(offerJson(over))).toBeNull();
   });
 
-  it('accepts a secure link with spaces around it', () => {
+  it('accepts a secure link with spaces around it, on the own host, a subdomain or a partner host', () => {
     expect(fromJson(offerJson({ url: '  https://finvark.ru/go/x1  ' }))?.url).toBe('https://finvark.ru/go/x1');
+    for (const url of ['https://go.finvark.ru/x?erid=1', 'https://bank.example/card?erid=1', 'https://xn--80aswg.xn--p1ai/']) {
+      expect(fromJson(offerJson({ url }))?.url).toBe(url);
+    }
   });
 });
 

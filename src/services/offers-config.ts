@@ -14,16 +14,67 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../storage/json-codec';
+import { SERVICE_BASE_URL } from '../settings';
 import { AppWebService } from './app-web-service';
 import { BUILTIN_OFFERS_JSON } from './offers-builtin';
 
 export const OFFERS_KEY = 'offers_json_v1';
+
+/** The host of the app's own service and site. */
+const OWN_HOST = new URL(SERVICE_BASE_URL).hostname;
 
 export const DEFAULT_OFFER_COLOR = 0xff10b981;
 export const DEFAULT_BUTTON_LABEL = 'Перейти на сайт';
 
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
+
+// ---------------------------------------------------------------------------------------------------------
+// Links: an offer is shown only with a link the service itself would publish
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029]/;
+
+/** Letters that read like Latin ones, and digits that pass for letters, as a reader sees them in a host. */
+const LOOKS_LIKE: Record<string, string> = {
+  а: 'a', в: 'b', е: 'e', ё: 'e', к: 'k', м: 'm', н: 'h', о: 'o', р: 'p', с: 'c', т: 't', у: 'y', х: 'x',
+  і: 'i', ј: 'j', ԛ: 'q', ѕ: 's', ԝ: 'w', '0': 'o', '3': 'e', '5': 's',
+  // "1", "l" and "i" pass for one another
+  '1': 'i', l: 'i',
+};
+
+const skeleton = (host: string): string =>
+  [...host.normalize('NFKC').toLowerCase()].map((ch) => LOOKS_LIKE[ch] ?? ch).join('').replace(/[^a-z]/g, '');
+
+/** The app's own host as a reader would spot it in another one: its first label ("finvark"), if it is a name. */
+function ownName(ownHost: string): string | null {
+  const first = ownHost.toLowerCase().split('.')[0] ?? '';
+  return ownHost.includes('.') && /^[a-z][a-z0-9-]{2,}$/.test(first) ? skeleton(first) : null;
+}
+
+/**
+ * Whether a link may be opened from an offer: an `https:` address with a host, without credentials and
+ * without control characters anywhere (CR, LF, NUL…), on the app's own host, one of its subdomains, or a
+ * host that does not pass itself off as it ("finvark.ru.example", "finvark-ru.example", Cyrillic look-alikes).
+ */
+export function isSafeOfferLink(text: string, ownHost: string): boolean {
+  if (CONTROL.test(text) || !text.startsWith('https://')) return false;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' || url.hostname === '' || url.username !== '' || url.password !== '') return false;
+  const host = url.hostname.toLowerCase();
+  const own = ownHost.toLowerCase();
+  if (host === own || host.endsWith(`.${own}`)) return true;
+  const name = ownName(own);
+  if (name === null) return true;
+  // The host as typed (before its conversion to "xn--" form), and as converted.
+  const typedHost = text.slice('https://'.length).split(/[/?#]/)[0].split('@').pop()!.split(':')[0];
+  return !skeleton(typedHost).includes(name) && !skeleton(host).includes(name);
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // Colours: 32-bit ARGB numbers (unsigned), as the offers JSON gives them.
@@ -148,17 +199,19 @@ export class Offer {
   }
 
   /**
-   * One offer from its JSON object, or null when it lacks a required field or its link is not a secure
-   * web address (the offer is skipped). Throws `OffersFormatError` when "places" is not a list.
+   * One offer from its JSON object, or null when it lacks a required field or its link is not one the
+   * service would publish (`isSafeOfferLink`; the offer is skipped). Throws `OffersFormatError` when "places" is not a list.
    */
-  static fromJson(obj: JsonObject): Offer | null {
+  static fromJson(obj: JsonObject, ownHost: string = OWN_HOST): Offer | null {
     const field = (key: string) => textOf(getKey(obj, key)).trim();
     const url = field('url');
+    const rawUrl = textOf(getKey(obj, 'url'));
     const id = field('id');
     const title = field('title');
     const advertiser = field('advertiser');
     const erid = field('erid');
-    if (!url || !id || !title || !advertiser || !erid || !url.startsWith('https://')) return null;
+    // Spaces around the link are let go; a control character anywhere in it is not.
+    if (!url || !id || !title || !advertiser || !erid || CONTROL.test(rawUrl) || !isSafeOfferLink(url, ownHost)) return null;
 
     const rawPlaces = getKey(obj, 'places');
     let places: string[] = [];

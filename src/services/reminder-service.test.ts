@@ -3,6 +3,7 @@ import { CaseProfile, SoldExtra, type CaseProfileInit } from '../domain/case-pro
 import { LocalDateTime } from '../domain/date-time';
 import { planReminders, type Reminder } from '../domain/reminder-plan';
 import { deferred, installMemoryPlatform, type MemoryPlatform, type NotificationCall } from '../platform/memory';
+import { CaseStorage } from '../storage/case-storage';
 import { NOTIFICATION_CALL_TIMEOUT_MS, ReminderService, reminderTimeZone, resetReminderService } from './reminder-service';
 
 const NOW = new Date(2025, 0, 15, 12, 0, 0);
@@ -168,14 +169,17 @@ describe('reschedule', () => {
 });
 
 describe('failures', () => {
-  it('a scheduling call that throws ends the run quietly and leaves what was scheduled', async () => {
+  it('a scheduling call that throws is skipped, the rest are scheduled, and the next run schedules it', async () => {
+    const plan = expected(planReminders(Y, NOW));
     let calls = 0;
     p.notifications.hook = (call) => {
       if (call.op === 'schedule' && ++calls === 3) throw new Error('alarm manager refused');
     };
-    await expect(ReminderService.reschedule(X)).resolves.toBeUndefined();
-    expect(scheduled()).toEqual(expected(planReminders(X, NOW)).slice(0, 2));
-    expect(ops().filter((op) => op === 'schedule')).toHaveLength(3);
+    await expect(ReminderService.reschedule(Y)).resolves.toBeUndefined();
+    expect(scheduled()).toEqual([...plan.slice(0, 2), ...plan.slice(3)]);
+    expect(ops().filter((op) => op === 'schedule')).toHaveLength(plan.length);
+    await ReminderService.reschedule(Y);
+    expect(scheduled()).toEqual(plan);
   });
 
   it.each([['pendingIds'], ['cancel']] as const)('when %s throws nothing is scheduled and nothing rejects', async (op) => {
@@ -233,6 +237,31 @@ describe('failures', () => {
     p.notifications.hook = undefined;
     await ReminderService.reschedule(Y);
     expect(scheduled()).toEqual(expected(planReminders(Y, NOW)));
+  });
+});
+
+describe('a change of time zone', () => {
+  it('the reminders of the cases read again in the new zone fall at the same wall-clock times there', async () => {
+    const zone = process.env.TZ;
+    const other = zone === 'America/New_York' ? 'Europe/Moscow' : 'America/New_York';
+    const wallClock = () => scheduled().map((n) => `${n.at.getHours()}:${String(n.at.getMinutes()).padStart(2, '0')}`);
+    try {
+      await CaseStorage.saveAll(X);
+      await ReminderService.reschedule(await CaseStorage.load());
+      const before = wallClock();
+      expect(new Set(before)).toEqual(new Set(['10:00', '9:30']));
+      expect(ReminderService.zoneChangedSincePlan()).toBe(false);
+
+      process.env.TZ = other;
+      expect(ReminderService.zoneChangedSincePlan()).toBe(true);
+      expect(wallClock()).not.toEqual(before); // the old instants are at other hours here
+      await ReminderService.reschedule(await CaseStorage.load());
+      expect(wallClock()).toEqual(before);
+      expect(ReminderService.zoneChangedSincePlan()).toBe(false);
+      expect(reminderTimeZone()).toBe(other);
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });
 

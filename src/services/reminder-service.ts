@@ -1,6 +1,11 @@
 // Puts the planned reminders into the system's notification schedule. The schedule always ends equal to
 // the plan of the latest call: runs take turns, and a run that a newer call has superseded stops at its
-// next step. Nothing here ever reports an error.
+// next step. One reminder the system refuses is skipped and the rest are scheduled; the next run tries it
+// again, as every run schedules the whole plan. Nothing here ever reports an error.
+//
+// The planned moments are wall-clock times in the device's zone at the time of planning: when the zone
+// changes, they must be planned again (the root screen reloads and reschedules on every resume, and
+// `zoneChangedSincePlan` tells a caller that the last plan was made in another zone).
 
 import { REMINDER_CHANNELS, planReminders, type Reminder } from '../domain/reminder-plan';
 import type { CaseProfile } from '../domain/case-profile';
@@ -72,10 +77,24 @@ export function reminderTimeZone(): string | null {
   return state.timeZone;
 }
 
+/** The zone the wall-clock moments are read in: its name and its offset now. */
+function zoneSignature(now: Date): string {
+  return `${deviceTimeZone() ?? ''} ${now.getTimezoneOffset()}`;
+}
+
+/** The zone of the last plan that was scheduled; null before the first. */
+let plannedZone: string | null = null;
+
+/** Whether the device's zone or its offset differs from the one the last plan was made in. */
+export function zoneChangedSincePlan(now: Date = platform().clock.now()): boolean {
+  return plannedZone !== null && plannedZone !== zoneSignature(now);
+}
+
 /** Forgets the initialisation (tests start each case as a fresh process). */
 export function resetReminderService(): void {
   state.initialised = false;
   state.timeZone = null;
+  plannedZone = null;
   initialising = null;
   generation = 0;
   turn = Promise.resolve();
@@ -117,19 +136,27 @@ async function run(cases: readonly CaseProfile[], mine: number): Promise<void> {
   // The claims' deadlines ride with the cases' reminders: one schedule, one cancel-all.
   const claims = await ClaimStorage.load();
   if (!current()) return;
-  const planned = [...planReminders(cases, clock.now()), ...planClaimReminders(claims, clock.now())];
+  const now = clock.now();
+  state.timeZone = deviceTimeZone();
+  plannedZone = zoneSignature(now);
+  const planned = [...planReminders(cases, now), ...planClaimReminders(claims, now)];
   for (const reminder of planned) {
     if (!current()) return;
     const n = toNotification(reminder);
     // Time passes while scheduling: never hand over a moment that is no longer ahead.
     if (!(n.at.getTime() > clock.now().getTime())) continue;
-    await timed(() => notifications.schedule(n));
+    try {
+      await timed(() => notifications.schedule(n));
+    } catch {
+      // This one is refused (or timed out): the others still go in, and the next run tries it again.
+    }
   }
 }
 
 /**
  * Cancels every pending notification of the app and schedules the cases' reminders afresh. A later call
- * supersedes this one; the first failure ends the run and leaves what was scheduled. Never rejects.
+ * supersedes this one. A reminder that cannot be scheduled is skipped; a failure to cancel ends the run
+ * and leaves what was scheduled. Never rejects.
  */
 export function reschedule(cases: readonly CaseProfile[]): Promise<void> {
   const mine = ++generation;
@@ -145,5 +172,6 @@ export const ReminderService = {
   plan: planReminders,
   reschedule,
   requestPermission,
+  zoneChangedSincePlan,
   _init: init,
 };

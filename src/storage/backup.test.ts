@@ -1,19 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { CaseProfile } from '../domain/case-profile';
 import { LocalDateTime } from '../domain/date-time';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { deferred } from '../platform/memory/hooks';
 import { installedVersion } from '../services/installed-version';
 import {
-  MISSING_DATA_MESSAGE, READ_ERROR_PREFIX, RESTORE_JOURNAL_KEY, WRITE_FAILED_MESSAGE, WRITE_FAILED_PUT_BACK_LATER_MESSAGE,
-  exportBackupFile, generateBackupJson, restoreFromJson, undoInterruptedRestore, type RestoreResult,
+  MISSING_DATA_MESSAGE, READ_ERROR_PREFIX, RESTORE_JOURNAL_KEY, RESTORE_UNDO_KEY, WRITE_FAILED_MESSAGE, WRITE_FAILED_PUT_BACK_LATER_MESSAGE,
+  UNDO_DONE_MESSAGE, UNDO_NOTHING_MESSAGE, damagedRecords, exportBackupFile, shareDamagedRecords, generateBackupJson, lastRestoreCopy, previewRestore,
+  restoreFromJson, undoInterruptedRestore, undoLastRestore, type RestoreResult,
 } from './backup';
 import { CASES_KEY, CaseStorage, decodeCases } from './case-storage';
 import { parseJson } from './json-codec';
 import {
   CHECKINS_KEY, CURRENT_LOAN_KEY, DebtCheckinEvent, LoanStorageService, PORTFOLIO_KEY, SavedLoanItem,
 } from './loan-storage';
-import { unreadableKey } from './unreadable';
+import { setAsideKey, unreadableKey } from './unreadable';
 
 let p: MemoryPlatform;
 const NOW = new Date(2026, 2, 5, 14, 7, 9, 123);
@@ -21,8 +23,9 @@ beforeEach(() => {
   p = installMemoryPlatform({ now: NOW });
 });
 
-const ok = (loans: number, cases: number, checkins: number): RestoreResult =>
-  ({ ok: true, loansRestored: loans, casesRestored: cases, checkinsRestored: checkins, message: null });
+const ok = (loans: number, cases: number, checkins: number, counts: RestoreResult['counts'] = expect.anything() as RestoreResult['counts']): RestoreResult =>
+  ({ ok: true, loansRestored: loans, casesRestored: cases, checkinsRestored: checkins, counts, message: null });
+const counts = (added: number, replaced: number, unchanged: number) => ({ added, replaced, unchanged });
 const readFailure = expect.objectContaining({
   ok: false, loansRestored: 0, casesRestored: 0, checkinsRestored: 0, message: expect.stringMatching(/^Ошибка чтения резервной копии: .+/),
 });
@@ -118,10 +121,10 @@ const FIXTURE = `{
 describe('restore', () => {
   it('restores a file written by another copy of the app into the existing data', async () => {
     await seedDevice();
-    expect(await restoreFromJson(FIXTURE)).toEqual(ok(2, 2, 2));
+    expect(await restoreFromJson(FIXTURE)).toEqual(ok(2, 2, 2, counts(4, 2, 0)));
 
     const loans = await LoanStorageService.getSavedLoans();
-    // New items go to the front one by one (so in the reverse of the file's order); a known id is replaced in place.
+    // New items go to the front in the file's order; a known id is replaced in place.
     expect(loans.map((s) => s.id)).toEqual(['1740000000002', 'L2', 'L1']);
     expect(loans[0]).toEqual(new SavedLoanItem({
       id: '1740000000002', title: 'Ипотека', loanAmount: 4_200_000, annualRate: 9.5, termMonths: 300,
@@ -143,15 +146,18 @@ describe('restore', () => {
     expect(cases[2].contractDate.equals(LocalDateTime.local(2026, 2, 25))).toBe(true);
     expect(cases[2]).toBeInstanceOf(CaseProfile);
 
-    expect((await LoanStorageService.getCheckins()).map((e) => e.id)).toEqual(['1740000000100', '1740000000101', 'E1']);
+    expect((await LoanStorageService.getCheckins()).map((e) => e.id)).toEqual(['1740000000101', '1740000000100', 'E1']);
     expect(await LoanStorageService.getCumulativeStats()).toEqual({
       checkinsCount: 3, totalExtraPaid: 76_000, totalInterestSaved: 89_162.5, totalFreedDays: 62,
     });
 
-    // The current loan takes the time of the restore and 12 months when the file has none.
+    // The current loan keeps the time it was saved at, and takes 12 months when the file has none.
     expect(p.prefs.values.get(CURRENT_LOAN_KEY)).toBe(
-      '{"amount":4200000.0,"rate":9.5,"termMonths":12,"paymentType":"differentiated","timestamp":"2026-03-05T14:07:09.123"}',
+      '{"amount":4200000.0,"rate":9.5,"termMonths":12,"paymentType":"differentiated","timestamp":"2026-02-28T21:00:00.000"}',
     );
+    // without a time of its own it takes the time of the restore
+    await restoreFromJson(file({ currentLoan: '{"amount":100.0,"rate":1.0,"timestamp":"вчера"}' }));
+    expect(p.prefs.values.get(CURRENT_LOAN_KEY)).toContain('"timestamp":"2026-03-05T14:07:09.123"');
   });
 
   it.each<[string, string, RestoreResult | typeof readFailure]>([
@@ -201,26 +207,69 @@ describe('restore', () => {
     expect((await restoreFromJson(text)).message).toBe(READ_ERROR_PREFIX + message);
   });
 
+  it.each<[string, string, string]>([
+    ['a current loan of 5 000 000 months', file({ currentLoan: '{"amount":1000000,"rate":10,"termMonths":5000000}' }),
+      'раздел «currentLoan», поле «termMonths»: больше 600'],
+    ['a current loan of 0 months', file({ currentLoan: '{"amount":1000000,"rate":10,"termMonths":0}' }),
+      'раздел «currentLoan», поле «termMonths»: меньше 1'],
+    ['a current loan at -50 %', file({ currentLoan: '{"amount":1000000,"rate":-50,"termMonths":12}' }),
+      'раздел «currentLoan», поле «rate»: меньше 0'],
+    ['a current loan of 1e308', file({ currentLoan: '{"amount":1e308,"rate":10}' }),
+      'раздел «currentLoan», поле «amount»: больше 1\u00A0000\u00A0000\u00A0000'],
+    ['the second saved loan of 601 months', file({ savedLoans: `[${loanObj('A')},${loanObj('B').replace('"termMonths":36', '"termMonths":601')}]` }),
+      'раздел «savedLoans», запись № 2, поле «termMonths»: больше 600'],
+    ['a saved loan of -1 ₽', file({ savedLoans: `[${loanObj('A').replace('500000.0', '-1')}]` }),
+      'раздел «savedLoans», запись № 1, поле «loanAmount»: меньше 0'],
+    ['a case of -12 months', file({ guideCases: `[${caseObj('A').replace('"termMonths":36', '"termMonths":-12')}]` }),
+      'раздел «guideCases», запись № 1, поле «termMonths»: меньше 1'],
+    ['a case of -3 500 000 ₽', file({ guideCases: `[${caseObj('A', '-3500000.0')}]` }),
+      'раздел «guideCases», запись № 1, поле «amount»: меньше 0'],
+    ['a check-in with an extra payment of -1e9', file({ debtCheckins: `[${checkinObj('E').replace('"extraPayment":1000.0', '"extraPayment":-1e9')}]` }),
+      'раздел «debtCheckins», запись № 1, поле «extraPayment»: меньше 0'],
+    ['a file of another app', '{"app":"Другое","data":{}}', 'это файл приложения «Другое», а не резервная копия Финварк'],
+    ['an "app" that is not text', '{"app":1,"data":{}}', 'это файл другого приложения, а не резервная копия Финварк'],
+    ['two "data" keys', '{"data":{"savedLoans":[]},"data":{}}', 'ключ «data» повторяется'],
+    ['a key repeated in a section', file({ savedLoans: `[${loanObj('A')},${loanObj('B').replace('}', ',"id":"C"}')}]` }),
+      'раздел «savedLoans», запись № 2: ключ «id» повторяется'],
+    ['a section given twice', '{"data":{"debtCheckins":[],"debtCheckins":null}}', 'блок «data»: ключ «debtCheckins» повторяется'],
+  ])('refuses before anything is written, naming where: %s', async (_, text, message) => {
+    await seedDevice();
+    const before = snapshot();
+    expect(await restoreFromJson(text)).toEqual({
+      ok: false, loansRestored: 0, casesRestored: 0, checkinsRestored: 0, counts: counts(0, 0, 0), message: READ_ERROR_PREFIX + message,
+    });
+    expect(p.prefs.values).toEqual(before);
+  });
+
+  it('takes a file without "app" and a key repeated with the same value', async () => {
+    expect((await restoreFromJson('{"data":{}}')).ok).toBe(true);
+    expect((await restoreFromJson('{"app":"Финварк","app":"Финварк","data":{}}')).ok).toBe(true);
+  });
+
   it('a saved loan without "paymentType" and "extraMonthly" is restored as an annuity with no extra', async () => {
     await restoreFromJson(file({ savedLoans: `[${loanObj('X')}]` }));
     expect(await LoanStorageService.getSavedLoans()).toMatchObject([{ id: 'X', paymentType: 'annuity', extraMonthly: 0 }]);
   });
 
-  it('restoring the same file twice adds its check-ins once; the counts still report the file', async () => {
-    await seedDevice();
-    expect(await restoreFromJson(FIXTURE)).toEqual(ok(2, 2, 2));
-    const after = await LoanStorageService.getCumulativeStats();
+  it('the counts say what was added, replaced and already there; the same file again changes nothing', async () => {
+    // A device with check-in E1 restoring a file with E1 and E2.
+    p.prefs.values.set(CHECKINS_KEY, JSON.stringify([checkinObj('E1')]));
+    const text = file({ debtCheckins: `[${checkinObj('E1')},${checkinObj('E2')}]`, guideCases: `[${caseObj('C1')}]` });
+    expect(await restoreFromJson(text)).toEqual(ok(0, 1, 1, counts(2, 0, 1)));
     const lists = async () => [
       (await LoanStorageService.getSavedLoans()).map((s) => s.id),
       (await CaseStorage.load()).map((c) => c.id),
       (await LoanStorageService.getCheckins()).map((e) => e.id),
     ];
     const once = await lists();
-    expect(await restoreFromJson(FIXTURE)).toEqual(ok(2, 2, 2));
-    expect(await LoanStorageService.getCumulativeStats()).toEqual(after);
+    const writes = p.prefs.writes.length;
+    expect(await restoreFromJson(text)).toEqual(ok(0, 0, 0, counts(0, 0, 3)));
     expect(await lists()).toEqual(once);
+    expect(p.prefs.writes.length).toBe(writes); // nothing to change: nothing written
+    // A case whose id is there with other values is replaced.
+    expect(await restoreFromJson(file({ guideCases: `[${caseObj('C1', '1.0')}]` }))).toEqual(ok(0, 1, 0, counts(0, 1, 0)));
     // Repeated ids inside one file count once as well.
-    expect(await restoreFromJson(file({ debtCheckins: `[${checkinObj('N')},${checkinObj('N')}]` }))).toEqual(ok(0, 0, 2));
+    expect(await restoreFromJson(file({ debtCheckins: `[${checkinObj('N')},${checkinObj('N')}]` }))).toEqual(ok(0, 0, 1, counts(1, 0, 0)));
     expect((await LoanStorageService.getCheckins()).filter((e) => e.id === 'N')).toHaveLength(1);
   });
 
@@ -228,7 +277,7 @@ describe('restore', () => {
     p.prefs.values.set(CHECKINS_KEY, '["{broken"]');
     p.prefs.values.set(CASES_KEY, '{"not":"a list"}');
     expect(await restoreFromJson(file({ guideCases: `[${caseObj('C')}]`, debtCheckins: `[${checkinObj('N')}]` }))).toEqual(ok(0, 1, 1));
-    expect(p.prefs.values.get(unreadableKey(CHECKINS_KEY))).toBe('["{broken"]');
+    expect(JSON.parse(p.prefs.values.get(setAsideKey(CHECKINS_KEY))!)).toEqual([{ text: '{broken', reason: expect.any(String) as string }]);
     expect(p.prefs.values.get(unreadableKey(CASES_KEY))).toBe('{"not":"a list"}');
     expect((await CaseStorage.load()).map((c) => c.id)).toEqual(['C']);
     expect((await LoanStorageService.getCheckins()).map((e) => e.id)).toEqual(['N']);
@@ -247,11 +296,12 @@ describe('restore', () => {
       const from = p.prefs.writes.length;
       expect(await restoreFromJson(FIXTURE)).toEqual(ok(2, 2, 2));
       expect(p.prefs.writes.slice(from).map((w) => w.key)).toEqual([
-        RESTORE_JOURNAL_KEY, PORTFOLIO_KEY, unreadableKey(CASES_KEY), CASES_KEY, CHECKINS_KEY, CURRENT_LOAN_KEY, RESTORE_JOURNAL_KEY,
+        RESTORE_JOURNAL_KEY, RESTORE_UNDO_KEY, PORTFOLIO_KEY, setAsideKey(CASES_KEY), CASES_KEY, CHECKINS_KEY, CURRENT_LOAN_KEY,
+        RESTORE_JOURNAL_KEY,
       ]);
     });
 
-    it.each([1, 2, 3, 4, 5, 6, 7])('failing write number %i', async (n) => {
+    it.each([1, 2, 3, 4, 5, 6, 7, 8])('failing write number %i', async (n) => {
       await prepare();
       const before = snapshot();
       let count = 0;
@@ -260,7 +310,7 @@ describe('restore', () => {
         if (count === n) throw new Error('disk full');
       };
       expect(await restoreFromJson(FIXTURE)).toEqual({
-        ok: false, loansRestored: 0, casesRestored: 0, checkinsRestored: 0, message: WRITE_FAILED_MESSAGE,
+        ok: false, loansRestored: 0, casesRestored: 0, checkinsRestored: 0, counts: counts(0, 0, 0), message: WRITE_FAILED_MESSAGE,
       });
       expect(p.prefs.values).toEqual(before);
       p.prefs.beforeWrite = undefined;
@@ -271,6 +321,82 @@ describe('restore', () => {
       await CaseStorage.saveAll([]);
       expect((await LoanStorageService.getCheckins())[0].id).toBe('next');
     });
+  });
+});
+
+describe('before and after a restore', () => {
+  it('the preview tells what the file and the phone hold and what would be lost, and writes nothing', async () => {
+    await seedDevice();
+    // A payment recorded on C2 after the file was made: the file's C2 does not have it.
+    const [c1, c2] = await CaseStorage.load();
+    c2.payments.push(...decodeCases(`[${caseObj('x').replace('}', ',"payments":[{"date":"2026-03-04T12:00:00.000","regularAmount":9000.0,"extraAmount":0.0}]}')}]`)[0].payments);
+    await CaseStorage.saveAll([c1, c2]);
+    const before = snapshot();
+    const writes = p.prefs.writes.length;
+
+    const result = await previewRestore(FIXTURE);
+    expect(p.prefs.writes.length).toBe(writes);
+    expect(p.prefs.values).toEqual(before);
+    if (!result.ok) throw new Error(result.message);
+    const { preview } = result;
+    expect(preview.exportedAt?.toLocalIso()).toBe('2026-02-28T21:15:00.500');
+    expect(preview.appVersion).toBe('1.4.0');
+    expect(preview.loss).toEqual({ payments: 1 });
+    const rows = preview.sections.map((s) => [s.name, s.file.count, s.file.newest?.toLocalIso() ?? null, s.device.count,
+      s.device.newest?.toLocalIso() ?? null, s.counts]);
+    expect(rows).toEqual([
+      ['savedLoans', 2, '2026-02-20T10:00:00.000', 2, '2026-01-02T00:00:00.000', counts(1, 1, 0)],
+      ['guideCases', 2, '2026-02-25T00:00:00.000', 2, '2026-03-04T12:00:00.000', counts(1, 1, 0)],
+      ['debtCheckins', 2, '2026-02-21T09:00:00.000', 1, '2026-03-01T10:30:00.000', counts(2, 0, 0)],
+      ['currentLoan', 1, null, 1, '2026-03-01T08:00:00.000', counts(0, 1, 0)],
+    ]);
+    expect(await previewRestore('{"app":"Другое","data":{}}')).toEqual({ ok: false, message: expect.stringContaining('«Другое»') as string });
+  });
+
+  it('counts the damaged records, set aside or still in place, each once, and shares them as a file', async () => {
+    expect(await damagedRecords()).toEqual([]);
+    const badCase = caseObj('B').replace('"termMonths":36', '"termMonths":"36"');
+    p.prefs.values.set(CASES_KEY, `[${caseObj('A')},${badCase}]`);
+    p.prefs.values.set(CHECKINS_KEY, JSON.stringify([checkinObj('E1'), '{broken']));
+    await LoanStorageService.recordCheckin(DebtCheckinEvent.fromJson(parseJson(checkinObj('E2')))); // sets '{broken' aside
+    p.prefs.values.set(CHECKINS_KEY, JSON.stringify(['{broken', checkinObj('E2')])); // and the same text again in place
+    p.prefs.values.set(CURRENT_LOAN_KEY, '[1]');
+
+    const records = await damagedRecords();
+    expect(records.map((r) => [r.key, r.text])).toEqual([
+      [CASES_KEY, badCase], [CHECKINS_KEY, '{broken'], [CURRENT_LOAN_KEY, '[1]'],
+    ]);
+    expect(records[0].reason).toBe('поле «termMonths»: нужно целое число, а записана строка');
+    // The backup holds the readable case.
+    expect(JSON.parse(await generateBackupJson(installedVersion)).data.guideCases.map((c: { id: string }) => c.id)).toEqual(['A']);
+
+    await shareDamagedRecords(records);
+    const shared = p.share.shared[0] as { file: { fileName: string; data: string } };
+    expect(shared.file.fileName).toBe('finvark_damaged_2026-03-05.json');
+    expect(JSON.parse(shared.file.data).records).toHaveLength(3);
+  });
+
+  it('"Вернуть как было" puts back every key the last restore wrote, and nothing else', async () => {
+    expect(await lastRestoreCopy()).toBeNull();
+    expect(await undoLastRestore()).toEqual({ ok: false, message: UNDO_NOTHING_MESSAGE });
+    await seedDevice();
+    p.prefs.values.set('review_action_count', '3');
+    const before = snapshot();
+    p.clock.set(new Date(2026, 2, 6, 9, 0));
+    expect((await restoreFromJson(FIXTURE)).ok).toBe(true);
+    expect(snapshot()).not.toEqual(before);
+    expect((await lastRestoreCopy())?.toLocalIso()).toBe('2026-03-06T09:00:00.000');
+    p.prefs.values.set('review_action_count', '4'); // another store, changed since
+
+    expect(await undoLastRestore()).toEqual({ ok: true, message: UNDO_DONE_MESSAGE });
+    const after = snapshot();
+    after.delete(RESTORE_UNDO_KEY);
+    expect(after).toEqual(new Map([...before, ['review_action_count', '4']]));
+    // An empty phone restored and put back is empty again.
+    p = installMemoryPlatform({ now: NOW });
+    await restoreFromJson(FIXTURE);
+    await undoLastRestore();
+    expect([...p.prefs.values.keys()]).toEqual([RESTORE_UNDO_KEY]);
   });
 });
 
@@ -311,7 +437,7 @@ describe('restore beside other writes', () => {
       const { result } = await restoreWithWritesAt(at);
       expect(result.ok).toBe(true);
       expect((await CaseStorage.load()).map((c) => c.id)).toEqual(['C1', 'C2', 'C9', 'late']);
-      expect((await LoanStorageService.getCheckins()).map((e) => e.id)).toEqual(['late', '1740000000100', '1740000000101', 'E1']);
+      expect((await LoanStorageService.getCheckins()).map((e) => e.id)).toEqual(['late', '1740000000101', '1740000000100', 'E1']);
       expect((await LoanStorageService.getSavedLoans()).map((s) => s.id)).toEqual(['late', '1740000000002', 'L2', 'L1']);
     }
   });
@@ -340,7 +466,7 @@ describe('a restore the app stopped in the middle of', () => {
     expect(await restoreFromJson(FIXTURE)).toEqual(ok(2, 2, 2));
     const after = snapshot();
     const total = p.prefs.writes.length;
-    expect(total).toBe(7);
+    expect(total).toBe(8);
 
     for (let n = 0; n <= total; n++) {
       // The stopped restore runs on its own copy of the modules, whose queues stay held, as in a process that died.
@@ -444,22 +570,33 @@ describe('export', () => {
     expect((await restoreFromJson(text)).ok).toBe(true);
   });
 
-  it('export, clear, restore and export again gives the same data', async () => {
-    await seedDevice();
-    await LoanStorageService.saveCurrentLoan('differentiated', 240, 1_500_000, 14.5);
-    const first = JSON.parse(await generateBackupJson(installedVersion));
+  it('export, restore on an empty phone and export again gives the same file but for "exportedAt"', async () => {
+    const id = fc.stringMatching(/^[0-9]{1,4}$/);
+    const money = fc.double({ min: 0, max: 1e9, noNaN: true });
+    const when = fc.integer({ min: Date.UTC(2000, 0, 1), max: Date.UTC(2040, 0, 1) }).map((ms) => LocalDateTime.fromEpochMs(ms));
+    const loan = fc.record({ id, title: fc.string(), loanAmount: money, annualRate: fc.double({ min: 0, max: 100, noNaN: true }),
+      termMonths: fc.integer({ min: 1, max: 600 }), paymentType: fc.constantFrom('annuity' as const, 'differentiated' as const),
+      extraMonthly: money, createdAt: when }).map((r) => new SavedLoanItem(r));
+    const event = fc.record({ id, loanTitle: fc.string(), regularPayment: money, extraPayment: money,
+      freedDays: fc.integer({ min: 0, max: 18_600 }), savedInterest: money, date: when }).map((r) => new DebtCheckinEvent(r));
+    const profile = fc.record({ id, amount: money, annualRate: fc.double({ min: 0, max: 400, noNaN: true }),
+      termMonths: fc.integer({ min: 1, max: 600 }), contractDate: when }).map((r) => new CaseProfile({ ...r, kind: 'auto', paymentReminders: false }));
+    const byId = <T extends { id: string }>(a: fc.Arbitrary<T>) => fc.uniqueArray(a, { selector: (x) => x.id, maxLength: 6 });
+    await fc.assert(fc.asyncProperty(byId(loan), byId(profile), byId(event), fc.boolean(), async (loans, cases, events, calc) => {
+      p = installMemoryPlatform({ now: NOW });
+      await CaseStorage.saveAll(cases);
+      for (const l of [...loans].reverse()) await LoanStorageService.saveLoanToPortfolio(l);
+      for (const e of [...events].reverse()) await LoanStorageService.recordCheckin(e);
+      if (calc) await LoanStorageService.saveCurrentLoan('differentiated', 240, 1_500_000, 14.5);
+      const first = await generateBackupJson(installedVersion);
 
-    p.prefs.values.clear();
-    p.clock.set(new Date(2026, 2, 6, 9, 0));
-    expect(await restoreFromJson(JSON.stringify(first))).toEqual(ok(2, 2, 1));
-    const second = JSON.parse(await generateBackupJson(installedVersion));
-
-    expect(second.exportedAt).toBe('2026-03-06T09:00:00.000');
-    expect(second.data.guideCases).toEqual(first.data.guideCases);
-    expect(second.data.currentLoan).toEqual({ ...first.data.currentLoan, timestamp: '2026-03-06T09:00:00.000' });
-    // Saved loans and check-ins are put in one by one at the front, so an empty device gets them in reverse.
-    expect(second.data.savedLoans).toEqual([...first.data.savedLoans].reverse());
-    expect(second.data.debtCheckins).toEqual([...first.data.debtCheckins].reverse());
+      p = installMemoryPlatform({ now: new Date(2026, 2, 6, 9, 0) });
+      expect((await restoreFromJson(first)).ok).toBe(true);
+      const second = await generateBackupJson(installedVersion);
+      const withoutTime = (t: string) => t.replace(/"exportedAt": "[^"]*"/, '');
+      expect(second).toContain('"exportedAt": "2026-03-06T09:00:00.000"');
+      expect(withoutTime(second)).toBe(withoutTime(first));
+    }), { numRuns: 150 });
   });
 
   it('shares one JSON file named for today with its subject', async () => {

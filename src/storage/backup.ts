@@ -1,12 +1,14 @@
 // Backup of everything the user keeps on the phone into one JSON file, and restore from its text.
 //
-// The file embeds the stored JSON forms of the saved loans, the loan cases, the check-ins and, when there
-// are any, the claims (an optional section: a file without it restores as before), and the current loan
-// as the calculator reads it. A restore is all or nothing: the whole file is read and
-// converted first, the new content of every key is worked out from what is stored, and only then
-// written, with the queues of all its keys held throughout so that no other write lands in between.
-// When a write fails, the keys already written are put back to the texts they had; when the app stops
-// in the middle, a journal lets the next start put them back.
+// The file embeds the stored JSON forms of the saved loans, the loan cases, the check-ins, the current loan
+// as the calculator reads it and, when there are any, the claims (an optional section: a file without it
+// restores as before), one section of "data" each (`BACKUP_SECTIONS`). A restore is
+// all or nothing: the whole file is read and checked first (a foreign file, a repeated key or a value
+// outside its field's bounds is refused, naming where), the new content of every key is worked out from
+// what is stored by merging on ids in one pass, and only then written, with the queues of every key held
+// throughout so that no other write lands in between. When a write fails, the keys already written are
+// put back to the texts they had; when the app stops in the middle, a journal lets the next start put
+// them back. Before it writes, a restore keeps a copy of what it replaces, to go back to.
 
 import { LocalDateTime } from '../domain/date-time';
 import type { CaseProfile } from '../domain/case-profile';
@@ -15,21 +17,30 @@ import { platform } from '../platform';
 import type { PreferencePort } from '../platform/ports';
 import type { UiContext } from '../platform/ui-context';
 import { encodeStringList } from '../platform/capacitor/typed-prefs';
-import { CASES_KEY, CaseStorage, caseFromJson, caseToJson, decodeCases, encodeCases } from './case-storage';
+import {
+  keptAside, listSection, newestOf, NO_LOSS, unreadableOf, type BackupSection, type KeyWrite, type ReadSection, type RestoreLoss,
+  type SectionCounts, type SectionSummary, UNREADABLE_WHOLE_REASON,
+} from './backup-section';
+import {
+  CASES_KEY, CaseStorage, caseFromJson, caseToJson, encodeCases, paymentToJson, readStoredCases,
+} from './case-storage';
 import { CLAIMS_KEY, ClaimStorage, claimFromJson, claimToJson, decodeClaims, encodeClaim } from './claim-storage';
 import type { ClaimRecord } from '../domain/claim-record';
+import { readCaseRate, readMoney, readTermMonthsTruncated } from './field-bounds';
 import {
-  encodeJson, getKey, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readDouble,
-  readIntTruncated, readObject, readString, under, type JsonObject, type JsonOut, type JsonPath, type JsonValue,
+  encodeJson, getKey, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, placeText, readObject,
+  readString, required, under, type JsonObject, type JsonOut, type JsonPath, type JsonValue,
 } from './json-codec';
 import {
   CHECKINS_KEY, CURRENT_LOAN_KEY, DebtCheckinEvent, LoanStorageService, PORTFOLIO_KEY, SavedLoanItem,
-  currentLoanFields, decodeCurrentLoan, encodeCurrentLoan, encodeElements, readCheckinElement, readSavedLoanElement,
-  readStoredList, withPortfolioItem, type CurrentLoan,
+  currentLoanFields, encodeCurrentLoan, encodeElements, readCheckinElement, readSavedLoanElement,
+  readStoredCurrentLoan, readStoredList, type CurrentLoan,
 } from './loan-storage';
 import { RESTORE_JOURNAL_KEY, journalText, putBack, undoInterruptedRestore, type JournalEntry } from './restore-journal';
-import { decodeStored, unreadableKey, type StoredRead } from './unreadable';
+import { keepAsideWrites, unreadableKey, withSetAside, type SetAsideElement } from './unreadable';
 import { runExclusive } from './write-queue';
+
+export type { SectionCounts, SectionSummary, RestoreLoss } from './backup-section';
 
 export const BACKUP_APP_NAME = 'Финварк';
 export const BACKUP_FORMAT_VERSION = 1;
@@ -45,17 +56,18 @@ export const RESTORE_FAILED_MESSAGE = 'Ошибка восстановления
 
 export { RESTORE_JOURNAL_KEY, undoInterruptedRestore };
 
-/** The outcome of a restore; the counts are the numbers of elements in the file's sections. */
+/** The outcome of a restore; the three counts are the elements of each list that it added or replaced. */
 export interface RestoreResult {
   ok: boolean;
   loansRestored: number;
   casesRestored: number;
   checkinsRestored: number;
+  /** Over the lists: elements new to the phone, replaced, and already there as they are. */
+  counts: SectionCounts;
   /** Why it failed; null on success. */
   message: string | null;
 }
 
-/** What the export needs from the screen that started it. */
 /** The installed app's version name and build number, written into the file. */
 export interface BackupAppVersion {
   currentVersion: string;
@@ -104,11 +116,11 @@ export function exportedCurrentLoan(stored: CurrentLoan | null): JsonOut {
 
 /** The backup text: pretty-printed with two spaces, keys in file order. */
 export async function generateBackupJson(version: BackupAppVersion): Promise<string> {
-  const savedLoans = await LoanStorageService.getSavedLoans();
-  const cases = await CaseStorage.load();
-  const checkins = await LoanStorageService.getCheckins();
-  const currentLoan = await LoanStorageService.loadCurrentLoan();
-  const claims = await ClaimStorage.load();
+  const data: [string, JsonOut][] = [];
+  for (const section of BACKUP_SECTIONS) {
+    const value = await section.exportValue();
+    if (value !== undefined) data.push([section.name, value]);
+  }
   const now = LocalDateTime.fromDate(platform().clock.now());
   return encodeJson(
     {
@@ -117,14 +129,7 @@ export async function generateBackupJson(version: BackupAppVersion): Promise<str
       exportedAt: now.toLocalIso(),
       appVersion: version.currentVersion,
       appVersionCode: jsonInt(version.currentBuild),
-      data: {
-        savedLoans: savedLoans.map((s) => s.toJson()),
-        guideCases: cases.map(caseToJson),
-        debtCheckins: checkins.map((e) => e.toJson()),
-        currentLoan: exportedCurrentLoan(currentLoan),
-        // An optional section: written when there are claims, so a file without any stays as it was.
-        ...(claims.length > 0 ? { claims: claims.map(claimToJson) } : {}),
-      },
+      data: Object.fromEntries(data),
     },
     { indent: 2 },
   );
@@ -145,9 +150,177 @@ export async function exportBackupFile(version: BackupAppVersion, context: Backu
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// Sections of "data", in file order
+
+const savedLoansSection = listSection<SavedLoanItem>({
+  name: 'savedLoans',
+  label: 'Сохранённые кредиты',
+  storeKey: PORTFOLIO_KEY,
+  readElement: (v, what) => SavedLoanItem.fromJson(v, what),
+  toJson: (s) => s.toJson(),
+  id: (s) => s.id,
+  newest: (s) => s.createdAt,
+  readStored: (prefs) => readStoredList(prefs, PORTFOLIO_KEY, readSavedLoanElement),
+  load: () => LoanStorageService.getSavedLoans(),
+  encodeStored: (list) => encodeStringList(encodeElements(list)),
+  newAt: 'front',
+  known: 'replace',
+});
+
+/** Payments of the stored case that its copy in the file does not have. */
+function paymentsLost(stored: CaseProfile, incoming: CaseProfile): RestoreLoss {
+  const kept = new Set(incoming.payments.map((p) => encodeJson(paymentToJson(p))));
+  return { payments: stored.payments.filter((p) => !kept.has(encodeJson(paymentToJson(p)))).length };
+}
+
+const guideCasesSection = listSection<CaseProfile>({
+  name: 'guideCases',
+  label: 'Анкеты',
+  storeKey: CASES_KEY,
+  readElement: (v, what) => caseFromJson(v, what),
+  toJson: caseToJson,
+  id: (c) => c.id,
+  newest: (c) => newestOf([c.contractDate, ...c.payments.map((p) => p.date)], (d) => d),
+  readStored: async (prefs) => readStoredCases(await prefs.getString(CASES_KEY)),
+  load: () => CaseStorage.load(),
+  encodeStored: encodeCases,
+  newAt: 'end',
+  known: 'replace',
+  lossOnReplace: paymentsLost,
+});
+
+const debtCheckinsSection = listSection<DebtCheckinEvent>({
+  name: 'debtCheckins',
+  label: 'Чекины',
+  storeKey: CHECKINS_KEY,
+  readElement: (v, what) => DebtCheckinEvent.fromJson(v, what),
+  toJson: (e) => e.toJson(),
+  id: (e) => e.id,
+  newest: (e) => e.date,
+  readStored: (prefs) => readStoredList(prefs, CHECKINS_KEY, readCheckinElement),
+  load: () => LoanStorageService.getCheckins(),
+  encodeStored: (list) => encodeStringList(encodeElements(list)),
+  newAt: 'front',
+  // A check-in already recorded is not recorded again.
+  known: 'keep',
+});
+
+interface RestoredCurrentLoan {
+  paymentType: PaymentType;
+  termMonths: number;
+  amount: number;
+  rate: number;
+  /** When it was saved, as the file says; null when the file does not say. */
+  timestamp: LocalDateTime | null;
+}
+
+function readCurrentLoan(v: JsonValue | undefined): RestoredCurrentLoan | null {
+  if (!isJsonObject(v) || getKey(v, 'amount') === undefined || getKey(v, 'rate') === undefined) return null;
+  return under('currentLoan', () => {
+    const stored = optional(v, 'paymentType', readString, 'annuity');
+    return {
+      amount: required(v, 'amount', readMoney),
+      rate: required(v, 'rate', readCaseRate),
+      termMonths: optional(v, 'termMonths', readTermMonthsTruncated, 12),
+      paymentType: stored === 'differentiated' ? 'differentiated' : 'annuity',
+      // Written for information only: a time that does not read is replaced by the time of the restore.
+      timestamp: typeof v['timestamp'] === 'string' ? LocalDateTime.parseIso(v['timestamp']) : null,
+    };
+  });
+}
+
+/**
+ * The calculator's current loan: one object, replaced whole. It keeps the time it was saved at, so a restored
+ * file exports again as it was; a file without that time gives the time of the restore.
+ */
+const currentLoanSection: BackupSection = {
+  name: 'currentLoan',
+  label: 'Расчёт в калькуляторе',
+  storeKeys: [CURRENT_LOAN_KEY],
+  async exportValue() {
+    return exportedCurrentLoan(await LoanStorageService.loadCurrentLoan());
+  },
+  read(value) {
+    const loan = readCurrentLoan(value);
+    if (loan === null) return null;
+    return {
+      summary: { count: 1, newest: null },
+      async plan(prefs, now) {
+        const { paymentType, termMonths, amount, rate, timestamp } = loan;
+        const found = readStoredCurrentLoan(await prefs.getString(CURRENT_LOAN_KEY));
+        const text = encodeCurrentLoan(paymentType, termMonths, amount, rate, timestamp ?? now);
+        return {
+          writes: [...(await keepAsideWrites(prefs, CURRENT_LOAN_KEY, found)), [CURRENT_LOAN_KEY, text]],
+          counts: { added: found.value === null ? 1 : 0, replaced: found.value === null ? 0 : 1, unchanged: 0 },
+          loss: NO_LOSS,
+        };
+      },
+    };
+  },
+  async device(prefs) {
+    const stored = readStoredCurrentLoan(await prefs.getString(CURRENT_LOAN_KEY)).value;
+    const saved = stored?.['timestamp'];
+    return {
+      count: stored === null ? 0 : 1,
+      newest: typeof saved === 'string' ? LocalDateTime.parseIso(saved) : null,
+    };
+  },
+  async unreadable(prefs) {
+    const live = unreadableOf(readStoredCurrentLoan(await prefs.getString(CURRENT_LOAN_KEY)));
+    return [...(await keptAside(prefs, CURRENT_LOAN_KEY)), ...live];
+  },
+};
+
+/** The claims: a store that keeps its unreadable elements as a string list under `{key}.unreadable`. */
+const claimsSection = listSection<ClaimRecord>({
+  name: 'claims',
+  label: 'Претензии',
+  storeKey: CLAIMS_KEY,
+  readElement: (v, what) => claimFromJson(v, what),
+  toJson: claimToJson,
+  id: (c) => c.id,
+  newest: () => null,
+  async readStored(prefs) {
+    const texts = await prefs.getStringList(CLAIMS_KEY);
+    const whole = texts === null ? await prefs.getString(CLAIMS_KEY) : null;
+    const found = decodeClaims(texts ?? (whole === null ? [] : [whole]));
+    return { value: found.claims, unreadableText: null, setAside: found.unreadable.map((text) => ({ text, reason: UNREADABLE_WHOLE_REASON })) };
+  },
+  load: () => ClaimStorage.load(),
+  encodeStored: (list) => encodeStringList(list.map(encodeClaim)),
+  newAt: 'end',
+  known: 'replace',
+  optional: true,
+  keepAside: {
+    async writes(prefs, found) {
+      if (found.setAside.length === 0) return [];
+      const aside = (await prefs.getStringList(unreadableKey(CLAIMS_KEY))) ?? [];
+      const more = found.setAside.map((e) => e.text).filter((t) => !aside.includes(t));
+      return [[unreadableKey(CLAIMS_KEY), encodeStringList([...aside, ...more])]];
+    },
+    async kept(prefs) {
+      const aside = (await prefs.getStringList(unreadableKey(CLAIMS_KEY))) ?? [];
+      return aside.map((text) => ({ text, reason: UNREADABLE_WHOLE_REASON }));
+    },
+  },
+});
+
+/** The sections of "data" in the order they are written. A file may lack any of them. */
+export const BACKUP_SECTIONS: readonly BackupSection[] = [
+  savedLoansSection,
+  guideCasesSection,
+  debtCheckinsSection,
+  currentLoanSection,
+  claimsSection,
+];
+
+// ---------------------------------------------------------------------------------------------------------
 // Restore: reading the file
 
 class MissingDataError extends Error {}
+
+/** A file another app wrote. */
+class ForeignFileError extends Error {}
 
 /** A store write failed during a restore; `putBack` tells whether every key got its old text again. */
 class RestoreWriteError extends Error {
@@ -156,65 +329,49 @@ class RestoreWriteError extends Error {
   }
 }
 
-interface RestoredCurrentLoan {
-  paymentType: PaymentType;
-  termMonths: number;
-  amount: number;
-  rate: number;
-}
-
-/** Everything a backup file holds, converted. A section that is absent or not of its kind is null. */
+/** Everything a backup file holds, read and checked; sections the file lacks are left out. */
 interface BackupContent {
-  savedLoans: SavedLoanItem[] | null;
-  guideCases: CaseProfile[] | null;
-  debtCheckins: DebtCheckinEvent[] | null;
-  currentLoan: RestoredCurrentLoan | null;
-  claims: ClaimRecord[] | null;
+  exportedAt: LocalDateTime | null;
+  appVersion: string | null;
+  sections: { section: BackupSection; content: ReadSection }[];
 }
 
-function section<T>(data: JsonObject, key: string, read: (v: JsonValue, what: string) => T): T[] | null {
-  const v = getKey(data, key);
-  return Array.isArray(v) ? under(key, () => v.map((e, i) => under(i, () => read(e, `${key}[${i}]`)))) : null;
-}
-
-function readCurrentLoan(v: JsonValue | undefined): RestoredCurrentLoan | null {
-  if (!isJsonObject(v) || getKey(v, 'amount') === undefined || getKey(v, 'rate') === undefined) return null;
-  return under('currentLoan', () => {
-    const stored = optional(v, 'paymentType', readString, 'annuity');
-    return {
-      amount: under('amount', () => readDouble(v['amount'], 'currentLoan "amount"')),
-      rate: under('rate', () => readDouble(v['rate'], 'currentLoan "rate"')),
-      termMonths: optional(v, 'termMonths', readIntTruncated, 12),
-      paymentType: stored === 'differentiated' ? 'differentiated' : 'annuity',
-    };
-  });
-}
-
-/** Reads and converts the whole file; throws on the first thing that cannot be read. */
+/** Reads and checks the whole file; throws on the first thing that cannot be read. */
 function readBackup(text: string): BackupContent {
-  const root = parseJson(text);
+  const root = parseJson(text, { refuseRepeatedKeys: true });
   if (!isJsonObject(root)) readObject(root, 'backup');
-  const dataValue = getKey(root as JsonObject, 'data');
+  const top = root as JsonObject;
+  const app = getKey(top, 'app');
+  if (app !== undefined && app !== BACKUP_APP_NAME) throw new ForeignFileError(foreignFileText(app));
+  const dataValue = getKey(top, 'data');
   if (dataValue === undefined) throw new MissingDataError(MISSING_DATA_MESSAGE);
   const data = under('data', () => readObject(dataValue, '"data"'));
+  const sections: BackupContent['sections'] = [];
+  for (const section of BACKUP_SECTIONS) {
+    const content = section.read(getKey(data, section.name));
+    if (content !== null) sections.push({ section, content });
+  }
+  const exportedAt = getKey(top, 'exportedAt');
+  const appVersion = getKey(top, 'appVersion');
   return {
-    savedLoans: section(data, 'savedLoans', (e, what) => SavedLoanItem.fromJson(e, what)),
-    guideCases: section(data, 'guideCases', (e, what) => caseFromJson(e, what)),
-    debtCheckins: section(data, 'debtCheckins', (e, what) => DebtCheckinEvent.fromJson(e, what)),
-    currentLoan: readCurrentLoan(getKey(data, 'currentLoan')),
-    claims: section(data, 'claims', (e, what) => claimFromJson(e, what)),
+    exportedAt: typeof exportedAt === 'string' ? LocalDateTime.parseIso(exportedAt) : null,
+    appVersion: typeof appVersion === 'string' ? appVersion : null,
+    sections,
   };
+}
+
+function foreignFileText(app: JsonValue): string {
+  const name = typeof app === 'string' ? `«${app}»` : 'другого приложения';
+  return `${READ_ERROR_PREFIX}это файл ${typeof app === 'string' ? `приложения ${name}` : name}, а не резервная копия ${BACKUP_APP_NAME}`;
 }
 
 /** Where in the file a fault is, in words: "раздел «debtCheckins», запись № 2, поле «freedDays»". */
 function placeInFile(path: JsonPath): string {
-  return path
-    .map((segment, i) => {
-      if (typeof segment === 'number') return `запись № ${segment + 1}`;
-      if (i === 0) return segment === 'data' ? 'блок «data»' : `раздел «${segment}»`;
-      return `поле «${segment}»`;
-    })
-    .join(', ');
+  const inData = path[0] === 'data' && path.length > 1 ? path.slice(1) : path;
+  if (inData.length === 0) return '';
+  const [first, ...rest] = inData;
+  const head = first === 'data' ? 'блок «data»' : `раздел «${String(first)}»`;
+  return [head, placeText(rest)].filter(Boolean).join(', ');
 }
 
 /** The message of a file that cannot be read: what is wrong and where, in words a person can act on. */
@@ -224,135 +381,250 @@ function readFailureText(e: JsonFormatError): string {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Restore: writing
+// Restore: the preview
 
-/** The new text of one key. Lists are written as the preference store keeps them: a JSON array of strings. */
-type KeyWrite = [key: string, text: string];
-
-const CASES_EMPTY = (): CaseProfile[] => [];
-
-/** Works out, from what is stored now, the texts a restore writes, in order; nothing is written here. */
-async function planWrites(prefs: PreferencePort, content: BackupContent): Promise<KeyWrite[]> {
-  const writes: KeyWrite[] = [];
-  const keepAside = (key: string, found: StoredRead<unknown>) => {
-    if (found.unreadableText !== null) writes.push([unreadableKey(key), found.unreadableText]);
-  };
-
-  // Saved loans: each in place of the stored item with its id, or else at the front.
-  if (content.savedLoans && content.savedLoans.length > 0) {
-    const found = await readStoredList(prefs, PORTFOLIO_KEY, readSavedLoanElement);
-    const list = content.savedLoans.reduce(withPortfolioItem, found.value);
-    keepAside(PORTFOLIO_KEY, found);
-    writes.push([PORTFOLIO_KEY, encodeStringList(encodeElements(list))]);
-  }
-
-  // Cases: each in place of the stored case with its id, or else at the end; the list is written once.
-  if (content.guideCases) {
-    const found = decodeStored(await prefs.getString(CASES_KEY), decodeCases, CASES_EMPTY);
-    const merged = [...found.value];
-    for (const c of content.guideCases) {
-      const i = merged.findIndex((s) => s.id === c.id);
-      if (i >= 0) merged[i] = c;
-      else merged.push(c);
-    }
-    keepAside(CASES_KEY, found);
-    writes.push([CASES_KEY, encodeCases(merged)]);
-  }
-
-  // Check-ins: each at the front of the history, unless one with its id is there already.
-  if (content.debtCheckins && content.debtCheckins.length > 0) {
-    const found = await readStoredList(prefs, CHECKINS_KEY, readCheckinElement);
-    const list = [...found.value];
-    const ids = new Set(list.map((e) => e.id));
-    for (const e of content.debtCheckins) {
-      if (ids.has(e.id)) continue;
-      ids.add(e.id);
-      list.unshift(e);
-    }
-    if (list.length > found.value.length) {
-      keepAside(CHECKINS_KEY, found);
-      writes.push([CHECKINS_KEY, encodeStringList(encodeElements(list))]);
-    }
-  }
-
-  // Claims: each in place of the stored claim with its id, or else at the end; unreadable stored ones kept aside.
-  if (content.claims && content.claims.length > 0) {
-    const found = decodeClaims((await prefs.getStringList(CLAIMS_KEY)) ?? []);
-    const merged = [...found.claims];
-    for (const c of content.claims) {
-      const i = merged.findIndex((s) => s.id === c.id);
-      if (i >= 0) merged[i] = c;
-      else merged.push(c);
-    }
-    if (found.unreadable.length > 0) {
-      const aside = (await prefs.getStringList(unreadableKey(CLAIMS_KEY))) ?? [];
-      writes.push([unreadableKey(CLAIMS_KEY), encodeStringList([...aside, ...found.unreadable.filter((t) => !aside.includes(t))])]);
-    }
-    writes.push([CLAIMS_KEY, encodeStringList(merged.map(encodeClaim))]);
-  }
-
-  // The current loan, stamped with the time of the restore.
-  if (content.currentLoan) {
-    const { paymentType, termMonths, amount, rate } = content.currentLoan;
-    const text = encodeCurrentLoan(paymentType, termMonths, amount, rate, LocalDateTime.fromDate(platform().clock.now()));
-    keepAside(CURRENT_LOAN_KEY, decodeStored(await prefs.getString(CURRENT_LOAN_KEY), decodeCurrentLoan, () => null));
-    writes.push([CURRENT_LOAN_KEY, text]);
-  }
-  return writes;
+export interface PreviewSection {
+  name: string;
+  label: string;
+  file: SectionSummary;
+  device: SectionSummary;
+  counts: SectionCounts;
 }
 
+/** What a file holds beside what the phone holds, and what restoring it would change and lose. */
+export interface RestorePreview {
+  exportedAt: LocalDateTime | null;
+  appVersion: string | null;
+  sections: PreviewSection[];
+  loss: RestoreLoss;
+}
+
+export type PreviewResult = { ok: true; preview: RestorePreview } | { ok: false; message: string };
+
+const emptySummary: SectionSummary = { count: 0, newest: null };
+const noCounts: SectionCounts = { added: 0, replaced: 0, unchanged: 0 };
+
+/** Reads a backup text and works out what restoring it would do. Writes nothing; never rejects. */
+export async function previewRestore(text: string): Promise<PreviewResult> {
+  try {
+    const content = readBackup(text);
+    const prefs = platform().prefs;
+    const now = LocalDateTime.fromDate(platform().clock.now());
+    const sections: PreviewSection[] = [];
+    const loss: RestoreLoss = { payments: 0 };
+    for (const section of BACKUP_SECTIONS) {
+      const found = content.sections.find((s) => s.section === section)?.content ?? null;
+      const device = await runExclusive(section.storeKeys[0], () => section.device(prefs));
+      const plan = found === null ? null : await holdingQueues(section.storeKeys, () => found.plan(prefs, now));
+      if (plan) loss.payments += plan.loss.payments;
+      if (section.optional && device.count === 0 && (found?.summary.count ?? 0) === 0) continue;
+      sections.push({
+        name: section.name,
+        label: section.label,
+        file: found?.summary ?? emptySummary,
+        device,
+        counts: plan?.counts ?? noCounts,
+      });
+    }
+    return { ok: true, preview: { exportedAt: content.exportedAt, appVersion: content.appVersion, sections, loss } };
+  } catch (e) {
+    return { ok: false, message: failureMessage(e) };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Restore: writing
+
 /** Every store key a restore may write; their queues are held from the first read to the last write. */
-const RESTORE_KEYS = [PORTFOLIO_KEY, CASES_KEY, CHECKINS_KEY, CURRENT_LOAN_KEY, CLAIMS_KEY];
+const RESTORE_KEYS = BACKUP_SECTIONS.flatMap((s) => s.storeKeys);
 
 function holdingQueues<T>(keys: readonly string[], step: () => Promise<T>): Promise<T> {
   return keys.reduceRight<() => Promise<T>>((inner, key) => () => runExclusive(key, inner), step)();
 }
 
-async function writeAll(content: BackupContent): Promise<void> {
+/** The copy of what a restore replaced, kept until the next restore: every key it wrote and its text before. */
+export const RESTORE_UNDO_KEY = 'backup_before_restore';
+
+interface UndoCopy {
+  savedAt: string;
+  keys: { key: string; text: string | null }[];
+}
+
+function readUndoCopy(text: string | null): UndoCopy | null {
+  if (text === null) return null;
+  try {
+    const v = JSON.parse(text) as Partial<UndoCopy> | null;
+    const keys = v?.keys;
+    if (typeof v?.savedAt !== 'string' || !Array.isArray(keys)) return null;
+    const ok = keys.every((k: Partial<UndoCopy['keys'][number]> | null) =>
+      typeof k?.key === 'string' && (k.text === null || typeof k.text === 'string'));
+    return ok ? { savedAt: v.savedAt, keys } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Writes the texts in order, all or nothing: a journal first (see `RESTORE_JOURNAL_KEY`), and when a write
+ * fails, every key written gets its old text back.
+ */
+async function writeJournalled(prefs: PreferencePort, writes: readonly KeyWrite[]): Promise<void> {
+  const journal: JournalEntry[] = [];
+  for (const [key, after] of writes) journal.push({ key, before: await prefs.getString(key), after });
+  try {
+    await prefs.setString(RESTORE_JOURNAL_KEY, journalText(journal));
+  } catch (e) {
+    throw new RestoreWriteError(true, e);
+  }
+  try {
+    for (const [key, text] of writes) {
+      if (text === null) await prefs.remove(key);
+      else await prefs.setString(key, text);
+    }
+    await prefs.remove(RESTORE_JOURNAL_KEY);
+  } catch (e) {
+    const all = await putBack(prefs, journal);
+    // While a key may still hold the restore's text, the journal stays for the next start to finish the undo.
+    if (all) await prefs.remove(RESTORE_JOURNAL_KEY).catch(() => undefined);
+    throw new RestoreWriteError(all, e);
+  }
+}
+
+interface Restored {
+  counts: Map<string, SectionCounts>;
+}
+
+async function writeAll(content: BackupContent): Promise<Restored> {
   const prefs = platform().prefs;
-  await holdingQueues(RESTORE_KEYS, async () => {
-    const writes = await planWrites(prefs, content);
-    if (writes.length === 0) return;
-    const journal: JournalEntry[] = [];
-    for (const [key, after] of writes) journal.push({ key, before: await prefs.getString(key), after });
-    try {
-      await prefs.setString(RESTORE_JOURNAL_KEY, journalText(journal));
-    } catch (e) {
-      throw new RestoreWriteError(true, e);
+  return holdingQueues(RESTORE_KEYS, async () => {
+    const now = LocalDateTime.fromDate(platform().clock.now());
+    const writes: KeyWrite[] = [];
+    const counts = new Map<string, SectionCounts>();
+    for (const { section, content: found } of content.sections) {
+      const plan = await found.plan(prefs, now);
+      writes.push(...plan.writes);
+      counts.set(section.name, plan.counts);
     }
-    try {
-      for (const [key, text] of writes) await prefs.setString(key, text);
-      await prefs.remove(RESTORE_JOURNAL_KEY);
-    } catch (e) {
-      const all = await putBack(prefs, journal);
-      // While a key may still hold the restore's text, the journal stays for the next start to finish the undo.
-      if (all) await prefs.remove(RESTORE_JOURNAL_KEY).catch(() => undefined);
-      throw new RestoreWriteError(all, e);
-    }
+    if (writes.length === 0) return { counts };
+    // The copy to go back to: every key the restore writes, as it is now.
+    const copy: UndoCopy = { savedAt: now.toLocalIso(), keys: [] };
+    for (const [key] of writes) copy.keys.push({ key, text: await prefs.getString(key) });
+    await writeJournalled(prefs, [[RESTORE_UNDO_KEY, JSON.stringify(copy)], ...writes]);
+    return { counts };
   });
 }
 
 const failure = (message: string): RestoreResult => ({
-  ok: false, loansRestored: 0, casesRestored: 0, checkinsRestored: 0, message,
+  ok: false, loansRestored: 0, casesRestored: 0, checkinsRestored: 0, counts: { ...noCounts }, message,
 });
 
-/** Restores a backup text. Never rejects: a file that cannot be read or stored changes nothing. */
+function failureMessage(e: unknown): string {
+  if (e instanceof MissingDataError) return MISSING_DATA_MESSAGE;
+  if (e instanceof ForeignFileError) return e.message;
+  if (e instanceof JsonFormatError) return readFailureText(e);
+  if (e instanceof RestoreWriteError) return e.putBack ? WRITE_FAILED_MESSAGE : WRITE_FAILED_PUT_BACK_LATER_MESSAGE;
+  return RESTORE_FAILED_MESSAGE;
+}
+
+const changed = (c: SectionCounts | undefined): number => (c ? c.added + c.replaced : 0);
+
+/**
+ * Restores a backup text. Never rejects: a file that cannot be read or stored changes nothing. The counts
+ * are what the restore changed: elements added or replaced; `counts` adds up what was already there.
+ */
 export async function restoreFromJson(text: string): Promise<RestoreResult> {
   try {
-    const content = readBackup(text);
-    await writeAll(content);
+    const { counts } = await writeAll(readBackup(text));
+    const total = { ...noCounts };
+    for (const [name, c] of counts) {
+      if (name === currentLoanSection.name) continue;
+      total.added += c.added;
+      total.replaced += c.replaced;
+      total.unchanged += c.unchanged;
+    }
     return {
       ok: true,
-      loansRestored: content.savedLoans?.length ?? 0,
-      casesRestored: content.guideCases?.length ?? 0,
-      checkinsRestored: content.debtCheckins?.length ?? 0,
+      loansRestored: changed(counts.get(savedLoansSection.name)),
+      casesRestored: changed(counts.get(guideCasesSection.name)),
+      checkinsRestored: changed(counts.get(debtCheckinsSection.name)),
+      counts: total,
       message: null,
     };
   } catch (e) {
-    if (e instanceof MissingDataError) return failure(MISSING_DATA_MESSAGE);
-    if (e instanceof JsonFormatError) return failure(readFailureText(e));
-    if (e instanceof RestoreWriteError) return failure(e.putBack ? WRITE_FAILED_MESSAGE : WRITE_FAILED_PUT_BACK_LATER_MESSAGE);
-    return failure(RESTORE_FAILED_MESSAGE);
+    return failure(failureMessage(e));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Damaged records: what the stores could not read, kept aside or still in place
+
+export interface DamagedRecord extends SetAsideElement {
+  /** The store key it comes from. */
+  key: string;
+}
+
+/** Every stored record that cannot be read, each text once per key. Never rejects. */
+export async function damagedRecords(): Promise<DamagedRecord[]> {
+  const prefs = platform().prefs;
+  const out: DamagedRecord[] = [];
+  for (const section of BACKUP_SECTIONS) {
+    const key = section.storeKeys[0];
+    try {
+      const found = await runExclusive(key, () => section.unreadable(prefs));
+      for (const e of withSetAside([], found)) out.push({ key, ...e });
+    } catch {
+      // a store that cannot be read at all is not counted
+    }
+  }
+  return out;
+}
+
+export const damagedFileName = (date: string): string => `finvark_damaged_${date}.json`;
+
+/** Shares the damaged records as one JSON file, to be looked at or mended by hand. */
+export async function shareDamagedRecords(records: readonly DamagedRecord[]): Promise<void> {
+  const now = platform().clock.now();
+  const text = encodeJson({
+    app: BACKUP_APP_NAME,
+    exportedAt: LocalDateTime.fromDate(now).toLocalIso(),
+    records: records.map((r) => ({ key: r.key, reason: r.reason, text: r.text })),
+  }, { indent: 2 });
+  await platform().share.shareFile(
+    { fileName: damagedFileName(backupDate(now)), mimeType: BACKUP_MIME_TYPE, data: text },
+    `Повреждённые записи Финварк от ${backupDate(now)}`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Going back to the data before the last restore
+
+export const UNDO_DONE_MESSAGE = 'Данные возвращены, какими были до восстановления';
+export const UNDO_NOTHING_MESSAGE = 'Нет копии данных до восстановления';
+
+/** When the copy of the data before the last restore was made; null when there is none. */
+export async function lastRestoreCopy(): Promise<LocalDateTime | null> {
+  try {
+    const copy = readUndoCopy(await platform().prefs.getString(RESTORE_UNDO_KEY));
+    return copy === null ? null : LocalDateTime.parseIso(copy.savedAt);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Puts back every key the last restore wrote, as it was before it; what was changed since is replaced too.
+ * All or nothing, like a restore. The copy is kept until the next restore. Never rejects.
+ */
+export async function undoLastRestore(): Promise<{ ok: boolean; message: string }> {
+  try {
+    const prefs = platform().prefs;
+    const copy = readUndoCopy(await prefs.getString(RESTORE_UNDO_KEY));
+    if (copy === null) return { ok: false, message: UNDO_NOTHING_MESSAGE };
+    const keys = [...new Set([...RESTORE_KEYS, ...copy.keys.map((k) => k.key)])];
+    await holdingQueues(keys, () => writeJournalled(prefs, copy.keys.map((k): KeyWrite => [k.key, k.text])));
+    return { ok: true, message: UNDO_DONE_MESSAGE };
+  } catch (e) {
+    return { ok: false, message: failureMessage(e) };
   }
 }
 

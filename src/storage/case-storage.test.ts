@@ -4,10 +4,12 @@ import { CaseProfile, PaymentRecord, SoldExtra } from '../domain/case-profile';
 import { LocalDateTime } from '../domain/date-time';
 import { deferred, installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { CASES_KEY, CaseStorage, caseFromJson, encodeCases } from './case-storage';
-import { JsonEncodeError, parseJson } from './json-codec';
-import { replaceStoredString, unreadableKey } from './unreadable';
+import { JsonEncodeError, JsonFormatError, parseJson } from './json-codec';
+import { DebtCheckinEvent, LoanStorageService, SavedLoanItem } from './loan-storage';
+import { decodeStored, replaceStoredString, setAsideKey, unreadableKey } from './unreadable';
 
 const UNREADABLE = unreadableKey(CASES_KEY);
+const SET_ASIDE = setAsideKey(CASES_KEY);
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -113,12 +115,51 @@ const extraText = (fields: string) => `[{${fields}}]`;
 const paymentText = (fields: string) =>
   `[{"date":"2024-04-01T10:00:00.000","regularAmount":100.0,"extraAmount":0.0${fields ? ',' + fields : ''}}]`;
 
+// Every bounded number of a stored case, just past its bound: [key, literal, bound broken].
+const BOUNDS: [string, string, string][] = [
+  ['amount', '1000000000.5', 'больше 1\u00A0000\u00A0000\u00A0000'],
+  ['amount', '-3500000.0', 'меньше 0'],
+  ['amount', '1e308', 'больше 1\u00A0000\u00A0000\u00A0000'],
+  ['annualRate', '-50.0', 'меньше 0'],
+  ['annualRate', '400.5', 'больше 400'],
+  ['termMonths', '0', 'меньше 1'],
+  ['termMonths', '-12', 'меньше 1'],
+  ['termMonths', '601', 'больше 600'],
+  ['termMonths', '9007199254740991', 'больше 600'],
+  ['extraPerMonth', '-1.0', 'меньше 0'],
+  ['extras.cost', '-1.0', 'меньше 0'],
+  ['extras.months', '601', 'больше 600'],
+  ['payments.regularAmount', '2000000000.0', 'больше 1\u00A0000\u00A0000\u00A0000'],
+  ['payments.extraAmount', '-1000000000.0', 'меньше 0'],
+  ['payments.savedInterest', '-1.0', 'меньше 0'],
+  ['payments.savedDays', '-1', 'меньше 0'],
+];
+
+/** A one-case list with `key` (or `list.key` inside its one extra or payment) set to `value`. */
+function boundedCase(key: string, value: string): string {
+  const [list, inner] = key.split('.');
+  if (inner === undefined) return caseText({ [key]: value });
+  const fields: Record<string, string> = list === 'extras'
+    ? { kind: '"gap"', cost: '1.0', months: '12', [inner]: value }
+    : { date: '"2024-04-01T10:00:00.000"', regularAmount: '100.0', extraAmount: '0.0', [inner]: value };
+  return caseText({ [list]: `[{${Object.entries(fields).map(([k, v]) => `"${k}":${v}`).join(',')}}]` });
+}
+
 describe('load', () => {
   it.each<[string, string]>([
     ['not JSON', '[{"id":'],
     ['not an array', caseText().slice(1, -1)],
-    ['an element that is not an object', '[1]'],
-    ['one bad element beside a good one', `[${caseText().slice(1, -1)},{"id":"2"}]`],
+  ])('a text that is %s reads as empty and is kept whole at the next write', async (_, text) => {
+    p.prefs.values.set(CASES_KEY, text);
+    expect(await CaseStorage.load()).toEqual([]);
+    expect(stored()).toBe(text); // a read never repairs
+    await CaseStorage.upsert(makeCase('new'));
+    expect(p.prefs.values.get(UNREADABLE)).toBe(text);
+  });
+
+  it.each<[string, string]>([
+    ['an element that is not an object', '1'],
+    ['a bare object', '{"id":"2"}'],
     ['"termMonths" written 60.0', caseText({ termMonths: '60.0' })],
     ['"termMonths" written 6e1', caseText({ termMonths: '6e1' })],
     ['"termMonths" as a string', caseText({ termMonths: '"60"' })],
@@ -143,10 +184,34 @@ describe('load', () => {
     ['"paymentReminders" a string', caseText({ paymentReminders: '"true"' })],
     ['"doneSteps" with a number', caseText({ doneSteps: '["a/0",1]' })],
     ['"extraPerMonth" a string', caseText({ extraPerMonth: '"0"' })],
-  ])('%s: the whole list reads as empty', async (_, text) => {
+    ...BOUNDS.map(([key, value, reason]): [string, string] => [`"${key}" ${value} (${reason})`, boundedCase(key, value)]),
+  ])('%s: only that case is set aside, the others read and stay', async (_, bad) => {
+    const good = caseText({ id: '"A"' }).slice(1, -1);
+    const badElement = bad.startsWith('[') ? bad.slice(1, -1) : bad;
+    const text = `[${good},${badElement}]`;
     p.prefs.values.set(CASES_KEY, text);
-    expect(await CaseStorage.load()).toEqual([]);
+    expect(await ids()).toEqual(['A']);
     expect(stored()).toBe(text); // a read never repairs
+
+    await CaseStorage.upsert(makeCase('new'));
+    expect(await ids()).toEqual(['A', 'new']);
+    const aside = JSON.parse(p.prefs.values.get(SET_ASIDE)!) as { text: string; reason: string }[];
+    expect(aside).toHaveLength(1);
+    expect(parseJson(aside[0].text)).toEqual(parseJson(badElement));
+    expect(aside[0].reason).not.toBe('');
+    expect(p.prefs.values.has(UNREADABLE)).toBe(false);
+  });
+
+  it('says why a case was set aside, and keeps each set-aside text once', async () => {
+    const bad = boundedCase('termMonths', '5000000').slice(1, -1);
+    p.prefs.values.set(CASES_KEY, `[${bad}]`);
+    await CaseStorage.upsert(makeCase('a'));
+    p.prefs.values.set(CASES_KEY, `[${bad},${caseText({ id: '"B"', amount: '-1.0' }).slice(1, -1)}]`);
+    await CaseStorage.remove('zzz');
+    expect(JSON.parse(p.prefs.values.get(SET_ASIDE)!)).toEqual([
+      { text: expect.stringContaining('"termMonths":5000000') as string, reason: 'поле «termMonths»: больше 600' },
+      { text: expect.stringContaining('"amount":-1.0') as string, reason: 'поле «amount»: меньше 0' },
+    ]);
   });
 
   it('no key and an empty array both give an empty list', async () => {
@@ -280,6 +345,22 @@ describe('writes', () => {
   });
 });
 
+describe('writes outside the bounds', () => {
+  it('a case, saved loan, check-in or current loan outside its fields\' bounds is refused and nothing is written', async () => {
+    await CaseStorage.saveAll([makeCase('a')]);
+    const before = new Map(p.prefs.values);
+    await expect(CaseStorage.upsert(makeCase('b', { termMonths: 5_000_000 }))).rejects.toThrow(JsonFormatError);
+    await expect(CaseStorage.saveAll([makeCase('c', { annualRate: -50 })])).rejects.toThrow(JsonFormatError);
+    const item = new SavedLoanItem({ id: 'x', title: 't', loanAmount: -1, annualRate: 10, termMonths: 12, createdAt: LocalDateTime.local(2026, 1, 1) });
+    await expect(LoanStorageService.saveLoanToPortfolio(item)).rejects.toThrow(JsonFormatError);
+    const event = new DebtCheckinEvent({ id: 'e', loanTitle: 't', regularPayment: 1, extraPayment: -1e9, freedDays: 1, savedInterest: 1,
+      date: LocalDateTime.local(2026, 1, 1) });
+    await expect(LoanStorageService.recordCheckin(event)).rejects.toThrow(JsonFormatError);
+    await expect(LoanStorageService.saveCurrentLoan('annuity', 601, 1_000_000, 10)).rejects.toThrow(JsonFormatError);
+    expect(p.prefs.values).toEqual(before);
+  });
+});
+
 describe('writes started together', () => {
   it('two upserts started together both take effect', async () => {
     await Promise.all([CaseStorage.upsert(makeCase('a')), CaseStorage.upsert(makeCase('b'))]);
@@ -324,22 +405,21 @@ describe('an unreadable stored list is kept aside', () => {
     expect(p.prefs.values.get(UNREADABLE)).toBe('garbage{');
     expect(await ids()).toEqual(['a']);
 
-    const second = caseText({ termMonths: '60.0' });
-    p.prefs.values.set(CASES_KEY, second);
+    p.prefs.values.set(CASES_KEY, '{"not":"a list"}');
     await CaseStorage.remove('a');
-    expect(p.prefs.values.get(UNREADABLE)).toBe(second);
+    expect(p.prefs.values.get(UNREADABLE)).toBe('{"not":"a list"}');
     expect(stored()).toBe('[]');
 
     await CaseStorage.saveAll([makeCase('b')]);
     await CaseStorage.upsert(makeCase('c'));
-    expect(p.prefs.values.get(UNREADABLE)).toBe(second);
+    expect(p.prefs.values.get(UNREADABLE)).toBe('{"not":"a list"}');
   });
 
-  it('a list with a date no instant can hold is kept aside whole, not written back as unreadable text', async () => {
+  it('a case with a date no instant can hold is set aside, not written back as unreadable text', async () => {
     const text = caseText({ contractDate: '"999999-12-31"' });
     p.prefs.values.set(CASES_KEY, text);
     await CaseStorage.upsert(makeCase('a'));
-    expect(p.prefs.values.get(UNREADABLE)).toBe(text);
+    expect(JSON.parse(p.prefs.values.get(SET_ASIDE)!)).toEqual([{ text: text.slice(1, -1), reason: expect.stringContaining('поле «contractDate»') as string }]);
     expect(await ids()).toEqual(['a']);
   });
 
@@ -354,7 +434,7 @@ describe('an unreadable stored list is kept aside', () => {
     const refuse = () => {
       throw new JsonEncodeError('refused');
     };
-    await expect(replaceStoredString(p.prefs, 'other_key', parseJson, () => null, refuse)).rejects.toThrow('refused');
+    await expect(replaceStoredString(p.prefs, 'other_key', (t) => decodeStored(t, parseJson, () => null), refuse)).rejects.toThrow('refused');
     expect(p.prefs.values.has(unreadableKey('other_key'))).toBe(false);
     expect(p.prefs.values.get('other_key')).toBe('not json');
   });

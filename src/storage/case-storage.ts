@@ -1,8 +1,8 @@
 // The list of loan cases, stored as one compact JSON array under `guide_cases_v1`.
 //
 // The case object is a file format shared with the backup: keys in a fixed order, doubles with a decimal
-// point, integers without, date-times as local text without a zone. Reading is strict: one element that
-// cannot be read makes the whole list read as empty (and the text is kept aside at the next write).
+// point, integers without, date-times as local text without a zone, numbers within their fields' bounds.
+// One case that cannot be read is left out and set aside alone at the next write; the others read as usual.
 
 import {
   BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra,
@@ -10,11 +10,12 @@ import {
 import { LocalDateTime } from '../domain/date-time';
 import { platform } from '../platform';
 import {
-  encodeJson, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readArray, readBool, readDouble,
-  readEnum, readIntLiteral, readIntTruncated, readList, readObject, readString, required,
+  encodeJson, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readArray, readBool, readEnum, readList,
+  readObject, readString, required,
   type JsonOut, type JsonReader, type JsonValue,
 } from './json-codec';
-import { decodeStored, replaceStoredString } from './unreadable';
+import { readCaseRate, readDays, readExtraMonths, readMoney, readTermMonths } from './field-bounds';
+import { decodeStored, readElements, replaceStoredString, type StoredRead } from './unreadable';
 import { runExclusive } from './write-queue';
 
 export const CASES_KEY = 'guide_cases_v1';
@@ -40,7 +41,7 @@ function extraToJson(e: SoldExtra): JsonOut {
   };
 }
 
-function paymentToJson(p: PaymentRecord): JsonOut {
+export function paymentToJson(p: PaymentRecord): JsonOut {
   return {
     date: p.date.toLocalIso(),
     regularAmount: jsonDouble(p.regularAmount),
@@ -74,6 +75,16 @@ export function encodeCases(list: readonly CaseProfile[]): string {
   return encodeJson(list.map(caseToJson));
 }
 
+/**
+ * A case as it would be stored, refused when it would not read back (a value outside its field's bounds):
+ * nothing is ever written that the next read would set aside. Throws `JsonFormatError`.
+ */
+function checkedCase(c: CaseProfile): JsonOut {
+  const tree = caseToJson(c);
+  caseFromJson(parseJson(encodeJson(tree)), `case ${c.id}`);
+  return tree;
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Reading
 
@@ -81,8 +92,8 @@ const readExtra: JsonReader<SoldExtra> = (v, what) => {
   const o = readObject(v, what);
   return new SoldExtra({
     kind: required(o, 'kind', readEnum(ExtraKind.values)),
-    cost: required(o, 'cost', readDouble),
-    months: optional(o, 'months', readIntTruncated, 0),
+    cost: required(o, 'cost', readMoney),
+    months: optional(o, 'months', readExtraMonths, 0),
     renewsYearly: optional(o, 'renewsYearly', readBool, false),
   });
 };
@@ -91,10 +102,10 @@ const readPayment: JsonReader<PaymentRecord> = (v, what) => {
   const o = readObject(v, what);
   return new PaymentRecord({
     date: required(o, 'date', readDateTime),
-    regularAmount: required(o, 'regularAmount', readDouble),
-    extraAmount: required(o, 'extraAmount', readDouble),
-    savedInterest: optional(o, 'savedInterest', readDouble, 0),
-    savedDays: optional(o, 'savedDays', readIntLiteral, 0),
+    regularAmount: required(o, 'regularAmount', readMoney),
+    extraAmount: required(o, 'extraAmount', readMoney),
+    savedInterest: optional(o, 'savedInterest', readMoney, 0),
+    savedDays: optional(o, 'savedDays', readDays, 0),
     note: optional(o, 'note', readString, ''),
   });
 };
@@ -106,13 +117,13 @@ export function caseFromJson(v: JsonValue, what = 'case'): CaseProfile {
     return new CaseProfile({
       id: required(o, 'id', readString),
       kind: required(o, 'kind', readEnum(LoanKind.values)),
-      amount: required(o, 'amount', readDouble),
-      annualRate: required(o, 'annualRate', readDouble),
-      termMonths: required(o, 'termMonths', readIntLiteral),
+      amount: required(o, 'amount', readMoney),
+      annualRate: required(o, 'annualRate', readCaseRate),
+      termMonths: required(o, 'termMonths', readTermMonths),
       contractDate: required(o, 'contractDate', readDateTime),
       extras: optional(o, 'extras', readList(readExtra), []),
       budget: optional(o, 'budget', readEnum(BudgetState.values), 'ok'),
-      extraPerMonth: optional(o, 'extraPerMonth', readDouble, 0),
+      extraPerMonth: optional(o, 'extraPerMonth', readMoney, 0),
       payments: optional(o, 'payments', readList(readPayment), []),
       paymentReminders: optional(o, 'paymentReminders', readBool, false),
       // A Set keeps the first occurrence of each step and drops repeats.
@@ -128,7 +139,15 @@ export function decodeCases(text: string): CaseProfile[] {
   return readArray(parseJson(text), 'cases').map((e, i) => caseFromJson(e, `case ${i}`));
 }
 
-const noCases = (): CaseProfile[] => [];
+/**
+ * Reads the stored text of the list: a text that is not a JSON array cannot be read at all; a case that
+ * cannot be read is set aside alone, and the others read in order.
+ */
+export function readStoredCases(text: string | null): StoredRead<CaseProfile[]> {
+  const whole = decodeStored(text, (t) => readArray(parseJson(t), 'cases'), (): JsonValue[] => []);
+  const { value, setAside } = readElements(whole.value, (e, i) => caseFromJson(e, `case ${i}`), (e) => encodeJson(e));
+  return { value, unreadableText: whole.unreadableText, setAside };
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // The store
@@ -142,28 +161,29 @@ export const CaseStorage = {
   async load(): Promise<CaseProfile[]> {
     try {
       return await runExclusive(CASES_KEY, async () => {
-        const text = await platform().prefs.getString(CASES_KEY);
-        return decodeStored(text, decodeCases, noCases).value;
+        return readStoredCases(await platform().prefs.getString(CASES_KEY)).value;
       });
     } catch {
       return [];
     }
   },
 
-  /** Replaces the stored list. A failing write or a number that is not finite rejects, leaving the text as it was. */
+  /**
+   * Replaces the stored list. A failing write, a number that is not finite or a value outside its field's
+   * bounds rejects, leaving the text as it was.
+   */
   async saveAll(list: readonly CaseProfile[]): Promise<void> {
-    const text = encodeCases(list);
+    const text = encodeJson(list.map(checkedCase));
     await runExclusive(CASES_KEY, () =>
-      replaceStoredString(platform().prefs, CASES_KEY, decodeCases, noCases, () => text));
+      replaceStoredString(platform().prefs, CASES_KEY, readStoredCases, () => text));
   },
 
   /** Replaces the first stored case with the same id in place, or appends the case at the end. */
   async upsert(c: CaseProfile): Promise<void> {
-    const entry = caseToJson(c);
-    encodeJson(entry); // refuse a case that cannot be written before queueing
+    const entry = checkedCase(c); // refuse a case that cannot be written or read back before queueing
     const id = c.id;
     await runExclusive(CASES_KEY, () =>
-      replaceStoredString(platform().prefs, CASES_KEY, decodeCases, noCases, (stored) => {
+      replaceStoredString(platform().prefs, CASES_KEY, readStoredCases, (stored) => {
         const trees = stored.map(caseToJson);
         const i = stored.findIndex((s) => s.id === id);
         if (i >= 0) trees[i] = entry;
@@ -175,7 +195,7 @@ export const CaseStorage = {
   /** Drops every stored case with this id; the list is written back even when nothing was dropped. */
   async remove(id: string): Promise<void> {
     await runExclusive(CASES_KEY, () =>
-      replaceStoredString(platform().prefs, CASES_KEY, decodeCases, noCases, (stored) =>
+      replaceStoredString(platform().prefs, CASES_KEY, readStoredCases, (stored) =>
         encodeCases(stored.filter((s) => s.id !== id))));
   },
 };

@@ -6,7 +6,9 @@
 // `jsonInt(n)` is written as a plain integer (`240`). A number that is not finite cannot be written: the
 // encoder throws before anything is produced.
 
-import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+import { formatGroupedInt } from '../domain/format';
+import { JsonDepthError, JsonSyntaxError, parseLossless, type RepeatedKey } from './json-parse';
 
 export { LosslessNumber };
 
@@ -46,6 +48,11 @@ export class JsonFormatError extends Error {
   }
 }
 
+/** A place in a stored value, in words: "запись № 2, поле «termMonths»". */
+export function placeText(path: JsonPath): string {
+  return path.map((segment) => (typeof segment === 'number' ? `запись № ${segment + 1}` : `поле «${segment}»`)).join(', ');
+}
+
 /** Nesting deeper than any stored format needs; deeper text is refused before it can overflow the stack. */
 export const MAX_JSON_DEPTH = 256;
 
@@ -65,17 +72,54 @@ function nestingDepth(text: string): number {
   return max;
 }
 
-/** Parses JSON text. Throws `JsonFormatError` when it is not JSON. A repeated key keeps its last value. */
-export function parseJson(text: string): JsonValue {
-  if (nestingDepth(text) > MAX_JSON_DEPTH) {
-    throw new JsonFormatError(`nesting deeper than ${MAX_JSON_DEPTH} levels`, 'слишком глубокая вложенность');
+/** The path of the object whose key starts at `position` of `text` (a JSON text up to there). */
+function objectPathAt(text: string, position: number): (string | number)[] {
+  type Frame = { array: true; index: number } | { array: false; key: string | null };
+  const stack: Frame[] = [];
+  for (let i = 0; i < position && i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let j = i + 1;
+      while (j < text.length && text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      const top = stack[stack.length - 1];
+      if (top && !top.array && top.key === null) top.key = JSON.parse(text.slice(i, j + 1)) as string;
+      i = j;
+    } else if (c === '{') stack.push({ array: false, key: null });
+    else if (c === '[') stack.push({ array: true, index: 0 });
+    else if (c === '}' || c === ']') stack.pop();
+    else if (c === ',') {
+      const top = stack[stack.length - 1];
+      if (top?.array) top.index++;
+      else if (top) top.key = null;
+    }
   }
+  stack.pop(); // the object that holds the repeated key
+  return stack.map((f) => (f.array ? f.index : (f.key ?? '')));
+}
+
+/**
+ * Parses JSON text. Throws `JsonFormatError` when it is not JSON. A repeated key keeps its last value, or,
+ * with `refuseRepeatedKeys`, is refused with its place (a repeat with the same value changes nothing and
+ * is let through).
+ */
+export function parseJson(text: string, options: { refuseRepeatedKeys?: boolean } = {}): JsonValue {
+  const onRepeatedKey = options.refuseRepeatedKeys
+    ? ({ key, position }: RepeatedKey) => {
+      throw new JsonFormatError(`key "${key}" repeated at position ${position}`, `ключ «${key}» повторяется`,
+        objectPathAt(text, position));
+    }
+    : undefined;
   try {
-    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+    return parseLossless(text, { maxDepth: MAX_JSON_DEPTH, onRepeatedKey }) as JsonValue;
   } catch (e) {
+    if (e instanceof JsonFormatError) throw e;
+    if (e instanceof JsonDepthError) {
+      throw new JsonFormatError(`nesting deeper than ${MAX_JSON_DEPTH} levels`, 'слишком глубокая вложенность');
+    }
     const message = e instanceof Error ? e.message : String(e);
-    const at = /at position (\d+)/.exec(message);
-    const reason = at ? `текст не в формате JSON (ошибка около символа ${Number(at[1]) + 1})` : 'текст не в формате JSON';
+    const reason = e instanceof JsonSyntaxError
+      ? `текст не в формате JSON (ошибка около символа ${e.position + 1})`
+      : 'текст не в формате JSON';
     throw new JsonFormatError(message, reason);
   }
 }
@@ -152,6 +196,19 @@ export const readIntTruncated: JsonReader<number> = (v, what) => {
   if (!Number.isSafeInteger(n)) outOfRange(what, (v as LosslessNumber).value);
   return n + 0;
 };
+
+/**
+ * A number read by `read` that must lie within [min, max], as its field would take it. A value past a bound
+ * is refused with the bound it breaks: "больше 600", "меньше 0".
+ */
+export function readWithin(read: JsonReader<number>, min: number, max: number): JsonReader<number> {
+  return (v, what) => {
+    const x = read(v, what);
+    if (x > max) throw new JsonFormatError(`${what}: ${x} is above ${max}`, `больше ${formatGroupedInt(max)}`);
+    if (x < min) throw new JsonFormatError(`${what}: ${x} is below ${min}`, `меньше ${formatGroupedInt(min)}`);
+    return x;
+  };
+}
 
 /** A string that must be one of `names`. */
 export function readEnum<T extends string>(names: readonly T[]): JsonReader<T> {
@@ -263,64 +320,104 @@ export interface EncodeOptions {
  * Strings are escaped as JSON requires; other characters, Cyrillic included, are written as they are.
  */
 export function encodeJson(value: JsonOut, options: EncodeOptions = {}): string {
-  const step = ' '.repeat(Math.max(0, options.indent ?? 0));
-  const out: string[] = [];
-  let depth = 0;
-  write(value, '', '$');
-  return out.join('');
-
-  function write(v: JsonOut, indent: string, path: string): void {
-    if (v === null) out.push('null');
-    else if (typeof v === 'boolean') out.push(v ? 'true' : 'false');
-    else if (typeof v === 'string') out.push(JSON.stringify(v));
-    else if (v instanceof JsonDouble) out.push(at(path, () => formatDouble(v.value)));
-    else if (v instanceof JsonInt) out.push(at(path, () => formatInt(v.value)));
-    else if (isLosslessNumber(v)) out.push(v.value);
-    else if (Array.isArray(v)) {
-      const items = v as readonly JsonOut[];
-      container('[', ']', items.length, indent, (i, inner) => write(items[i], inner, `${path}[${i}]`));
-    } else if (v instanceof Map) {
-      const entries = [...(v as ReadonlyMap<string, JsonOut>).entries()];
-      container('{', '}', entries.length, indent, (i, inner) => member(entries[i][0], entries[i][1], inner, path));
-    } else if (typeof v === 'object') {
-      const obj = v as { readonly [key: string]: JsonOut };
-      const keys = Object.keys(obj);
-      container('{', '}', keys.length, indent, (i, inner) => member(keys[i], obj[keys[i]], inner, path));
-    } else {
-      const what = typeof v === 'number' ? 'an untagged number' : typeof v;
-      throw new JsonEncodeError(`Cannot write ${what} at ${path}`);
-    }
-  }
-
-  function member(key: string, v: JsonOut, indent: string, path: string): void {
-    out.push(JSON.stringify(key), step ? ': ' : ':');
-    write(v, indent, `${path}.${key}`);
-  }
-
-  function container(open: string, close: string, n: number, indent: string, item: (i: number, inner: string) => void): void {
-    if (n === 0) {
-      out.push(open, close);
-      return;
-    }
-    if (++depth > MAX_JSON_DEPTH) throw new JsonEncodeError(`Cannot write nesting deeper than ${MAX_JSON_DEPTH} levels`);
-    const inner = indent + step;
-    out.push(open);
-    for (let i = 0; i < n; i++) {
-      if (i > 0) out.push(',');
-      if (step) out.push('\n', inner);
-      item(i, inner);
-    }
-    if (step) out.push('\n', indent);
-    out.push(close);
-    depth--;
-  }
+  return encodeNative(value, options) ?? encodeTree(value, options);
 }
 
-function at(path: string, f: () => string): string {
+/** Marks a number's text inside the native encoder's output; NUL never stands unescaped in JSON text. */
+const RAW = '\u0000';
+const RAW_IN_TEXT = /"\\u0000([^"]*)"/g;
+
+/**
+ * The same text through the runtime's own encoder, many times faster on large lists: numbers go in as
+ * marked strings and are unwrapped after. Null when the tree holds anything the marks could be confused
+ * with or that needs the full writer (a NUL in a text, a Map, an untagged or bad number, deep nesting):
+ * the full writer then gives the text or the error with its place.
+ */
+function encodeNative(value: JsonOut, options: EncodeOptions): string | null {
+  let plain = true;
+  let text: string;
   try {
-    return f();
-  } catch (e) {
-    if (e instanceof JsonEncodeError) throw new JsonEncodeError(`${e.message} (at ${path})`);
-    throw e;
+    text = JSON.stringify(value, (key: string, v: unknown): unknown => {
+      if (key.includes(RAW)) plain = false;
+      if (v instanceof JsonDouble) return RAW + formatDouble(v.value);
+      if (v instanceof JsonInt) return RAW + formatInt(v.value);
+      if (isLosslessNumber(v)) return RAW + v.value;
+      if (typeof v === 'string') {
+        if (v.includes(RAW)) plain = false;
+      } else if (v !== null && typeof v !== 'boolean' && (typeof v !== 'object' || v instanceof Map)) plain = false;
+      return v;
+    }, Math.max(0, options.indent ?? 0));
+  } catch {
+    return null;
+  }
+  if (!plain || nestingDepth(text) > MAX_JSON_DEPTH) return null;
+  return text.replace(RAW_IN_TEXT, '$1');
+}
+
+/** The full writer: every tree it can write, and the place of what it cannot. */
+function encodeTree(value: JsonOut, options: EncodeOptions): string {
+  const step = ' '.repeat(Math.max(0, options.indent ?? 0));
+  const colon = step ? ': ' : ':';
+  // Where the writer is, kept as segments and spelled out only for an error.
+  const path: (string | number)[] = [];
+  let depth = 0;
+  return write(value, '');
+
+  function here(): string {
+    return '$' + path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('');
+  }
+
+  function number(f: (x: number) => string, x: number): string {
+    try {
+      return f(x);
+    } catch (e) {
+      if (e instanceof JsonEncodeError) throw new JsonEncodeError(`${e.message} (at ${here()})`);
+      throw e;
+    }
+  }
+
+  function write(v: JsonOut, indent: string): string {
+    if (v === null) return 'null';
+    if (typeof v === 'string') return JSON.stringify(v);
+    if (typeof v === 'boolean') return v ? 'true' : 'false';
+    if (v instanceof JsonDouble) return number(formatDouble, v.value);
+    if (v instanceof JsonInt) return number(formatInt, v.value);
+    if (isLosslessNumber(v)) return v.value;
+    if (Array.isArray(v)) {
+      const items = v as readonly JsonOut[];
+      if (items.length === 0) return '[]';
+      const inner = enter(indent);
+      let text = '[';
+      for (let i = 0; i < items.length; i++) {
+        path.push(i);
+        text += (i > 0 ? ',' : '') + (step ? '\n' + inner : '') + write(items[i], inner);
+        path.pop();
+      }
+      depth--;
+      return text + (step ? '\n' + indent : '') + ']';
+    }
+    if (typeof v === 'object') {
+      const entries: [string, JsonOut][] = v instanceof Map
+        ? [...(v as ReadonlyMap<string, JsonOut>).entries()]
+        : Object.entries(v as { readonly [key: string]: JsonOut });
+      if (entries.length === 0) return '{}';
+      const inner = enter(indent);
+      let text = '{';
+      for (let i = 0; i < entries.length; i++) {
+        const [key, item] = entries[i];
+        path.push(key);
+        text += (i > 0 ? ',' : '') + (step ? '\n' + inner : '') + JSON.stringify(key) + colon + write(item, inner);
+        path.pop();
+      }
+      depth--;
+      return text + (step ? '\n' + indent : '') + '}';
+    }
+    const what = typeof v === 'number' ? 'an untagged number' : typeof v;
+    throw new JsonEncodeError(`Cannot write ${what} at ${here()}`);
+  }
+
+  function enter(indent: string): string {
+    if (++depth > MAX_JSON_DEPTH) throw new JsonEncodeError(`Cannot write nesting deeper than ${MAX_JSON_DEPTH} levels`);
+    return indent + step;
   }
 }

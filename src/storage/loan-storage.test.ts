@@ -4,7 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import {
   CHECKINS_KEY, CURRENT_LOAN_KEY, DebtCheckinEvent, LoanStorageService, PORTFOLIO_KEY, SavedLoanItem, currentLoanFields,
 } from './loan-storage';
-import { unreadableKey } from './unreadable';
+import { setAsideKey, unreadableKey } from './unreadable';
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -83,6 +83,8 @@ describe('stored formats', () => {
     ['an object of loose values', '{"amount":"5","rate":9,"termMonths":36.9,"paymentType":"Differentiated"}',
       { rate: 9, termMonths: 36, paymentType: 'annuity' }],
     ['an empty object', '{}', { paymentType: 'annuity' }],
+    ['an object of values past their fields\' bounds', '{"amount":-3500000.0,"rate":-50.0,"termMonths":5000000}', { paymentType: 'annuity' }],
+    ['an object with a term of 0 and a rate of 401', '{"amount":1e9,"rate":401.0,"termMonths":0.5}', { amount: 1e9, paymentType: 'annuity' }],
   ])('a current loan stored as %s', async (_, text, fields) => {
     if (text !== undefined) p.prefs.values.set(CURRENT_LOAN_KEY, text);
     const loan = await LoanStorageService.loadCurrentLoan();
@@ -99,29 +101,57 @@ describe('reading a list', () => {
   });
 
   it.each<[string, string, string]>([
-    ['a check-in with "freedDays" 3.0', CHECKINS_KEY, listText([CHECKIN_A, CHECKIN_B.replace('"freedDays":5', '"freedDays":3.0')])],
-    ['a check-in with "freedDays" as text', CHECKINS_KEY, listText([CHECKIN_B.replace('"freedDays":5', '"freedDays":"5"')])],
-    ['a check-in without "savedInterest"', CHECKINS_KEY, listText([CHECKIN_B.replace(',"savedInterest":1642.5', '')])],
-    ['a check-in with a date that does not parse', CHECKINS_KEY, listText([CHECKIN_B.replace('2026-02-20T09', '20.02.2026 09')])],
-    ['a check-in dated beyond what a date holds', CHECKINS_KEY, listText([CHECKIN_A, CHECKIN_B.replace('2026-02-20T09', '+275761-02-20T09')])],
-    ['a saved loan created before what a date holds', PORTFOLIO_KEY, listText([LOAN_B.replace(/"createdAt":"\d{4}/, '"createdAt":"-300000')])],
-    ['an element that is not JSON', CHECKINS_KEY, listText([CHECKIN_A, '{"id":'])],
-    ['an element that is not an object', PORTFOLIO_KEY, listText([LOAN_A, '[]'])],
-    ['a saved loan without "title"', PORTFOLIO_KEY, listText([loanWithout('title')])],
-    ['a saved loan with "termMonths" 6e1', PORTFOLIO_KEY, listText([LOAN_B.replace('"termMonths":60', '"termMonths":6e1')])],
-    ['a saved loan of an unknown payment type', PORTFOLIO_KEY, listText([LOAN_B.replace('"annuity"', '"fixed"')])],
-    ['a value that is not a list of strings', PORTFOLIO_KEY, '[{"id":"1"}]'],
-    ['a value that is not JSON', PORTFOLIO_KEY, 'saved'],
-  ])('%s: the whole list reads as empty, and is kept aside at the next write', async (_, key, text) => {
+    ['a check-in with "freedDays" 3.0', CHECKINS_KEY, CHECKIN_B.replace('"freedDays":5', '"freedDays":3.0')],
+    ['a check-in with "freedDays" as text', CHECKINS_KEY, CHECKIN_B.replace('"freedDays":5', '"freedDays":"5"')],
+    ['a check-in without "savedInterest"', CHECKINS_KEY, CHECKIN_B.replace(',"savedInterest":1642.5', '')],
+    ['a check-in with a date that does not parse', CHECKINS_KEY, CHECKIN_B.replace('2026-02-20T09', '20.02.2026 09')],
+    ['a check-in dated beyond what a date holds', CHECKINS_KEY, CHECKIN_B.replace('2026-02-20T09', '+275761-02-20T09')],
+    ['a check-in with an extra payment of -1e9', CHECKINS_KEY, CHECKIN_B.replace('"extraPayment":3000.0', '"extraPayment":-1000000000.0')],
+    ['a check-in with "freedDays" -1', CHECKINS_KEY, CHECKIN_B.replace('"freedDays":5', '"freedDays":-1')],
+    ['a check-in with "regularPayment" 1e308', CHECKINS_KEY, CHECKIN_B.replace('"regularPayment":20000.0', '"regularPayment":1e308')],
+    ['a check-in with "savedInterest" -1', CHECKINS_KEY, CHECKIN_B.replace('1642.5', '-1.0')],
+    ['a saved loan created before what a date holds', PORTFOLIO_KEY, LOAN_B.replace(/"createdAt":"\d{4}/, '"createdAt":"-300000')],
+    ['an element that is not JSON', CHECKINS_KEY, '{"id":'],
+    ['an element that is not an object', PORTFOLIO_KEY, '[]'],
+    ['a saved loan without "title"', PORTFOLIO_KEY, loanWithout('title')],
+    ['a saved loan with "termMonths" 6e1', PORTFOLIO_KEY, LOAN_B.replace('"termMonths":60', '"termMonths":6e1')],
+    ['a saved loan with "termMonths" 5000000', PORTFOLIO_KEY, LOAN_B.replace('"termMonths":60', '"termMonths":5000000')],
+    ['a saved loan with "termMonths" 0', PORTFOLIO_KEY, LOAN_B.replace('"termMonths":60', '"termMonths":0')],
+    ['a saved loan with "loanAmount" -1', PORTFOLIO_KEY, LOAN_B.replace('850000.5', '-1.0')],
+    ['a saved loan with "annualRate" 101', PORTFOLIO_KEY, LOAN_B.replace('21.9', '101.0')],
+    ['a saved loan with "extraMonthly" -1', PORTFOLIO_KEY, LOAN_B.replace('"extraMonthly":0.0', '"extraMonthly":-1.0')],
+    ['a saved loan of an unknown payment type', PORTFOLIO_KEY, LOAN_B.replace('"annuity"', '"fixed"')],
+  ])('%s: only that element is set aside; the others read and stay', async (_, key, bad) => {
+    const good = key === PORTFOLIO_KEY ? LOAN_A : CHECKIN_A;
+    const text = listText([good, bad]);
     p.prefs.values.set(key, text);
     const read = key === PORTFOLIO_KEY ? LoanStorageService.getSavedLoans : LoanStorageService.getCheckins;
-    expect(await read()).toEqual([]);
+    expect((await read()).map((r) => r.id)).toEqual(['1741172829123']);
     expect(p.prefs.values.get(key)).toBe(text);
 
     if (key === PORTFOLIO_KEY) await LoanStorageService.saveLoanToPortfolio(item('new'));
     else await LoanStorageService.recordCheckin(checkin('new'));
-    expect(p.prefs.values.get(unreadableKey(key))).toBe(text);
-    expect((await read()).map((r) => r.id)).toEqual(['new']);
+    expect((await read()).map((r) => r.id)).toEqual(['new', '1741172829123']);
+    expect(JSON.parse(p.prefs.values.get(setAsideKey(key))!)).toEqual([{ text: bad, reason: expect.any(String) as string }]);
+    expect(p.prefs.values.has(unreadableKey(key))).toBe(false);
+  });
+
+  it('the statistics never add up what is out of bounds', async () => {
+    p.prefs.values.set(CHECKINS_KEY, listText([CHECKIN_A, CHECKIN_B.replace('"extraPayment":3000.0', '"extraPayment":-1000000000.0')]));
+    expect(await LoanStorageService.getCumulativeStats()).toEqual({
+      checkinsCount: 1, totalExtraPaid: 10_000, totalInterestSaved: 12083.333333333334, totalFreedDays: 25,
+    });
+  });
+
+  it.each<[string, string]>([
+    ['a value that is not a list of strings', '[{"id":"1"}]'],
+    ['a value that is not JSON', 'saved'],
+  ])('%s: the whole list reads as empty, and is kept aside at the next write', async (_, text) => {
+    p.prefs.values.set(PORTFOLIO_KEY, text);
+    expect(await LoanStorageService.getSavedLoans()).toEqual([]);
+    await LoanStorageService.saveLoanToPortfolio(item('new'));
+    expect(p.prefs.values.get(unreadableKey(PORTFOLIO_KEY))).toBe(text);
+    expect((await LoanStorageService.getSavedLoans()).map((r) => r.id)).toEqual(['new']);
   });
 
   it('a missing key and an empty list read as empty, and nothing is kept aside', async () => {

@@ -4,8 +4,8 @@
 // The current loan is one JSON object stored as a string. The portfolio and the history are string
 // lists, one compact JSON object per element, newest first. These objects are a file format shared
 // with the backup: keys in a fixed order, doubles with a decimal point, integers without, date-times
-// as local text without a zone. A list with one element that cannot be read reads as empty, and its
-// text is kept aside under `{key}.unreadable` at the next write.
+// as local text without a zone, numbers within their fields' bounds. An element that cannot be read is
+// left out of its list and set aside alone at the next write; the others read as usual.
 
 import { LocalDateTime } from '../domain/date-time';
 import { PaymentType } from '../domain/schedule';
@@ -13,11 +13,12 @@ import { platform } from '../platform';
 import type { PreferencePort } from '../platform/ports';
 import { readDateTime } from './case-storage';
 import {
-  encodeJson, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readDouble, readEnum,
-  readIntLiteral, readObject, readString, required,
-  type JsonObject, type JsonOut, type JsonValue,
+  encodeJson, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readEnum, readObject,
+  readString, required,
+  type JsonObject, type JsonOut, type JsonReader, type JsonValue,
 } from './json-codec';
-import { decodeStored, keepUnreadable, replaceStoredString, type StoredRead } from './unreadable';
+import { readCaseRate, readDays, readMoney, readRate, readTermMonths, readTermMonthsTruncated } from './field-bounds';
+import { decodeStored, keepUnreadable, readElements, replaceStoredString, type StoredRead } from './unreadable';
 import { runExclusive } from './write-queue';
 
 export const CURRENT_LOAN_KEY = 'current_active_loan';
@@ -88,11 +89,11 @@ export class SavedLoanItem {
     return withContext(what, () => new SavedLoanItem({
       id: required(o, 'id', readString),
       title: required(o, 'title', readString),
-      loanAmount: required(o, 'loanAmount', readDouble),
-      annualRate: required(o, 'annualRate', readDouble),
-      termMonths: required(o, 'termMonths', readIntLiteral),
+      loanAmount: required(o, 'loanAmount', readMoney),
+      annualRate: required(o, 'annualRate', readRate),
+      termMonths: required(o, 'termMonths', readTermMonths),
       paymentType: optional(o, 'paymentType', readEnum(PaymentType.values), 'annuity'),
-      extraMonthly: optional(o, 'extraMonthly', readDouble, 0),
+      extraMonthly: optional(o, 'extraMonthly', readMoney, 0),
       createdAt: required(o, 'createdAt', readDateTime),
     }));
   }
@@ -146,10 +147,10 @@ export class DebtCheckinEvent {
     return withContext(what, () => new DebtCheckinEvent({
       id: required(o, 'id', readString),
       loanTitle: required(o, 'loanTitle', readString),
-      regularPayment: required(o, 'regularPayment', readDouble),
-      extraPayment: required(o, 'extraPayment', readDouble),
-      freedDays: required(o, 'freedDays', readIntLiteral),
-      savedInterest: required(o, 'savedInterest', readDouble),
+      regularPayment: required(o, 'regularPayment', readMoney),
+      extraPayment: required(o, 'extraPayment', readMoney),
+      freedDays: required(o, 'freedDays', readDays),
+      savedInterest: required(o, 'savedInterest', readMoney),
       date: required(o, 'date', readDateTime),
     }));
   }
@@ -191,6 +192,10 @@ export function decodeCurrentLoan(text: string): CurrentLoan {
   return v;
 }
 
+/** Reads the stored text of the current loan; a text that is not a JSON object cannot be read. */
+export const readStoredCurrentLoan = (text: string | null): StoredRead<CurrentLoan | null> =>
+  decodeStored<CurrentLoan | null>(text, decodeCurrentLoan, () => null);
+
 /** The calculator's inputs found in a current loan: numbers only; a key that is missing or not a number is absent. */
 export interface CurrentLoanFields {
   amount?: number;
@@ -202,22 +207,23 @@ export interface CurrentLoanFields {
 }
 
 export function currentLoanFields(loan: CurrentLoan): CurrentLoanFields {
-  const num = (key: string): number | undefined => {
+  // A value that is missing, not a number or outside its field's bounds is left out, as the calculator would.
+  const num = (key: string, read: JsonReader<number>): number | undefined => {
     try {
-      return optional<number | undefined>(loan, key, readDouble, undefined);
+      return optional<number | undefined>(loan, key, read, undefined);
     } catch {
       return undefined;
     }
   };
-  const term = num('termMonths');
   const fields: CurrentLoanFields = {
     paymentType: loan['paymentType'] === 'differentiated' ? 'differentiated' : 'annuity',
   };
-  const amount = num('amount');
-  const rate = num('rate');
+  const amount = num('amount', readMoney);
+  const rate = num('rate', readCaseRate);
+  const term = num('termMonths', readTermMonthsTruncated);
   if (amount !== undefined) fields.amount = amount;
   if (rate !== undefined) fields.rate = rate;
-  if (term !== undefined && Number.isSafeInteger(Math.trunc(term))) fields.termMonths = Math.trunc(term) + 0;
+  if (term !== undefined) fields.termMonths = term;
   return fields;
 }
 
@@ -236,9 +242,17 @@ export function encodeElements(records: readonly { toJson(): JsonOut }[]): strin
   return records.map((r) => encodeJson(r.toJson()));
 }
 
+/** The text of a record to be stored, refused when it would not read back (a value outside its bounds). */
+function checkedElement<T extends { toJson(): JsonOut }>(record: T, read: ElementReader<T>, what: string): string {
+  const text = encodeJson(record.toJson());
+  read(parseJson(text), what);
+  return text;
+}
+
 /**
- * Reads a stored list. A missing key is an empty list; a value that is not a list of strings, or has an
- * element that cannot be read, gives an empty list with the stored text kept in `unreadableText`.
+ * Reads a stored list. A missing key is an empty list; a value that is not a list of strings cannot be read
+ * at all (its text is kept in `unreadableText`); an element that is not JSON or cannot be read is set aside
+ * alone, and the others read in order.
  */
 export async function readStoredList<T>(
   prefs: PreferencePort,
@@ -246,15 +260,12 @@ export async function readStoredList<T>(
   read: ElementReader<T>,
 ): Promise<StoredRead<T[]>> {
   const texts = await prefs.getStringList(key);
-  if (texts !== null) {
-    try {
-      return { value: decodeElements(texts, read, key), unreadableText: null };
-    } catch {
-      // fall through: keep the stored text
-    }
+  if (texts === null) {
+    const text = await prefs.getString(key);
+    return { value: [], unreadableText: text, setAside: [] };
   }
-  // Not a list of strings, or an element that cannot be read.
-  return { value: [], unreadableText: await prefs.getString(key) };
+  const { value, setAside } = readElements(texts, (t, i) => read(parseJson(t), `${key}[${i}]`), (t) => t);
+  return { value, unreadableText: null, setAside };
 }
 
 /** Replaces a stored list, first keeping aside what could not be read. */
@@ -314,19 +325,23 @@ export function withPortfolioItem(list: readonly SavedLoanItem[], item: SavedLoa
  * before anything is queued or written. Write failures of the preference store reach the caller.
  */
 export const LoanStorageService = {
-  /** Replaces the current loan; "timestamp" is now. */
+  /** Replaces the current loan; "timestamp" is now. A value outside its field's bounds rejects. */
   async saveCurrentLoan(paymentType: PaymentType, termMonths: number, amount: number, rate: number): Promise<void> {
     const text = encodeCurrentLoan(paymentType, termMonths, amount, rate, LocalDateTime.fromDate(platform().clock.now()));
+    // Refused when a value is outside its field's bounds, as the calculator would not read it back.
+    const stored = decodeCurrentLoan(text);
+    required(stored, 'amount', readMoney);
+    required(stored, 'rate', readCaseRate);
+    required(stored, 'termMonths', readTermMonths);
     await runExclusive(CURRENT_LOAN_KEY, () =>
-      replaceStoredString<CurrentLoan | null>(platform().prefs, CURRENT_LOAN_KEY, decodeCurrentLoan, () => null, () => text));
+      replaceStoredString(platform().prefs, CURRENT_LOAN_KEY, readStoredCurrentLoan, () => text));
   },
 
   /** The stored current loan, or null when none is stored or its text is not a JSON object. Never fails. */
   async loadCurrentLoan(): Promise<CurrentLoan | null> {
     try {
       return await runExclusive(CURRENT_LOAN_KEY, async () => {
-        const text = await platform().prefs.getString(CURRENT_LOAN_KEY);
-        return decodeStored<CurrentLoan | null>(text, decodeCurrentLoan, () => null).value;
+        return readStoredCurrentLoan(await platform().prefs.getString(CURRENT_LOAN_KEY)).value;
       });
     } catch {
       return null;
@@ -335,7 +350,7 @@ export const LoanStorageService = {
 
   /** Replaces the item with the same id in place, or inserts the item at the front. */
   async saveLoanToPortfolio(item: SavedLoanItem): Promise<void> {
-    const [entry] = encodeElements([item]);
+    const entry = checkedElement(item, readSavedLoan, 'saved loan');
     await updateList(PORTFOLIO_KEY, readSavedLoan, (list) =>
       withPortfolioItem(list, item).map((s) => (s === item ? entry : encodeJson(s.toJson()))));
   },
@@ -352,7 +367,7 @@ export const LoanStorageService = {
 
   /** Inserts the check-in at the front of the history. */
   async recordCheckin(event: DebtCheckinEvent): Promise<void> {
-    const [entry] = encodeElements([event]);
+    const entry = checkedElement(event, readCheckin, 'check-in');
     await updateList(CHECKINS_KEY, readCheckin, (list) => [entry, ...encodeElements(list)]);
   },
 

@@ -11,7 +11,8 @@ export const RESTORE_JOURNAL_KEY = 'backup_restore_journal';
 export interface JournalEntry {
   key: string;
   before: string | null;
-  after: string;
+  /** null: the key is removed. */
+  after: string | null;
 }
 
 /** The stored text of a journal. */
@@ -23,7 +24,8 @@ function readJournal(text: string): JournalEntry[] | null {
     const entries = (v as { keys?: unknown } | null)?.keys;
     if (!Array.isArray(entries)) return null;
     const ok = entries.every((e: Partial<JournalEntry> | null) =>
-      typeof e?.key === 'string' && typeof e.after === 'string' && (e.before === null || typeof e.before === 'string'));
+      typeof e?.key === 'string' && (e.after === null || typeof e.after === 'string') &&
+      (e.before === null || typeof e.before === 'string'));
     return ok ? (entries as JournalEntry[]) : null;
   } catch {
     return null;

@@ -1,6 +1,8 @@
 import type { Platform } from '../ports';
 import { createCapacitorClipboard } from './clipboard';
+import { createCapacitorFilePicker } from './file-picker';
 import { createHttp } from './http';
+import { createCapacitorLifecycle } from './lifecycle';
 import { createCapacitorNotifications } from './notifications';
 import { createCapacitorPackageInfo } from './package-info';
 import { createCapacitorPdf } from './pdf';
@@ -22,5 +24,7 @@ export function createCapacitorPlatform(): Platform {
     packageInfo: createCapacitorPackageInfo(),
     pdf: createCapacitorPdf(),
     clock: { now: () => new Date() },
+    lifecycle: createCapacitorLifecycle(),
+    files: createCapacitorFilePicker(),
   };
 }

@@ -1,5 +1,5 @@
 import { installPlatform } from '../index';
-import type { PackageInfo, Platform } from '../ports';
+import type { PackageInfo, PickedFile, Platform } from '../ports';
 import { createMemoryHttp, type HttpHandler, type MemoryHttp } from './http';
 import { createMemoryNotifications, type MemoryNotifications } from './notifications';
 import { createMemoryPrefs, type MemoryPrefs } from './prefs';
@@ -45,6 +45,45 @@ export interface MemoryPlatform extends Platform {
   packageInfo: MemoryPackageInfo;
   pdf: MemoryPdf;
   clock: MemoryClock;
+  lifecycle: MemoryLifecycle;
+  files: MemoryFilePicker;
+}
+
+/** A file chooser that hands over `next` (a file, null for a cancel, or an error to reject with). */
+export interface MemoryFilePicker {
+  next: PickedFile | null | Error;
+  pickText(mimeTypes: readonly string[], extensions: readonly string[]): Promise<PickedFile | null>;
+}
+
+function createMemoryFilePicker(): MemoryFilePicker {
+  const picker: MemoryFilePicker = {
+    next: null,
+    pickText() {
+      const next = picker.next;
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    },
+  };
+  return picker;
+}
+
+/** The app's life, steered by a test: `resume()` brings it back to the foreground. */
+export interface MemoryLifecycle {
+  onResume(listener: () => void): () => void;
+  resume(): void;
+}
+
+function createMemoryLifecycle(): MemoryLifecycle {
+  const listeners = new Set<() => void>();
+  return {
+    onResume(listener) {
+      const own = () => listener();
+      listeners.add(own);
+      return () => listeners.delete(own);
+    },
+    resume() {
+      for (const l of [...listeners]) l();
+    },
+  };
 }
 
 export interface MemoryPlatformOptions {
@@ -72,6 +111,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     packageInfo: createMemoryPackageInfo(opts.packageInfo),
     pdf: createMemoryPdf(),
     clock,
+    lifecycle: createMemoryLifecycle(),
+    files: createMemoryFilePicker(),
   };
 }
 

@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { checkbox, checkboxOutline, construct, constructOutline, wallet, walletOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { CaseProfile } from '../../domain/case-profile';
+import { platform } from '../../platform';
 import { CaseStorage } from '../../storage/case-storage';
 import { AppWebService } from '../../services/app-web-service';
 import { PlanScreen } from '../screens/plan/PlanScreen';
@@ -99,9 +100,23 @@ export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement 
       if (!reloaded.current) withReminders((r) => r.reschedule(initialCases));
       if (mounted.current) setAllTabs(true);
     });
+    // Back in the foreground: the day or the time zone may have changed, so the cases are read again (their
+    // dates are wall-clock times of the zone they are read in) and the reload plans the reminders afresh.
+    const stopResume = platform().lifecycle.onResume(() => {
+      void reload().catch(() => undefined);
+    });
+    // The zone can also change while the app stays in the foreground (from the quick settings): when the
+    // window gets the focus back and the zone differs from the last plan's, the same reload.
+    const onFocus = () =>
+      withReminders(async (r) => {
+        if (r.zoneChangedSincePlan()) await reload();
+      });
+    window.addEventListener('focus', onFocus);
     return () => {
       mounted.current = false;
       cancel();
+      stopResume();
+      window.removeEventListener('focus', onFocus);
     };
   }, [reload]);
 
