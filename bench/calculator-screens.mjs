@@ -94,7 +94,7 @@ async function openCalculator(browser, url) {
   await page.goto(url);
   await page.getByRole('tab', { name: 'Инструменты' }).click();
   await page.locator('.tools-card[data-entry="calculator"]').click();
-  const input = page.locator('.calculator-screen ion-input[data-field="amount"] input');
+  const input = page.locator('.calculator-screen [data-field="amount"] input');
   await input.waitFor();
   await pointerAway(context, page);
   await throttle(context, page);

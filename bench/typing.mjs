@@ -1,7 +1,10 @@
 // Typing latency as the user feels it: from a digit's keydown to the first drawn frame in which the digit
-// stands in the field. Measured in the questionnaire's amount field, in a bare page that only echoes an
-// input into a text and in the same page built with one Ionic input (bench/echo), in headless Chromium at
-// phone size with the CPU throttled, typing in alternating rounds on the three pages.
+// stands in the field and, where the screen shows a figure computed from the field, the figure has changed.
+// Measured in six fields of the app (the questionnaire's amount, the calculator's amount, the refinance
+// tool's balance, the tax deduction's property price, the insurance comparison's amount, and a debt's
+// balance in the several-debts dialog with ten debts behind it), in a bare page that only echoes an input
+// into a text and in the same page built with one Ionic input (bench/echo), in headless Chromium at phone
+// size with the CPU throttled, typing in alternating rounds on all the pages.
 //
 // `node bench/typing.mjs` builds the app into bench/out/app and runs this alone (`node bench/typing.mjs DIR`
 // types in an app already built in DIR); `npm run bench` runs it after the start-up figures.
@@ -17,26 +20,34 @@ import { ECHO_PAGES, pointerAway, startEchoPages } from './echo/pages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The digits typed in one round; the field is emptied between rounds. */
+/**
+ * The digits typed in one round, after the field's start text (`start` of each field, else "1"): every
+ * digit changes the value (100 → 1 003 → … → 100 350 000) and with it the rounded figure the screen
+ * computes from it.
+ */
+const START = '1';
 const ROUND = '350000';
 
 /**
  * Init script: for each digit's keydown in an input, the time from the event to the first frame in which
- * the field's digits end with it. The check runs in an animation frame, before the frame is drawn; the
- * time is taken in a task posted from there, which runs once that frame is out.
+ * the field's digits end with it and the watched figure (`window.__figure`, a selector; none: the digit
+ * alone) differs from its text at the keydown. The check runs in an animation frame, before the frame is
+ * drawn; the time is taken in a task posted from there, which runs once that frame is out.
  */
 function watchTyping() {
   window.__typed = [];
   const digits = (s) => s.replace(/\D/g, '');
+  const figure = () => (window.__figure ? document.querySelector(window.__figure)?.textContent ?? null : null);
   addEventListener(
     'keydown',
     (e) => {
       const input = e.target;
       if (!/^[0-9]$/.test(e.key) || !(input instanceof HTMLInputElement)) return;
       const wanted = digits(input.value) + e.key;
+      const before = figure();
       const start = e.timeStamp;
       const frame = () => {
-        if (!(input.isConnected && digits(input.value) === wanted)) {
+        if (!(input.isConnected && digits(input.value) === wanted && (before === null || figure() !== before))) {
           requestAnimationFrame(frame);
           return;
         }
@@ -67,18 +78,85 @@ async function openPage(browser, url, cpuRate) {
   return { context, page };
 }
 
-/** The app on the questionnaire's amount question, with the focus in the field. */
-async function openAmountQuestion(browser, url, cpuRate) {
-  const s = await openPage(browser, url, cpuRate);
-  const { page } = s;
-  await page.getByRole('button', { name: 'Начать проверку' }).click({ timeout: 60_000 });
+/** The app's tools tab, then the tool of `entry`. */
+async function openTool(page, entry, ready) {
+  await page.getByRole('tab', { name: 'Инструменты' }).click({ timeout: 60_000 });
+  await page.locator(`.tools-card[data-entry="${entry}"]`).click();
   const screen = page.locator('.nav-screen').last();
-  await screen.getByRole('radio', { name: /Автокредит/ }).click();
-  await screen.locator('ion-footer ion-button').click();
-  await screen.locator('[data-question="amount"]').waitFor();
-  s.input = screen.locator('ion-input[data-field="amount"] input');
-  await page.waitForFunction(() => document.activeElement?.closest('ion-input')?.getAttribute('data-field') === 'amount');
+  await screen.locator(ready).first().waitFor();
+  return screen;
+}
+
+/**
+ * The six fields: how to reach each with the focus in it, and the figure a keystroke there changes (null
+ * where the screen computes nothing while typing).
+ */
+const FIELDS = {
+  questionnaire: {
+    figure: null,
+    async open(page) {
+      await page.getByRole('button', { name: 'Начать проверку' }).click({ timeout: 60_000 });
+      const screen = page.locator('.nav-screen').last();
+      await screen.getByRole('radio', { name: /Автокредит/ }).click();
+      await screen.locator('ion-footer ion-button').click();
+      await screen.locator('[data-question="amount"]').waitFor();
+      return screen.locator('[data-field="amount"] input');
+    },
+  },
+  calculator: {
+    figure: '.calculator-screen [data-figure="payment"]',
+    start: '100',
+    open: async (page) => (await openTool(page, 'calculator', '[data-figure="payment"]')).locator('[data-field="amount"] input'),
+  },
+  refinance: {
+    figure: '[data-metric="newPayment"] .refi-metric-value',
+    start: '100',
+    open: async (page) => (await openTool(page, 'refinance', '.refi-result')).locator('[data-field="balance"] input'),
+  },
+  taxDeduction: {
+    // Up to the 2 000 000 ₽ cap on the property price, every digit changes the refund.
+    figure: '.tax-result-total',
+    open: async (page) => (await openTool(page, 'taxDeduction', '.tax-result')).locator('[data-field="propertyCost"] input'),
+  },
+  insuranceCompare: {
+    figure: '.compare-option[data-option="without"] .compare-detail-value',
+    start: '100',
+    open: async (page) => (await openTool(page, 'insuranceCompare', '.compare-verdict')).locator('[data-field="amount"] input'),
+  },
+  severalDebts: {
+    figure: null,
+    async open(page) {
+      const screen = await openTool(page, 'snowball', '.snowball-debt');
+      const dialog = page.locator('ion-modal.debt-dialog');
+      // Three debts to start with; seven more make ten behind the dialog.
+      for (let i = 0; i < 7; i++) {
+        await screen.getByRole('button', { name: 'Добавить долг' }).first().click();
+        await dialog.locator('[data-field="balance"] input').fill(String(100_000 + i * 10_000));
+        await dialog.locator('[data-field="rate"] input').fill('20');
+        await dialog.locator('[data-field="minPayment"] input').fill('5000');
+        await dialog.getByRole('button', { name: 'Сохранить' }).click();
+        await dialog.waitFor({ state: 'hidden' });
+      }
+      await screen.locator('.snowball-debt').nth(9).waitFor();
+      await screen.getByRole('button', { name: 'Добавить долг' }).first().click();
+      return dialog.locator('[data-field="balance"] input');
+    },
+  },
+};
+
+/** The app with the focus in the field `name` of FIELDS. */
+async function openField(browser, url, name, cpuRate) {
+  const s = await openPage(browser, url, 1);
+  const { page } = s;
+  s.input = await FIELDS[name].open(page);
+  s.start = FIELDS[name].start ?? START;
+  await s.input.focus();
+  await page.evaluate((selector) => (window.__figure = selector), FIELDS[name].figure);
   await pointerAway(s.context, page);
+  if (cpuRate > 1) {
+    const cdp = await s.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
   return s;
 }
 
@@ -87,6 +165,8 @@ async function openEcho(browser, url, kind, cpuRate) {
   const s = await openPage(browser, url, cpuRate);
   s.input = s.page.locator(ECHO_PAGES[kind].input);
   await s.input.focus();
+  // The echo text is the figure of the echo pages.
+  await s.page.evaluate((selector) => (window.__figure = selector), ECHO_PAGES[kind].text);
   await pointerAway(s.context, s.page);
   return s;
 }
@@ -95,7 +175,7 @@ async function openEcho(browser, url, kind, cpuRate) {
 async function typeRound(s) {
   const { page, input } = s;
   await input.press('ControlOrMeta+a');
-  await input.press('Backspace');
+  await page.keyboard.insertText(s.start ?? START);
   await idle(page);
   await page.evaluate(() => (window.__typed = []));
   for (const [i, key] of [...ROUND].entries()) {
@@ -104,24 +184,28 @@ async function typeRound(s) {
     await idle(page);
   }
   const value = await input.inputValue();
-  if (value.replace(/\D/g, '') !== ROUND) throw new Error(`the field holds "${value}" after typing ${ROUND}`);
+  const start = s.start ?? START;
+  if (value.replace(/\D/g, '') !== start + ROUND) throw new Error(`the field holds "${value}" after typing ${start}${ROUND}`);
   return page.evaluate(() => window.__typed);
 }
 
-const PAGES = ['app', 'ionic', 'echo'];
-const LABELS = { app: 'app', ionic: 'IonInput', echo: 'echo' };
+const APP_FIELDS = Object.keys(FIELDS);
+const PAGES = [...APP_FIELDS, 'ionic', 'echo'];
+const LABELS = { ionic: 'IonInput', echo: 'echo' };
+/** The most a keystroke in each field may cost against the echo page (median). */
+const GOALS = { questionnaire: 1.2, calculator: 1.2, refinance: 1.5, taxDeduction: 1.5, insuranceCompare: 1.5, severalDebts: 1.5 };
 
 /**
- * Keydown → frame showing the digit, in the app's amount field, the one-IonInput page and the bare echo
- * page, `rounds` rounds of six keystrokes each, alternating; prints the medians, the maxima and the ratios
- * to the echo page.
+ * Keydown → frame showing the digit (and the figure it changes), in the app's six fields, the one-IonInput
+ * page and the bare echo page, `rounds` rounds of six keystrokes each, alternating; prints the medians, the
+ * maxima and the ratios to the echo page.
  */
 export async function compareTyping(browser, appUrl, { rounds = 5, cpuRate = 4 } = {}) {
   const echoes = await startEchoPages();
   const pages = {};
-  const times = { app: [], ionic: [], echo: [] };
+  const times = Object.fromEntries(PAGES.map((p) => [p, []]));
   try {
-    pages.app = await openAmountQuestion(browser, appUrl, cpuRate);
+    for (const name of APP_FIELDS) pages[name] = await openField(browser, appUrl, name, cpuRate);
     pages.ionic = await openEcho(browser, echoes.ionic, 'ionic', cpuRate);
     pages.echo = await openEcho(browser, echoes.echo, 'echo', cpuRate);
     for (let i = 0; i < rounds; i++) {
@@ -131,15 +215,17 @@ export async function compareTyping(browser, appUrl, { rounds = 5, cpuRate = 4 }
     for (const p of Object.values(pages)) await p.context.close();
     echoes.close();
   }
-  const n = times.app.length;
+  const n = times.echo.length;
   const med = (name) => median(times[name]);
   const max = (name) => Math.max(...times[name]);
-  console.log(`\nKeydown → frame showing the digit, amount field of the questionnaire, CPU ×${cpuRate} (${n} keystrokes each, alternating rounds):`);
+  console.log(`\nKeydown → frame showing the digit and the figure it changes, CPU ×${cpuRate} (${n} keystrokes each, alternating rounds):`);
   for (const name of PAGES) {
-    const ratio = name === 'echo' ? '' : `  ${(med(name) / med('echo')).toFixed(2)} × echo (median), ${(max(name) / max('echo')).toFixed(2)} × echo (max)`;
-    console.log(`  ${LABELS[name].padEnd(9)} ${med(name).toFixed(1)} ms (max ${max(name).toFixed(1)})${ratio}`);
+    const r = med(name) / med('echo');
+    const goal = GOALS[name] ? `  goal ≤ ${GOALS[name].toFixed(1)} × (${r <= GOALS[name] ? 'met' : 'not met'})` : '';
+    const ratio = name === 'echo' ? '' : `  ${r.toFixed(2)} × echo (median), ${(max(name) / max('echo')).toFixed(2)} × echo (max)${goal}`;
+    console.log(`  ${(LABELS[name] ?? name).padEnd(17)} ${med(name).toFixed(1)} ms (max ${max(name).toFixed(1)})${ratio}`);
   }
-  console.log(`  one frame at 60 Hz: 16.7 ms; the app against the IonInput page: ${(med('app') / med('ionic')).toFixed(2)} × (median)`);
+  console.log('  one frame at 60 Hz: 16.7 ms');
   return times;
 }
 

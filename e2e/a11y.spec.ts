@@ -82,7 +82,7 @@ describe.each(['light', 'dark'] as const)('accessibility, %s theme', (colorSchem
     await page.getByRole('button', { name: 'Начать проверку' }).click();
     await screen.getByRole('radio', { name: /Автокредит/ }).click();
     await next('amount');
-    await screen.locator('ion-input[data-field="amount"] input').fill('1 000 000');
+    await screen.locator('[data-field="amount"] input').fill('1 000 000');
     await a.check('questionnaire amount');
     await next('rate');
     await a.check('questionnaire rate');
@@ -101,7 +101,7 @@ describe.each(['light', 'dark'] as const)('accessibility, %s theme', (colorSchem
     await next('extraCosts');
     await screen.locator('.wizard-error').waitFor();
     await a.check('questionnaire costs, one missing');
-    await screen.locator('ion-input[data-field="cost:roadAssistance"] input').fill('50 000');
+    await screen.locator('[data-field="cost:roadAssistance"] input').fill('50 000');
     await next('budget');
     await a.check('questionnaire budget');
     await screen.locator('ion-chip').nth(2).click();
@@ -194,9 +194,9 @@ describe.each(['light', 'dark'] as const)('accessibility, %s theme', (colorSchem
     await snowball.locator('.snowball-add').click();
     const dialog = page.locator('ion-modal.debt-dialog');
     await dialog.locator('h2').waitFor();
-    await dialog.locator('ion-input[data-field="minPayment"] input').fill('0');
+    await dialog.locator('[data-field="minPayment"] input').fill('0');
     await dialog.getByRole('button', { name: 'Сохранить' }).click();
-    await dialog.locator('.amount-field-error').waitFor();
+    await dialog.locator('.number-field-error').waitFor();
     await a.check('debt dialog with an error');
     await dialog.getByRole('button', { name: 'Отмена' }).click();
     await expect.poll(() => dialog.locator('h2').isVisible()).toBe(false);
@@ -213,8 +213,8 @@ describe.each(['light', 'dark'] as const)('accessibility, %s theme', (colorSchem
     await a.check('offers sheet');
     await page.keyboard.press('Escape');
     await expect.poll(() => offers.count()).toBe(0);
-    await relief.locator('ion-input[data-field="phone"] input').fill('+7 (912) 345-67-89');
-    await relief.locator('ion-input[data-field="phone"] input').scrollIntoViewIfNeeded();
+    await relief.locator('[data-field="phone"] input').fill('+7 (912) 345-67-89');
+    await relief.locator('[data-field="phone"] input').scrollIntoViewIfNeeded();
     await a.check('debt relief form');
     await relief.locator('ion-checkbox.relief-consent').click();
     await relief.locator('ion-button.relief-send').click();

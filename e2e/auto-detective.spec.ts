@@ -90,7 +90,8 @@ describe('dealer services checker', () => {
     await costDialog.locator('input').waitFor();
     expect(await costDialog.locator('.ad-dialog-title').innerText()).toBe('Изменить стоимость: Салонное КАСКО по двойному тарифу');
     expect(await costDialog.locator('input').inputValue()).toBe('140000');
-    await costDialog.locator('input').fill('-90000');
+    await costDialog.locator('input').fill('');
+    await costDialog.locator('input').pressSequentially('-90000');
     expect(await costDialog.locator('input').inputValue()).toBe('90000');
     await costDialog.getByRole('button', { name: 'Сохранить' }).click();
     await expect.poll(() => fee(page, 'dealer_casco').locator('.ad-fee-cost').innerText()).toBe(rub('90 000'));

@@ -14,11 +14,11 @@ const NBSP = '\u00A0';
 const nb = (text: string) => text.replace(/ /g, NBSP);
 
 const calc = (page: Page): Locator => page.locator('.calculator-screen');
-const field = (page: Page, name: string): Locator => calc(page).locator(`ion-input[data-field="${name}"] input`);
+const field = (page: Page, name: string): Locator => calc(page).locator(`[data-field="${name}"] input`);
 const figure = (page: Page, name: string): Locator => calc(page).locator(`[data-figure="${name}"]`);
 
 /** Opens the calculator from the plan's prepayment card of the stored 500 000 ₽ case (20 %, 36 months). */
-async function openFromPlan(options: AppOptions = {}): Promise<AppSession> {
+async function openFromPlan(options: AppOptions = {}, keepPlanExtra = false): Promise<AppSession> {
   const app = await openApp({
     now: NOW,
     prefs: casesPrefs(lifePolicyCase({ contractDate: daysBefore(NOW, 5) })),
@@ -28,6 +28,8 @@ async function openFromPlan(options: AppOptions = {}): Promise<AppSession> {
   await card.locator('.plan-card-header').click();
   await card.getByRole('button', { name: 'Посчитать свою досрочку' }).click();
   await calc(app.page).locator('[data-figure="payment"]').waitFor();
+  // The card's monthly extra payment comes planned; most tests start from the loan alone.
+  if (!keepPlanExtra) await calc(app.page).locator('[data-early="0"] ion-button').click();
   return app;
 }
 
@@ -108,6 +110,16 @@ describe('calculator', () => {
     await page.locator('ion-modal.about-sheet').waitFor();
   });
 
+  it('opens from the plan with the card\'s monthly extra payment planned, and the saving the card promised', async () => {
+    const app = await openFromPlan({}, true);
+    const { page } = app;
+    const plan: EarlyRepayment[] = [{ month: 1, amount: 2_000, type: 'reduceTerm', freq: 'monthly' }];
+    expect(await calc(page).locator('.calc-early-title').allInnerTexts()).toEqual([`${formatRub(2_000)} • Ежемесячно`]);
+    expect(await calc(page).locator('.calc-early-subtitle').allInnerTexts()).toEqual(['С 1-го месяца ➔ Сократить срок']);
+    const withExtra = expected(500_000, 20, 36, plan);
+    expect(await figure(page, 'savings').innerText()).toContain(formatRub(withExtra.savedInterest));
+  });
+
   it('opens from the plan on the case loan, which was stored first; the figures follow every change', async () => {
     const app = await openFromPlan();
     const { page } = app;
@@ -166,16 +178,21 @@ describe('calculator', () => {
     expect(await calc(page).locator('.calc-early-title').allInnerTexts()).toEqual([`${formatRub(7_500)} • Ежемесячно`]);
   });
 
-  it('keeps the last accepted value for text it does not take, and says why past a bound', async () => {
+  it('shows no figure from a text it does not take, and says why', async () => {
     const { page } = await openFromPlan();
-    const payment = await figure(page, 'payment').innerText();
     await field(page, 'amount').fill('0');
     await field(page, 'term').fill('601');
-    await field(page, 'rate').fill('-5');
+    // A typed minus is not let in.
+    await field(page, 'rate').fill('');
+    await field(page, 'rate').pressSequentially('-5');
     expect(await field(page, 'rate').inputValue()).toBe('5');
     await field(page, 'rate').fill('20');
-    expect(await figure(page, 'payment').innerText()).toBe(payment);
-    expect(await calc(page).locator('.amount-field-error').allInnerTexts()).toEqual(['Не больше 600 мес.']);
+    // While a field is refused no figure is shown, and the steps that take the loan wait.
+    expect(await figure(page, 'payment').innerText()).toBe('—');
+    expect(await figure(page, 'refused').innerText()).toBe('Введите сумму больше 0');
+    expect(await calc(page).locator('.number-field-error').allInnerTexts()).toEqual(['Введите сумму больше 0', 'Не больше 600\u00A0мес.']);
+    expect(await calc(page).locator('.calc-schedule-button').getAttribute('disabled')).not.toBeNull();
+    await field(page, 'amount').fill('500 000');
     await field(page, 'term').fill('600');
     await expect.poll(() => figure(page, 'term').innerText()).toBe('600 мес.');
     // A comma reads as a decimal point.
@@ -187,18 +204,20 @@ describe('calculator', () => {
     const { page } = await openFromPlan();
     await calc(page).getByRole('button', { name: 'Добавить' }).click();
     const dialog = page.locator('ion-modal.early-dialog');
-    const amount = dialog.locator('ion-input[data-field="early-amount"] input');
-    const month = dialog.locator('ion-input[data-field="early-month"] input');
+    const amount = dialog.locator('[data-field="early-amount"] input');
+    const month = dialog.locator('[data-field="early-month"] input');
     expect(await month.getAttribute('aria-label')).toBe('С какого месяца (1..36)');
+    const add = dialog.getByRole('button', { name: 'Добавить' });
     for (const [a, m, reason] of [
       ['', '6', 'Введите сумму досрочного платежа больше 0'],
       ['50000', '0', 'Месяц должен быть от 1 до 36'],
       ['50000', '37', 'Месяц должен быть от 1 до 36'],
+      ['50000', '6,5', 'Введите целое число месяцев'],
     ]) {
       await amount.fill(a);
       await month.fill(m);
-      await dialog.getByRole('button', { name: 'Добавить' }).click();
-      expect(await dialog.locator('[role="alert"]').innerText()).toBe(reason);
+      expect(await dialog.locator('[role="alert"]').allInnerTexts()).toEqual([reason]);
+      expect(await add.isDisabled()).toBe(true);
     }
     await dialog.getByRole('button', { name: 'Отмена' }).click();
     await dialog.waitFor({ state: 'hidden' });
@@ -229,7 +248,7 @@ describe('calculator', () => {
     await calc(page).locator('[data-card="refinance"] ion-button', { hasText: 'Сравнить' }).click();
     const refinance = page.locator('.nav-screen').last().locator('.refinance-screen');
     await refinance.waitFor();
-    const refi = (name: string) => refinance.locator(`ion-input[data-field="${name}"] input`).inputValue();
+    const refi = (name: string) => refinance.locator(`[data-field="${name}"] input`).inputValue();
     expect([await refi('balance'), await refi('currentRate'), await refi('term')]).toEqual([nb('6 000 000'), '19.5', '240']);
     await page.goBack();
     await refinance.waitFor({ state: 'detached' });
@@ -254,9 +273,9 @@ async function addEarly(page: Page, e: EarlyInput): Promise<void> {
   await calc(page).locator('.calc-early-add').click();
   const dialog = page.locator('ion-modal.early-dialog');
   await dialog.locator('.early-dialog-body').waitFor();
-  if (e.amount !== undefined) await dialog.locator('ion-input[data-field="early-amount"] input').fill(e.amount);
+  if (e.amount !== undefined) await dialog.locator('[data-field="early-amount"] input').fill(e.amount);
   if (e.chip) await dialog.locator('ion-chip', { hasText: e.chip }).click();
-  await dialog.locator('ion-input[data-field="early-month"] input').fill(e.month);
+  await dialog.locator('[data-field="early-month"] input').fill(e.month);
   if (e.goal) await dialog.getByRole('radio', { name: e.goal }).click();
   if (e.freq) await dialog.getByRole('radio', { name: e.freq }).click();
   await dialog.getByRole('button', { name: 'Добавить' }).click();

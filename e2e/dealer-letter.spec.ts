@@ -72,9 +72,10 @@ describe('dealer claim letters', () => {
       await sheet(page).locator('.ad-stage-tile').first().click();
       await field(page, 'borrowerName').waitFor();
       expect(await dialog(page).locator('.ad-letter-services li').allInnerTexts()).toEqual([`• Помощь на дорогах / Карта техпомощи — 60${NB}000${NB}₽`]);
-      expect(await dialog(page).locator('ion-input').evaluateAll((els) => els.map((e) => [
-        e.getAttribute('data-field'), (e as HTMLIonInputElement).value, (e as HTMLIonInputElement).placeholder ?? null,
-      ]))).toEqual([
+      expect(await dialog(page).locator('[data-field]').evaluateAll((els) => els.map((e) => {
+        const input = e.querySelector('input');
+        return [e.getAttribute('data-field'), input?.value, input?.getAttribute('placeholder') ?? null];
+      }))).toEqual([
         ['borrowerName', '', 'например, Иванов Иван Иванович'],
         ['passport', '', 'например, Серия 45 10 № 123456, выдан ОВД г. Москвы 15.01.2015'],
         ['phone', '', 'например, +7 (999) 000-00-00'],

@@ -21,7 +21,7 @@ function leadService(status: number) {
 const screen = (page: Page): Locator => page.locator('.relief-screen');
 const chosenChips = (page: Page) => screen(page).locator('.relief-chip.chosen').allInnerTexts();
 const verdictTitle = (page: Page) => screen(page).locator('.relief-verdict h3').innerText();
-const field = (page: Page, name: string) => screen(page).locator(`ion-input[data-field="${name}"] input`);
+const field = (page: Page, name: string) => screen(page).locator(`[data-field="${name}"] input`);
 const sendButton = (page: Page) => screen(page).locator('ion-button.relief-send');
 const toastText = (page: Page) => page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).message);
 const leadRequests = (app: AppSession) => app.outbound.filter((u) => new URL(u).pathname === '/api/lead');
@@ -134,13 +134,18 @@ describe('consultation request', () => {
     const { page } = app;
     expect(await screen(page).locator('ion-checkbox.relief-consent').evaluate((c) => (c as HTMLIonCheckboxElement).checked)).toBe(false);
 
-    // Nine signs and no consent: only the phone is named.
+    // Nine digits and no consent: only the phone is named, and the field says how many digits it wants.
     await fillForm(page, { phone: ' 912345678 ' });
+    expect(await screen(page).locator('.relief-phone-problem').innerText()).toBe('Нужно от 10 до 15 цифр, сейчас 9');
     await sendButton(page).click();
     await expect.poll(() => toastText(page)).toBe('Укажите корректный номер телефона для связи');
+    // Ten dashes are no phone either.
+    await fillForm(page, { phone: '----------' });
+    expect(await screen(page).locator('.relief-phone-problem').innerText()).toBe('Нужно от 10 до 15 цифр, сейчас 0');
 
-    // Ten signs with an inner space are a phone; the consent is still missing.
-    await fillForm(page, { phone: ' 91234 5678 ' });
+    // Ten digits with an inner space are a phone; the consent is still missing.
+    await fillForm(page, { phone: ' 91234 56789 ' });
+    expect(await screen(page).locator('.relief-phone-problem').count()).toBe(0);
     await sendButton(page).click();
     await expect.poll(() => toastText(page)).toBe('Необходимо согласие на обработку данных для консультации');
     expect(leadRequests(app)).toEqual([]);

@@ -2,7 +2,7 @@
 // messages over the bars, dialogs, the browser's back button and a browser without a share sheet.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buttonOff, openApp, readPref, useBrowser, type AppSession, uncovered } from './harness';
+import { buttonOff, openApp, pasteInto, readPref, useBrowser, type AppSession, uncovered } from './harness';
 import { LOANS_NOW, consumerCase, loansPrefs } from './fixtures/loans-cases';
 
 useBrowser();
@@ -12,7 +12,7 @@ const nb = (s: string) => s.replace(/(\d) (?=\d{3})/g, `$1${NB}`).replace(/(\d) 
 
 const sheet = (page: Page) => page.locator('ion-modal.payment-sheet');
 const sheetBody = (page: Page) => sheet(page).locator('.payment-sheet-body');
-const amount = (page: Page) => sheet(page).locator('ion-input input');
+const amount = (page: Page) => sheet(page).locator('input.number-field-input');
 const effect = (page: Page) => sheet(page).locator('.payment-effect-line').allInnerTexts();
 const submit = (page: Page) => sheet(page).getByRole('button', { name: 'Зафиксировать платёж' });
 const toast = (page: Page) => page.locator('ion-toast');
@@ -38,21 +38,24 @@ const toastBox = (page: Page) => toast(page).evaluate((t) => {
 });
 
 describe('amount field of the payment sheet', () => {
-  it.each(['light', 'dark'] as const)('drops a minus and an exponent, and says why past its bound (%s)', async (colorScheme) => {
+  it.each(['light', 'dark'] as const)('a typed minus is not let in; a pasted exponent or a sum above the debt is refused (%s)', async (colorScheme) => {
     const app = await loansTab({ colorScheme });
     const { page } = app;
     await openPaymentSheet(page);
 
-    await amount(page).fill('-5000');
+    await amount(page).fill('');
+    await amount(page).pressSequentially('-5000');
     expect(await amount(page).inputValue()).toBe('5000');
     await expect.poll(() => effect(page)).toEqual([nb('• Сэкономлено процентов: ~1 800 ₽'), '• Сокращение срока: ~7 дн.']);
-    await amount(page).fill('1e308');
-    expect(await amount(page).inputValue()).toBe('1308');
+    await pasteInto(amount(page), '1e308');
+    expect(await amount(page).inputValue()).toBe('1e308');
+    await expect.poll(() => sheet(page).locator('.number-field-error').innerText()).toBe('Вставлено не число');
+    expect(await effect(page)).toEqual(['Эффект не считаем: сумма не принята.']);
 
     await amount(page).fill('2 000 000 000');
-    const reason = nb('Не больше 1 000 000 000 ₽');
-    await expect.poll(() => sheet(page).locator('.amount-field-error').innerText()).toBe(reason);
-    expect(await effect(page)).toEqual(['Эффект не считаем: сумма больше возможной.']);
+    const reason = await sheet(page).locator('.number-field-error').innerText();
+    expect(reason).toMatch(new RegExp(`^Больше остатка долга: \\d{1,3}(${NB}\\d{3})*${NB}₽$`));
+    expect(await effect(page)).toEqual(['Эффект не считаем: сумма не принята.']);
     expect(await buttonOff(submit(page))).toBe(true);
     expect(await sheet(page).locator('.payment-submit-reason').innerText()).toBe(`Нельзя зафиксировать платёж: ${reason.toLowerCase()}.`);
     await app.screenshot(`guards-payment-over-limit-${colorScheme}`);
@@ -89,7 +92,7 @@ describe('double taps', () => {
     await screens(page).last().getByRole('radio', { name: /Автокредит/ }).click();
     await mainButton(page).dblclick();
     await expect.poll(() => question(page)).toBe('amount');
-    await screens(page).last().locator('ion-input input').fill('1 000 000');
+    await screens(page).last().locator('input.number-field-input').fill('1 000 000');
     await mainButton(page).dblclick();
     await expect.poll(() => question(page)).toBe('rate');
     await page.waitForTimeout(300);
@@ -138,12 +141,12 @@ describe('messages', () => {
     await page.getByRole('button', { name: 'Начать проверку' }).click();
     await screens(page).last().getByRole('radio', { name: /Автокредит/ }).click();
     await mainButton(page).click();
-    await screens(page).last().locator('ion-input input').fill('1 000 000');
+    await screens(page).last().locator('input.number-field-input').fill('1 000 000');
     await mainButton(page).click();
     await expect.poll(() => question(page)).toBe('rate');
     await mainButton(page).click();
     await expect.poll(() => question(page)).toBe('term');
-    const term = screens(page).last().locator('ion-input input');
+    const term = screens(page).last().locator('input.number-field-input');
     await screens(page).last().getByRole('button', { name: 'В месяцах' }).click();
     await term.fill('61');
     await screens(page).last().getByRole('button', { name: 'В годах' }).click();
@@ -225,7 +228,7 @@ describe('sharing in a browser without a share sheet', () => {
       .toBe('Текст скопирован: вставьте его в сообщение или пост');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(nb(
       '🎉 Я внёс досрочный платёж и отвоевал ещё 4 дн. свободы от кредита! Спас от банка ~1 080 ₽ процентов. 🚀\n\n'
-      + 'Рассчитай свою экономию бесплатно и без рекламы: https://finvark.ru',
+      + 'Рассчитай свою экономию бесплатно: https://finvark.ru',
     ));
     await app.screenshot('guards-share-copied');
   });

@@ -9,7 +9,7 @@ const NB = '\u00A0';
 
 const screen = topScreen;
 const question = (page: Page) => screen(page).locator('[data-question]').getAttribute('data-question');
-const field = (page: Page, id: string) => screen(page).locator(`ion-input[data-field="${id}"] input`);
+const field = (page: Page, id: string) => screen(page).locator(`[data-field="${id}"] input`);
 const mainButton = (page: Page) => screen(page).locator('ion-footer ion-button');
 // Read without waiting: the line may go between two reads, and a waiting read would then stall the poll.
 const reason = async (page: Page) => (await screen(page).locator('.wizard-error').allInnerTexts())[0] ?? null;

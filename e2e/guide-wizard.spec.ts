@@ -14,7 +14,7 @@ const NB = '\u00A0';
 
 const screen = topScreen;
 const question = (page: Page) => screen(page).locator('[data-question]').getAttribute('data-question');
-const field = (page: Page, id: string) => screen(page).locator(`ion-input[data-field="${id}"] input`);
+const field = (page: Page, id: string) => screen(page).locator(`[data-field="${id}"] input`);
 const mainButton = (page: Page) => screen(page).locator('ion-footer ion-button');
 const errorLine = (page: Page) => screen(page).locator('.wizard-error');
 
@@ -45,7 +45,7 @@ const activeField = (page: Page) => page.evaluate(() => {
   const el = document.activeElement as HTMLInputElement | null;
   if (!el || el.tagName !== 'INPUT') return null;
   return {
-    field: el.closest('ion-input')?.getAttribute('data-field') ?? null,
+    field: el.closest('[data-field]')?.getAttribute('data-field') ?? null,
     value: el.value,
     selected: el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0),
     inputMode: el.inputMode,
@@ -85,9 +85,9 @@ describe('questionnaire', () => {
     // Step 2: amount, with the focus in the field and a numeric keyboard.
     await next(page, 'amount');
     expect(await header(page)).toEqual(['Шаг 2 из 5', 'Вопрос 1 из 4', 'Какая сумма кредита по договору?']);
-    await expect.poll(() => activeField(page)).toEqual({ field: 'amount', value: '', selected: '', inputMode: 'numeric' });
-    await field(page, 'amount').pressSequentially('1 5x00,000');
-    expect(await field(page, 'amount').inputValue()).toBe('1 500000');
+    await expect.poll(() => activeField(page)).toEqual({ field: 'amount', value: '', selected: '', inputMode: 'decimal' });
+    await field(page, 'amount').pressSequentially('1 5x00 -000');
+    expect(await field(page, 'amount').inputValue()).toBe('1 500 000');
     await app.screenshot('wizard-2-amount');
 
     // Rate: the typical 22 is prefilled and selected, so typing replaces it.
@@ -101,7 +101,7 @@ describe('questionnaire', () => {
     // Term: 5 years, selected as well.
     await next(page, 'term');
     await expect.poll(() => activeField(page)).toEqual({ field: 'term', value: '5', selected: '5', inputMode: 'numeric' });
-    expect(await screen(page).locator('.wizard-suffix').innerText()).toBe('лет');
+    expect(await screen(page).locator('.number-field-suffix').innerText()).toBe('лет');
 
     // Date: today by default, with the good news; the picker sets another day.
     await next(page, 'date');
@@ -220,6 +220,11 @@ describe('questionnaire', () => {
       ['1 000', null],
       ['1000000001', 'Слишком большая сумма, проверьте нули'],
       ['1 000 000 000', null],
+      ['9'.repeat(25), 'Слишком большая сумма, проверьте нули'],
+      ['500 000,75', null],
+      ['1e12', 'Вставлено не число'],
+      ['-500000', 'Сумма не может быть отрицательной'],
+      ['1,234,567', 'Только одна запятая или точка'],
     ]);
     await field(page, 'amount').fill('999');
     await app.screenshot('wizard-amount-refused');
@@ -236,12 +241,14 @@ describe('questionnaire', () => {
     await field(page, 'rate').fill('21.9');
 
     await next(page, 'term');
-    await check('term', [['51', 'Срок больше 50 лет — проверьте цифру'], ['50', null], ['', 'Введите срок кредита']]);
+    await check('term', [
+      ['51', 'Срок больше 50 лет — проверьте цифру'], ['1,5', 'Введите целое число лет'], ['50', null], ['', 'Введите срок кредита'],
+    ]);
     await field(page, 'term').fill('50');
     const toggle = (name: string) => screen(page).getByRole('button', { name, exact: true });
     await toggle('В месяцах').click();
     expect(await field(page, 'term').inputValue()).toBe('600');
-    expect(await screen(page).locator('.wizard-suffix').innerText()).toBe('месяцев');
+    expect(await screen(page).locator('.number-field-suffix').innerText()).toBe('месяцев');
     await check('term', [['601', 'Срок больше 50 лет — проверьте цифру'], ['45', null]]);
 
     // 45 months do not make whole years: the message, and the field stays in months.
@@ -404,7 +411,7 @@ describe('questionnaire', () => {
     await next(page, 'rate');
     expect(await field(page, 'rate').inputValue()).toBe('21,9');
     await next(page, 'term');
-    expect([await field(page, 'term').inputValue(), await screen(page).locator('.wizard-suffix').innerText()]).toEqual(['45', 'месяцев']);
+    expect([await field(page, 'term').inputValue(), await screen(page).locator('.number-field-suffix').innerText()]).toEqual(['45', 'месяцев']);
     // Signed long ago: no good news about the 30 days.
     await next(page, 'date');
     expect(await screen(page).locator('.wizard-date .value').innerText()).toBe('20 января 2024');

@@ -168,3 +168,17 @@ export async function uncovered(l: Locator): Promise<boolean> {
     return hit !== null && target.contains(hit);
   }, [box.x + box.width / 2, box.y + box.height / 2]);
 }
+
+/**
+ * Pastes `text` into a field as the clipboard would, replacing its whole text (a real paste event, so the
+ * field's own paste handling runs).
+ */
+export async function pasteInto(input: Locator, text: string): Promise<void> {
+  await input.evaluate((el: HTMLInputElement, t: string) => {
+    el.focus();
+    el.select();
+    const data = new DataTransfer();
+    data.setData('text/plain', t);
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, text);
+}

@@ -85,16 +85,21 @@ describe('auditor from the tools tab', () => {
     await explainer.getByRole('button', { name: 'Закрыть' }).click();
     await expect.poll(() => explainer.count()).toBe(0);
 
-    // A minus sign is dropped; 0 and an empty field leave the previous value in force.
+    // A typed minus is not let in; 0 and an empty rate are refused, and nothing is shown or claimed from them.
     await type(page, 'payout', '-0');
     expect(await field(page, 'payout').inputValue()).toBe('0');
     await field(page, 'rate').fill('');
+    expect(await figures(page)).toEqual(['—', '—', '—', '—']);
+    expect(await claimButton(page).isDisabled()).toBe(true);
+    expect(await auditor(page).locator('[data-note="claim"]').innerText()).toBe('Заявление не собрать: введите сумму больше 0');
+    await type(page, 'rate', '19.5');
+    await type(page, 'payout', '1 000 000');
     expect(await figures(page)).toEqual([rub('314 597'), rub('200 000'), `+${rub('114 597')}`, `+${rub('5 243')}/мес`]);
-    // Past its bound a field says why and the figures stay.
+    // Past its bound a field says why and no figure is shown.
     await type(page, 'term', '601');
-    expect(await auditor(page).locator('[data-field="term"]').locator('xpath=..').locator('.amount-field-error').innerText())
-      .toBe('Не больше 600');
-    expect(await figure(page, 'monthly')).toBe(`+${rub('5 243')}/мес`);
+    expect(await auditor(page).locator('[data-field="term"] .number-field-error').innerText()).toBe(`Не больше 600${NB}мес.`);
+    expect(await figure(page, 'monthly')).toBe('—');
+    await type(page, 'term', '60');
 
     // Nothing paid for insurance: the card turns green and the claim, comparison and banner go.
     await type(page, 'payout', '1 300 000');

@@ -135,7 +135,7 @@ describe('insurance comparison', () => {
     expect(await earlyBox(page).count()).toBe(0);
   });
 
-  it('drops a minus sign from the insurance price; unreadable amounts leave the last value', async () => {
+  it('drops a typed minus from the insurance price; while an amount is refused nothing is compared', async () => {
     const { page } = await fromTools();
     await type(page, 'insCost', '-50 000');
     expect(await field(page, 'insCost').inputValue()).toBe('50 000');
@@ -143,6 +143,10 @@ describe('insurance comparison', () => {
     const withFifty = await details(page, 'with');
     await type(page, 'amount', '0');
     await field(page, 'rateWith').fill('');
+    expect(await details(page, 'with')).toEqual(['—', '—', '—']);
+    expect(await page.locator('.compare-verdict-text').last().innerText()).toBe('Введите сумму больше 0');
+    await type(page, 'amount', '1 000 000');
+    await type(page, 'rateWith', '19.9');
     expect(await details(page, 'with')).toEqual(withFifty);
   });
 

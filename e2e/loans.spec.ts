@@ -64,7 +64,7 @@ describe('loans tab', () => {
     await c.getByRole('button', { name: 'Отметить платёж / досрочку' }).click();
     const s = sheet(page);
     await s.locator('.payment-effect').waitFor();
-    const field = s.locator('ion-input input');
+    const field = s.locator('input.number-field-input');
     const effect = () => s.locator('.payment-effect-line').allInnerTexts();
     expect(await s.locator('h2').innerText()).toBe('Внесение платежа');
     expect(await s.locator('.payment-regular').innerText()).toBe(nb('Обязательный платёж по графику: 22 244 ₽'));
@@ -79,7 +79,8 @@ describe('loans tab', () => {
     await field.pressSequentially('5');
     await expect.poll(effect).toEqual([nb('• Сэкономлено процентов: ~36 002 ₽'), '• Сокращение срока: ~135 дн.']);
     await field.fill('abc');
-    await expect.poll(effect).toEqual([nb('• Сэкономлено процентов: ~0 ₽'), '• Сокращение срока: ~0 дн.']);
+    await expect.poll(effect).toEqual(['Эффект не считаем: сумма не принята.']);
+    expect(await s.locator('.number-field-error').innerText()).toBe('Вставлено не число');
     await s.locator('ion-chip', { hasText: '10' }).click();
     await expect.poll(effect).toEqual([nb('• Сэкономлено процентов: ~3 600 ₽'), '• Сокращение срока: ~13 дн.']);
     await app.screenshot('loans-payment-sheet');
@@ -119,7 +120,7 @@ describe('loans tab', () => {
     await toast(page).locator('button', { hasText: 'Поделиться' }).click();
     await expect.poll(() => shared(page)).toEqual([nb(
       '🎉 Я внёс досрочный платёж и отвоевал ещё 13 дн. свободы от кредита! Спас от банка ~3 600 ₽ процентов. 🚀\n\n'
-      + 'Рассчитай свою экономию бесплатно и без рекламы: https://finvark.ru',
+      + 'Рассчитай свою экономию бесплатно: https://finvark.ru',
     )]);
     await expect.poll(() => toast(page).count()).toBe(0);
 
@@ -141,7 +142,7 @@ describe('loans tab', () => {
     const { page } = app;
     const c = card(page, 'Потребительский кредит на 1 млн ₽');
     await c.getByRole('button', { name: 'Отметить платёж / досрочку' }).click();
-    const field = sheet(page).locator('ion-input input');
+    const field = sheet(page).locator('input.number-field-input');
     await field.fill('0');
     await expect.poll(() => sheet(page).locator('.payment-effect-line').allInnerTexts())
       .toEqual([nb('• Сэкономлено процентов: ~0 ₽'), '• Сокращение срока: ~0 дн.']);
@@ -192,13 +193,13 @@ describe('loans tab', () => {
     const before = await readPref(page, 'guide_cases_v1');
 
     await c.getByRole('button', { name: 'Отметить платёж / досрочку' }).click();
-    await sheet(page).locator('ion-input input').fill('50 000');
+    await sheet(page).locator('input.number-field-input').fill('50 000');
     await sheet(page).getByRole('button', { name: 'Закрыть' }).click();
     await expect.poll(() => sheetBody(page).count()).toBe(0);
 
     // Opened again, it starts afresh; a tap on the backdrop closes it.
     await c.getByRole('button', { name: 'Отметить платёж / досрочку' }).click();
-    expect(await sheet(page).locator('ion-input input').inputValue()).toBe(nb('3 000'));
+    expect(await sheet(page).locator('input.number-field-input').inputValue()).toBe(nb('3 000'));
     await expect.poll(() => presented(page)).toBe(2);
     await page.touchscreen.tap(195, 20);
     await expect.poll(() => sheetBody(page).count()).toBe(0);

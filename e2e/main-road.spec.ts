@@ -8,7 +8,7 @@ useBrowser();
 const NOW = new Date(2025, 2, 15, 12, 0);
 const screen = topScreen;
 const question = (page: Page) => screen(page).locator('[data-question]').getAttribute('data-question');
-const field = (page: Page, id: string) => screen(page).locator(`ion-input[data-field="${id}"] input`);
+const field = (page: Page, id: string) => screen(page).locator(`[data-field="${id}"] input`);
 const mainButton = (page: Page) => screen(page).locator('ion-footer ion-button');
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).innerText();
 

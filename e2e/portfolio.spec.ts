@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { a11yProblems } from './a11y';
-import { openApp, readPref, useBrowser, type AppOptions, type AppSession } from './harness';
+import { openApp, pasteInto, readPref, useBrowser, type AppOptions, type AppSession } from './harness';
 
 useBrowser();
 
@@ -13,7 +13,7 @@ const nb = (text: string) => text.replace(/(?<=\d) (?=\d)/g, NBSP);
 const calc = (page: Page): Locator => page.locator('.calculator-screen');
 const checkinSheet = (page: Page): Locator => page.locator('ion-modal.checkin-sheet');
 const portfolioSheet = (page: Page): Locator => page.locator('ion-modal.portfolio-sheet');
-const input = (scope: Locator, name: string): Locator => scope.locator(`ion-input[data-field="${name}"] input`);
+const input = (scope: Locator, name: string): Locator => scope.locator(`[data-field="${name}"] input`);
 
 async function openCalculator(options: AppOptions = {}): Promise<AppSession> {
   const app = await openApp({ now: NOW, ...options });
@@ -69,8 +69,13 @@ describe('check-ins', () => {
     const { page } = await openCalculator();
     await calc(page).getByRole('button', { name: 'Внести досрочку' }).first().click();
     const sheet = checkinSheet(page);
-    await input(sheet, 'checkin-extra').fill('-10000');
+    await input(sheet, 'checkin-extra').fill('');
+    await input(sheet, 'checkin-extra').pressSequentially('-10000');
     expect(await input(sheet, 'checkin-extra').inputValue()).toBe('10000');
+    // A pasted minus stays on screen, refused: nothing is recorded from it.
+    await pasteInto(input(sheet, 'checkin-extra'), '-10 000');
+    expect(await sheet.locator('.calc-sheet-reason').innerText()).toBe('Сумма не может быть отрицательной');
+    expect(await sheet.locator('.checkin-submit').evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
     await input(sheet, 'checkin-regular').fill('0');
     await input(sheet, 'checkin-extra').fill('');
     expect(await sheet.locator('.calc-sheet-reason').innerText()).toBe('Введите сумму платежа больше 0');

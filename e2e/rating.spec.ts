@@ -33,7 +33,7 @@ describe('rating sheet', () => {
     expect(await s.locator('.rating-stars ion-icon').count()).toBe(5);
     expect(await s.locator('.rating-title').innerText()).toBe('Помогли сэкономить на кредите?');
     expect(await s.locator('.rating-text').innerText()).toBe(
-      '«Финварк» работает 100% бесплатно и без рекламы. Ваша оценка в 5 звёзд в RuStore помогает другим людям узнать о законных способах вернуть страховки и быстрее закрыть кредиты!',
+      '«Финварк» работает 100% бесплатно. Ваша оценка в 5 звёзд в RuStore помогает другим людям узнать о законных способах вернуть страховки и быстрее закрыть кредиты!',
     );
     const rate = s.getByRole('button', { name: 'Поставить 5 звёзд в RuStore' });
     const box = await rate.boundingBox();

@@ -11,9 +11,9 @@ const NOW = new Date(2025, 2, 15, 12, 0, 0);
 const nb = (s: string) => s.replace(/(\d) (?=\d{3})/g, '$1\u00A0').replace(/(\d) ₽/g, '$1\u00A0₽');
 
 const screen = topScreen;
-const input = (page: Page, name: string) => screen(page).locator(`ion-input[data-field="${name}"] input`);
+const input = (page: Page, name: string) => screen(page).locator(`[data-field="${name}"] input`);
 const fieldError = (page: Page, name: string) =>
-  screen(page).locator(`.amount-field:has(ion-input[data-field="${name}"]) .amount-field-error`);
+  screen(page).locator(`[data-field="${name}"] .number-field-error`);
 const text = (l: Locator) => l.innerText();
 
 async function figures(page: Page) {
@@ -100,7 +100,7 @@ describe('refinance calculator', () => {
     }
   });
 
-  it('recomputes as the user types; refused texts keep the last value in force', async () => {
+  it('recomputes as the user types; while a text is refused no figure is shown', async () => {
     const app = await openFromPlan();
     const { page } = app;
     // The pre-filled balance keeps its no-break spaces when edited.
@@ -117,25 +117,27 @@ describe('refinance calculator', () => {
     expect(f.current.slice(1)).toEqual(['23.5%', nb('48 489 ₽/мес'), nb('Переплата: 827 475 ₽')]);
     expect(f.verdict).toBe(nb('Снижение ставки на 5.0% полностью окупает все расходы и дает чистую экономию 178 617 ₽.'));
 
-    // An emptied balance, a zero term and a minus sign change nothing in the figures.
-    await balance.fill('');
-    await input(page, 'term').fill('0');
+    // A typed minus is not let in; an emptied balance and a zero term are refused, and no figure is shown.
     await input(page, 'newRate').pressSequentially('-');
     expect(await input(page, 'newRate').inputValue()).toBe('18,5');
-    expect((await figures(page)).gain).toBe(nb('178 617 ₽'));
+    await balance.fill('');
+    await input(page, 'term').fill('0');
     expect(await balance.inputValue()).toBe('');
+    f = await figures(page);
+    expect([f.caption, f.gain, f.drop, f.newPayment, f.verdict]).toEqual(['Нет расчета', '—', '—', '—', 'Введите сумму больше 0']);
+    expect(await fieldError(page, 'term').innerText()).toBe('Введите число месяцев больше 0');
 
     // A balance past the bound says why and is not taken.
     await balance.fill('2 000 000 000');
     expect(await fieldError(page, 'balance').innerText()).toBe(nb('Не больше 1 000 000 000 ₽'));
-    expect((await figures(page)).gain).toBe(nb('178 617 ₽'));
+    expect((await figures(page)).gain).toBe('—');
     await balance.fill('1 200 000');
     expect(await fieldError(page, 'balance').count()).toBe(0);
     await input(page, 'term').fill('48');
     // The same rate: the costs are the loss, the card turns red.
     await input(page, 'newRate').fill('23.5');
     f = await figures(page);
-    expect([f.caption, f.gain, f.drop]).toEqual(['Рефинансирование НЕ выгодно', nb('15 000 ₽'), nb('-0 ₽/мес')]);
+    expect([f.caption, f.gain, f.drop]).toEqual(['Рефинансирование НЕ выгодно', nb('15 000 ₽'), nb('0 ₽/мес')]);
     expect(f.verdict).toBe('Новая ставка (23.5%) выше или равна текущей (23.5%). Рефинансирование не имеет финансового смысла.');
     expect(await screen(page).locator('.refi-result').getAttribute('data-worthwhile')).toBe('false');
     // No costs either: a gain of exactly 0 is still not worthwhile.

@@ -61,8 +61,8 @@ async function openSchedule(
   await expect.poll(() => calc.locator('[data-figure="term"]').innerText()).toBe('360 мес.');
   await calc.locator('.calc-early-add').click();
   const dialog = page.locator('ion-modal.early-dialog');
-  await dialog.locator('ion-input[data-field="early-amount"] input').fill(String(early.amount));
-  await dialog.locator('ion-input[data-field="early-month"] input').fill(String(early.month));
+  await dialog.locator('[data-field="early-amount"] input').fill(String(early.amount));
+  await dialog.locator('[data-field="early-month"] input').fill(String(early.month));
   await dialog.getByRole('radio', { name: 'Платеж' }).click();
   await dialog.getByRole('button', { name: 'Добавить' }).click();
   await dialog.waitFor({ state: 'hidden' });

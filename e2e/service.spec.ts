@@ -40,9 +40,9 @@ describe('the app against the real service', () => {
     await page.getByRole('tab', { name: 'Инструменты' }).click();
     await page.locator('[data-entry="debtRelief"]').click();
     await relief(page).locator('ion-title').waitFor();
-    await relief(page).locator('ion-input[data-field="name"] input').fill('Иван Петров');
-    await relief(page).locator('ion-input[data-field="phone"] input').fill('+7 (912) 345-67-89');
-    await relief(page).locator('ion-input[data-field="city"] input').fill('Казань');
+    await relief(page).locator('[data-field="name"] input').fill('Иван Петров');
+    await relief(page).locator('[data-field="phone"] input').fill('+7 (912) 345-67-89');
+    await relief(page).locator('[data-field="city"] input').fill('Казань');
     await relief(page).locator('ion-checkbox.relief-consent').click();
     await relief(page).locator('ion-button.relief-send').click();
     await relief(page).locator('.relief-success').waitFor();

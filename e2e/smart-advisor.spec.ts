@@ -11,7 +11,7 @@ const screen = topScreen;
 
 async function openAdvisor(loan: string, colorScheme: 'light' | 'dark' = 'light'): Promise<AppSession> {
   const app = await openApp({ gallery: 'smart-advisor', colorScheme, init: recordOpened });
-  await app.page.locator('ion-input[data-field="loan"] input').fill(loan);
+  await app.page.locator('[data-field="loan"] input').fill(loan);
   await app.page.getByRole('button', { name: 'Умный советник' }).click();
   await screen(app.page).locator('.advisor-deposit').waitFor();
   return app;
@@ -38,7 +38,7 @@ describe('strategy advisor', () => {
     await page.getByRole('tab', { name: 'Инструменты' }).click();
     await page.locator('.tools-card[data-entry="calculator"]').click();
     const calculator = page.locator('.nav-screen').last();
-    await expect.poll(() => calculator.locator('ion-input input').first().inputValue()).toBe(nb('1 500 000'));
+    await expect.poll(() => calculator.locator('input.number-field-input').first().inputValue()).toBe(nb('1 500 000'));
     await calculator.getByRole('button', { name: 'Умный советник по досрочке' }).click();
     await expect.poll(() => page.locator('.nav-screen').count()).toBe(2);
     await screen(page).locator('.advisor-goals').waitFor();

@@ -18,7 +18,7 @@ const cards = (page: Page) => screen(page).locator('.snowball-debt');
 const cardNames = (page: Page) => cards(page).locator('.snowball-debt-name').allInnerTexts();
 const card = (page: Page, name: string) => cards(page).filter({ has: page.locator('.snowball-debt-name', { hasText: name }) });
 const dialog = (page: Page) => page.locator('ion-modal.debt-dialog');
-const dialogField = (page: Page, name: string) => dialog(page).locator(`ion-input[data-field="${name}"] input`);
+const dialogField = (page: Page, name: string) => dialog(page).locator(`[data-field="${name}"] input`);
 const timelineRows = (page: Page) =>
   screen(page).locator('.snowball-timeline tbody tr').evaluateAll((rows) =>
     rows.map((r) => Array.from(r.children).map((c) => (c as HTMLElement).innerText)));
@@ -98,7 +98,7 @@ describe('several debts', () => {
     expect(await dialogField(page, 'rate').inputValue()).toBe('18.0');
     await fillDialog(page, { name: '', balance: '5 000', minPayment: '0' });
     await save(page);
-    await expect.poll(() => dialog(page).locator('.amount-field-error').allInnerTexts()).toEqual(['Укажите платеж больше 0']);
+    await expect.poll(() => dialog(page).locator('.number-field-error').allInnerTexts()).toEqual(['Укажите платеж больше 0']);
     await fillDialog(page, { minPayment: '2 500' });
     await save(page);
     await expect.poll(() => dialog(page).locator('h2').isVisible()).toBe(false);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { casesPrefs, daysBefore, mortgageCase } from './fixtures/cases';
 import { a11yProblems } from './a11y';
-import { openApp, openedUrls, recordOpened, useBrowser, type AppSession, topScreen } from './harness';
+import { openApp, pasteInto, openedUrls, recordOpened, useBrowser, type AppSession, topScreen } from './harness';
 
 useBrowser();
 
@@ -11,7 +11,7 @@ const NOW = new Date(2025, 2, 15, 12, 0, 0);
 const nb = (s: string) => s.replace(/(\d) (?=\d{3})/g, '$1\u00A0').replace(/(\d) ₽/g, '$1\u00A0₽');
 
 const screen = topScreen;
-const input = (page: Page, name: string) => screen(page).locator(`ion-input[data-field="${name}"] input`);
+const input = (page: Page, name: string) => screen(page).locator(`[data-field="${name}"] input`);
 const FIELDS = ['propertyCost', 'mortgageAmount', 'rate', 'termYears', 'salary'];
 
 async function shown(page: Page) {
@@ -118,27 +118,30 @@ describe('tax deduction calculator', () => {
       .toEqual([nb('0 ₽'), nb('За 1-й год вернется: 0 ₽'), 'Выплата за 0 года', '0 мес.', nb('0 ₽')]);
   });
 
-  it('a minus sign cannot be typed or pasted, so no refund goes below 0; a term past 50 years says why', async () => {
+  it('a minus sign cannot be typed, a pasted one is refused, so no refund goes below 0; a term past 50 years says why', async () => {
     const app = await openFromPlan();
     const { page } = app;
     const price = input(page, 'propertyCost');
     await price.fill('');
     await price.pressSequentially('-5000000');
     expect(await price.inputValue()).toBe('5000000');
-    // Pasted text goes through the same filter.
-    await price.evaluate((el: HTMLInputElement) => {
-      el.value = '-1 000 000';
-      el.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
-    });
-    expect(await price.inputValue()).toBe('1 000 000');
+    // A pasted text stays as pasted and is refused with the reason; nothing is computed from it.
+    await pasteInto(price, '-1 000 000');
+    expect(await price.inputValue()).toBe('-1 000 000');
+    expect(await screen(page).locator('[data-field="propertyCost"] .number-field-error').innerText())
+      .toBe('Сумма не может быть отрицательной');
+    expect((await shown(page)).payout).toBe('—');
+    await pasteInto(price, '1 000 000 ₽');
     const s = await shown(page);
     expect(s.property[1]).toBe(nb('130 000 ₽'));
     expect(s.payout).toBe('Выплата за 4 года');
 
     await input(page, 'termYears').fill('60');
-    const error = screen(page).locator('.amount-field:has(ion-input[data-field="termYears"]) .amount-field-error');
+    const error = screen(page).locator('[data-field="termYears"] .number-field-error');
     expect(await error.innerText()).toBe('Не больше 50\u00A0лет');
-    expect((await shown(page)).payout).toBe('Выплата за 4 года');
+    expect((await shown(page)).payout).toBe('—');
+    await input(page, 'termYears').fill('1,5');
+    expect(await error.innerText()).toBe('Введите целое число лет');
   });
 
   it('the tax cabinet link opens the site', async () => {

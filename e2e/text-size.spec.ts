@@ -160,7 +160,7 @@ describe.each(['light', 'dark'] as const)('text at twice the size, %s theme', (c
     await w.check('questionnaire kind', '.nav-screen .wizard-question');
     await screen.getByRole('radio', { name: /Автокредит/ }).click();
     await next('amount');
-    await screen.locator('ion-input[data-field="amount"] input').fill('1 000 000');
+    await screen.locator('[data-field="amount"] input').fill('1 000 000');
     await w.check('questionnaire amount', '.nav-screen .wizard-question');
     await next('rate');
     await w.check('questionnaire rate', '.nav-screen .wizard-question');
@@ -172,7 +172,7 @@ describe.each(['light', 'dark'] as const)('text at twice the size, %s theme', (c
     await screen.getByRole('checkbox', { name: /Помощь на дорогах/ }).click();
     await w.check('questionnaire extras', '.nav-screen .wizard-question');
     await next('extraCosts');
-    await screen.locator('ion-input[data-field="cost:roadAssistance"] input').fill('50 000');
+    await screen.locator('[data-field="cost:roadAssistance"] input').fill('50 000');
     await w.check('questionnaire costs', '.nav-screen .wizard-cost .label');
     await next('budget');
     await w.check('questionnaire budget', '.nav-screen .wizard-question');

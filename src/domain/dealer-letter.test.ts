@@ -104,6 +104,9 @@ describe('one letter per company', () => {
       ok: false, field: 'amount', message: `Не больше суммы услуг в письме: 12${NB}345,67${NB}₽`,
     });
     expect(read(1, [g], { amount: '0' })).toMatchObject({ ok: false, field: 'amount' });
+    // A pasted text that is not one plain number is refused with the field's reason, never read as 0.
+    expect(read(1, [g], { amount: '-5 000' })).toEqual({ ok: false, field: 'amount', message: 'Сумма не может быть отрицательной' });
+    expect(read(1, [g], { amount: '1e4' })).toEqual({ ok: false, field: 'amount', message: 'Вставлено не число' });
   });
 });
 

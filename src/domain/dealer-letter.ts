@@ -4,11 +4,11 @@
 // the user typed: no sample value or generic stand-in is ever printed), the sums come from the listed
 // lines with their kopecks, and the PDF document description is built from the letter's texts.
 
-import { AMOUNT_LIMITS, overLimitMessage } from './amount-field';
+import { NUMBER_RULES, positive, readNumber } from './amount-field';
 import { recoverableCost, type ClaimGroup } from './claimable';
 import { addCalendarDays, calendarDaysBetween, formatDdMmYyyy, type LocalDateTime } from './date-time';
 import { isCoolingActive } from './dealer-services';
-import { formatGroupedInt, formatRubKopecks, parseTypedNumber } from './format';
+import { formatGroupedInt, formatRubKopecks } from './format';
 import { cleanLetterText } from './letter-text';
 import type { DocNode, LetterDocument } from './letter-document';
 
@@ -243,6 +243,9 @@ const missingMessage = (field: ClaimField): string => MISSING[field.split(':')[0
  * must be above 0 and not above the listed total. Stage 2 checks each claim date against the law:
  * the claim went out within the cooling period, and today is 30 to 180 days after it.
  */
+/** The letter's amount: money above 0 (to the kopeck), never a claim of 0 ₽. */
+export const CLAIM_AMOUNT_RULE = positive(NUMBER_RULES.money, 'Укажите сумму к возврату: письмо не может требовать 0 ₽');
+
 export function readClaimDetails(input: {
   stage: ClaimStage;
   groups: readonly ProviderGroup[];
@@ -262,9 +265,9 @@ export function readClaimDetails(input: {
   }
 
   const listed = groups.reduce((s, g) => s + g.total, 0);
-  const amount = Math.round(parseTypedNumber(texts.amount ?? '') * 100) / 100;
-  if (!(amount > 0)) return { ok: false, field: 'amount', message: 'Укажите сумму к возврату: письмо не может требовать 0 ₽' };
-  if (amount > AMOUNT_LIMITS.money) return { ok: false, field: 'amount', message: overLimitMessage(AMOUNT_LIMITS.money, '₽') };
+  const reading = readNumber(texts.amount ?? '', CLAIM_AMOUNT_RULE);
+  if (reading.error !== null) return { ok: false, field: 'amount', message: reading.error };
+  const amount = reading.value;
   if (Math.round(amount * 100) > Math.round(listed * 100)) {
     return { ok: false, field: 'amount', message: `Не больше суммы услуг в письме: ${formatRubKopecks(listed)}` };
   }

@@ -3,7 +3,7 @@
 
 import { recoverableCost, type ClaimGroup } from './claimable';
 import { LocalDateTime, calendarDaysBetween } from './date-time';
-import { formatGroupedInt, formatRub, parseTypedNumber, plural, roundHalfAwayFromZero } from './format';
+import { formatGroupedInt, formatRub, parseTypedNumber, plural, roundHalfAwayFromZero, wholeDigits } from './format';
 import { levelPayment } from './level-payment';
 import { decimalText } from './number-text';
 
@@ -419,7 +419,7 @@ export function parseDealerTerm(text: string): number {
 /** The cost dialog's start text: the whole-rouble cost without grouping ("120000"). */
 export function costDialogText(cost: number): string {
   const r = Number.isFinite(cost) ? roundHalfAwayFromZero(cost) : 0;
-  return (r === 0 ? 0 : r).toFixed(0);
+  return (r < 0 ? '-' : '') + wholeDigits(Math.abs(r));
 }
 
 export const costDialogTitle = (item: AutoJunkFeeItem): string => `Изменить стоимость: ${item.title}`;

@@ -84,15 +84,18 @@ describe('dialog', () => {
   it.each([
     [{ name: 'X', balance: '100000', rate: '21', minPayment: '0' }, { minPayment: 'Укажите платеж больше 0' }],
     [{ name: 'X', balance: '0', rate: '21', minPayment: '5000' }, { balance: 'Укажите остаток больше 0' }],
-    [{ name: 'X', balance: 'много', rate: '21', minPayment: '' }, { balance: 'Укажите остаток больше 0', minPayment: 'Укажите платеж больше 0' }],
+    [{ name: 'X', balance: 'много', rate: '21', minPayment: '' }, { balance: 'Вставлено не число', minPayment: 'Укажите платеж больше 0' }],
+    [{ name: 'X', balance: '1,234,567', rate: '-5', minPayment: '1e3' }, {
+      balance: 'Только одна запятая или точка', rate: 'Число не может быть отрицательным', minPayment: 'Вставлено не число',
+    }],
     [{ name: 'X', balance: '1000000001', rate: '100.5', minPayment: '5000' }, { balance: `Не больше 1${NB}000${NB}000${NB}000${NB}₽`, rate: `Не больше 100${NB}%` }],
   ])('stays open for %j and says why', (texts, errors) => {
     expect(readDebtDialog(texts, true)).toEqual({ debt: null, errors });
   });
 
-  it('reads every kind of space and commas; an unreadable rate is 0; names follow the mode', () => {
+  it('reads every kind of space and commas; an empty rate is 0; names follow the mode', () => {
     // A pasted "1 000" with a no-break or narrow no-break space is a thousand, not 0.
-    expect(readDebtDialog({ name: '', balance: `100${NB}000`, rate: 'abc', minPayment: '5\u202F000,5' }, true).debt)
+    expect(readDebtDialog({ name: '', balance: `100${NB}000`, rate: '', minPayment: '5\u202F000,5' }, true).debt)
       .toEqual(new UserDebt('Кредит', 100_000, 0, 5_000.5));
     expect(readDebtDialog({ name: '', balance: '1 000', rate: '0', minPayment: '1' }, false).debt)
       .toEqual(new UserDebt('', 1_000, 0, 1));

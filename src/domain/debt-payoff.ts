@@ -1,7 +1,7 @@
 // Several debts: which to attack first with the free money (avalanche or snowball), and the totals.
 
-import { AMOUNT_LIMITS, readAmount } from './amount-field';
-import { formatRub } from './format';
+import { NUMBER_RULES, positive, readNumber, type NumberRule } from './amount-field';
+import { formatRub, wholeDigits } from './format';
 import { decimalText } from './number-text';
 
 /** One debt; edited in place by its screen. */
@@ -135,7 +135,10 @@ export function debtDialogTitle(editing: UserDebt | null): string {
 
 export function debtDialogStartTexts(editing: UserDebt | null): DebtDialogTexts {
   if (!editing) return { name: 'Потребительский кредит', balance: '100000', rate: '21.0', minPayment: '5000' };
-  const whole = (x: number): string => (Number.isFinite(x) ? Math.trunc(x).toFixed(0).replace(/^-0$/, '0') : '0');
+  const whole = (x: number): string => {
+    const t = Number.isFinite(x) ? Math.trunc(x) : 0;
+    return (t < 0 ? '-' : '') + wholeDigits(Math.abs(t));
+  };
   return {
     name: editing.name,
     balance: whole(editing.balance),
@@ -151,11 +154,17 @@ export const DEBT_DIALOG_MESSAGES = {
   minPayment: 'Укажите платеж больше 0',
 } as const;
 
-/** Each field's upper bound and the unit its message names. */
-const DIALOG_BOUNDS: Record<DebtDialogField, { max: number; suffix: string }> = {
-  balance: { max: AMOUNT_LIMITS.money, suffix: '₽' },
-  rate: { max: AMOUNT_LIMITS.rate, suffix: '%' },
-  minPayment: { max: AMOUNT_LIMITS.money, suffix: '₽' },
+/** How each field is read while typed; the balance and the payment must also be above 0 to be saved. */
+export const DEBT_DIALOG_RULES: Record<DebtDialogField, NumberRule> = {
+  balance: NUMBER_RULES.money,
+  rate: NUMBER_RULES.rate,
+  minPayment: NUMBER_RULES.money,
+};
+
+const SAVE_RULES: Record<DebtDialogField, NumberRule> = {
+  balance: positive(NUMBER_RULES.money, DEBT_DIALOG_MESSAGES.balance),
+  rate: NUMBER_RULES.rate,
+  minPayment: positive(NUMBER_RULES.money, DEBT_DIALOG_MESSAGES.minPayment),
 };
 
 export type DebtDialogResult =
@@ -163,19 +172,17 @@ export type DebtDialogResult =
   | { debt: null; errors: Partial<Record<DebtDialogField, string>> };
 
 /**
- * Reads the dialog with the app's typed-number rule (every space removed, "," read as ".", unreadable
- * text is 0). The dialog stays open, saying why under the field, while the balance or the payment is
- * not above 0 or a value is past its bound; the rate is not otherwise checked. A new debt with an
+ * Reads the dialog with the app's typed-number rule. The dialog stays open, saying why under the field,
+ * while a text is refused, the balance or the payment is not above 0 or a value is past its bound. A new debt with an
  * empty name is called "Кредит"; an edited one keeps the name as typed (the screen copies these
  * fields into the debt being edited).
  */
 export function readDebtDialog(texts: DebtDialogTexts, isNew: boolean): DebtDialogResult {
   const errors: Partial<Record<DebtDialogField, string>> = {};
   const read = (field: DebtDialogField): number => {
-    const { value, error } = readAmount(texts[field], DIALOG_BOUNDS[field].max, DIALOG_BOUNDS[field].suffix);
-    if (error) errors[field] = error;
-    else if (field !== 'rate' && !(value > 0)) errors[field] = DEBT_DIALOG_MESSAGES[field];
-    return value;
+    const r = readNumber(texts[field], SAVE_RULES[field]);
+    if (r.error !== null) errors[field] = r.error;
+    return r.value ?? 0;
   };
   const balance = read('balance');
   const rate = read('rate');
@@ -185,5 +192,3 @@ export function readDebtDialog(texts: DebtDialogTexts, isNew: boolean): DebtDial
   return { debt: new UserDebt(name, balance, rate, minPayment), errors: null };
 }
 
-/** The bounds, for the dialog's fields to say while typed. */
-export const DEBT_DIALOG_BOUNDS = DIALOG_BOUNDS;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  LEAD_MESSAGES, debtRangeFor, filterPhoneInput, initialReliefAnswers, leadBody, leadValidationError, reliefRoute,
+  LEAD_MESSAGES, debtRangeFor, filterPhoneInput, initialReliefAnswers, leadBody, leadValidationError, phoneProblem, reliefRoute,
   type ReliefAnswers,
 } from './debt-relief';
 
@@ -42,11 +42,21 @@ describe('lead', () => {
     ['123456789', true, LEAD_MESSAGES.badPhone],
     ['  123456789  ', true, LEAD_MESSAGES.badPhone],
     ['1234567890', true, null],
-    ['+7 912 345', true, null],
+    ['+7 (912) 345-67-89', true, null],
+    ['+7 912 345', true, LEAD_MESSAGES.badPhone],
+    ['----------', true, LEAD_MESSAGES.badPhone],
+    ['1234567890123456', true, LEAD_MESSAGES.badPhone],
     ['1234567890', false, LEAD_MESSAGES.noConsent],
     ['12', false, LEAD_MESSAGES.badPhone],
   ])('phone %j, consent %s → %j', (phone, consent, message) => {
     expect(leadValidationError(phone, consent)).toBe(message);
+  });
+
+  it('says under the field how many digits the service wants', () => {
+    expect(phoneProblem('')).toBeNull();
+    expect(phoneProblem('+7 (912) 345-67-89')).toBeNull();
+    expect(phoneProblem('----------')).toBe('Нужно от 10 до 15 цифр, сейчас 0');
+    expect(phoneProblem('8 912 345')).toBe('Нужно от 10 до 15 цифр, сейчас 7');
   });
 
   it('the phone field lets through digits, "+", spaces, "-" and brackets only', () => {

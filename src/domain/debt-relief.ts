@@ -94,9 +94,17 @@ export const LEAD_MESSAGES = {
   failed: (error: string): string => `Ошибка отправки: ${error}`,
 } as const;
 
+/** Why the typed phone cannot be sent (the service takes 10 to 15 digits), or null; an empty field says nothing. */
+export function phoneProblem(phone: string): string | null {
+  const digits = phone.replace(/\D/g, '').length;
+  if (phone.trim() === '' || (digits >= 10 && digits <= 15)) return null;
+  return `Нужно от 10 до 15 цифр, сейчас ${digits}`;
+}
+
 /** The message that stops a submission (the phone is checked first), or null when it may be sent. */
 export function leadValidationError(phone: string, consent: boolean): string | null {
-  if (phone.trim().length < 10) return LEAD_MESSAGES.badPhone;
+  const digits = phone.replace(/\D/g, '').length;
+  if (digits < 10 || digits > 15) return LEAD_MESSAGES.badPhone;
   if (!consent) return LEAD_MESSAGES.noConsent;
   return null;
 }

@@ -12,8 +12,12 @@ describe('formatRub', () => {
     [-2.5, `-3${NB}₽`],
     [-1500, `-1${NB}500${NB}₽`],
     [1e9, `1${NB}000${NB}000${NB}000${NB}₽`],
+    // From 1e21 on a double's own text is in exponent notation; the figure never is.
+    [1e21, `1${NB}000${NB}000${NB}000${NB}000${NB}000${NB}000${NB}000${NB}₽`],
+    [-1e25, `-10${NB}000${NB}000${NB}000${NB}000${NB}000${NB}905${NB}969${NB}664${NB}₽`],
+    [Number.MAX_VALUE, expect.stringMatching(/^179(\u00A0\d{3}){102}\u00A0₽$/)],
   ])('%s → %s', (x, text) => {
-    expect(formatRub(x)).toBe(text);
+    expect(formatRub(x)).toEqual(text);
   });
 });
 

@@ -14,11 +14,19 @@ export function groupDigits(digits: string, separator: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
 
+/**
+ * The digits of a non-negative whole number, never in exponent notation: `toFixed` switches to it from
+ * 1e21 on, where every double is already whole and `BigInt` writes it out exactly.
+ */
+export function wholeDigits(x: number): string {
+  return x < 1e21 ? x.toFixed(0) : BigInt(x).toString();
+}
+
 /** Whole roubles, grouped with no-break spaces, then a no-break space and "₽": "1 234 568 ₽". */
 export function formatRub(amount: number): string {
   const x = Number.isFinite(amount) ? roundHalfAwayFromZero(amount) : 0;
   const abs = Math.abs(x);
-  const text = groupDigits(abs.toFixed(0), NBSP);
+  const text = groupDigits(wholeDigits(abs), NBSP);
   return (x < 0 ? '-' : '') + text + NBSP + '₽';
 }
 
@@ -38,7 +46,7 @@ export function parseTypedNumber(text: string): number {
 /** A whole number with Russian grouping (no-break spaces), as the app fills number fields: "3 000". */
 export function formatGroupedInt(x: number): string {
   const r = roundHalfAwayFromZero(Number.isFinite(x) ? x : 0);
-  return (r < 0 ? '-' : '') + groupDigits(Math.abs(r).toFixed(0), NBSP);
+  return (r < 0 ? '-' : '') + groupDigits(wholeDigits(Math.abs(r)), NBSP);
 }
 
 /** Russian plural form: one (1, 21), few (2–4, 22–24), many (0, 5–20, 25…). */

@@ -6,7 +6,7 @@
 
 import { isClaimableService, recoverableCost } from './claimable';
 import { CaseProfile, ExtraKind, type SoldExtra } from './case-profile';
-import { formatRub, groupDigits, plural, roundHalfAwayFromZero } from './format';
+import { formatRub, groupDigits, plural, roundHalfAwayFromZero, wholeDigits } from './format';
 import {
   step,
   type Difficulty,
@@ -36,7 +36,7 @@ const MAX_WALK_MONTHS = 100_000;
 /** The engine's money text: whole roubles grouped by three with plain spaces, then " ₽" ("12 345 ₽"). */
 export function money(x: number): string {
   const r = Number.isFinite(x) ? roundHalfAwayFromZero(x) : 0;
-  const text = groupDigits(Math.abs(r).toFixed(0), ' ');
+  const text = groupDigits(wholeDigits(Math.abs(r)), ' ');
   return (r < 0 ? '-' : '') + text + ' ₽';
 }
 
@@ -129,6 +129,18 @@ export function schedule(c: CaseProfile, now: Date, x: number): number[] {
 
 /** Whole years a schedule spans, a started year counting as a year. */
 export const years = (s: readonly number[]): number => Math.ceil(s.length / 12);
+
+/** The monthly extra payment the early-repayment finding counts with: the user's own, or a typical sum. */
+export function prepaymentExtra(c: CaseProfile): number {
+  if (Number.isFinite(c.extraPerMonth) && c.extraPerMonth > 0) return c.extraPerMonth;
+  return c.kind === 'mortgage' ? 5000 : c.kind === 'micro' ? 1000 : 2000;
+}
+
+/** The case as it stands at `now`: the scheduled balance (to the rouble) and the months left. */
+export function loanToday(c: CaseProfile, now: Date): { balance: number; months: number } {
+  const { rem, bal } = loanState(c, now);
+  return { balance: roundHalfAwayFromZero(bal), months: rem };
+}
 
 /** Months and interest saved by adding `x` to every level payment from now on. */
 export function prepayment(c: CaseProfile, now: Date, x: number): { monthsSaved: number; interestSaved: number } {
@@ -461,7 +473,7 @@ function mortgageDeductionRule({ c }: Facts, add: (f: Draft) => void): void {
 /** Early repayment: the user's own monthly extra, or a typical example sum. */
 function earlyRepaymentRule({ c, now, yearly }: Facts, add: (f: Draft) => void): void {
   const ownExtra = Number.isFinite(c.extraPerMonth) && c.extraPerMonth > 0 ? c.extraPerMonth : 0;
-  const x = ownExtra > 0 ? ownExtra : c.kind === 'mortgage' ? 5000 : c.kind === 'micro' ? 1000 : 2000;
+  const x = prepaymentExtra(c);
   const { monthsSaved, interestSaved } = prepayment(c, now, x);
   if (interestSaved > 1000 && c.budget !== 'cannotPay' && (ownExtra > 0 || c.budget === 'ok')) {
     const s0 = schedule(c, now, 0);

@@ -17,6 +17,7 @@ describe('refinance', () => {
     expect(refinanceTexts(i, f)).toMatchObject({
       caption: 'Чистая выгода от рефинансирования',
       netGain: `124${NB}733${NB}₽`,
+      dropCaption: 'Платеж снизится на',
       drop: `-2${NB}911${NB}₽/мес`,
       currentRate: '23.5%',
       newRate: '19.0%',
@@ -50,10 +51,19 @@ describe('refinance', () => {
     expect([free.netGain, free.worthwhile]).toEqual([0, false]);
   });
 
-  it('a higher new rate gains nothing from the interest', () => {
-    const f = refinanceFigures({ ...initialRefinanceInputs(), newRate: 30, expenses: 1_000 });
+  it('a higher new rate gains nothing from the interest and says the payment grows', () => {
+    const i = { ...initialRefinanceInputs(), newRate: 30, expenses: 1_000 };
+    const f = refinanceFigures(i);
     expect(f.netGain).toBe(-1_000);
     expect(f.paymentDrop).toBe(0);
+    const rise = Math.round(f.newPayment - f.currentPayment);
+    expect(rise).toBeGreaterThan(0);
+    expect(refinanceTexts(i, f)).toMatchObject({
+      dropCaption: 'Платеж вырастет на',
+      drop: `${String(rise).replace(/\B(?=(\d{3})+(?!\d))/g, NB)}${NB}₽/мес`,
+    });
+    const same = { ...i, newRate: i.currentRate };
+    expect(refinanceTexts(same, refinanceFigures(same))).toMatchObject({ dropCaption: 'Платеж не изменится', drop: `0${NB}₽/мес` });
   });
 
   it('a small rate drop that does not pay for the costs', () => {

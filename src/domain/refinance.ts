@@ -90,6 +90,8 @@ export function refinanceFigures(i: RefinanceInputs): RefinanceFigures {
 export interface RefinanceTexts {
   caption: string;
   netGain: string;
+  /** "Платеж снизится на", or "Платеж вырастет на" when the new payment is larger. */
+  dropCaption: string;
   drop: string;
   newPayment: string;
   expenses: string;
@@ -100,6 +102,14 @@ export interface RefinanceTexts {
   newPaymentCard: string;
   newOverpayment: string;
   verdict: string;
+}
+
+function paymentChange(f: RefinanceFigures): { dropCaption: string; drop: string } {
+  const rise = f.newPayment - f.currentPayment;
+  // Below half a rouble either way the rounded change would read "-0 ₽".
+  if (rise >= 0.5) return { dropCaption: 'Платеж вырастет на', drop: `${formatRub(rise)}/мес` };
+  if (f.paymentDrop < 0.5) return { dropCaption: 'Платеж не изменится', drop: `${formatRub(0)}/мес` };
+  return { dropCaption: 'Платеж снизится на', drop: `-${formatRub(f.paymentDrop)}/мес` };
 }
 
 export function refinanceTexts(i: RefinanceInputs, f: RefinanceFigures): RefinanceTexts {
@@ -116,7 +126,7 @@ export function refinanceTexts(i: RefinanceInputs, f: RefinanceFigures): Refinan
   return {
     caption: f.worthwhile ? 'Чистая выгода от рефинансирования' : 'Рефинансирование НЕ выгодно',
     netGain: formatRub(Math.abs(f.netGain)),
-    drop: `-${formatRub(f.paymentDrop)}/мес`,
+    ...paymentChange(f),
     newPayment: formatRub(f.newPayment),
     expenses: formatRub(i.expenses),
     currentRate: `${decimalText(i.currentRate)}%`,

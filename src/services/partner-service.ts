@@ -10,8 +10,11 @@ import { ALWAYS_SHOWN, type UiContext } from '../platform/ui-context';
 /** The offers sheet as the service asks for it. */
 export interface OffersSheetRequest {
   offers: readonly Offer[];
-  /** The service's domain, named by the sheet's link to the offers page. */
-  siteDomain: string;
+  /**
+   * The service's domain, named by the sheet's link to the offers page; null when that page is not an
+   * https page, which the app never opens (the sheet then shows no link that would do nothing).
+   */
+  siteDomain: string | null;
   onOffer: (offer: Offer, context: UiContext) => void;
   onSite: (context: UiContext) => void;
 }
@@ -87,7 +90,7 @@ function showOffersModal(placement: string): Promise<void> {
   if (!ui) return Promise.resolve();
   return ui.presentOffersSheet({
     offers: OffersConfig.forModal(placement),
-    siteDomain: SITE_DOMAIN,
+    siteDomain: OFFERS_PAGE_URL.startsWith('https://') ? SITE_DOMAIN : null,
     onOffer: (offer, context) => void openUrl(offer.url, context),
     onSite: (context) => void openUrl(OFFERS_PAGE_URL, context),
   });

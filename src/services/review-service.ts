@@ -1,7 +1,7 @@
 // Asking the user, now and then, to rate the app in the store: counted actions, a pause between prompts,
 // the user's postponements, and the store page opened from the sheet's button.
 
-import { groupDigits } from '../domain/format';
+import { groupDigits, wholeDigits } from '../domain/format';
 import { platform } from '../platform';
 import type { UiContext } from '../platform/ui-context';
 import { rustoreDeepLink, rustoreWebPage } from '../settings';
@@ -28,14 +28,14 @@ const NBSP = '\u00A0';
 
 export const DEFAULT_RATING_TITLE = 'Помогли сэкономить на кредите?';
 export const DEFAULT_RATING_TEXT =
-  '«Финварк» работает 100% бесплатно и без рекламы. Ваша оценка в 5 звёзд в RuStore помогает другим людям узнать о законных способах вернуть страховки и быстрее закрыть кредиты!';
+  '«Финварк» работает 100% бесплатно. Ваша оценка в 5 звёзд в RuStore помогает другим людям узнать о законных способах вернуть страховки и быстрее закрыть кредиты!';
 export const SAVINGS_RATING_TEXT =
-  'Расчет показал солидную экономию! Оцените «Финварк» на 5 звёзд в RuStore — мы помогаем людям возвращать навязанные переплаты 100% бесплатно и без рекламы.';
+  'Расчет показал солидную экономию! Оцените «Финварк» на 5 звёзд в RuStore — мы помогаем людям возвращать навязанные переплаты 100% бесплатно.';
 
 /** "Сберегли более 150 000 ₽?": the amount cut to whole roubles toward zero, digits grouped. */
 export function savingsTitle(amount: number): string {
   const whole = Math.trunc(Math.abs(amount));
-  return `Сберегли более ${amount < 0 ? '-' : ''}${groupDigits(whole.toFixed(0), NBSP)} ₽?`;
+  return `Сберегли более ${amount < 0 ? '-' : ''}${groupDigits(wholeDigits(whole), NBSP)} ₽?`;
 }
 
 export interface RatingSheetTexts {

@@ -7,6 +7,7 @@ import {
   DEFAULT_WHATS_NEW,
   DOWNLOAD_STARTED_TEXT,
   fetchUpdateInfo,
+  releaseDateText,
   setUpdateUi,
   startApkDownload,
   type AppUpdateInfo,
@@ -161,5 +162,11 @@ describe('startApkDownload', () => {
     await startApkDownload({ isShown: () => true }, info);
     expect(p.urls.opened).toEqual(['https://cdn.finvark.ru/app-15.apk']);
     expect(ui.log).toEqual([`plain: ${message}`]);
+  });
+});
+
+describe('release date', () => {
+  it.each([['2026-12-21', '21.12.2026'], ['12.03.2025', '12.03.2025'], ['весна 2026', 'весна 2026']])('%j reads %j', (given, shown) => {
+    expect(releaseDateText(given)).toBe(shown);
   });
 });

@@ -208,3 +208,9 @@ export const UpdateService = {
   showUpdateModal,
   showAboutAndUpdatesDialog,
 };
+
+/** The release date as the app shows dates: an ISO day "2026-12-21" reads "21.12.2026"; other text as given. */
+export function releaseDateText(date: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date.trim());
+  return m ? `${m[3]}.${m[2]}.${m[1]}` : date;
+}

@@ -5,6 +5,7 @@ import type { CaseProfile, ExtraKind } from '../../domain/case-profile';
 import type { LocalDateTime } from '../../domain/date-time';
 import type { FindingAction } from '../../domain/finding';
 import { isClaimableService } from '../../domain/claimable';
+import { loanToday, prepaymentExtra } from '../../domain/overpay-engine';
 
 /** The actions that open a tool (every action but `none`). */
 export type ToolAction = Exclude<FindingAction, 'none'>;
@@ -33,8 +34,11 @@ export interface ToolInputs {
     /** The case the letters are for: their details are kept per case. */
     caseId: string;
   };
-  /** The calculator takes nothing: it starts from the current loan stored just before it opens. */
-  prepaymentCalc: Record<string, never>;
+  /**
+   * The calculator starts from the current loan stored just before it opens (the case as it stands
+   * today) and plans the finding's monthly extra payment from the first month.
+   */
+  prepaymentCalc: { initialMonthlyExtra: number };
   refinanceCalc: { initialBalance: number; initialRate: number; initialMonths: number };
   taxDeductionCalc: { initialMortgage: number; initialRate: number; initialMonths: number };
   debtReliefConsultation: { initialDebt: number };
@@ -86,6 +90,7 @@ export function claimedFees(c: CaseProfile): Set<string> {
   return ids;
 }
 
+/** What each tool gets from a case at `now`: the refinance tool the balance and the months left today. */
 export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile, now: Date) => ToolInputs[A] } = {
   insuranceRefundDoc: (c) => ({
     initialLoanAmount: c.amount,
@@ -105,8 +110,11 @@ export const TOOL_INPUTS: { [A in ToolAction]: (c: CaseProfile, now: Date) => To
     initialSelected: claimedFees(c),
     caseId: c.id,
   }),
-  prepaymentCalc: () => ({}),
-  refinanceCalc: (c) => ({ initialBalance: c.amount, initialRate: c.annualRate, initialMonths: c.termMonths }),
+  prepaymentCalc: (c) => ({ initialMonthlyExtra: prepaymentExtra(c) }),
+  refinanceCalc: (c, now) => {
+    const today = loanToday(c, now);
+    return { initialBalance: today.balance, initialRate: c.annualRate, initialMonths: today.months };
+  },
   taxDeductionCalc: (c) => ({ initialMortgage: c.amount, initialRate: c.annualRate, initialMonths: c.termMonths }),
   debtReliefConsultation: (c) => ({ initialDebt: c.amount }),
 };

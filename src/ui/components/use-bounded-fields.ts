@@ -1,43 +1,53 @@
-// The state of a tool's typed fields: each text as the user typed it, and the values in force. A text is
-// taken only while it lies within its field's bound (the field says why otherwise) and the old value stays.
+// The state of a screen's typed number fields: each text as the user typed it, and the values in force.
+// Every text is read by its field's rule; a refused text leaves the values as they were, and `refused`
+// names why, so the screen shows "—" for the figures and disables what would use them. No figure is ever
+// drawn from a value the fields no longer show.
 
 import { useMemo, useState } from 'react';
-import { readAmount } from '../../domain/amount-field';
+import { readNumber, type NumberRule } from '../../domain/amount-field';
 
-/** A field's upper bound and the unit its message names. */
-export interface FieldBound {
-  max: number;
-  suffix: string;
-}
-
-export interface BoundedFields<F extends string, I> {
+export interface NumberFields<F extends string, I> {
   inputs: I;
   texts: Record<F, string>;
-  /** The field now shows `text`; the values take it when it is within the field's bound. */
+  /** The reason of the first refused field (in the order of `rules`), or null when every field is taken. */
+  refused: string | null;
+  /** The field now shows `text`; the values take it when its field's rule reads it. */
   change(field: F, text: string): void;
   /** Changes the values without a typed text (a switch, a chip); the same values leave the state as it is. */
   update(next: (inputs: I) => I): void;
-  /** What an `AmountField` for `field` takes from here: its name, its text, its bound and where typing goes. */
+  /** What a `NumberField` for `field` takes from here: its name, text, rule and where typing goes. */
   fieldProps(field: F): BoundFieldProps<F>;
 }
 
 export interface BoundFieldProps<F extends string> {
   field: F;
   value: string;
-  max: number;
+  rule: NumberRule;
   onChange(text: string): void;
 }
 
-/** `apply(inputs, field, text)` when `text` is within the field's bound, else `inputs` unchanged. */
-export function applyWithinBound<F extends string, I>(
-  bounds: Record<F, FieldBound>,
+/**
+ * `apply(inputs, field, value)` when the field's rule reads `text`, else `inputs` unchanged. `apply` gets the
+ * value read as plain text ("1000000.5"), the form every engine's own reader takes.
+ */
+export function applyWithinRule<F extends string, I>(
+  rules: Record<F, NumberRule>,
   apply: (inputs: I, field: F, text: string) => I,
   inputs: I,
   field: F,
   text: string,
 ): I {
-  const { max, suffix } = bounds[field];
-  return readAmount(text, max, suffix).error ? inputs : apply(inputs, field, text);
+  const r = readNumber(text, rules[field]);
+  return r.error === null ? apply(inputs, field, String(r.value)) : inputs;
+}
+
+/** The first refusal among `texts`, in the order of `rules`. */
+export function firstRefusal<F extends string>(rules: Record<F, NumberRule>, texts: Record<F, string>): string | null {
+  for (const field of Object.keys(rules) as F[]) {
+    const { error } = readNumber(texts[field], rules[field]);
+    if (error) return error;
+  }
+  return null;
 }
 
 /** The keys of `I` that hold numbers. */
@@ -60,9 +70,9 @@ export function applyReading<F extends string, I>(
 export function useBoundedFields<F extends string, I>(
   initial: () => I,
   textsOf: (inputs: I) => Record<F, string>,
-  bounds: Record<F, FieldBound>,
+  rules: Record<F, NumberRule>,
   apply: (inputs: I, field: F, text: string) => I,
-): BoundedFields<F, I> {
+): NumberFields<F, I> {
   const [state, setState] = useState(() => {
     const inputs = initial();
     return { inputs, texts: textsOf(inputs) };
@@ -71,23 +81,25 @@ export function useBoundedFields<F extends string, I>(
   const actions = useMemo(
     () => ({
       change: (field: F, text: string) =>
-        setState((s) => ({
-          inputs: applyWithinBound(bounds, apply, s.inputs, field, text),
-          texts: { ...s.texts, [field]: text },
-        })),
+        setState((s) =>
+          s.texts[field] === text
+            ? s
+            : { inputs: applyWithinRule(rules, apply, s.inputs, field, text), texts: { ...s.texts, [field]: text } },
+        ),
       update: (next: (inputs: I) => I) =>
         setState((s) => {
           const inputs = next(s.inputs);
           return inputs === s.inputs ? s : { ...s, inputs };
         }),
     }),
-    [bounds, apply],
+    [rules, apply],
   );
+  const refused = useMemo(() => firstRefusal(rules, state.texts), [rules, state.texts]);
   const fieldProps = (field: F): BoundFieldProps<F> => ({
     field,
     value: state.texts[field],
-    max: bounds[field].max,
+    rule: rules[field],
     onChange: (text) => actions.change(field, text),
   });
-  return { inputs: state.inputs, texts: state.texts, ...actions, fieldProps };
+  return { inputs: state.inputs, texts: state.texts, refused, ...actions, fieldProps };
 }

@@ -54,7 +54,7 @@ export function ScreenFrame({ contentClassName, scrollY, footer, footerClassName
   return (
     <>
       <ScreenHeader {...header} />
-      <IonContent className={contentClassName} scrollY={scrollY}>{children}</IonContent>
+      <IonContent className={contentClassName} scrollY={scrollY ?? true}>{children}</IonContent>
       {footer !== undefined ? <IonFooter className={footerClassName}>{footer}</IonFooter> : null}
     </>
   );

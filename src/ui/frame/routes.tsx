@@ -40,6 +40,7 @@ const screens = new Map<RouteId, AnyScreen>();
 const sheets = new Map<SheetId, () => Promise<SheetFn>>();
 let loadTables: (() => Promise<AppTables>) | null = null;
 let tables: Promise<void> | null = null;
+let tablesLoaded = false;
 
 /**
  * Hands the frame where the table of screens comes from. Called once at start-up; the table itself loads
@@ -48,6 +49,7 @@ let tables: Promise<void> | null = null;
 export function registerRoutes(load: () => Promise<AppTables>): void {
   loadTables = load;
   tables = null;
+  tablesLoaded = false;
 }
 
 function tablesReady(): Promise<void> {
@@ -59,6 +61,7 @@ function tablesReady(): Promise<void> {
         screens.set(id, lazyScreen(entry.load as unknown as () => Promise<ComponentType<ScreenProps<object, unknown>>>, entry.fallback));
       }
       for (const id of Object.keys(sheetTable) as SheetId[]) sheets.set(id, sheetTable[id] as () => Promise<SheetFn>);
+      tablesLoaded = true;
     },
     (e: unknown) => {
       // A table that failed to load is tried again at the next open.
@@ -74,10 +77,16 @@ function tablesReady(): Promise<void> {
  * (undefined: left without a result, or a second tap while it is on top). Rejects for an id no screen was
  * registered for.
  */
-export async function openRoute<K extends RouteId>(id: K, args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
-  await tablesReady();
+export function openRoute<K extends RouteId>(id: K, args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
+  // Once the table is in, the screen opens within the tap's own event, so a screen whose code is loaded
+  // draws in the next frame; only the very first open waits for the table.
+  if (tablesLoaded) return openLoaded(id, args);
+  return tablesReady().then(() => openLoaded(id, args));
+}
+
+function openLoaded<K extends RouteId>(id: K, args: RouteArgs<K>): Promise<RouteResult<K> | undefined> {
   const screen = screens.get(id);
-  if (!screen) throw new Error(`No screen is registered for the route "${String(id)}"`);
+  if (!screen) return Promise.reject(new Error(`No screen is registered for the route "${String(id)}"`));
   return openScreen(screen as unknown as ComponentType<ScreenProps<RouteArgs<K>, RouteResult<K>>>, args);
 }
 

@@ -67,10 +67,12 @@ export function OffersSheet({ offers, siteDomain, onOffer, onSite, onClosed }: O
             <div className="offer-item-disclaimer">{offer.disclaimer}</div>
           </div>
         ))}
-        <button type="button" className="offers-sheet-site" onClick={() => closeThen(() => onSite(context))}>
-          <IonIcon icon={openOutline} aria-hidden="true" />
-          <span>Смотреть все витрины на {siteDomain}</span>
-        </button>
+        {siteDomain !== null ? (
+          <button type="button" className="offers-sheet-site" onClick={() => closeThen(() => onSite(context))}>
+            <IonIcon icon={openOutline} aria-hidden="true" />
+            <span>Смотреть все витрины на {siteDomain}</span>
+          </button>
+        ) : null}
       </div>
     </IonModal>
   );

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { installedVersion } from '../../../services/installed-version';
 import {
   openStoreUpdate,
+  releaseDateText,
   startApkDownload,
   type AppUpdateInfo,
   type UpdateContext,
@@ -33,7 +34,7 @@ export function UpdateSheet({ host, context, info }: UpdateSheetProps): ReactEle
           <span className="update-new">NEW</span>
         </div>
         <div className="update-current">
-          Текущая: v{v.currentVersion} (сборка {v.currentBuild}) • {info.releaseDate === '' ? 'Свежий релиз' : info.releaseDate}
+          Текущая: v{v.currentVersion} (сборка {v.currentBuild}) • {info.releaseDate === '' ? 'Свежий релиз' : releaseDateText(info.releaseDate)}
         </div>
       </AppSheetHead>
       <div className="update-news app-card">

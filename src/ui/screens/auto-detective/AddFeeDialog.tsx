@@ -3,10 +3,10 @@
 
 import { IonButton, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
-import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
+import { NUMBER_RULES, positive, readNumber } from '../../../domain/amount-field';
 import { AutoFeeZone } from '../../../domain/dealer-services';
-import { formatGroupedInt, parseTypedNumber } from '../../../domain/format';
-import { AmountField } from '../../components/AmountField';
+import { formatGroupedInt } from '../../../domain/format';
+import { NumberField } from '../../components/NumberField';
 import { useOnceLatch } from '../../components/use-task-guard';
 import { AppDialog } from '../../components/AppDialog';
 
@@ -18,6 +18,7 @@ export interface AddFeeDialogProps {
 }
 
 const START_COST = formatGroupedInt(50_000);
+const COST_RULE = positive(NUMBER_RULES.money, 'Укажите стоимость больше 0 ₽');
 
 export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): ReactElement {
   const [name, setName] = useState('');
@@ -43,14 +44,14 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
       setRefusal('Укажите название услуги');
       return;
     }
-    if (readAmount(cost, AMOUNT_LIMITS.money, '₽').error) return;
-    if (!(parseTypedNumber(cost) > 0)) {
-      setRefusal('Укажите стоимость больше 0 ₽');
+    const reading = readNumber(cost, COST_RULE);
+    if (reading.error !== null) {
+      setRefusal(reading.error);
       return;
     }
     // One service per opening, however fast the taps.
     if (!once.take()) return;
-    if (onAdd(name, supplier, cost, zone)) setClosing(true);
+    if (onAdd(name, supplier, String(reading.value), zone)) setClosing(true);
     else once.reset();
   };
 
@@ -94,11 +95,10 @@ export function AddFeeDialog({ isOpen, onAdd, onClose }: AddFeeDialogProps): Rea
         value={supplier}
         onIonInput={(e) => setSupplier(String(e.detail.value ?? ''))}
       />
-      <AmountField
+      <NumberField
         field="cost"
         label="Стоимость (₽)"
-        suffix="₽"
-        max={AMOUNT_LIMITS.money}
+        rule={NUMBER_RULES.money}
         value={cost}
         onChange={(t) => {
           setCost(t);

@@ -14,7 +14,7 @@ import { formatRub } from '../../../domain/format';
 import { platform } from '../../../platform';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { daysBackRange } from '../../components/local-date';
 import { AddFeeDialog } from './AddFeeDialog';
@@ -168,12 +168,10 @@ function ParametersCard({ s }: { s: AutoDetectiveState }): ReactElement {
   const field = (f: CheckerField): ReactElement => {
     const spec = CHECKER_FIELDS[f];
     return (
-      <AmountField
+      <NumberField
         field={f}
         label={spec.label}
-        suffix={spec.suffix}
-        decimal={spec.decimal}
-        max={spec.max}
+        rule={spec.rule}
         value={s.m.texts[f]}
         onChange={(t) => {
           s.m.setText(f, t);
@@ -242,13 +240,17 @@ function SummaryCard({ s }: { s: AutoDetectiveState }): ReactElement {
       <IonButton
         expand="block"
         className="ad-claim-button"
-        disabled={!sum.canClaim}
+        disabled={!sum.canClaim || blocked}
         onClick={s.openClaimGenerator}
       >
         <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
         Сформировать официальную претензию
       </IonButton>
-      {!sum.canClaim ? <p className="ad-summary-hint">Отметьте хотя бы одну услугу со стоимостью больше 0 ₽</p> : null}
+      {blocked ? (
+        <p className="ad-summary-hint">Сначала исправьте поле. {s.view.blocked}</p>
+      ) : !sum.canClaim ? (
+        <p className="ad-summary-hint">Отметьте хотя бы одну услугу со стоимостью больше 0 ₽</p>
+      ) : null}
     </section>
   );
 }

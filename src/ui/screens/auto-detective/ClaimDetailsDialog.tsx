@@ -5,11 +5,11 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { claimDialogTitle, claimFields, type ClaimField } from '../../../domain/dealer-letter';
+import { NUMBER_RULES } from '../../../domain/amount-field';
 import { formatRubKopecks } from '../../../domain/format';
 import { PDF_BUSY_LABEL } from '../../../services/task-guard';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
 import { AppDialog } from '../../components/AppDialog';
 import type { ClaimDialogState } from './use-auto-detective';
 
@@ -30,9 +30,10 @@ export function ClaimDetailsDialog({ state, isOpen, making, onEdit, onCreate, on
   // A refused field comes into view with the keyboard on it.
   useEffect(() => {
     if (!refused || !boxRef.current) return;
-    const el = boxRef.current.querySelector<HTMLIonInputElement>(`[data-field="${refused.field}"]`);
+    // Number fields and text fields alike hold one native input under their `data-field`.
+    const el = boxRef.current.querySelector<HTMLInputElement>(`[data-field="${refused.field}"] input`);
     el?.scrollIntoView({ block: 'center' });
-    void el?.setFocus();
+    el?.focus();
   }, [refused]);
 
   return (
@@ -64,12 +65,11 @@ export function ClaimDetailsDialog({ state, isOpen, making, onEdit, onCreate, on
           ? claimFields(state.stage, state.groups).map((f) => {
               const error = refused?.field === f.field ? refused.message : null;
               return f.kind === 'amount' ? (
-                <AmountField
+                <NumberField
                   key={f.field}
                   field={f.field}
                   label={f.label}
-                  suffix="₽"
-                  max={AMOUNT_LIMITS.money}
+                  rule={NUMBER_RULES.money}
                   error={error}
                   value={state.texts[f.field]}
                   onChange={(t) => onEdit(f.field, t)}
@@ -91,7 +91,7 @@ export function ClaimDetailsDialog({ state, isOpen, making, onEdit, onCreate, on
                     aria-invalid={error ? true : undefined}
                     onIonInput={(e) => onEdit(f.field, String(e.detail.value ?? ''))}
                   />
-                  {error ? <div className="amount-field-error" role="alert">{error}</div> : null}
+                  {error ? <div className="number-field-error" role="alert">{error}</div> : null}
                 </div>
               );
             })

@@ -2,9 +2,9 @@
 
 import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
-import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
+import { NUMBER_RULES, readNumber } from '../../../domain/amount-field';
 import { costDialogText, costDialogTitle, type AutoJunkFeeItem } from '../../../domain/dealer-services';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
 import { AppDialog } from '../../components/AppDialog';
 
 export interface CostDialogProps {
@@ -27,7 +27,7 @@ export function CostDialog({ item, onSave, onClose }: CostDialogProps): ReactEle
       setOpen(false);
     }
   }, [item]);
-  const over = readAmount(text, AMOUNT_LIMITS.money, '₽').error;
+  const reading = readNumber(text, NUMBER_RULES.money);
   return (
     <AppDialog
       label="Изменить стоимость"
@@ -41,10 +41,11 @@ export function CostDialog({ item, onSave, onClose }: CostDialogProps): ReactEle
           <IonButton
             fill="clear"
             strong
+            disabled={reading.error !== null}
             onClick={() => {
-              // Past the bound the field says why and the cost stays as it was.
-              if (!shownItem || over) return;
-              onSave(shownItem, text);
+              // A refused text: the field says why and the cost stays as it was.
+              if (!shownItem || reading.error !== null) return;
+              onSave(shownItem, String(reading.value));
               setOpen(false);
             }}
           >
@@ -53,7 +54,7 @@ export function CostDialog({ item, onSave, onClose }: CostDialogProps): ReactEle
         </>
       }
     >
-      <AmountField field="cost" label="Сумма по договору" suffix="₽" max={AMOUNT_LIMITS.money} value={text} onChange={setText} />
+      <NumberField field="cost" label="Сумма по договору" rule={NUMBER_RULES.money} value={text} onChange={setText} />
     </AppDialog>
   );
 }

@@ -1,13 +1,12 @@
 // The dealer services checker's state while it is open: the four fields as typed, the contract date
 // and the services. Every change is applied at once; `view` gives every figure and text the screen shows.
 
-import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
+import { NUMBER_RULES, readNumber, type NumberRule } from '../../../domain/amount-field';
 import { LocalDateTime } from '../../../domain/date-time';
 import {
   claimableTotal, coolingStatusTexts, customFeeItem, isCoolingActive, dealerFieldTexts, dealerSummaryTexts, dealerVerdict, initialDealerInputs,
-  parseDealerTerm, parseFeeCost, totalSelectedFees, type AutoFeeZone, type AutoJunkFeeItem, type DealerVerdict,
+  parseFeeCost, totalSelectedFees, type AutoFeeZone, type AutoJunkFeeItem, type DealerVerdict,
 } from '../../../domain/dealer-services';
-import { parseTypedNumber } from '../../../domain/format';
 import type { LocalDay } from '../../components/local-date';
 
 export interface CheckerInit {
@@ -25,12 +24,12 @@ export interface CheckerInit {
 
 export type CheckerField = 'discount' | 'loan' | 'rate' | 'term';
 
-/** The bound and suffix of each field, as the app's amount rule wants them. */
-export const CHECKER_FIELDS: Record<CheckerField, { label: string; suffix: string; decimal: boolean; max: number }> = {
-  discount: { label: 'Скидка салона на авто', suffix: '₽', decimal: true, max: AMOUNT_LIMITS.money },
-  loan: { label: 'Сумма кредита (тело)', suffix: '₽', decimal: true, max: AMOUNT_LIMITS.money },
-  rate: { label: 'Ставка кредита', suffix: '%', decimal: true, max: AMOUNT_LIMITS.rate },
-  term: { label: 'Срок кредита', suffix: 'мес.', decimal: false, max: AMOUNT_LIMITS.termMonths },
+/** Each field's label and the rule its text is read by. */
+export const CHECKER_FIELDS: Record<CheckerField, { label: string; rule: NumberRule }> = {
+  discount: { label: 'Скидка салона на авто', rule: NUMBER_RULES.money },
+  loan: { label: 'Сумма кредита (тело)', rule: NUMBER_RULES.money },
+  rate: { label: 'Ставка кредита', rule: NUMBER_RULES.rate },
+  term: { label: 'Срок кредита', rule: NUMBER_RULES.months },
 };
 
 export interface CheckerView {
@@ -39,7 +38,7 @@ export interface CheckerView {
   summary: ReturnType<typeof dealerSummaryTexts>;
   /** What can be claimed now for the ticked services: the plan's and the letters' figure. */
   total: number;
-  /** Why the figures are not computed (a field past its bound), or null. */
+  /** Why the figures are not computed (a refused field), or null. */
   blocked: string | null;
 }
 
@@ -60,16 +59,21 @@ export class CheckerModel {
     this.texts = { ...this.texts, [field]: text };
   }
 
-  /** The reason a field's value is not taken (past its bound), or null. */
+  /** The reason a field's text is not taken, or null. */
   fieldError(field: CheckerField): string | null {
-    const f = CHECKER_FIELDS[field];
-    return readAmount(this.texts[field], f.max, f.suffix).error;
+    return readNumber(this.texts[field], CHECKER_FIELDS[field].rule).error;
   }
 
-  get discount(): number { return parseTypedNumber(this.texts.discount); }
-  get loanAmount(): number { return parseTypedNumber(this.texts.loan); }
-  get rate(): number { return parseTypedNumber(this.texts.rate); }
-  get termMonths(): number { return parseDealerTerm(this.texts.term); }
+  /** A field's value; 0 while it is refused (the view is then blocked and shows none of its figures). */
+  private value(field: CheckerField): number {
+    return readNumber(this.texts[field], CHECKER_FIELDS[field].rule).value ?? 0;
+  }
+
+  get discount(): number { return this.value('discount'); }
+  get loanAmount(): number { return this.value('loan'); }
+  get rate(): number { return this.value('rate'); }
+  /** An empty term counts as one month. */
+  get termMonths(): number { return Math.max(1, this.value('term')); }
 
   toggle(item: AutoJunkFeeItem, selected: boolean): void {
     item.isSelected = selected;

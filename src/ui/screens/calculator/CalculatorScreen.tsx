@@ -7,31 +7,31 @@ import {
   chevronForward, sparklesOutline, trendingDownOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { formatRub } from '../../../domain/format';
 import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { UpdateService } from '../../../services/update-service';
 import type { ScreenProps } from '../../frame/navigation';
 import { openRoute } from '../../frame/routes';
 import { ScreenHeader } from '../../frame/ScreenFrame';
-import { AmountField } from '../../components/AmountField';
+import { lowerFirst, NO_FIGURE } from '../../components/dashed';
+import { NumberField } from '../../components/NumberField';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { showHandbook } from '../../components/knowledge/knowledge-base';
 import { useCheckinSheet } from './CheckinSheet';
 import { usePortfolioSheet } from './PortfolioSheet';
 import {
-  AMOUNT_CHIPS, PAYMENT_TYPE_HINT, PRESETS, RATE_SLIDER, TERM_CHIPS, amountChipLabel, earlySubtitle, earlyTitle,
-  monthlyPaymentText, refinanceText, savingsStrip, showsRefinanceCard, sliderPosition, termChipLabel, termProblem,
+  AMOUNT_CHIPS, CALCULATOR_RULES, PAYMENT_TYPE_HINT, PRESETS, RATE_SLIDER, TERM_CHIPS, amountChipLabel, earlySubtitle,
+  earlyTitle, monthlyPaymentText, refinanceText, savingsStrip, showsRefinanceCard, sliderPosition, termChipLabel,
   termText,
 } from './calculator-model';
 import { EarlyRepaymentDialog } from './EarlyRepaymentDialog';
 import { DateModeSection } from './DateModeSection';
 import { dateModelNote } from './date-mode';
-import { useCalculator, type CalculatorState } from './use-calculator';
+import { useCalculator, type CalculatorInit, type CalculatorState } from './use-calculator';
 import './calculator.css';
 
-export type CalculatorScreenProps = ScreenProps<object, unknown>;
+export type CalculatorScreenProps = ScreenProps<CalculatorInit, unknown>;
 
 // The screen redraws on every keystroke: each section below is memoised on the values it shows, so a
 // keystroke in one field redraws that field and the result card, not every chip and control.
@@ -39,8 +39,8 @@ export type CalculatorScreenProps = ScreenProps<object, unknown>;
 const goalInfo = <InfoTipButton topic="reduceTermVsPayment" size={16} />;
 const goalHint = (_: unknown, text: string) => <ContextualHintCard topic="reduceTermVsPayment" text={text} />;
 
-export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
-  const s = useCalculator();
+export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): ReactElement {
+  const s = useCalculator(init);
   const [earlyOpen, setEarlyOpen] = useState(false);
   const checkin = useCheckinSheet(s);
   const portfolio = usePortfolioSheet(s);
@@ -68,15 +68,17 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
   return (
     <div className="calculator-screen ion-page">
       <HeaderBar close={close} openPortfolio={openPortfolio} openCheckin={checkin.open} openSchedule={openSchedule}
-        openAbout={openAbout} openAdvisor={openAdvisor} />
+        openAbout={openAbout} openAdvisor={openAdvisor} refused={s.refused !== null} />
       <IonContent className="calculator-content">
         <div className="calc-body">
           <PresetRow applyPreset={s.applyPreset} />
-          <ResultCard result={s.result} paymentType={s.loan.paymentType}
-            note={s.dated !== null ? dateModelNote(s.monthly, s.result) : null} />
-          <TwoButtons openCheckin={checkin.open} openPortfolio={openPortfolio} />
-          <AdvisorCard openAdvisor={openAdvisor} />
-          <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} openRefinance={openRefinance} />
+          <ResultCard result={s.result} paymentType={s.loan.paymentType} refused={s.refused}
+            note={s.dated !== null && s.refused === null ? dateModelNote(s.monthly, s.result) : null} />
+          <TwoButtons openCheckin={checkin.open} openPortfolio={openPortfolio} refused={s.refused !== null} />
+          <AdvisorCard openAdvisor={openAdvisor} refused={s.refused !== null} />
+          {s.refused ? null : (
+            <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} openRefinance={openRefinance} />
+          )}
           <section className="calc-fields">
             <AmountSection text={s.texts.amount} typeAmount={s.typeAmount} pickAmount={s.pickAmount} />
             <RateRow rate={s.loan.rate} text={s.texts.rate} slideRate={s.slideRate} typeRate={s.typeRate} />
@@ -86,7 +88,7 @@ export function CalculatorScreen({ nav }: CalculatorScreenProps): ReactElement {
               typePaymentDay={s.typePaymentDay} setConvention={s.setConvention} />
           </section>
           <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={openEarly} />
-          <ScheduleButton openSchedule={openSchedule} />
+          <ScheduleButton openSchedule={openSchedule} refused={s.refused} />
         </div>
       </IonContent>
       <EarlyRepaymentDialog
@@ -110,11 +112,15 @@ interface HeaderBarProps {
   openSchedule(): void;
   openAbout(): void;
   openAdvisor(): void;
+  /** A field is refused: the steps that take the loan wait for it. */
+  refused: boolean;
 }
 
-const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, openSchedule, openAbout, openAdvisor }: HeaderBarProps) {
-  const iconButton = (title: string, icon: string, onClick: () => void) => (
-    <IonButton title={title} aria-label={title} onClick={onClick}>
+const HeaderBar = memo(function HeaderBar(
+  { close, openPortfolio, openCheckin, openSchedule, openAbout, openAdvisor, refused }: HeaderBarProps,
+) {
+  const iconButton = (title: string, icon: string, onClick: () => void, needsLoan = false) => (
+    <IonButton title={title} aria-label={title} onClick={onClick} disabled={needsLoan && refused}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
@@ -126,10 +132,10 @@ const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, o
       end={
         <>
           {iconButton('Мой портфель кредитов', folderOpenOutline, () => void openPortfolio())}
-          {iconButton('Внести досрочку', checkmarkDoneOutline, openCheckin)}
+          {iconButton('Внести досрочку', checkmarkDoneOutline, openCheckin, true)}
           {iconButton('Гид заемщика: 7 правил', bookOutline, () => void showHandbook())}
-          {iconButton('Умный советник по досрочке', sparklesOutline, openAdvisor)}
-          {iconButton('График платежей', listOutline, openSchedule)}
+          {iconButton('Умный советник по досрочке', sparklesOutline, openAdvisor, true)}
+          {iconButton('График платежей', listOutline, openSchedule, true)}
           {iconButton('О приложении и обновления', informationCircleOutline, openAbout)}
         </>
       }
@@ -137,12 +143,16 @@ const HeaderBar = memo(function HeaderBar({ close, openPortfolio, openCheckin, o
   );
 });
 
-const ScheduleButton = memo(function ScheduleButton({ openSchedule }: { openSchedule(): void }) {
+const ScheduleButton = memo(function ScheduleButton({ openSchedule, refused }: { openSchedule(): void; refused: string | null }) {
   return (
-    <IonButton expand="block" className="calc-schedule-button" onClick={openSchedule}>
-      <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
-      График выплат (PDF, Excel)
-    </IonButton>
+    <>
+      <IonButton expand="block" className="calc-schedule-button" onClick={openSchedule} disabled={refused !== null}
+        aria-describedby={refused ? 'calc-schedule-reason' : undefined}>
+        <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+        График выплат (PDF, Excel)
+      </IonButton>
+      {refused ? <p id="calc-schedule-reason" className="calc-refused-note">{`Графика нет: ${lowerFirst(refused)}`}</p> : null}
+    </>
   );
 });
 
@@ -157,45 +167,52 @@ const PresetRow = memo(function PresetRow({ applyPreset }: Pick<CalculatorState,
 });
 
 const ResultCard = memo(function ResultCard(
-  { result, paymentType, note }: { result: CalculationResult; paymentType: PaymentType; note: string | null },
+  { result, paymentType, refused, note }: {
+    result: CalculationResult; paymentType: PaymentType; refused: string | null; note: string | null;
+  },
 ) {
-  const strip = savingsStrip(result);
+  // A refused field leaves the last loan in the state: none of its figures is shown.
+  const strip = refused ? null : savingsStrip(result);
+  const shown = (text: string): string => (refused ? NO_FIGURE : text);
   return (
     <section className="calc-result" aria-label="Результат расчета" data-card="result">
       <div className="calc-result-label">Ежемесячный платеж</div>
-      <div className="calc-result-payment" data-figure="payment">{monthlyPaymentText(result, paymentType)}</div>
+      <div className="calc-result-payment" data-figure="payment">{shown(monthlyPaymentText(result, paymentType))}</div>
       <div className="calc-result-figures">
         <div>
           <span>Переплата</span>
-          <strong data-figure="interest">{formatRub(result.totalInterest)}</strong>
+          <strong data-figure="interest">{shown(formatRub(result.totalInterest))}</strong>
         </div>
         <div>
           <span>Всего выплат</span>
-          <strong data-figure="total">{formatRub(result.totalPaid)}</strong>
+          <strong data-figure="total">{shown(formatRub(result.totalPaid))}</strong>
         </div>
         <div>
           <span>Срок</span>
-          <strong data-figure="term">{termText(result)}</strong>
+          <strong data-figure="term">{shown(termText(result))}</strong>
         </div>
       </div>
+      {refused ? <div className="calc-result-refused" data-figure="refused">{refused}</div> : null}
       {strip ? <div className="calc-savings" data-figure="savings">{strip}</div> : null}
       {note ? <div className="calc-dates-note" data-figure="dates">{note}</div> : null}
     </section>
   );
 });
 
-const TwoButtons = memo(function TwoButtons({ openCheckin, openPortfolio }: { openCheckin(): void; openPortfolio(): Promise<void> }) {
+const TwoButtons = memo(function TwoButtons(
+  { openCheckin, openPortfolio, refused }: { openCheckin(): void; openPortfolio(): Promise<void>; refused: boolean },
+) {
   return (
     <div className="calc-two-buttons">
-      <IonButton fill="outline" onClick={openCheckin}>Внести досрочку</IonButton>
+      <IonButton fill="outline" onClick={openCheckin} disabled={refused}>Внести досрочку</IonButton>
       <IonButton fill="outline" onClick={() => void openPortfolio()}>Мои кредиты</IonButton>
     </div>
   );
 });
 
-const AdvisorCard = memo(function AdvisorCard({ openAdvisor }: { openAdvisor(): void }) {
+const AdvisorCard = memo(function AdvisorCard({ openAdvisor, refused }: { openAdvisor(): void; refused: boolean }) {
   return (
-    <button type="button" className="calc-advisor app-card" data-card="advisor" onClick={openAdvisor}>
+    <button type="button" className="calc-advisor app-card" data-card="advisor" onClick={openAdvisor} disabled={refused}>
       <IonIcon className="calc-advisor-icon" icon={sparklesOutline} aria-hidden="true" />
       <span className="calc-advisor-texts">
         <span className="calc-advisor-title">
@@ -229,15 +246,7 @@ const AmountSection = memo(function AmountSection(
 ) {
   return (
     <>
-      <AmountField
-        field="amount"
-        label="Сумма кредита (₽)"
-        suffix="₽"
-        decimal={false}
-        max={AMOUNT_LIMITS.money}
-        value={text}
-        onChange={typeAmount}
-      />
+      <NumberField field="amount" label="Сумма кредита (₽)" rule={CALCULATOR_RULES.amount} value={text} onChange={typeAmount} />
       <AmountChips pickAmount={pickAmount} />
     </>
   );
@@ -273,15 +282,7 @@ const RateRow = memo(function RateRow(
       >
         <span slot="start" className="calc-rate-value" aria-hidden="true">{sliderPosition(rate)}%</span>
       </IonRange>
-      <AmountField
-        className="calc-narrow"
-        field="rate"
-        label="Ставка"
-        suffix="%"
-        max={AMOUNT_LIMITS.rate}
-        value={text}
-        onChange={typeRate}
-      />
+      <NumberField className="calc-narrow" field="rate" label="Ставка" rule={CALCULATOR_RULES.rate} value={text} onChange={typeRate} />
     </div>
   );
 });
@@ -302,15 +303,7 @@ const TermRow = memo(function TermRow(
           );
         })}
       </div>
-      <AmountField
-        className="calc-narrow"
-        field="term"
-        label="Срок (мес)"
-        decimal={false}
-        value={text}
-        error={termProblem(text)}
-        onChange={typeTerm}
-      />
+      <NumberField className="calc-narrow" field="term" label="Срок (мес)" rule={CALCULATOR_RULES.term} value={text} onChange={typeTerm} />
     </div>
   );
 });

@@ -4,13 +4,13 @@
 import { IonButton, IonChip, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { checkmarkCircle, hourglassOutline, sparkles } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
+import { NUMBER_RULES } from '../../../domain/amount-field';
 import { checkinRegularPayment } from '../../../domain/checkin';
 import { formatGroupedInt } from '../../../domain/format';
 import { platform } from '../../../platform';
 import { LoanStorageService, type DebtCheckinEvent } from '../../../storage/loan-storage';
 import { showMessage } from '../../frame/messages';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
 import type { CalculatorState } from './use-calculator';
 import {
   CHECKIN_CHIPS, INITIAL_EXTRA_TEXT, buildCheckin, checkCheckin, checkinChipLabel, checkinDaysText, checkinDoneText,
@@ -124,18 +124,18 @@ function CheckinForm({ regularPayment, onRecord }: FormProps): ReactElement {
         onIonInput={(e) => change({ title: String(e.detail.value ?? '') })}
       />
       <div className="checkin-amounts">
-        <AmountField
+        <NumberField
           field="checkin-regular"
           label="Обязательный (₽)"
-          max={AMOUNT_LIMITS.money}
+          rule={NUMBER_RULES.money}
           value={draft.regularText}
           onChange={(t) => change({ regularText: t })}
         />
-        <AmountField
+        <NumberField
           field="checkin-extra"
           className="checkin-extra"
           label="Досрочно (₽)"
-          max={AMOUNT_LIMITS.money}
+          rule={NUMBER_RULES.money}
           value={draft.extraText}
           onChange={(t) => change({ extraText: t })}
         />

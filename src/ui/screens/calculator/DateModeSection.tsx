@@ -4,10 +4,10 @@ import { IonChip, IonToggle } from '@ionic/react';
 import { memo, useState, type ReactElement } from 'react';
 import { toLocalDate } from '../../../domain/date-only';
 import { DayCount } from '../../../domain/date-schedule';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import type { CalculatorState } from './use-calculator';
-import { DATE_MODE_LABEL, issueDateText, paymentDayProblem } from './date-mode';
+import { DATE_MODE_LABEL, issueDateText, PAYMENT_DAY_RULE, paymentDayProblem } from './date-mode';
 
 const DAY_COUNT_CHIPS: Record<DayCount, string> = {
   actual365_366: 'Дни / 365 или 366',
@@ -44,10 +44,10 @@ export const DateModeSection = memo(function DateModeSection(
             onPick={(d) => pickIssueDate(d)}
             onClose={() => setPicking(false)}
           />
-          <AmountField
+          <NumberField
             field="paymentDay"
             label="День платежа"
-            decimal={false}
+            rule={PAYMENT_DAY_RULE}
             value={dateMode.paymentDayText}
             error={paymentDayProblem(dateMode.paymentDayText)}
             onChange={typePaymentDay}

@@ -2,11 +2,12 @@
 
 import { IonButton, IonChip, IonModal } from '@ionic/react';
 import { memo, useState, type ReactElement, type ReactNode } from 'react';
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
 import { EarlyFreq, type EarlyRepayment, type EarlyType } from '../../../domain/schedule';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
 import { useOnceLatch } from '../../components/use-task-guard';
-import { EARLY_AMOUNT_CHIPS, EARLY_DEFAULTS, EARLY_TYPE_HINT, checkEarly, type EarlyDraft } from './calculator-model';
+import {
+  EARLY_AMOUNT_CHIPS, EARLY_AMOUNT_RULE, EARLY_DEFAULTS, EARLY_TYPE_HINT, checkEarly, earlyMonthRule, type EarlyDraft,
+} from './calculator-model';
 
 export interface EarlyRepaymentDialogProps {
   isOpen: boolean;
@@ -37,20 +38,14 @@ export const EarlyRepaymentDialog = memo(function EarlyRepaymentDialog(props: Ea
 
 function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: EarlyRepaymentDialogProps): ReactElement {
   const [draft, setDraft] = useState<EarlyDraft>(initialDraft);
-  const [refusal, setRefusal] = useState<string | null>(null);
-  const change = (patch: Partial<EarlyDraft>) => {
-    setDraft((d) => ({ ...d, ...patch }));
-    setRefusal(null);
-  };
+  const change = (patch: Partial<EarlyDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  // Each field says under itself why it is refused; "Добавить" waits until both are taken.
+  const check = checkEarly(draft, termMonths);
 
   // The form is built anew at each opening: one repayment per opening, however fast the taps.
   const once = useOnceLatch();
   const add = () => {
-    const check = checkEarly(draft, termMonths);
-    if (!check.ok) {
-      setRefusal(check.reason);
-      return;
-    }
+    if (!check.ok) return;
     if (!once.take()) return;
     onAdd(check.repayment);
     onClose();
@@ -66,11 +61,10 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
   return (
     <div className="early-dialog-body">
       <h2>Досрочное погашение</h2>
-      <AmountField
+      <NumberField
         field="early-amount"
         label="Сумма досрочки (₽)"
-        suffix="₽"
-        max={AMOUNT_LIMITS.money}
+        rule={EARLY_AMOUNT_RULE}
         value={draft.amountText}
         onChange={(t) => change({ amountText: t })}
       />
@@ -82,10 +76,10 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
           </IonChip>
         ))}
       </div>
-      <AmountField
+      <NumberField
         field="early-month"
         label={`С какого месяца (1..${termMonths})`}
-        decimal={false}
+        rule={earlyMonthRule(termMonths)}
         value={draft.monthText}
         onChange={(t) => change({ monthText: t })}
       />
@@ -104,10 +98,9 @@ function EarlyForm({ termMonths, onAdd, onClose, goalInfo, renderGoalHint }: Ear
         {chip(draft.freq === 'once', EarlyFreq.label.once, () => change({ freq: 'once' }))}
         {chip(draft.freq === 'monthly', EarlyFreq.label.monthly, () => change({ freq: 'monthly' }))}
       </div>
-      {refusal ? <div className="early-dialog-error" role="alert">{refusal}</div> : null}
       <div className="early-dialog-buttons">
         <IonButton fill="clear" onClick={onClose}>Отмена</IonButton>
-        <IonButton onClick={add}>Добавить</IonButton>
+        <IonButton onClick={add} disabled={!check.ok}>Добавить</IonButton>
       </div>
     </div>
   );

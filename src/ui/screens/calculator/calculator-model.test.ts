@@ -1,47 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import {
-  PRESETS, acceptAmount, acceptRate, acceptTerm, applyStoredLoan, checkEarly, fieldTexts, readMonthText,
-  readNumberText, readTermText, showsRefinanceCard, sliderPosition, sliderRate, termChipLabel, type EarlyDraft,
+  PRESETS, acceptField, applyStoredLoan, checkEarly, fieldTexts, loanRefusal, showsRefinanceCard, sliderPosition,
+  sliderRate, termChipLabel, type EarlyDraft,
 } from './calculator-model';
 
 const NBSP = '\u00A0';
 
 describe('calculator fields', () => {
-  it.each([
-    ['1 000 000', 1_000_000],
-    [`1${NBSP}000${NBSP}000`, 1_000_000],
-    ['1,5', 1.5],
-    ['18.5', 18.5],
-    ['', 0],
-    ['12a', 0],
-    ['1.2.3', 0],
-    ['Infinity', 0],
-  ])('reads the number %j as %d', (text, value) => {
-    expect(readNumberText(text)).toBe(value);
+  it('takes only values that give a schedule, within the bounds; kopecks stay', () => {
+    expect(acceptField('amount', '1 000 000,50')).toBe(1_000_000.5);
+    expect(acceptField('amount', `2${NBSP}500${NBSP}000`)).toBe(2_500_000);
+    expect(acceptField('amount', '0')).toBeNull();
+    expect(acceptField('amount', '')).toBeNull();
+    expect(acceptField('amount', '1000000001')).toBeNull();
+    expect(acceptField('rate', '3')).toBe(3);
+    expect(acceptField('rate', '0')).toBeNull();
+    expect(acceptField('term', '600')).toBe(600);
+    expect(acceptField('term', '601')).toBeNull();
+    expect(acceptField('term', '12,7')).toBeNull();
   });
 
-  it.each([
-    ['36', 36, 36],
-    [' 120 ', 120, 120],
-    ['12.5', 0, 1],
-    ['abc', 0, 1],
-    ['', 0, 1],
-    ['-3', 0, 1],
-  ])('reads the whole number %j as term %d and month %d', (text, term, month) => {
-    expect(readTermText(text)).toBe(term);
-    expect(readMonthText(text)).toBe(month);
-  });
-
-  it('takes only values that give a schedule, within the bounds', () => {
-    expect(acceptAmount('0')).toBeNull();
-    expect(acceptAmount('')).toBeNull();
-    expect(acceptAmount(`2${NBSP}500${NBSP}000`)).toBe(2_500_000);
-    expect(acceptAmount('1000000001')).toBeNull();
-    expect(acceptRate('3')).toBe(3);
-    expect(acceptRate('0')).toBeNull();
-    expect(acceptTerm('600')).toBe(600);
-    expect(acceptTerm('601')).toBeNull();
-    expect(acceptTerm('0')).toBeNull();
+  it('names the first refused field, so nothing is computed from it', () => {
+    expect(loanRefusal({ amount: '1 000 000', rate: '18.5', term: '36' })).toBeNull();
+    expect(loanRefusal({ amount: '1e12', rate: '18.5', term: '12.5' })).toBe('Вставлено не число');
+    expect(loanRefusal({ amount: '1 000 000', rate: '18.5', term: '12.5' })).toBe('Введите целое число месяцев');
   });
 
   it('fills the fields the app way: amount grouped, rate with a decimal digit, term as an integer', () => {
@@ -100,13 +82,16 @@ describe('early repayment dialog', () => {
     ['0', '6', 'Введите сумму досрочного платежа больше 0'],
     ['50000', '0', 'Месяц должен быть от 1 до 36'],
     ['50000', '37', 'Месяц должен быть от 1 до 36'],
-    ['2000000000', '6', `Не больше 1${NBSP}000${NBSP}000${NBSP}000 ₽`],
+    ['2000000000', '6', `Не больше 1${NBSP}000${NBSP}000${NBSP}000${NBSP}₽`],
+    ['-50000', '6', 'Сумма не может быть отрицательной'],
+    ['50000', 'x', 'Вставлено не число'],
+    ['50000', '6,5', 'Введите целое число месяцев'],
   ])('refuses amount %j in month %j', (a, m, reason) => {
     expect(checkEarly(draft(a, m), 36)).toEqual({ ok: false, reason });
   });
 
-  it('takes an unreadable month as month 1 and the last month of the term', () => {
-    expect(checkEarly(draft('7 500', 'x'), 36)).toEqual({ ok: true, repayment: { month: 1, amount: 7500, type: 'reduceTerm', freq: 'once' } });
+  it('takes the first and the last month of the term', () => {
+    expect(checkEarly(draft('7 500', '1'), 36)).toEqual({ ok: true, repayment: { month: 1, amount: 7500, type: 'reduceTerm', freq: 'once' } });
     expect(checkEarly({ ...draft('50000', '36'), type: 'reducePayment', freq: 'monthly' }, 36))
       .toEqual({ ok: true, repayment: { month: 36, amount: 50_000, type: 'reducePayment', freq: 'monthly' } });
   });

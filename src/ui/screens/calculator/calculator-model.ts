@@ -1,8 +1,8 @@
 // The calculator's rules apart from its screen: reading the fields, the chips and presets, the texts of the
 // result card, the refinancing card's bound and the early repayment dialog's checks.
 
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
-import { formatGroupedInt, formatRub, parseTypedNumber } from '../../../domain/format';
+import { AMOUNT_LIMITS, NUMBER_RULES, positive, readNumber, withMax, type NumberRule } from '../../../domain/amount-field';
+import { formatGroupedInt, formatRub } from '../../../domain/format';
 import { decimalText } from '../../../domain/number-text';
 import type {
   CalculationResult, EarlyFreq, EarlyRepayment, EarlyType, PaymentType,
@@ -24,49 +24,31 @@ export const MAX_TERM_MONTHS = AMOUNT_LIMITS.termMonths;
 // ---------------------------------------------------------------------------------------------------------------
 // Field texts
 
-/** A typed amount or rate: spaces of any kind dropped, "," read as "."; unreadable text is 0. */
-export const readNumberText = parseTypedNumber;
+/** How the three loan fields are read: each must be above 0 to give a schedule. */
+export const CALCULATOR_RULES = {
+  amount: positive(NUMBER_RULES.money),
+  rate: positive(NUMBER_RULES.rate),
+  term: positive(NUMBER_RULES.months),
+} as const satisfies Record<'amount' | 'rate' | 'term', NumberRule>;
 
-/** A typed whole number (term, month): digits only after the spaces are dropped, else `fallback`. */
-export function readIntText(text: string, fallback: number): number {
-  const cleaned = text.replace(/[\s\u00A0\u202F]/g, '');
-  if (!/^\+?\d+$/.test(cleaned)) return fallback;
-  const v = Number(cleaned);
-  return Number.isSafeInteger(v) ? v : fallback;
-}
-
-/** The term field: junk reads as 0 (and so is not taken). */
-export const readTermText = (text: string): number => readIntText(text, 0);
-/** The early repayment's month field: junk reads as month 1. */
-export const readMonthText = (text: string): number => readIntText(text, 1);
+export type CalculatorField = keyof typeof CALCULATOR_RULES;
 
 /** The three field texts for a loan: amount grouped, rate with a decimal digit, term as an integer. */
 export function fieldTexts(loan: CalculatorLoan): { amount: string; rate: string; term: string } {
   return { amount: formatGroupedInt(loan.amount), rate: decimalText(loan.rate), term: String(loan.termMonths) };
 }
 
-/** The new amount for a typed text, or null when the text gives no accepted value (≤ 0 or past the bound). */
-export function acceptAmount(text: string): number | null {
-  const v = readNumberText(text);
-  return v > 0 && v <= AMOUNT_LIMITS.money ? v : null;
+/** The value of a typed field, or null when its rule refuses the text (the field says why). */
+export function acceptField(field: CalculatorField, text: string): number | null {
+  return readNumber(text, CALCULATOR_RULES[field]).value;
 }
 
-export function acceptRate(text: string): number | null {
-  const v = readNumberText(text);
-  return v > 0 && v <= AMOUNT_LIMITS.rate ? v : null;
-}
-
-export function acceptTerm(text: string): number | null {
-  const v = readTermText(text);
-  return v >= 1 && v <= MAX_TERM_MONTHS ? v : null;
-}
-
-/** Why a term text is not taken (shown under the field), or null. An empty field says nothing. */
-export function termProblem(text: string): string | null {
-  if (text.trim() === '') return null;
-  const v = readTermText(text);
-  if (v > MAX_TERM_MONTHS) return `Не больше ${MAX_TERM_MONTHS} мес.`;
-  if (v < 1) return 'Целое число месяцев, от 1';
+/** Why the loan cannot be computed: the first refused field's reason, or null. */
+export function loanRefusal(texts: Record<CalculatorField, string>): string | null {
+  for (const f of ['amount', 'rate', 'term'] as const) {
+    const { error } = readNumber(texts[f], CALCULATOR_RULES[f]);
+    if (error) return error;
+  }
   return null;
 }
 
@@ -177,17 +159,25 @@ export interface EarlyDraft {
 
 export type EarlyCheck = { ok: true; repayment: EarlyRepayment } | { ok: false; reason: string };
 
+/** The dialog's amount field: money above 0. */
+export const EARLY_AMOUNT_RULE = positive(NUMBER_RULES.money, 'Введите сумму досрочного платежа больше 0');
+
+/** The dialog's month field: a whole month of the loan's term. */
+export function earlyMonthRule(termMonths: number): NumberRule {
+  const message = `Месяц должен быть от 1 до ${termMonths}`;
+  return positive(withMax(NUMBER_RULES.months, termMonths, message), message);
+}
+
 /**
  * Checks the dialog's fields against the loan's term. A refused entry says why, so "Добавить" never
  * silently does nothing.
  */
 export function checkEarly(draft: EarlyDraft, termMonths: number): EarlyCheck {
-  const amount = readNumberText(draft.amountText);
-  const month = readMonthText(draft.monthText);
-  if (!(amount > 0)) return { ok: false, reason: 'Введите сумму досрочного платежа больше 0' };
-  if (amount > AMOUNT_LIMITS.money) return { ok: false, reason: `Не больше ${formatGroupedInt(AMOUNT_LIMITS.money)} ₽` };
-  if (month < 1 || month > termMonths) return { ok: false, reason: `Месяц должен быть от 1 до ${termMonths}` };
-  return { ok: true, repayment: { month, amount, type: draft.type, freq: draft.freq } };
+  const amount = readNumber(draft.amountText, EARLY_AMOUNT_RULE);
+  if (amount.error !== null) return { ok: false, reason: amount.error };
+  const month = readNumber(draft.monthText, earlyMonthRule(termMonths));
+  if (month.error !== null) return { ok: false, reason: month.error };
+  return { ok: true, repayment: { month: month.value, amount: amount.value, type: draft.type, freq: draft.freq } };
 }
 
 export const earlyTitle = (e: EarlyRepayment, freqLabel: string): string => `${formatRub(e.amount)} • ${freqLabel}`;

@@ -9,7 +9,8 @@ import {
 } from '../../../domain/date-schedule';
 import { formatRub } from '../../../domain/format';
 import type { CalculationResult, EarlyRepayment } from '../../../domain/schedule';
-import { readIntText, type CalculatorLoan } from './calculator-model';
+import { NUMBER_RULES, readNumber, withMax } from '../../../domain/amount-field';
+import type { CalculatorLoan } from './calculator-model';
 
 export interface DateMode {
   on: boolean;
@@ -26,10 +27,13 @@ export function initialDateMode(today: Date): DateMode {
   return { on: false, issueDate, paymentDayText: String(issueDate.day), convention: DEFAULT_CONVENTION };
 }
 
+/** The payment day's field: a whole day of the month. */
+export const PAYMENT_DAY_RULE = withMax(NUMBER_RULES.count, 31, 'День месяца от 1 до 31');
+
 /** The payment day typed, or null with the field's reason. */
 export function readPaymentDay(text: string): number | null {
-  const v = readIntText(text, 0);
-  return v >= 1 && v <= 31 ? v : null;
+  const v = readNumber(text, PAYMENT_DAY_RULE).value;
+  return v !== null && v >= 1 ? v : null;
 }
 
 export function paymentDayProblem(text: string): string | null {

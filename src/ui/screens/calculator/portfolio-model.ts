@@ -1,10 +1,10 @@
 // The check-in and portfolio sheets' rules: what a check-in may record, the records they build and the
 // texts they show.
 
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
+import { NUMBER_RULES, readNumber } from '../../../domain/amount-field';
 import { checkinFigures, checkinTitle, type CheckinLoan } from '../../../domain/checkin';
 import { LocalDateTime } from '../../../domain/date-time';
-import { formatGroupedInt, parseTypedNumber } from '../../../domain/format';
+import { formatGroupedInt } from '../../../domain/format';
 import { DebtCheckinEvent, SavedLoanItem } from '../../../storage/loan-storage';
 import { decimalText } from '../../../domain/number-text';
 
@@ -27,18 +27,18 @@ export type CheckinCheck =
   | { ok: false; reason: string };
 
 /**
- * Checks the two amounts. A negative amount (pasted text the field could not clean, say) is refused, so a
- * check-in never lowers the days and interest won; so is a check-in where neither amount is above 0.
+ * Checks the two amounts by the money rule: a refused text (a pasted minus, letters, past the bound) is
+ * never recorded, so a check-in never lowers the days and interest won; nor is one where neither amount
+ * is above 0.
  */
 export function checkCheckin(draft: CheckinDraft): CheckinCheck {
-  const regular = parseTypedNumber(draft.regularText);
-  const extra = parseTypedNumber(draft.extraText);
-  if (regular < 0 || extra < 0) return { ok: false, reason: 'Суммы не могут быть отрицательными' };
-  if (regular > AMOUNT_LIMITS.money || extra > AMOUNT_LIMITS.money) {
-    return { ok: false, reason: `Не больше ${formatGroupedInt(AMOUNT_LIMITS.money)} ₽` };
-  }
-  if (!(regular > 0) && !(extra > 0)) return { ok: false, reason: 'Введите сумму платежа больше 0' };
-  return { ok: true, regularPayment: regular, extraPayment: extra };
+  const regular = readNumber(draft.regularText, NUMBER_RULES.money);
+  const extra = readNumber(draft.extraText, NUMBER_RULES.money);
+  const refused = regular.error ?? extra.error;
+  if (refused !== null) return { ok: false, reason: refused };
+  const r = regular.value ?? 0, x = extra.value ?? 0;
+  if (!(r > 0) && !(x > 0)) return { ok: false, reason: 'Введите сумму платежа больше 0' };
+  return { ok: true, regularPayment: r, extraPayment: x };
 }
 
 /** The check-in as stored: id from the clock's milliseconds, figures from the calculator's loan. */

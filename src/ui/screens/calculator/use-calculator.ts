@@ -11,7 +11,7 @@ import { calculate, type CalculationResult, type EarlyRepayment, type PaymentTyp
 import { currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
 import { showMessage } from '../../frame/messages';
 import {
-  INITIAL_LOAN, acceptAmount, acceptRate, acceptTerm, applyStoredLoan, fieldTexts, presetMessage,
+  INITIAL_LOAN, acceptField, applyStoredLoan, fieldTexts, loanRefusal, presetMessage,
   sliderPosition, sliderRate, type CalculatorLoan,
 } from './calculator-model';
 import { noteFailure } from '../../../platform/diagnostics';
@@ -46,6 +46,8 @@ export interface CalculatorState {
   pickIssueDate(d: DateOnly): void;
   typePaymentDay(text: string): void;
   setConvention(c: DateConvention): void;
+  /** Why the figures are not shown (a refused field), or null: nothing is computed, stored or opened from it. */
+  refused: string | null;
   /** Whether the screen is still on display (for steps that finish later). */
   isShown(): boolean;
   typeAmount(text: string): void;
@@ -77,10 +79,20 @@ function typed(update: () => void): void {
   flushSync(update);
 }
 
-export function useCalculator(): CalculatorState {
+/** What the calculator may be opened with: a monthly extra payment planned from the first month. */
+export interface CalculatorInit {
+  initialMonthlyExtra?: number;
+}
+
+function initialEarly(init: CalculatorInit): readonly EarlyRepayment[] {
+  const x = init.initialMonthlyExtra;
+  return x !== undefined && Number.isFinite(x) && x > 0 ? [{ month: 1, amount: x, type: 'reduceTerm', freq: 'monthly' }] : [];
+}
+
+export function useCalculator(init: CalculatorInit = {}): CalculatorState {
   const [loan, setLoanState] = useState<CalculatorLoan>(INITIAL_LOAN);
   const [texts, setTexts] = useState<FieldTexts>(() => fieldTexts(INITIAL_LOAN));
-  const [early, setEarly] = useState<readonly EarlyRepayment[]>([]);
+  const [early, setEarly] = useState<readonly EarlyRepayment[]>(() => initialEarly(init));
   const [dateMode, setDateModeState] = useState<DateMode>(() => initialDateMode(new Date()));
   const loanRef = useRef(loan);
   const shown = useRef(false);
@@ -126,7 +138,7 @@ export function useCalculator(): CalculatorState {
   const typeAmount = useCallback((text: string) => {
     typed(() => {
       setTexts((t) => ({ ...t, amount: text }));
-      const v = acceptAmount(text);
+      const v = acceptField('amount', text);
       if (v !== null) accept({ amount: v });
     });
   }, [accept]);
@@ -139,7 +151,7 @@ export function useCalculator(): CalculatorState {
   const typeRate = useCallback((text: string) => {
     typed(() => {
       setTexts((t) => ({ ...t, rate: text }));
-      const v = acceptRate(text);
+      const v = acceptField('rate', text);
       if (v !== null) accept({ rate: v });
     });
   }, [accept]);
@@ -155,7 +167,7 @@ export function useCalculator(): CalculatorState {
   const typeTerm = useCallback((text: string) => {
     typed(() => {
       setTexts((t) => ({ ...t, term: text }));
-      const v = acceptTerm(text);
+      const v = acceptField('term', text);
       if (v !== null) accept({ termMonths: v });
     });
   }, [accept]);
@@ -194,9 +206,10 @@ export function useCalculator(): CalculatorState {
   const datedResult = useMemo(() => dateResult(dated), [dated]);
   const result = datedResult ?? monthly;
   const isShown = useCallback(() => shown.current, []);
+  const refused = useMemo(() => loanRefusal(texts), [texts]);
 
   return {
-    loan, texts, early, result, monthly, dateMode, dated, isShown,
+    loan, texts, early, result, refused, monthly, dateMode, dated, isShown,
     setDateMode, pickIssueDate, typePaymentDay, setConvention,
     typeAmount, pickAmount, typeRate, slideRate, typeTerm, pickTerm, setPaymentType, applyPreset, addEarly, removeEarly,
   };

@@ -2,11 +2,10 @@
 
 import { IonButton, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
+import { NUMBER_RULES, readNumber } from '../../../domain/amount-field';
 import { ClaimOutcome, ClaimWay, type ClaimRecord } from '../../../domain/claim-record';
 import { compareDates, dateOnly, formatDotDate, toLocalDate, type DateOnly } from '../../../domain/date-only';
-import { parseTypedNumber } from '../../../domain/format';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
 import { AppDialog } from '../../components/AppDialog';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { useOnceLatch } from '../../components/use-task-guard';
@@ -94,8 +93,11 @@ export function AnswerDialog({ claim, today, onSave, onClose }: {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the fields start afresh for each claim opened
   }, [claim]);
   const save = async (): Promise<void> => {
-    if (!claim || !once.take()) return;
-    const reason = await onSave(claim, outcome, parseTypedNumber(amount), on);
+    if (!claim) return;
+    // A refused sum records nothing: the field says why.
+    const paid = outcome === 'partial' ? readNumber(amount, NUMBER_RULES.money) : { value: 0, error: null };
+    if (paid.error !== null || !once.take()) return;
+    const reason = await onSave(claim, outcome, paid.value, on);
     if (reason) {
       setRefusal(reason);
       once.reset();
@@ -124,7 +126,7 @@ export function AnswerDialog({ claim, today, onSave, onClose }: {
         ))}
       </IonRadioGroup>
       {outcome === 'partial' ? (
-        <AmountField field="paid" label="Сколько вернули (₽)" suffix="₽" max={AMOUNT_LIMITS.money} value={amount} onChange={(t) => {
+        <NumberField field="paid" label="Сколько вернули (₽)" rule={NUMBER_RULES.money} value={amount} onChange={(t) => {
           setAmount(t);
           setRefusal(null);
         }} />

@@ -7,7 +7,7 @@ import {
   checkmarkCircle, checkmarkCircleOutline, homeOutline, locationOutline, library, lockClosedOutline, notificationsOffOutline, openOutline, personOutline, callOutline, send, shieldCheckmark, shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { RELIEF_QUESTIONS, RELIEF_VERDICT, filterPhoneInput, type ReliefAnswers } from '../../../domain/debt-relief';
+import { RELIEF_QUESTIONS, RELIEF_VERDICT, filterPhoneInput, phoneProblem, type ReliefAnswers } from '../../../domain/debt-relief';
 import { OffersConfig } from '../../../services/offers-config';
 import { PartnerService } from '../../../services/partner-service';
 import type { ScreenProps } from '../../frame/navigation';
@@ -182,6 +182,9 @@ function LeadFormCard({ s }: { s: DebtReliefState }): ReactElement {
       >
         <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
       </IonInput>
+      {phoneProblem(s.form.phone) ? (
+        <div className="relief-phone-problem" role="status">{phoneProblem(s.form.phone)}</div>
+      ) : null}
       <IonInput
         data-field="city"
         value={s.form.city}

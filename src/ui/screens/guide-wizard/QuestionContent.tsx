@@ -14,9 +14,9 @@ import { ChoiceTile } from '../../components/ChoiceTile';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { NoteBox } from '../../components/NoteBox';
 import { StepProgress } from '../../components/StepProgress';
-import { NumberField } from './NumberField';
+import { AnswerField } from './AnswerField';
 import {
-  EXTRA_PER_MONTH_CHOICES, QUESTION_TITLE, TOTAL_STEPS, extraChoiceLabel, questionHint, type Question, type WizardModel,
+  ANSWER_RULES, EXTRA_PER_MONTH_CHOICES, QUESTION_TITLE, TOTAL_STEPS, extraChoiceLabel, questionHint, type Question, type WizardModel,
 } from './wizard-model';
 
 /** The earliest contract date the picker offers. */
@@ -65,9 +65,10 @@ export const QuestionContent = memo(function QuestionContent(props: QuestionCont
       break;
     case 'amount':
       page = (
-        <NumberField
+        <AnswerField
           id="amount"
-          value={m.amountText}
+          rule={ANSWER_RULES.amount}
+          read={() => m.amountText}
           suffix="₽"
           touched={m.touched}
           focusOnOpen
@@ -81,10 +82,10 @@ export const QuestionContent = memo(function QuestionContent(props: QuestionCont
     case 'rate':
       page = (
         <>
-          <NumberField
+          <AnswerField
             id="rate"
-            decimal
-            value={m.rateText}
+            rule={ANSWER_RULES.rate}
+            read={() => m.rateText}
             suffix="% годовых"
             touched={m.touched}
             focusOnOpen
@@ -112,9 +113,10 @@ export const QuestionContent = memo(function QuestionContent(props: QuestionCont
     case 'term':
       page = (
         <>
-          <NumberField
+          <AnswerField
             id="term"
-            value={m.termText}
+            rule={m.termRule()}
+            read={() => m.termText}
             suffix={m.termInYears ? 'лет' : 'месяцев'}
             touched={m.touched}
             focusOnOpen
@@ -202,12 +204,13 @@ export const QuestionContent = memo(function QuestionContent(props: QuestionCont
             <div key={i} className="wizard-cost" data-extra={e.kind}>
               <div className="label">{ExtraKind.label(e.kind)}</div>
               <div className="row">
-                <NumberField
+                <AnswerField
                   id={`cost:${e.kind}`}
+                  rule={ANSWER_RULES.cost}
                   className="price"
                   label="Стоимость"
                   suffix="₽"
-                  value={m.costText.get(e.kind) ?? ''}
+                  read={() => m.costText.get(e.kind) ?? ''}
                   touched={m.touched}
                   focusOnOpen={i === 0}
                   onChange={(t) => {
@@ -215,12 +218,13 @@ export const QuestionContent = memo(function QuestionContent(props: QuestionCont
                     typed();
                   }}
                 />
-                <NumberField
+                <AnswerField
                   id={`months:${e.kind}`}
+                  rule={ANSWER_RULES.months}
                   className="period"
                   label="Срок"
                   suffix="мес."
-                  value={m.monthsText.get(e.kind) ?? ''}
+                  read={() => m.monthsText.get(e.kind) ?? ''}
                   touched={m.touched}
                   onChange={(t) => {
                     m.monthsText.set(e.kind, t);
@@ -292,10 +296,11 @@ export const QuestionContent = memo(function QuestionContent(props: QuestionCont
                 })}
               </div>
               <div className="heading own">Или впишите свою сумму</div>
-              <NumberField
+              <AnswerField
                 id="extraPerMonth"
+                rule={ANSWER_RULES.extraPerMonth}
                 small
-                value={m.extraPerMonthText}
+                read={() => m.extraPerMonthText}
                 placeholder="например, 45 300"
                 suffix="₽ в месяц"
                 touched={m.touched}

@@ -75,6 +75,8 @@ describe('refusing an answer', () => {
     [`1${NB}000`, null],
     ['1000000000', null],
     ['1000000001', 'Слишком большая сумма, проверьте нули'],
+    ['9'.repeat(25), 'Слишком большая сумма, проверьте нули'],
+    ['-500000', 'Сумма не может быть отрицательной'],
   ])('amount %j: %s', (t, msg) => expect(amount(t)).toBe(msg));
 
   it.each([
@@ -84,7 +86,9 @@ describe('refusing an answer', () => {
     ['400,1', 'Введите ставку, например 21,9'],
     ['21,9', null],
     ['21.9', null],
-    ['21,9,5', 'Введите ставку, например 21,9'],
+    ['21,9,5', 'Только одна запятая или точка'],
+    ['1e2', 'Вставлено не число'],
+    ['-5', 'Число не может быть отрицательным'],
   ])('rate %j: %s', (t, msg) => expect(rate(t)).toBe(msg));
 
   it.each([
@@ -94,6 +98,8 @@ describe('refusing an answer', () => {
     ['51', true, 'Срок больше 50 лет — проверьте цифру'],
     ['600', false, null],
     ['601', false, 'Срок больше 50 лет — проверьте цифру'],
+    ['1,5', true, 'Введите целое число лет'],
+    ['12.5', false, 'Введите целое число месяцев'],
   ])('term %j (years: %s): %s', (t, years, msg) => expect(term(t, years)).toBe(msg));
 
   it('names the first extra without a price, in the case order and in lower case', () => {
@@ -141,12 +147,32 @@ describe('writing answers into the case', () => {
     expect(m.case!.termMonths).toBe(45);
   });
 
-  it('the back arrow writes even an unreadable field (as 0) into the case object', () => {
-    const m = at('rate');
+  it('the back arrow writes a readable field and leaves the case as it was for a refused one', () => {
+    const m = at('amount');
+    m.amountText = '500 000,75';
+    m.next();
+    expect(m.case!.amount).toBe(500_000.75);
+    const rate = m.case!.annualRate;
     m.rateText = ',';
     expect(m.back()).toBe('moved');
-    expect(m.case!.annualRate).toBe(0);
+    expect(m.case!.annualRate).toBe(rate);
     expect(m.current).toBe('amount');
+  });
+
+  it('bounds the prices, periods and own monthly sum, so nothing past them reaches the case', () => {
+    const m = at('extraCosts', 'auto', ['roadAssistance']);
+    m.costText.set('roadAssistance', '9'.repeat(25));
+    expect(m.error()).toBe(`Помощь на дорогах: не больше 1${NB}000${NB}000${NB}000${NB}₽`);
+    m.costText.set('roadAssistance', '15 000');
+    m.monthsText.set('roadAssistance', '9'.repeat(20));
+    expect(m.error()).toBe(`Помощь на дорогах, срок: не больше 600${NB}мес.`);
+    m.monthsText.set('roadAssistance', '12,5');
+    expect(m.error()).toBe('Помощь на дорогах, срок: введите целое число месяцев');
+    const b = at('budget');
+    b.chooseExtraPerMonth(3000);
+    b.setExtraPerMonthText('9'.repeat(25));
+    expect(b.error()).toBe(`Не больше 1${NB}000${NB}000${NB}000${NB}₽`);
+    expect(b.case!.extraPerMonth).toBe(3000);
   });
 
   it('writes every extra\'s price and period when leaving the price question', () => {

@@ -6,7 +6,9 @@ import {
   BudgetState, CaseProfile, ExtraKind, LoanKind, SoldExtra,
 } from '../../../domain/case-profile';
 import { LocalDateTime } from '../../../domain/date-time';
-import { formatGroupedInt, formatRub, parseTypedNumber, roundHalfAwayFromZero } from '../../../domain/format';
+import { AMOUNT_LIMITS, NUMBER_RULES, positive, readNumber, withMax, type NumberRule } from '../../../domain/amount-field';
+import { formatGroupedInt, formatRub } from '../../../domain/format';
+import { lowerFirst } from '../../components/dashed';
 
 export type Question = 'kind' | 'amount' | 'rate' | 'term' | 'date' | 'extras' | 'extraCosts' | 'budget';
 
@@ -99,15 +101,22 @@ export function rateFieldText(x: number): string {
   return Number.isInteger(x) ? String(x) : String(x).replace('.', ',');
 }
 
-/** Whole-number fields keep digits and spaces (the app's own grouping uses no-break spaces). */
-export function filterDigits(text: string): string {
-  return text.replace(/[^0-9 \u00A0]/g, '');
-}
+const TERM_TOO_LONG = 'Срок больше 50 лет — проверьте цифру';
+const NO_TERM = 'Введите срок кредита';
 
-/** The rate field keeps digits and the two decimal marks. */
-export function filterDecimal(text: string): string {
-  return text.replace(/[^0-9.,]/g, '');
-}
+/**
+ * How the questionnaire reads its fields. Microloans run at several hundred per cent a year, so the rate
+ * goes up to 400 %; every other bound is the app's own.
+ */
+export const ANSWER_RULES = {
+  amount: withMax(NUMBER_RULES.money, AMOUNT_LIMITS.money, 'Слишком большая сумма, проверьте нули'),
+  rate: positive(withMax(NUMBER_RULES.rate, 400, 'Введите ставку, например 21,9'), 'Введите ставку, например 21,9'),
+  termMonths: positive(withMax(NUMBER_RULES.months, AMOUNT_LIMITS.termMonths, TERM_TOO_LONG), NO_TERM),
+  termYears: positive(withMax(NUMBER_RULES.years, AMOUNT_LIMITS.termYears, TERM_TOO_LONG), NO_TERM),
+  cost: NUMBER_RULES.money,
+  months: NUMBER_RULES.months,
+  extraPerMonth: NUMBER_RULES.money,
+} as const satisfies Record<string, NumberRule>;
 
 /** The choices for the monthly extra payment: 0 is "not now". */
 export const EXTRA_PER_MONTH_CHOICES = [0, 500, 1000, 3000, 5000, 10000] as const;
@@ -116,7 +125,6 @@ export function extraChoiceLabel(v: number): string {
   return v === 0 ? 'Пока не могу' : formatRub(v);
 }
 
-export const TERM_LIMIT_MONTHS = 600;
 
 // ---------------------------------------------------------------------------------------------------------
 // The questionnaire's state
@@ -182,10 +190,15 @@ export class WizardModel {
     }
   }
 
-  /** The term in months as the field reads now (not rounded). */
-  termMonthsTyped(): number {
-    const n = parseTypedNumber(this.termText);
-    return this.termInYears ? n * 12 : n;
+  /** The rule of the term field in its current unit. */
+  termRule(): NumberRule {
+    return this.termInYears ? ANSWER_RULES.termYears : ANSWER_RULES.termMonths;
+  }
+
+  /** The term in months as the field reads now, or null while the field is refused. */
+  termMonthsTyped(): number | null {
+    const n = readNumber(this.termText, this.termRule()).value;
+    return n === null ? null : this.termInYears ? n * 12 : n;
   }
 
   /** What is wrong with the current answer, or null when it can be taken. */
@@ -195,47 +208,60 @@ export class WizardModel {
       case 'kind':
         return c ? null : 'Выберите вид кредита';
       case 'amount': {
-        const a = parseTypedNumber(this.amountText);
-        if (a < 1000) return 'Введите сумму кредита из договора';
-        if (a > 1_000_000_000) return 'Слишком большая сумма, проверьте нули';
-        return null;
+        const a = readNumber(this.amountText, ANSWER_RULES.amount);
+        if (a.error !== null) return a.error;
+        return a.value < 1000 ? 'Введите сумму кредита из договора' : null;
       }
-      case 'rate': {
-        const r = parseTypedNumber(this.rateText);
-        return r <= 0 || r > 400 ? 'Введите ставку, например 21,9' : null;
-      }
-      case 'term': {
-        if (parseTypedNumber(this.termText) <= 0) return 'Введите срок кредита';
-        if (this.termMonthsTyped() > TERM_LIMIT_MONTHS) return 'Срок больше 50 лет — проверьте цифру';
-        return null;
-      }
+      case 'rate':
+        return readNumber(this.rateText, ANSWER_RULES.rate).error;
+      case 'term':
+        return readNumber(this.termText, this.termRule()).error;
       case 'extraCosts': {
-        const bad = c?.extras.find((e) => parseTypedNumber(this.costText.get(e.kind) ?? '') <= 0);
-        return bad ? `Впишите цену: ${ExtraKind.label(bad.kind).toLowerCase()} (можно примерно)` : null;
+        for (const e of c?.extras ?? []) {
+          const label = ExtraKind.label(e.kind);
+          const cost = readNumber(this.costText.get(e.kind) ?? '', ANSWER_RULES.cost);
+          if (cost.error !== null) return `${label}: ${lowerFirst(cost.error)}`;
+          if (!(cost.value > 0)) return `Впишите цену: ${label.toLowerCase()} (можно примерно)`;
+          const months = readNumber(this.monthsText.get(e.kind) ?? '', ANSWER_RULES.months);
+          if (months.error !== null) return `${label}, срок: ${lowerFirst(months.error)}`;
+        }
+        return null;
       }
+      case 'budget':
+        return readNumber(this.extraPerMonthText, ANSWER_RULES.extraPerMonth).error;
       default:
         return null;
     }
   }
 
-  /** Writes the current question's fields into the case. Taps of the other questions were written already. */
+  /**
+   * Writes the current question's fields into the case. Taps of the other questions were written already.
+   * A field its rule refuses writes nothing (the back arrow commits without asking), so the case never
+   * holds a value the field did not read.
+   */
   commit(): void {
     const c = this.case;
     if (!c) return;
+    const read = (text: string, rule: NumberRule, write: (v: number) => void): void => {
+      const r = readNumber(text, rule);
+      if (r.error === null) write(r.value);
+    };
     switch (this.current) {
       case 'amount':
-        c.amount = parseTypedNumber(this.amountText);
+        read(this.amountText, ANSWER_RULES.amount, (v) => (c.amount = v));
         break;
       case 'rate':
-        c.annualRate = parseTypedNumber(this.rateText);
+        read(this.rateText, ANSWER_RULES.rate, (v) => (c.annualRate = v));
         break;
-      case 'term':
-        c.termMonths = roundHalfAwayFromZero(parseTypedNumber(this.termText)) * (this.termInYears ? 12 : 1);
+      case 'term': {
+        const months = this.termMonthsTyped();
+        if (months !== null) c.termMonths = months;
         break;
+      }
       case 'extraCosts':
         for (const e of c.extras) {
-          e.cost = parseTypedNumber(this.costText.get(e.kind) ?? '');
-          e.months = roundHalfAwayFromZero(parseTypedNumber(this.monthsText.get(e.kind) ?? ''));
+          read(this.costText.get(e.kind) ?? '', ANSWER_RULES.cost, (v) => (e.cost = v));
+          read(this.monthsText.get(e.kind) ?? '', ANSWER_RULES.months, (v) => (e.months = v));
         }
         break;
       default:
@@ -320,10 +346,11 @@ export class WizardModel {
    */
   switchTermMode(toYears: boolean): string | null {
     if (toYears === this.termInYears) return null;
-    const n = roundHalfAwayFromZero(parseTypedNumber(this.termText));
-    if (toYears && n % 12 !== 0) return `${n} мес. не делится на годы ровно, оставим в месяцах`;
+    // A text the field refuses stays as typed and is read again in the new unit.
+    const n = readNumber(this.termText, this.termRule()).value;
+    if (toYears && n !== null && n % 12 !== 0) return `${n} мес. не делится на годы ровно, оставим в месяцах`;
     this.termInYears = toYears;
-    if (n > 0) this.termText = String(toYears ? n / 12 : n * 12);
+    if (n !== null && n > 0) this.termText = String(toYears ? n / 12 : n * 12);
     return null;
   }
 
@@ -350,8 +377,10 @@ export class WizardModel {
     this.extraPerMonthText = amountFieldText(v);
   }
 
+  /** The own monthly sum typed: taken when the field reads it (the question says why otherwise). */
   setExtraPerMonthText(text: string): void {
     this.extraPerMonthText = text;
-    if (this.case) this.case.extraPerMonth = parseTypedNumber(text);
+    const r = readNumber(text, ANSWER_RULES.extraPerMonth);
+    if (this.case && r.error === null) this.case.extraPerMonth = r.value;
   }
 }

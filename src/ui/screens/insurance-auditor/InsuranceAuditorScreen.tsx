@@ -13,7 +13,8 @@ import { LocalDateTime } from '../../../domain/date-time';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { openRoute } from '../../frame/routes';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
+import { lowerFirst } from '../../components/dashed';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { localDayStart } from '../../components/local-date';
@@ -84,30 +85,11 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
           </section>
 
           <h2 className="auditor-heading">Параметры из кредитного договора:</h2>
-          <AmountField
-            label="Полная сумма в договоре (с учетом всех страховок)"
-            suffix="₽"
-            decimal
-            {...s.fieldProps('approved')}
-          />
-          <AmountField
-            label="Сколько фактически выдали на руки / на карту"
-            suffix="₽"
-            decimal
-            {...s.fieldProps('payout')}
-          />
+          <NumberField label="Полная сумма в договоре (с учетом всех страховок)" {...s.fieldProps('approved')} />
+          <NumberField label="Сколько фактически выдали на руки / на карту" {...s.fieldProps('payout')} />
           <div className="auditor-row">
-            <AmountField
-              label="Ставка (%)"
-              suffix="%"
-              decimal
-              {...s.fieldProps('rate')}
-            />
-            <AmountField
-              label="Срок (мес)"
-              decimal={false}
-              {...s.fieldProps('term')}
-            />
+            <NumberField label="Ставка (%)" {...s.fieldProps('rate')} />
+            <NumberField label="Срок (мес)" {...s.fieldProps('term')} />
           </div>
           <IonButton fill="outline" expand="block" className="auditor-date" onClick={() => setPicking(true)}>
             <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
@@ -116,11 +98,13 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
 
           {view.showClaim ? (
             <>
-              <IonButton expand="block" className="auditor-claim" disabled={s.busy} onClick={s.openClaim}>
+              <IonButton expand="block" className="auditor-claim" disabled={s.busy || s.refused !== null} onClick={s.openClaim}>
                 <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
                 Сформировать заявление на возврат (PDF)
               </IonButton>
-              <p className="auditor-claim-note">Готовый бланк заявления со ссылками на закон</p>
+              <p className={'auditor-claim-note' + (s.refused ? ' refused' : '')} data-note="claim">
+                {s.refused ? `Заявление не собрать: ${lowerFirst(s.refused)}` : 'Готовый бланк заявления со ссылками на закон'}
+              </p>
               <RateRiseCard amount={s.inputs.approvedAmount} rate={s.inputs.rate} termMonths={s.inputs.termMonths}
                 contractDate={s.inputs.contractDate} refund={figures.insuranceCost} now={s.now} />
               <IonButton

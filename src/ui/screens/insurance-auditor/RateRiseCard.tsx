@@ -2,12 +2,12 @@
 // the insurance costs to the end of the loan (the bank's schedule by dates, the rise from today).
 
 import { useState, type ReactElement } from 'react';
-import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
+import { AMOUNT_LIMITS, NUMBER_RULES, readAmount } from '../../../domain/amount-field';
 import { dateOnlyOf } from '../../../domain/date-only';
 import { DEFAULT_CONVENTION } from '../../../domain/date-schedule';
 import type { LocalDateTime } from '../../../domain/date-time';
 import { rateRiseVerdict, refundVsRateRise } from '../../../domain/rate-rise';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
 
 export const RATE_RISE_TITLE = 'Возврат страховки против роста ставки';
 
@@ -39,7 +39,7 @@ export function RateRiseCard(props: RateRiseCardProps): ReactElement {
   return (
     <section className="auditor-rate-rise app-card" aria-label={RATE_RISE_TITLE} data-card="rate-rise">
       <h2 className="auditor-heading">{RATE_RISE_TITLE}</h2>
-      <AmountField field="rateWithout" label="Ставка без страховки (%)" suffix="%" max={AMOUNT_LIMITS.rate} value={text} onChange={setText} />
+      <NumberField field="rateWithout" label="Ставка без страховки (%)" rule={NUMBER_RULES.rate} value={text} onChange={setText} />
       <p className="auditor-rate-rise-verdict" data-figure="rate-rise">{rateRiseText(props, text)}</p>
     </section>
   );

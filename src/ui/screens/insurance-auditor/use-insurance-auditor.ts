@@ -2,7 +2,7 @@
 // contract date, and the claim letter from its dialog to the share sheet. Nothing is stored.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
+import { NUMBER_RULES, positive, type NumberRule } from '../../../domain/amount-field';
 import type { LocalDateTime } from '../../../domain/date-time';
 import {
   acceptRefundAmount, acceptRefundTerm, askReviewAfterClaim, claimDetails, initialRefundInputs,
@@ -13,7 +13,8 @@ import { platform } from '../../../platform';
 import { PDF_FAILED, presentPdfOnce } from '../../../services/task-guard';
 import { ReviewService } from '../../../services/review-service';
 import { showMessage } from '../../frame/messages';
-import { applyReading, useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
+import { NO_FIGURE } from '../../components/dashed';
+import { applyReading, useBoundedFields } from '../../components/use-bounded-fields';
 import { useTaskGuard } from '../../components/use-task-guard';
 import { recordClaim } from '../../components/record-claim';
 import { draftClaim } from '../../../domain/claim-record';
@@ -31,15 +32,14 @@ export interface InsuranceAuditorProps {
 
 export type AuditorField = 'approved' | 'payout' | 'rate' | 'term';
 
-/** The upper bound of each field and the unit its message names; a value past it is not taken. */
-export const AUDITOR_BOUNDS: Record<AuditorField, FieldBound> = {
-  approved: { max: AMOUNT_LIMITS.money, suffix: '₽' },
-  payout: { max: AMOUNT_LIMITS.money, suffix: '₽' },
-  rate: { max: AMOUNT_LIMITS.rate, suffix: '%' },
-  term: { max: AMOUNT_LIMITS.termMonths, suffix: '' },
+/** How each field is read: every one above 0, the term a whole number of months. */
+export const AUDITOR_RULES: Record<AuditorField, NumberRule> = {
+  approved: positive(NUMBER_RULES.money),
+  payout: positive(NUMBER_RULES.money),
+  rate: positive(NUMBER_RULES.rate),
+  term: positive(NUMBER_RULES.months),
 };
 
-/** A number above 0 (the term a whole one) is taken; otherwise the previous value stays. */
 const applyAuditorField = applyReading<AuditorField, RefundInputs>(
   { approved: 'approvedAmount', payout: 'paidOutAmount', rate: 'rate', term: 'termMonths' },
   (field, text) => (field === 'term' ? acceptRefundTerm(text) : acceptRefundAmount(text)),
@@ -53,10 +53,10 @@ export interface ClaimDialogState {
 }
 
 export function useInsuranceAuditor(props: InsuranceAuditorProps) {
-  const { inputs, texts, update, fieldProps } = useBoundedFields<AuditorField, RefundInputs>(
+  const { inputs, texts, refused, update, fieldProps } = useBoundedFields<AuditorField, RefundInputs>(
     () => initialRefundInputs(props, platform().clock.now()),
     refundFieldTexts,
-    AUDITOR_BOUNDS,
+    AUDITOR_RULES,
     applyAuditorField,
   );
   const [claim, setClaim] = useState<ClaimDialogState | null>(null);
@@ -71,14 +71,26 @@ export function useInsuranceAuditor(props: InsuranceAuditorProps) {
 
   const now = platform().clock.now();
   const figures = refundFigures(inputs);
-  const view = refundTexts(figures, inputs.contractDate, now);
+  const computed = refundTexts(figures, inputs.contractDate, now);
+  // While a field is refused no sum is shown or claimed: the letter waits for the field to be fixed.
+  const view = refused
+    ? {
+        ...computed,
+        overpayment: NO_FIGURE,
+        insuranceCost: NO_FIGURE,
+        interest: NO_FIGURE,
+        monthly: NO_FIGURE,
+        coolingText: computed.coolingActive ? refused : computed.coolingText,
+        showClaim: true,
+      }
+    : computed;
 
   const setContractDate = useCallback((d: LocalDateTime) => update((i) => ({ ...i, contractDate: d })), [update]);
 
   const openClaim = useCallback(() => {
-    if (guard.busy || figures.insuranceCost <= 0) return;
+    if (guard.busy || refused || figures.insuranceCost <= 0) return;
     setClaim({ amount: figures.insuranceCost, missing: {} });
-  }, [figures.insuranceCost, guard]);
+  }, [figures.insuranceCost, guard, refused]);
 
   const closeClaim = useCallback(() => setClaim(null), []);
   const clearReason = useCallback((key: ClaimKey) => {
@@ -130,7 +142,7 @@ export function useInsuranceAuditor(props: InsuranceAuditorProps) {
     }
   }, [claim, guard, inputs.contractDate, props.caseId]);
 
-  return { inputs, texts, figures, view, now, fieldProps, setContractDate, claim, openClaim, closeClaim, clearReason, createPdf, busy };
+  return { inputs, texts, refused, figures, view, now, fieldProps, setContractDate, claim, openClaim, closeClaim, clearReason, createPdf, busy };
 }
 
 export type InsuranceAuditorState = ReturnType<typeof useInsuranceAuditor>;

@@ -13,7 +13,8 @@ import { cssColor, toArgb } from '../../../services/offers-config';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { openRoute } from '../../frame/routes';
-import { AmountField } from '../../components/AmountField';
+import { NO_FIGURE } from '../../components/dashed';
+import { NumberField } from '../../components/NumberField';
 import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-base';
 import { useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
 import './insurance-compare.css';
@@ -26,6 +27,7 @@ const WITHOUT_COLOR = '#10B981';
 
 export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreenProps): ReactElement {
   const s = useInsuranceCompare();
+  const money = (x: number): string => (s.refused ? NO_FIGURE : formatRub(x));
   return (
     <div className="compare-screen ion-page">
       <ScreenFrame
@@ -49,9 +51,9 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               color={WITH_COLOR}
               rate={s.view.withRate}
               chip={s.view.withChip}
-              monthly={s.result.monthlyWith}
-              interest={s.result.interestWith}
-              total={s.result.totalWith}
+              monthly={money(s.result.monthlyWith)}
+              interest={money(s.result.interestWith)}
+              total={money(s.result.totalWith)}
               best={s.view.highlighted === 'with'}
             />
             <OptionCard
@@ -60,26 +62,17 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               color={WITHOUT_COLOR}
               rate={s.view.withoutRate}
               chip={s.view.withoutChip}
-              monthly={s.result.monthlyWithout}
-              interest={s.result.interestWithout}
-              total={s.result.totalWithout}
+              monthly={money(s.result.monthlyWithout)}
+              interest={money(s.result.interestWithout)}
+              total={money(s.result.totalWithout)}
               best={s.view.highlighted === 'without'}
             />
           </div>
 
           <h2 className="compare-heading">Параметры кредита на руки</h2>
           <div className="compare-row-3-2">
-            <AmountField
-              label="Сумма на руки (₽)"
-              suffix="₽"
-              decimal
-              {...s.fieldProps('amount')}
-            />
-            <AmountField
-              label="Срок (мес)"
-              decimal={false}
-              {...s.fieldProps('term')}
-            />
+            <NumberField label="Сумма на руки (₽)" {...s.fieldProps('amount')} />
+            <NumberField label="Срок (мес)" {...s.fieldProps('term')} />
           </div>
 
           <section className="app-card compare-card">
@@ -87,18 +80,8 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" style={{ color: WITH_COLOR }} />
               Вариант со страховкой (со скидкой)
             </h3>
-            <AmountField
-              label="Ставка со скидкой (%)"
-              suffix="%"
-              decimal
-              {...s.fieldProps('rateWith')}
-            />
-            <AmountField
-              label="Цена страховки (₽)"
-              suffix="₽"
-              decimal
-              {...s.fieldProps('insCost')}
-            />
+            <NumberField label="Ставка со скидкой (%)" {...s.fieldProps('rateWith')} />
+            <NumberField label="Цена страховки (₽)" {...s.fieldProps('insCost')} />
             <IonCheckbox
               className="compare-financed"
               labelPlacement="end"
@@ -115,12 +98,7 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
               <IonIcon icon={banOutline} aria-hidden="true" style={{ color: WITHOUT_COLOR }} />
               Вариант без страховки (базовая ставка)
             </h3>
-            <AmountField
-              label="Ставка без страховки (%)"
-              suffix="%"
-              decimal
-              {...s.fieldProps('rateWithout')}
-            />
+            <NumberField label="Ставка без страховки (%)" {...s.fieldProps('rateWithout')} />
             <p className="compare-field-note">Ставка, которую банк даёт при отказе от страхования</p>
           </section>
 
@@ -168,8 +146,9 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
 
 function Verdict({ s }: { s: InsuranceCompareState }): ReactElement {
   const without = s.result.withoutIsBetter;
+  const kind = s.refused ? 'refused' : without ? 'without' : 'with';
   return (
-    <section className={'compare-verdict ' + (without ? 'is-without' : 'is-with')} data-verdict={without ? 'without' : 'with'}>
+    <section className={'compare-verdict is-' + kind} data-verdict={kind}>
       <div className="compare-verdict-head">
         <IonIcon icon={without ? ribbonOutline : walletOutline} aria-hidden="true" />
         <span className="compare-verdict-title">{s.view.heading}</span>
@@ -197,9 +176,9 @@ interface OptionCardProps {
   color: string;
   rate: string;
   chip: string;
-  monthly: number;
-  interest: number;
-  total: number;
+  monthly: string;
+  interest: string;
+  total: string;
   best: boolean;
 }
 
@@ -213,9 +192,9 @@ function OptionCard({ option, title, color, rate, chip, monthly, interest, total
       </div>
       <div className="compare-option-rate">{rate}</div>
       <span className="compare-option-chip">{chip}</span>
-      <DetailRow label="Платёж/мес:" value={formatRub(monthly)} />
-      <DetailRow label="Проценты:" value={formatRub(interest)} />
-      <DetailRow label="Всего расходов:" value={formatRub(total)} isBold />
+      <DetailRow label="Платёж/мес:" value={monthly} />
+      <DetailRow label="Проценты:" value={interest} />
+      <DetailRow label="Всего расходов:" value={total} isBold />
     </section>
   );
 }

@@ -2,25 +2,25 @@
 // month. Every accepted change recomputes the comparison; nothing is stored.
 
 import { useCallback } from 'react';
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
+import { NUMBER_RULES, positive, type NumberRule } from '../../../domain/amount-field';
 import {
   acceptComparePositive, acceptCompareTerm, compareFieldTexts, compareInputs, compareTexts, defaultCompareInputs,
   earlySliderIndex, earlySliderPositions, readInsuranceCost, type CompareInputs,
 } from '../../../domain/insurance-compare';
-import { applyReading, useBoundedFields, type FieldBound } from '../../components/use-bounded-fields';
+import { NO_FIGURE } from '../../components/dashed';
+import { applyReading, useBoundedFields } from '../../components/use-bounded-fields';
 
 export type CompareField = 'amount' | 'term' | 'rateWith' | 'insCost' | 'rateWithout';
 
-/** The upper bound of each field and the unit its message names; a value past it is not taken. */
-export const COMPARE_BOUNDS: Record<CompareField, FieldBound> = {
-  amount: { max: AMOUNT_LIMITS.money, suffix: '₽' },
-  term: { max: AMOUNT_LIMITS.termMonths, suffix: '' },
-  rateWith: { max: AMOUNT_LIMITS.rate, suffix: '%' },
-  insCost: { max: AMOUNT_LIMITS.money, suffix: '₽' },
-  rateWithout: { max: AMOUNT_LIMITS.rate, suffix: '%' },
+/** How each field is read: the insurance price 0 or more, the others above 0. */
+export const COMPARE_RULES: Record<CompareField, NumberRule> = {
+  amount: positive(NUMBER_RULES.money),
+  term: positive(NUMBER_RULES.months),
+  rateWith: positive(NUMBER_RULES.rate),
+  insCost: NUMBER_RULES.money,
+  rateWithout: positive(NUMBER_RULES.rate),
 };
 
-// The insurance price takes any reading (text that is no number is 0); the others only values above 0.
 const applyCompareField = applyReading<CompareField, CompareInputs>(
   { amount: 'loanAmount', term: 'termMonths', rateWith: 'rateWith', insCost: 'insuranceCost', rateWithout: 'rateWithout' },
   (field, text) =>
@@ -28,15 +28,29 @@ const applyCompareField = applyReading<CompareField, CompareInputs>(
 );
 
 export function useInsuranceCompare() {
-  const { inputs, texts, update, fieldProps } = useBoundedFields<CompareField, CompareInputs>(
+  const { inputs, texts, refused, update, fieldProps } = useBoundedFields<CompareField, CompareInputs>(
     defaultCompareInputs,
     compareFieldTexts,
-    COMPARE_BOUNDS,
+    COMPARE_RULES,
     applyCompareField,
   );
 
   const result = compareInputs(inputs);
-  const view = compareTexts(inputs, result);
+  const computed = compareTexts(inputs, result);
+  // While a field is refused nothing is compared: every figure "—", the reason in place of the verdict.
+  const view = refused
+    ? {
+        ...computed,
+        heading: 'НЕТ РАСЧЕТА',
+        savings: NO_FIGURE,
+        explanation: refused,
+        breakEven: NO_FIGURE,
+        withRate: NO_FIGURE,
+        withoutRate: NO_FIGURE,
+        highlighted: null,
+        early: null,
+      }
+    : computed;
   const stops = earlySliderPositions(inputs.termMonths);
   const sliderIndex = earlySliderIndex(inputs.earlyCloseMonth, inputs.termMonths);
 
@@ -53,7 +67,7 @@ export function useInsuranceCompare() {
     [update],
   );
 
-  return { inputs, texts, result, view, stops, sliderIndex, fieldProps, setFinanced, moveSlider };
+  return { inputs, texts, refused, result, view, stops, sliderIndex, fieldProps, setFinanced, moveSlider };
 }
 
 export type InsuranceCompareState = ReturnType<typeof useInsuranceCompare>;

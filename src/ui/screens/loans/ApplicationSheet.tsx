@@ -4,7 +4,7 @@
 import { IonButton, IonIcon, IonInput, IonModal, IonSegment, IonSegmentButton } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useCallback, useState, type ReactElement } from 'react';
-import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
+import { AMOUNT_LIMITS, NUMBER_RULES, readAmount } from '../../../domain/amount-field';
 import type { CaseProfile } from '../../../domain/case-profile';
 import { dateOnlyOf, formatDotDate, parseDateOnly } from '../../../domain/date-only';
 import {
@@ -15,7 +15,7 @@ import { PDF_BUSY_LABEL, PDF_FAILED, presentPdfOnce } from '../../../services/ta
 import { ReminderService } from '../../../services/reminder-service';
 import { CaseStorage } from '../../../storage/case-storage';
 import { showMessage } from '../../frame/messages';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
 import { useTaskGuard } from '../../components/use-task-guard';
 import { applicationFileName } from './early-application-pdf';
 
@@ -112,7 +112,7 @@ export function useApplicationDialog(cases: readonly CaseProfile[], onChanged: (
             {text('fullName', 'ФИО')}
             {text('passport', 'Паспорт: серия, номер, кем и когда выдан')}
             {text('contractNumber', 'Номер кредитного договора')}
-            <AmountField field="amount" label="Сумма досрочного погашения" suffix="₽" max={AMOUNT_LIMITS.money} value={draft.amount}
+            <NumberField field="amount" label="Сумма досрочного погашения" rule={NUMBER_RULES.money} value={draft.amount}
               onChange={(t) => set('amount', t)} />
             {text('date', 'Дата погашения', { placeholder: 'ДД.ММ.ГГГГ', inputmode: 'numeric' })}
             <IonSegment value={draft.choice} onIonChange={(e) => {

@@ -4,21 +4,21 @@
 import { IonButton, IonChip, IonIcon, IonModal } from '@ionic/react';
 import { addCircleOutline, bulbOutline, cashOutline, close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { AMOUNT_LIMITS, readAmount } from '../../../domain/amount-field';
+import { readNumber } from '../../../domain/amount-field';
 import type { CaseProfile, PaymentRecord } from '../../../domain/case-profile';
 import { platform } from '../../../platform';
 import { ReviewService } from '../../../services/review-service';
 import { showMessage } from '../../frame/messages';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
 import { recordPayment } from './loans-actions';
 import {
-  CHIP_AMOUNTS, IDEAL_DAY_TIP, INITIAL_EXTRA, amountFieldText, chipLabel, paymentSheetView, recordedMessage,
+  CHIP_AMOUNTS, IDEAL_DAY_TIP, INITIAL_EXTRA, amountFieldText, chipLabel, extraPaymentRule, paymentSheetView, recordedMessage,
 } from './loans-model';
 import { shareText } from './share';
 import { noteFailure } from '../../../platform/diagnostics';
 
-/** In place of the effect lines while the amount is past its bound. */
-export const OVER_LIMIT_EFFECT = 'Эффект не считаем: сумма больше возможной.';
+/** In place of the effect lines while the amount is refused. */
+export const OVER_LIMIT_EFFECT = 'Эффект не считаем: сумма не принята.';
 /** Under the disabled button: why it cannot record the payment. */
 export const submitBlockedText = (reason: string): string => `Нельзя зафиксировать платёж: ${reason.toLowerCase()}.`;
 
@@ -125,10 +125,12 @@ function PaymentSheetBody({ c, onClose, onRecord }: BodyProps): ReactElement {
     };
   }, []);
 
-  // Past the bound nothing is computed: the field says why, and so does the button's line.
-  const reading = readAmount(text, AMOUNT_LIMITS.money, '₽');
-  const extra = reading.error ? 0 : reading.value;
-  const view = paymentSheetView(c, extra, platform().clock.now());
+  // A refused amount is used by nothing: the field says why, and so does the button's line.
+  const now = platform().clock.now();
+  const rule = extraPaymentRule(c, now);
+  const reading = readNumber(text, rule);
+  const extra = reading.value ?? 0;
+  const view = paymentSheetView(c, extra, now);
 
   const submit = async () => {
     if (recording || reading.error) return;
@@ -148,13 +150,12 @@ function PaymentSheetBody({ c, onClose, onRecord }: BodyProps): ReactElement {
         </IonButton>
       </div>
       <p className="payment-regular">{view.regularText}</p>
-      <AmountField
+      <NumberField
         field="payment-extra"
         className="payment-extra"
         value={text}
         onChange={setText}
-        max={AMOUNT_LIMITS.money}
-        suffix="₽"
+        rule={rule}
         label="Досрочное погашение сверху (руб.):"
         start={<IonIcon icon={addCircleOutline} aria-hidden="true" />}
       />

@@ -5,7 +5,8 @@ import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useCallback, useState, type ReactElement } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
+import { NUMBER_RULES } from '../../../domain/amount-field';
 import { setBankConvention } from './loans-actions';
 import { emptyRows, readRows, reconcileView, type ReconcileView, type TypedRow } from './reconcile-model';
 
@@ -73,8 +74,8 @@ export function useReconcileDialog(onChanged: () => Promise<void>): ReconcileDia
               <IonInput className="reconcile-date" fill="outline" labelPlacement="floating" label="Дата" placeholder="ДД.ММ.ГГГГ"
                 inputmode="numeric" value={r.date} data-field={`date-${i}`}
                 onIonInput={(e) => edit(i, 'date', String(e.detail.value ?? ''))} />
-              <AmountField field={`payment-${i}`} label="Платеж" suffix="₽" value={r.payment} onChange={(t) => edit(i, 'payment', t)} />
-              <AmountField field={`interest-${i}`} label="Проценты" suffix="₽" value={r.interest} onChange={(t) => edit(i, 'interest', t)} />
+              <NumberField field={`payment-${i}`} label="Платеж" rule={NUMBER_RULES.money} value={r.payment} onChange={(t) => edit(i, 'payment', t)} />
+              <NumberField field={`interest-${i}`} label="Проценты" rule={NUMBER_RULES.money} value={r.interest} onChange={(t) => edit(i, 'interest', t)} />
             </div>
           ))}
           {problem ? <div className="reconcile-problem" role="alert">{problem}</div> : null}

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CaseProfile, PaymentRecord, type CaseProfileInit } from '../../../domain/case-profile';
+import { readNumber } from '../../../domain/amount-field';
 import { LocalDateTime } from '../../../domain/date-time';
 import {
-  amountFieldText, chipLabel, CHIP_AMOUNTS, loanCardView, paymentSheetView, readExtraAmount, recordedMessage,
+  amountFieldText, chipLabel, CHIP_AMOUNTS, extraPaymentRule, loanCardView, paymentSheetView, recordedMessage,
 } from './loans-model';
 
 /** Money written with ordinary spaces in the test; the app groups digits and sets "₽" off with no-break spaces. */
@@ -115,16 +116,15 @@ describe('payment sheet', () => {
     expect(amountFieldText(10_000)).toBe(nb('10 000'));
   });
 
-  it.each([
-    ['a chip\'s text', nb('10 000'), 10_000],
-    ['a digit typed after a chip', nb('10 0005'), 100_005],
-    ['ordinary spaces', '1 500', 1500],
-    ['a comma as the decimal point', '1500,5', 1500.5],
-    ['an empty field', '', 0],
-    ['text that is not a number', '3 000 ₽', 0],
-    ['hex', '0x10', 0],
-  ])('reads %s', (_name, text, amount) => {
-    expect(readExtraAmount(text)).toBe(amount);
+  it('takes an early repayment up to what is left of the debt, and no more', () => {
+    // A year into the loan 844 709.76 ₽ is left; a recorded extra payment lowers it.
+    const rule = extraPaymentRule(loan(), NOW);
+    expect(readNumber(nb('844 710'), rule)).toEqual({ value: 844_710, error: null });
+    expect(readNumber(nb('1 080 000'), rule)).toEqual({ value: null, error: nb('Больше остатка долга: 844 710 ₽') });
+    // The days won by the largest repayment taken are grouped like every figure.
+    expect(paymentSheetView(loan(), 844_710, NOW).daysLine).toMatch(/^• Сокращение срока: ~\d{1,3}\u00A0\d{3} дн\.$/);
+    const paid = loan({ payments: [payment(10, 100, 44_710)] });
+    expect(readNumber('800001', extraPaymentRule(paid, NOW)).error).toBe(nb('Больше остатка долга: 800 000 ₽'));
   });
 });
 
@@ -134,7 +134,7 @@ describe('recorded message', () => {
     expect(m.text).toBe('Платёж зафиксирован! Отвоёвано 4 дн. свободы 🎉');
     expect(m.shareText).toBe(nb(
       '🎉 Я внёс досрочный платёж и отвоевал ещё 4 дн. свободы от кредита! Спас от банка ~1 080 ₽ процентов. 🚀\n\n' +
-      'Рассчитай свою экономию бесплатно и без рекламы: https://example.test',
+      'Рассчитай свою экономию бесплатно: https://example.test',
     ));
   });
 });

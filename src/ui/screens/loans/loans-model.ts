@@ -3,9 +3,10 @@
 
 import type { CaseProfile, PaymentRecord } from '../../../domain/case-profile';
 import { compareDates, dateOnlyOf, formatDotDate } from '../../../domain/date-only';
-import { formatGroupedInt, formatRub, parseTypedNumber } from '../../../domain/format';
+import { AMOUNT_LIMITS, NUMBER_RULES, withMax, type NumberRule } from '../../../domain/amount-field';
+import { formatGroupedInt, formatRub, roundHalfAwayFromZero } from '../../../domain/format';
 import {
-  estimateEarlyRepayment, loanCardFigures, regularPayment, type EarlyRepaymentEstimate,
+  estimateEarlyRepayment, loanCardFigures, regularPayment, remainingDebt, type EarlyRepaymentEstimate,
 } from '../../../domain/loan-card';
 import { SITE_URL } from '../../../settings';
 
@@ -99,8 +100,11 @@ export const amountFieldText = (amount: number): string => formatGroupedInt(amou
 
 export const chipLabel = (amount: number): string => '+' + formatRub(amount);
 
-/** The amount typed in the field: spaces of any kind dropped; text that is not a number reads as 0. */
-export const readExtraAmount = (text: string): number => parseTypedNumber(text);
+/** The early repayment field: money, at most what is left of the debt today (to the rouble it shows). */
+export function extraPaymentRule(c: CaseProfile, now: Date): NumberRule {
+  const left = roundHalfAwayFromZero(remainingDebt(c, now));
+  return left < AMOUNT_LIMITS.money ? withMax(NUMBER_RULES.money, left, `Больше остатка долга: ${formatRub(left)}`) : NUMBER_RULES.money;
+}
 
 export const IDEAL_DAY_TIP =
   '💡 Идеальный день: вносите в день ежемесячного списания платежа или на следующий день — ' +
@@ -119,7 +123,7 @@ export function paymentSheetView(c: CaseProfile, extra: number, now: Date): Paym
   return {
     regularText: 'Обязательный платёж по графику: ' + formatRub(regularPayment(c, now)),
     interestLine: '• Сэкономлено процентов: ~' + formatRub(estimate.savedInterest),
-    daysLine: `• Сокращение срока: ~${estimate.savedDays} дн.`,
+    daysLine: `• Сокращение срока: ~${formatGroupedInt(estimate.savedDays)} дн.`,
     estimate,
   };
 }
@@ -137,7 +141,7 @@ export function recordedMessage(p: PaymentRecord, site: string = SITE_URL): Reco
     shareText:
       `🎉 Я внёс досрочный платёж и отвоевал ещё ${p.savedDays} дн. свободы от кредита! ` +
       `Спас от банка ~${formatRub(p.savedInterest)} процентов. 🚀\n\n` +
-      `Рассчитай свою экономию бесплатно и без рекламы: ${site}`,
+      `Рассчитай свою экономию бесплатно: ${site}`,
   };
 }
 

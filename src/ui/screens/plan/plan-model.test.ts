@@ -213,9 +213,26 @@ describe('values the tools open with', () => {
       initialSelected: new Set(['road_assistance']),
       caseId: 'c',
     });
-    expect(TOOL_INPUTS.refinanceCalc(c, NOW_FOR_TOOLS)).toEqual({ initialBalance: 1_200_000, initialRate: 21.5, initialMonths: 60 });
+    // Some months in, the refinance tool starts from what is left today.
+    expect(TOOL_INPUTS.refinanceCalc(c, NOW_FOR_TOOLS)).toEqual({
+      initialBalance: Math.round(c.currentBalanceAt(NOW_FOR_TOOLS)), initialRate: 21.5, initialMonths: 60 - c.monthsPassedAt(NOW_FOR_TOOLS),
+    });
     expect(TOOL_INPUTS.taxDeductionCalc(c, NOW_FOR_TOOLS)).toEqual({ initialMortgage: 1_200_000, initialRate: 21.5, initialMonths: 60 });
     expect(TOOL_INPUTS.debtReliefConsultation(c, NOW_FOR_TOOLS)).toEqual({ initialDebt: 1_200_000 });
-    expect(TOOL_INPUTS.prepaymentCalc(c, NOW_FOR_TOOLS)).toEqual({});
+    expect(TOOL_INPUTS.prepaymentCalc(c, NOW_FOR_TOOLS)).toEqual({ initialMonthlyExtra: 2000 });
+  });
+
+  it('hands the refinance tool a 33-month-old mortgage as it stands today, not as it was signed', () => {
+    const c = loan({
+      id: 'm', kind: 'mortgage', amount: 3_000_000, annualRate: 12, termMonths: 240,
+      contractDate: LocalDateTime.local(2022, 6, 10), extraPerMonth: 0,
+    });
+    const now = new Date(2025, 2, 15, 12);
+    expect(c.monthsPassedAt(now)).toBe(33);
+    const r = TOOL_INPUTS.refinanceCalc(c, now);
+    expect(r.initialMonths).toBe(207);
+    expect(r.initialBalance).toBe(Math.round(c.currentBalanceAt(now)));
+    expect(r.initialBalance).toBeLessThan(3_000_000);
+    expect(TOOL_INPUTS.prepaymentCalc(c, now)).toEqual({ initialMonthlyExtra: 5000 });
   });
 });

@@ -53,12 +53,13 @@ beforeEach(() => {
 });
 
 describe('running a plan action', () => {
-  it('stores the case as the current loan before the calculator opens', async () => {
+  it('stores the case as it stands today as the current loan before the calculator opens, with the monthly extra', async () => {
     await runAction(finding('prepaymentCalc'), c, deps(allScreens));
+    // Two payments made since January: what is left of 1 200 000 ₽ and 58 months.
     expect(opened).toEqual([{
       screen: allScreens.prepaymentCalc,
-      props: {},
-      storedLoan: '{"amount":1200000.0,"rate":21.5,"termMonths":60,"paymentType":"annuity","timestamp":"2025-03-15T09:05:07.250"}',
+      props: { initialMonthlyExtra: 2000 },
+      storedLoan: '{"amount":1177193.0,"rate":21.5,"termMonths":58,"paymentType":"annuity","timestamp":"2025-03-15T09:05:07.250"}',
     }]);
   });
 

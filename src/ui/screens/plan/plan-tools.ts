@@ -3,6 +3,7 @@
 
 import type { CaseProfile } from '../../../domain/case-profile';
 import type { Finding } from '../../../domain/finding';
+import { loanToday } from '../../../domain/overpay-engine';
 import { openRoute, type RouteArgs, type RouteId } from '../../frame/routes';
 import { platform } from '../../../platform';
 import { TOOL_INPUTS, type ToolAction, type ToolInputs } from './plan-model';
@@ -42,13 +43,16 @@ const defaultDeps: ToolDeps = {
 async function openTool<A extends ToolAction>(action: A, c: CaseProfile, deps: ToolDeps): Promise<void> {
   const screen = deps.screens[action] as ToolScreen<A> | null;
   if (!screen) return;
+  const now = platform().clock.now();
   if (action === 'prepaymentCalc') {
-    // The calculator starts from the stored current loan: store this case there before it opens.
+    // The calculator starts from the stored current loan: store this case there, as it stands today,
+    // before it opens.
     const { LoanStorageService } = await import('../../../storage/loan-storage');
-    await LoanStorageService.saveCurrentLoan('annuity', c.termMonths, c.amount, c.annualRate);
+    const today = loanToday(c, now);
+    await LoanStorageService.saveCurrentLoan('annuity', today.months, today.balance, c.annualRate);
   }
   // Nothing follows when the tool closes.
-  await deps.open(screen, TOOL_INPUTS[action](c, platform().clock.now()));
+  await deps.open(screen, TOOL_INPUTS[action](c, now));
 }
 
 /**

@@ -6,10 +6,10 @@ import { businessOutline, bulbOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
-import { AmountField } from '../../components/AmountField';
+import { NumberField } from '../../components/NumberField';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { PartnerBanner } from '../../components/offers/PartnerBanner';
-import { REFINANCE_BOUNDS, useRefinance, type RefinanceField, type RefinanceInit } from './use-refinance';
+import { useRefinance, type RefinanceField, type RefinanceInit } from './use-refinance';
 import './refinance.css';
 
 export type RefinanceCalculatorScreenProps = ScreenProps<RefinanceInit, unknown>;
@@ -17,9 +17,7 @@ export type RefinanceCalculatorScreenProps = ScreenProps<RefinanceInit, unknown>
 export function RefinanceCalculatorScreen({ nav, ...init }: RefinanceCalculatorScreenProps): ReactElement {
   const s = useRefinance(init);
   const t = s.shown;
-  const field = (name: RefinanceField, label: string, decimal: boolean): ReactElement => (
-    <AmountField {...s.fieldProps(name)} label={label} decimal={decimal} suffix={REFINANCE_BOUNDS[name].suffix} />
-  );
+  const field = (name: RefinanceField, label: string): ReactElement => <NumberField {...s.fieldProps(name)} label={label} />;
   return (
     <>
       <ScreenFrame
@@ -29,14 +27,14 @@ export function RefinanceCalculatorScreen({ nav, ...init }: RefinanceCalculatorS
       >
         <div className="refinance-body">
           <section
-            className={'refi-result ' + (s.figures.worthwhile ? 'good' : 'bad')}
-            data-worthwhile={s.figures.worthwhile}
+            className={'refi-result ' + (s.refused ? 'refused' : s.figures.worthwhile ? 'good' : 'bad')}
+            data-worthwhile={s.refused ? undefined : s.figures.worthwhile}
             aria-live="polite"
           >
             <div className="refi-result-caption">{t.caption}</div>
             <div className="refi-result-amount">{t.netGain}</div>
             <div className="refi-result-metrics">
-              <Metric caption="Платеж снизится на" value={t.drop} name="drop" />
+              <Metric caption={t.dropCaption} value={t.drop} name="drop" />
               <Metric caption="Новый платеж" value={t.newPayment} name="newPayment" />
               <Metric caption="Расходы учтены" value={t.expenses} name="expenses" />
             </div>
@@ -58,10 +56,10 @@ export function RefinanceCalculatorScreen({ nav, ...init }: RefinanceCalculatorS
           </div>
 
           <h2 className="refi-heading">Параметры текущего кредита:</h2>
-          {field('balance', 'Остаток задолженности (₽)', false)}
+          {field('balance', 'Остаток задолженности (₽)')}
           <div className="refi-pair">
-            {field('currentRate', 'Текущая ставка (%)', true)}
-            {field('term', 'Осталось месяцев', false)}
+            {field('currentRate', 'Текущая ставка (%)')}
+            {field('term', 'Осталось месяцев')}
           </div>
 
           <h2 className="refi-heading">
@@ -69,8 +67,8 @@ export function RefinanceCalculatorScreen({ nav, ...init }: RefinanceCalculatorS
             <InfoTipButton topic="refinanceCosts" size={18} />
           </h2>
           <div className="refi-pair offer">
-            {field('newRate', 'Новая ставка (%)', true)}
-            {field('expenses', 'Расходы (страховка/оценка)', false)}
+            {field('newRate', 'Новая ставка (%)')}
+            {field('expenses', 'Расходы (страховка/оценка)')}
           </div>
 
           <section className="refi-advice app-card" aria-live="polite">

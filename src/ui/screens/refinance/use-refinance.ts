@@ -1,14 +1,15 @@
-// State of the refinance calculator: the five field texts as typed and the values in force. A text
-// is taken when the engine accepts it and it lies within the field's bound; otherwise the old value stays
-// and the field keeps what the user typed.
+// State of the refinance calculator: the five field texts as typed and the values in force. A text is
+// taken when its field's rule reads it; while any field is refused every figure shows "—" and the
+// verdict says why.
 
 import { useMemo } from 'react';
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
+import { NUMBER_RULES, positive, type NumberRule } from '../../../domain/amount-field';
 import {
   applyRefinanceField, initialRefinanceInputs, refinanceFieldTexts, refinanceFigures, refinanceTexts,
   type RefinanceFigures, type RefinanceInputs, type RefinanceTexts,
 } from '../../../domain/refinance';
-import { useBoundedFields, type BoundFieldProps, type FieldBound } from '../../components/use-bounded-fields';
+import { useBoundedFields, type BoundFieldProps } from '../../components/use-bounded-fields';
+import { dashed } from '../../components/dashed';
 
 export type RefinanceField = 'balance' | 'currentRate' | 'term' | 'newRate' | 'expenses';
 
@@ -18,19 +19,21 @@ export interface RefinanceInit {
   initialMonths?: number;
 }
 
-/** Upper bound and unit of each field. */
-export const REFINANCE_BOUNDS: Record<RefinanceField, FieldBound> = {
-  balance: { max: AMOUNT_LIMITS.money, suffix: '₽' },
-  currentRate: { max: AMOUNT_LIMITS.rate, suffix: '%' },
-  term: { max: AMOUNT_LIMITS.termMonths, suffix: 'мес.' },
-  newRate: { max: AMOUNT_LIMITS.rate, suffix: '%' },
-  expenses: { max: AMOUNT_LIMITS.money, suffix: '₽' },
+/** How each field is read: the balance, rates and term above 0, the costs 0 or more. */
+export const REFINANCE_RULES: Record<RefinanceField, NumberRule> = {
+  balance: positive(NUMBER_RULES.money),
+  currentRate: positive(NUMBER_RULES.rate),
+  term: positive(NUMBER_RULES.months),
+  newRate: positive(NUMBER_RULES.rate),
+  expenses: NUMBER_RULES.money,
 };
 
 export interface RefinanceState {
   inputs: RefinanceInputs;
   texts: Record<RefinanceField, string>;
   figures: RefinanceFigures;
+  /** Why the figures are not shown (a refused field), or null. */
+  refused: string | null;
   shown: RefinanceTexts;
   /** The props of the field typed in: its text, its bound and where typing goes. */
   fieldProps(field: RefinanceField): BoundFieldProps<RefinanceField>;
@@ -40,10 +43,14 @@ export function useRefinance(init: RefinanceInit): RefinanceState {
   const f = useBoundedFields(
     () => initialRefinanceInputs(init),
     (i) => refinanceFieldTexts(i) as Record<RefinanceField, string>,
-    REFINANCE_BOUNDS,
+    REFINANCE_RULES,
     applyRefinanceField,
   );
   const figures = useMemo(() => refinanceFigures(f.inputs), [f.inputs]);
-  const shown = useMemo(() => refinanceTexts(f.inputs, figures), [f.inputs, figures]);
-  return { inputs: f.inputs, texts: f.texts, figures, shown, fieldProps: f.fieldProps };
+  const { refused } = f;
+  const shown = useMemo(() => {
+    const t = refinanceTexts(f.inputs, figures);
+    return refused ? { ...dashed(t), caption: 'Нет расчета', dropCaption: 'Платеж снизится на', verdict: refused } : t;
+  }, [f.inputs, figures, refused]);
+  return { inputs: f.inputs, texts: f.texts, figures, refused, shown, fieldProps: f.fieldProps };
 }

@@ -1,7 +1,7 @@
 // What the schedule chart draws: the debt left month by month with and without the planned early repayments,
 // and the interest paid in each year of the schedule, scaled into the chart's own coordinates.
 
-import { formatRub } from '../../../domain/format';
+import { formatRub, wholeDigits } from '../../../domain/format';
 import type { ScheduleRow } from '../../../domain/schedule';
 
 export interface ChartBox {
@@ -74,7 +74,7 @@ export function barsPath(bars: readonly YearBar[], years: number, yMax: number, 
 export function shortRub(x: number): string {
   if (x >= 1_000_000) return `${Number((x / 1_000_000).toFixed(1))} млн`;
   if (x >= 1_000) return `${Number((x / 1_000).toFixed(0))} тыс`;
-  return `${Math.round(x)}`;
+  return wholeDigits(Math.max(0, Math.round(x)));
 }
 
 /** The chart's text alternative: what a reader would take from it. */

@@ -2,8 +2,8 @@
 
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
-import { DEBT_DIALOG_BOUNDS, debtDialogTitle, type DebtDialogTexts } from '../../../domain/debt-payoff';
-import { AmountField } from '../../components/AmountField';
+import { DEBT_DIALOG_RULES, debtDialogTitle, type DebtDialogTexts } from '../../../domain/debt-payoff';
+import { NumberField } from '../../components/NumberField';
 import type { DebtDialogState } from './use-snowball-screen';
 
 export interface DebtDialogProps {
@@ -46,30 +46,27 @@ export function DebtDialog({ dialog, onEdit, onSave, onClose }: DebtDialogProps)
             autocomplete="off"
             onIonInput={(e) => onEdit('name', String(e.detail.value ?? ''))}
           />
-          <AmountField
+          <NumberField
             field="balance"
             label="Остаток долга (₽)"
             value={dialog.texts.balance}
-            max={DEBT_DIALOG_BOUNDS.balance.max}
-            suffix={DEBT_DIALOG_BOUNDS.balance.suffix}
+            rule={DEBT_DIALOG_RULES.balance}
             error={dialog.errors.balance}
             onChange={(t) => onEdit('balance', t)}
           />
-          <AmountField
+          <NumberField
             field="rate"
             label="Ставка (%)"
             value={dialog.texts.rate}
-            max={DEBT_DIALOG_BOUNDS.rate.max}
-            suffix={DEBT_DIALOG_BOUNDS.rate.suffix}
+            rule={DEBT_DIALOG_RULES.rate}
             error={dialog.errors.rate}
             onChange={(t) => onEdit('rate', t)}
           />
-          <AmountField
+          <NumberField
             field="minPayment"
             label="Ежемесячный платеж (₽)"
             value={dialog.texts.minPayment}
-            max={DEBT_DIALOG_BOUNDS.minPayment.max}
-            suffix={DEBT_DIALOG_BOUNDS.minPayment.suffix}
+            rule={DEBT_DIALOG_RULES.minPayment}
             error={dialog.errors.minPayment}
             onChange={(t) => onEdit('minPayment', t)}
           />

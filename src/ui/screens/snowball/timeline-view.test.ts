@@ -17,6 +17,8 @@ describe('timeline texts', () => {
     ]);
     expect(v.allClosed).toEqual({ chosen: NEVER_CLOSES, other: NEVER_CLOSES });
     expect(v.duration).toBeNull();
+    // No total interest for a plan that never ends.
+    expect(v.interest).toEqual({ chosen: '—', other: '—' });
     expect(v.verdict).toBe('Сравнить стратегии нельзя: при этих платежах долги не закрываются.');
     expect(v.warning).toMatch(/^Платежей не хватает/);
   });

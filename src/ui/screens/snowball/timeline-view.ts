@@ -5,6 +5,7 @@ import { formatMonthYear } from '../../../domain/date-time';
 import { DebtStrategy, type UserDebt } from '../../../domain/debt-payoff';
 import { formatRub, plural, roundHalfAwayFromZero } from '../../../domain/format';
 import { comparePayoffs, payoffMonthDate, type PayoffTimeline } from '../../../domain/payoff-timeline';
+import { NO_FIGURE } from '../../components/dashed';
 
 export const NEVER_CLOSES = 'не закроется';
 
@@ -76,6 +77,8 @@ function verdictText(chosen: PayoffTimeline, other: PayoffTimeline): string {
   return 'Обе стратегии дают здесь одинаковый результат.';
 }
 
+const interestText = (t: PayoffTimeline): string => (t.months === null ? NO_FIGURE : formatRub(t.totalInterest));
+
 /** The timeline of `debts` with `extraPerMonth` under the chosen rule, the other rule beside it. */
 export function timelineView(debts: readonly UserDebt[], strategy: DebtStrategy, extraPerMonth: number, now: Date): TimelineView {
   const { chosen, other } = comparePayoffs(debts, strategy, extraPerMonth);
@@ -91,7 +94,8 @@ export function timelineView(debts: readonly UserDebt[], strategy: DebtStrategy,
     })),
     allClosed: { chosen: monthText(now, chosen.months), other: monthText(now, other.months) },
     duration: chosen.months === null ? null : `через ${durationText(chosen.months)}`,
-    interest: { chosen: formatRub(chosen.totalInterest), other: formatRub(other.totalInterest) },
+    // A plan that never closes has no total interest: the horizon's sum would only mislead.
+    interest: { chosen: interestText(chosen), other: interestText(other) },
     verdict: verdictText(chosen, other),
     warning:
       chosen.months === null

@@ -9,8 +9,8 @@ import { PartnerService } from '../../../services/partner-service';
 import { useShownContext } from '../../frame/use-shown-context';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
-import { AmountField } from '../../components/AmountField';
-import { TAX_BOUNDS, useTaxDeduction, type TaxDeductionInit, type TaxField } from './use-tax-deduction';
+import { NumberField } from '../../components/NumberField';
+import { useTaxDeduction, type TaxDeductionInit, type TaxField } from './use-tax-deduction';
 import './tax-deduction.css';
 
 export type TaxDeductionCalculatorScreenProps = ScreenProps<TaxDeductionInit, unknown>;
@@ -23,7 +23,7 @@ export function TaxDeductionCalculatorScreen({ nav, ...init }: TaxDeductionCalcu
   const t = s.shown;
   const context = useShownContext();
   const field = (name: TaxField, label: string, start: ReactNode): ReactElement => (
-    <AmountField {...s.fieldProps(name)} label={label} suffix={TAX_BOUNDS[name].suffix} start={start} />
+    <NumberField {...s.fieldProps(name)} label={label} start={start} />
   );
   return (
     <>

@@ -1,14 +1,15 @@
 // State of the tax deduction calculator: the five field texts as typed, the values in force and the
-// marriage switch. Every text within its field's bound is taken at once, 0 included; past the bound the
-// field says why and the old value stays.
+// marriage switch. Every text its field's rule reads is taken at once, 0 included; while a field is
+// refused the figures show "—" and the field says why.
 
 import { useMemo } from 'react';
-import { AMOUNT_LIMITS } from '../../../domain/amount-field';
+import { NUMBER_RULES, type NumberRule } from '../../../domain/amount-field';
 import {
   applyTaxField, initialTaxInputs, taxFieldTexts, taxFigures, taxTexts,
   type TaxFigures, type TaxInputs, type TaxTexts,
 } from '../../../domain/tax-deduction';
-import { useBoundedFields, type BoundFieldProps, type FieldBound } from '../../components/use-bounded-fields';
+import { dashed } from '../../components/dashed';
+import { useBoundedFields, type BoundFieldProps } from '../../components/use-bounded-fields';
 
 export type TaxField = 'propertyCost' | 'mortgageAmount' | 'rate' | 'termYears' | 'salary';
 
@@ -18,18 +19,20 @@ export interface TaxDeductionInit {
   initialMonths?: number;
 }
 
-export const TAX_BOUNDS: Record<TaxField, FieldBound> = {
-  propertyCost: { max: AMOUNT_LIMITS.money, suffix: '₽' },
-  mortgageAmount: { max: AMOUNT_LIMITS.money, suffix: '₽' },
-  rate: { max: AMOUNT_LIMITS.rate, suffix: '%' },
-  termYears: { max: AMOUNT_LIMITS.termMonths / 12, suffix: 'лет' },
-  salary: { max: AMOUNT_LIMITS.money, suffix: '₽' },
+export const TAX_RULES: Record<TaxField, NumberRule> = {
+  propertyCost: NUMBER_RULES.money,
+  mortgageAmount: NUMBER_RULES.money,
+  rate: NUMBER_RULES.rate,
+  termYears: NUMBER_RULES.years,
+  salary: NUMBER_RULES.money,
 };
 
 export interface TaxDeductionState {
   inputs: TaxInputs;
   texts: Record<TaxField, string>;
   figures: TaxFigures;
+  /** Why the figures are not shown (a refused field), or null. */
+  refused: string | null;
   shown: TaxTexts;
   /** The props of the field typed in: its text, its bound and where typing goes. */
   fieldProps(field: TaxField): BoundFieldProps<TaxField>;
@@ -40,15 +43,17 @@ export function useTaxDeduction(init: TaxDeductionInit): TaxDeductionState {
   const f = useBoundedFields(
     () => initialTaxInputs(init),
     (i) => taxFieldTexts(i) as Record<TaxField, string>,
-    TAX_BOUNDS,
+    TAX_RULES,
     applyTaxField,
   );
   const figures = useMemo(() => taxFigures(f.inputs), [f.inputs]);
-  const shown = useMemo(() => taxTexts(f.inputs, figures), [f.inputs, figures]);
+  const { refused } = f;
+  const shown = useMemo(() => (refused ? dashed(taxTexts(f.inputs, figures)) : taxTexts(f.inputs, figures)), [f.inputs, figures, refused]);
   return {
     inputs: f.inputs,
     texts: f.texts,
     figures,
+    refused,
     shown,
     fieldProps: f.fieldProps,
     setMarried: (married) => f.update((i) => ({ ...i, married })),

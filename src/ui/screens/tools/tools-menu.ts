@@ -69,7 +69,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     key: 'rate',
     icon: starOutline,
     title: 'Оценить в RuStore (5 звёзд)',
-    subtitle: 'Помогите проекту развиваться — мы работаем без рекламы',
+    subtitle: 'Помогите проекту развиваться — мы работаем бесплатно',
     run: () => ReviewService.openRuStoreReview().catch(noteFailure('store review page')),
   },
   {
