@@ -26,7 +26,7 @@ async function calculatorInDateMode(colorScheme: 'light' | 'dark') {
   const calc = page.locator('.calculator-screen');
   await expect.poll(() => calc.locator('[data-figure="term"]').innerText()).toBe('12 мес.');
   await calc.locator('.calc-dates ion-toggle').first().click();
-  await calc.locator('ion-input[data-field="paymentDay"] input').fill('8');
+  await calc.locator('[data-field="paymentDay"] input').fill('8');
   return { app, page, calc };
 }
 
@@ -50,10 +50,10 @@ describe('calculator by dates', () => {
       await app.screenshot(`calculator-dates-${colorScheme}`);
 
       // a payment day that is no day of a month is refused with a reason, and the monthly figures return
-      await calc.locator('ion-input[data-field="paymentDay"] input').fill('32');
+      await calc.locator('[data-field="paymentDay"] input').fill('32');
       expect(await calc.locator('.calc-dates').innerText()).toContain('День месяца от 1 до 31');
       await expect.poll(() => figure(page, 'interest')).toBe(formatRub(MONTHLY.totalInterest));
-      await calc.locator('ion-input[data-field="paymentDay"] input').fill('8');
+      await calc.locator('[data-field="paymentDay"] input').fill('8');
       await expect.poll(() => figure(page, 'interest')).toBe(formatRub(DATED.totalInterest));
 
       await calc.getByRole('button', { name: 'График выплат (PDF, Excel)' }).click();

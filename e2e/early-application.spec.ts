@@ -19,7 +19,7 @@ describe('early repayment application from a loan', () => {
       expect(await sheet.locator('.reconcile-problem').innerText()).toBe('Укажите ФИО заемщика');
       expect(await make.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
 
-      const type = (field: string, text: string) => sheet.locator(`ion-input[data-field="${field}"] input`).fill(text);
+      const type = (field: string, text: string) => sheet.locator(`[data-field="${field}"] input`).fill(text);
       await type('bank', 'АО «Банк Пример»');
       await type('fullName', 'Иванова Анна Сергеевна');
       await type('passport', 'паспорт 4510 123456');

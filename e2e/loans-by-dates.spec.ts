@@ -72,9 +72,9 @@ describe('a loan switched to the bank schedule by dates', () => {
       const sheet = page.locator('ion-modal.reconcile-sheet');
       await sheet.locator('.reconcile-row').first().waitFor();
       for (const [i, r] of bankRows.entries()) {
-        await sheet.locator(`ion-input[data-field="date-${i}"] input`).fill(formatDotDate(r.date));
-        await sheet.locator(`ion-input[data-field="payment-${i}"] input`).fill(money(r.payment));
-        await sheet.locator(`ion-input[data-field="interest-${i}"] input`).fill(money(r.interest));
+        await sheet.locator(`[data-field="date-${i}"] input`).fill(formatDotDate(r.date));
+        await sheet.locator(`[data-field="payment-${i}"] input`).fill(money(r.payment));
+        await sheet.locator(`[data-field="interest-${i}"] input`).fill(money(r.interest));
       }
       await sheet.getByRole('button', { name: 'Найти способ расчета' }).click();
       expect(await sheet.locator('.reconcile-title').innerText())
@@ -85,7 +85,7 @@ describe('a loan switched to the bank schedule by dates', () => {
         .toEqual({ paymentDay: 15, dayCount: 'actual365', moveToWorkingDay: true });
 
       // one kopeck off in the second row: no convention fits, and the nearest says where
-      await sheet.locator('ion-input[data-field="interest-1"] input').fill(money(bankRows[1].interest + 0.01));
+      await sheet.locator('[data-field="interest-1"] input').fill(money(bankRows[1].interest + 0.01));
       await sheet.getByRole('button', { name: 'Найти способ расчета' }).click();
       expect(await sheet.locator('.reconcile-title').innerText()).toMatch(/^Ни один способ расчета не дает эти строки\. Ближе всего: Фактические дни, год 365;/);
       expect(await sheet.locator('.reconcile-line').allInnerTexts()).toEqual([
@@ -94,7 +94,7 @@ describe('a loan switched to the bank schedule by dates', () => {
         `${formatDotDate(bankRows[2].date)}: платеж 0,00 ₽, проценты 0,00 ₽`,
       ]);
       // a row that cannot be read is refused with its reason
-      await sheet.locator('ion-input[data-field="date-2"] input').fill('31.02.2024');
+      await sheet.locator('[data-field="date-2"] input').fill('31.02.2024');
       await sheet.getByRole('button', { name: 'Найти способ расчета' }).click();
       expect(await sheet.locator('.reconcile-problem').innerText()).toBe('Строка 3: дата в виде ДД.ММ.ГГГГ');
       await app.context.close();
