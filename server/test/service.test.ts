@@ -10,21 +10,12 @@ import { LEAD_LABELS } from '../src/leads';
 import { LeadWriter, leadRow, purgeOldLeads } from '../src/store';
 import { createService } from '../src/service';
 import { ADMIN_TOKEN, backends, testConfig, type TestBed } from './backends';
+import { LEAD } from './children';
 
 const SEED_OFFERS = readFileSync(new URL('../seed/offers.json', import.meta.url), 'utf8');
 const SEED_VERSION = readFileSync(new URL('../seed/version.json', import.meta.url), 'utf8');
 const NOW = new Date('2026-03-15T09:30:00.000Z');
 
-const LEAD = {
-  name: 'Анна',
-  phone: '+7 (900) 123-45-67',
-  city: 'Казань',
-  debt_amount: '300 000 – 500 000 ₽',
-  delays: 'Просрочки более 3 месяцев',
-  property: 'Только единственное жилье',
-  income: 'Официальная зарплата',
-  source: 'app_debt_relief_quiz',
-};
 const ANSWERS: ReliefAnswers = { debtChoice: 1, delayChoice: 2, propertyChoice: 0, incomeChoice: 0 };
 
 const auth = { authorization: `Bearer ${ADMIN_TOKEN}` };
