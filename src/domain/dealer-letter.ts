@@ -37,8 +37,8 @@ export interface ProviderGroup {
   total: number;
 }
 
-/** What the user typed, kept for the case so the next letter opens with it. */
-export interface KeptClaimDetails {
+/** The borrower's and the loan's facts a letter prints, as the user typed them. */
+export interface LetterFacts {
   borrowerName: string;
   passport: string;
   phone: string;
@@ -46,6 +46,10 @@ export interface KeptClaimDetails {
   email: string;
   bank: string;
   contractNumber: string;
+}
+
+/** What the user typed, kept for the case so the next letter opens with it. */
+export interface KeptClaimDetails extends LetterFacts {
   /** Service id → the company the user named for it. */
   providers: Record<string, string>;
   /** Company (as typed, lower case) → the date its claim went out, "dd.MM.yyyy". */
@@ -193,14 +197,7 @@ export function parseDayText(t: string): Date | null {
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
 }
 
-export interface ClaimDetails {
-  borrowerName: string;
-  passport: string;
-  phone: string;
-  address: string;
-  email: string;
-  bank: string;
-  contractNumber: string;
+export interface ClaimDetails extends LetterFacts {
   /** Roubles, above 0 and at most the listed total. */
   amount: number;
 }
