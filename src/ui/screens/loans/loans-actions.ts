@@ -71,15 +71,7 @@ export async function setPaymentReminders(
  */
 export async function setByDates(c: CaseProfile, on: boolean, onChanged: () => Promise<void>): Promise<boolean> {
   const before = c.bankSchedule;
-  c.bankSchedule = on ? (before ?? { paymentDay: c.contractDate.day, convention: DEFAULT_CONVENTION }) : null;
-  try {
-    await CaseStorage.upsert(c);
-  } catch {
-    c.bankSchedule = before;
-    return false;
-  }
-  await onChanged();
-  return true;
+  return storeBankSchedule(c, on ? (before ?? { paymentDay: c.contractDate.day, convention: DEFAULT_CONVENTION }) : null, onChanged);
 }
 
 /** Deletes the case (after the user said yes), then reloads. Resolves with whether it was removed. */
@@ -97,7 +89,13 @@ export async function deleteCase(c: CaseProfile, onChanged: () => Promise<void>)
 export async function setBankConvention(c: CaseProfile, convention: DateConvention, onChanged: () => Promise<void>): Promise<boolean> {
   const before = c.bankSchedule;
   if (before === null) return false;
-  c.bankSchedule = { ...before, convention };
+  return storeBankSchedule(c, { ...before, convention }, onChanged);
+}
+
+/** Stores the case with `next` as its bank schedule, putting the old one back when the write fails. */
+async function storeBankSchedule(c: CaseProfile, next: CaseProfile['bankSchedule'], onChanged: () => Promise<void>): Promise<boolean> {
+  const before = c.bankSchedule;
+  c.bankSchedule = next;
   try {
     await CaseStorage.upsert(c);
   } catch {
