@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { formatDotDate, parseDateOnly, type DateOnly } from './date-only';
+import { formatDotDate } from './date-only';
 import {
   checkApplication, moneyOnAccountDay, noticeDays, noticeText, type ApplicationFacts,
 } from './early-repayment-application';
-
-const d = (t: string): DateOnly => parseDateOnly(t)!;
-const TODAY = d('2025-04-01');
-
-const facts: ApplicationFacts = {
-  bank: 'АО «Банк Пример»',
-  fullName: 'Иванова Анна Сергеевна',
-  passport: 'паспорт 4510 123456',
-  contractNumber: '625/0040-0123456',
-  contractDate: d('2024-11-15'),
-  amount: 150_000,
-  repaymentDate: d('2025-05-15'),
-  choice: 'reduceTerm',
-  account: '40817810000000000001',
-  phone: '',
-};
+import { APPLICATION_FACTS as facts, APPLICATION_TODAY as TODAY, day as d } from './early-repayment-application.fixture';
 
 describe('early repayment application', () => {
   it.each([

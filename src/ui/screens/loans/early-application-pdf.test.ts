@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { readPdfText } from '../../../../e2e/pdf-text';
-import { parseDateOnly, type DateOnly } from '../../../domain/date-only';
-import { applicationDocument, checkApplication, type ApplicationFacts } from '../../../domain/early-repayment-application';
+import { applicationDocument, checkApplication } from '../../../domain/early-repayment-application';
 import { buildPdf } from '../../../services/pdf-builder';
 import { applicationFileName } from './early-application-pdf';
-
-const d = (t: string): DateOnly => parseDateOnly(t)!;
-const TODAY = d('2025-04-01');
-
-const facts: ApplicationFacts = {
-  bank: 'АО «Банк Пример»',
-  fullName: 'Иванова Анна Сергеевна',
-  passport: 'паспорт 4510 123456',
-  contractNumber: '625/0040-0123456',
-  contractDate: d('2024-11-15'),
-  amount: 150_000,
-  repaymentDate: d('2025-05-15'),
-  choice: 'reduceTerm',
-  account: '40817810000000000001',
-  phone: '',
-};
+import { APPLICATION_FACTS as facts, APPLICATION_TODAY as TODAY, day as d } from '../../../domain/early-repayment-application.fixture';
 
 describe('early repayment application PDF', () => {
   it('prints the letter with the borrower’s facts only', async () => {
