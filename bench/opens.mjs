@@ -97,7 +97,7 @@ function said(page, text, timeout = 60_000) {
  * Until the page has fetched nothing new for 1.2 s (longer than the app waits after its load before it
  * fetches ahead) and has had an idle period.
  */
-async function settle(page) {
+export async function settle(page) {
   let seen = -1;
   let still = 0;
   for (let i = 0; i < 100 && still < 3; i++) {

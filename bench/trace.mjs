@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
+import { settle } from './opens.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = resolve(process.argv[2] ?? join(root, 'bench', 'out', 'app'));
@@ -23,7 +24,7 @@ const page = await context.newPage();
 await page.goto(server.url);
 await page.getByRole('tab', { name: 'Инструменты' }).click();
 await page.locator(`.tools-card[data-entry="${entry}"]`).waitFor();
-await page.waitForTimeout(1500);
+await settle(page);
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 const events = [];

@@ -229,7 +229,7 @@ describe('calculator', () => {
     const { page } = app;
     await calc(page).locator('ion-segment-button', { hasText: 'Дифференцированный' }).click();
     await addEarly(page, { amount: '30000', month: '3' });
-    await calc(page).locator('.calc-presets ion-chip', { hasText: 'Ипотека 6 млн' }).click();
+    await calc(page).locator('.calc-presets .app-chip', { hasText: 'Ипотека 6 млн' }).click();
     await expect.poll(() => page.locator('ion-toast.app-message').evaluate((t) => t.getAttribute('message'))).toBe('Применен пресет: Ипотека 6 млн');
     expect(await field(page, 'amount').inputValue()).toBe(nb('6 000 000'));
     expect(await field(page, 'rate').inputValue()).toBe('19.5');

@@ -14,6 +14,7 @@ import { formatRub } from '../../../domain/format';
 import { platform } from '../../../platform';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
+import { BelowFirstView } from '../../frame/after-first-frame';
 import { NumberField } from '../../components/NumberField';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { daysBackRange } from '../../components/local-date';
@@ -30,8 +31,22 @@ import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 
 export type AutoDetectiveScreenProps = ScreenProps<CheckerInit, undefined>;
 
+/** The fee cards the first view can show; the others mount just after it. */
+const FEES_IN_FIRST_VIEW = 1;
+
 export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps): ReactElement {
   const s = useAutoDetective(init);
+  const feeCard = (item: (typeof s.m.feeItems)[number]): ReactElement => (
+    <FeeItemCard
+      key={item.id}
+      item={item}
+      onToggle={(selected) => {
+        s.m.toggle(item, selected);
+        s.rebuild();
+      }}
+      onEditCost={() => s.setCostItem(item)}
+    />
+  );
   // The letter's PDF engine and fonts load in idle time while the screen is read.
   usePrefetchWhenIdle([pdfEngineAhead]);
   const range = daysBackRange(s.now, 365);
@@ -68,26 +83,19 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
               Своя
             </IonButton>
           </div>
-          {s.m.feeItems.map((item) => (
-            <FeeItemCard
-              key={item.id}
-              item={item}
-              onToggle={(selected) => {
-                s.m.toggle(item, selected);
-                s.rebuild();
-              }}
-              onEditCost={() => s.setCostItem(item)}
-            />
-          ))}
-          <SummaryCard s={s} />
-          {buildOfferBanner({
-            placement: 'casco',
-            color: '#10B981',
-            icon: shieldCheckmarkOutline,
-            title: 'Альтернативное КАСКО и ОСАГО со скидкой до 40%',
-            subtitle: 'Замените навязанный полис салона на аккредитованную ЦБ РФ страховую',
-            button: 'Рассчитать альтернативный полис',
-          })}
+          {s.m.feeItems.slice(0, FEES_IN_FIRST_VIEW).map(feeCard)}
+          <BelowFirstView>
+            {s.m.feeItems.slice(FEES_IN_FIRST_VIEW).map(feeCard)}
+            <SummaryCard s={s} />
+            {buildOfferBanner({
+              placement: 'casco',
+              color: '#10B981',
+              icon: shieldCheckmarkOutline,
+              title: 'Альтернативное КАСКО и ОСАГО со скидкой до 40%',
+              subtitle: 'Замените навязанный полис салона на аккредитованную ЦБ РФ страховую',
+              button: 'Рассчитать альтернативный полис',
+            })}
+          </BelowFirstView>
         </div>
       </ScreenFrame>
 

@@ -1,7 +1,7 @@
 // The early-repayment calculator: a loan, its planned early repayments and what they save, recomputed on
 // every change; the schedule with its exports, the portfolio and the check-ins open from here.
 
-import { IonButton, IonChip, IonContent, IonIcon, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
 import {
   add, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
   chevronForward, sparklesOutline, trendingDownOutline,
@@ -13,8 +13,10 @@ import { UpdateService } from '../../../services/update-service';
 import type { ScreenProps } from '../../frame/navigation';
 import { openRoute } from '../../frame/routes';
 import { ScreenHeader } from '../../frame/ScreenFrame';
+import { BelowFirstView } from '../../frame/after-first-frame';
 import { lowerFirst, NO_FIGURE } from '../../components/dashed';
 import { NumberField } from '../../components/NumberField';
+import { Chip } from '../../components/Chip';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { showHandbook } from '../../components/knowledge/knowledge-base';
@@ -83,12 +85,16 @@ export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): React
             <AmountSection text={s.texts.amount} typeAmount={s.typeAmount} pickAmount={s.pickAmount} />
             <RateRow rate={s.loan.rate} text={s.texts.rate} slideRate={s.slideRate} typeRate={s.typeRate} />
             <TermRow termMonths={s.loan.termMonths} text={s.texts.term} pickTerm={s.pickTerm} typeTerm={s.typeTerm} />
-            <PaymentTypeSection paymentType={s.loan.paymentType} setPaymentType={s.setPaymentType} />
-            <DateModeSection dateMode={s.dateMode} setDateMode={s.setDateMode} pickIssueDate={s.pickIssueDate}
-              typePaymentDay={s.typePaymentDay} setConvention={s.setConvention} />
+            <BelowFirstView>
+              <PaymentTypeSection paymentType={s.loan.paymentType} setPaymentType={s.setPaymentType} />
+              <DateModeSection dateMode={s.dateMode} setDateMode={s.setDateMode} pickIssueDate={s.pickIssueDate}
+                typePaymentDay={s.typePaymentDay} setConvention={s.setConvention} />
+            </BelowFirstView>
           </section>
-          <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={openEarly} />
-          <ScheduleButton openSchedule={openSchedule} refused={s.refused} />
+          <BelowFirstView>
+            <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={openEarly} />
+            <ScheduleButton openSchedule={openSchedule} refused={s.refused} />
+          </BelowFirstView>
         </div>
       </IonContent>
       <EarlyRepaymentDialog
@@ -160,7 +166,7 @@ const PresetRow = memo(function PresetRow({ applyPreset }: Pick<CalculatorState,
   return (
     <div className="chip-row calc-presets" tabIndex={0} role="group" aria-label="Пресеты">
       {PRESETS.map((p) => (
-        <IonChip key={p.chip} outline onClick={() => applyPreset(p, p.name)}>{p.chip}</IonChip>
+        <Chip key={p.chip} outline onClick={() => applyPreset(p, p.name)}>{p.chip}</Chip>
       ))}
     </div>
   );
@@ -256,7 +262,7 @@ const AmountChips = memo(function AmountChips({ pickAmount }: Pick<CalculatorSta
   return (
     <div className="chip-row" tabIndex={0} role="group" aria-label="Суммы">
       {AMOUNT_CHIPS.map((a) => (
-        <IonChip key={a} outline onClick={() => pickAmount(a)}>{amountChipLabel(a)}</IonChip>
+        <Chip key={a} outline onClick={() => pickAmount(a)}>{amountChipLabel(a)}</Chip>
       ))}
     </div>
   );
@@ -296,10 +302,10 @@ const TermRow = memo(function TermRow(
         {TERM_CHIPS.map((m) => {
           const selected = m === termMonths;
           return (
-            <IonChip key={m} className={'choice-chip' + (selected ? ' selected' : '')} outline={!selected}
+            <Chip key={m} className={'choice-chip' + (selected ? ' selected' : '')} outline={!selected}
               role="radio" aria-checked={selected ? 'true' : 'false'} onClick={() => pickTerm(m)}>
               {termChipLabel(m)}
-            </IonChip>
+            </Chip>
           );
         })}
       </div>

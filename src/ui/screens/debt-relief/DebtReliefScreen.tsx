@@ -2,7 +2,7 @@
 // court), the protections of the law, a request for a free consultation sent to the app's service, and
 // a partner alternative. Opened empty from the tools tab, or with the case's debt from the plan.
 
-import { IonButton, IonCheckbox, IonChip, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import {
   checkmarkCircle, checkmarkCircleOutline, homeOutline, locationOutline, library, lockClosedOutline, notificationsOffOutline, openOutline, personOutline, callOutline, send, shieldCheckmark, shieldCheckmarkOutline,
 } from 'ionicons/icons';
@@ -13,10 +13,12 @@ import { PartnerService } from '../../../services/partner-service';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { gavelOutline } from '../../components/tool-icons';
+import { Chip } from '../../components/Chip';
 import { useDebtReliefScreen, type DebtReliefState } from './use-debt-relief-screen';
 import './debt-relief.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 import { useShownContext } from '../../frame/use-shown-context';
+import { BelowFirstView } from '../../frame/after-first-frame';
 
 export interface DebtReliefProps {
   /** The debt of the case the plan opened the check for; pre-selects the debt range. */
@@ -66,7 +68,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
                 {q.labels.map((label, i) => {
                   const chosen = s.answers[field] === i;
                   return (
-                    <IonChip
+                    <Chip
                       key={label}
                       role="radio"
                       aria-checked={chosen ? 'true' : 'false'}
@@ -74,34 +76,36 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
                       onClick={() => s.choose(field, i)}
                     >
                       {label}
-                    </IonChip>
+                    </Chip>
                   );
                 })}
               </div>
             </section>
           ))}
 
-          <section className={'app-card relief-verdict ' + s.route} data-route={s.route} aria-live="polite">
-            <IonIcon icon={s.route === 'mfc' ? library : shieldCheckmark} aria-hidden="true" />
-            <div>
-              <h3>{verdict.title}</h3>
-              <p>{verdict.text}</p>
-            </div>
-          </section>
-
-          <section className="app-card relief-protections">
-            <h3>Гарантии закона № 127-ФЗ и ГПК РФ:</h3>
-            {PROTECTIONS.map((p) => (
-              <div key={p.text} className="relief-protection">
-                <IonIcon icon={p.icon} aria-hidden="true" />
-                <span>{p.text}</span>
+          <BelowFirstView>
+            <section className={'app-card relief-verdict ' + s.route} data-route={s.route} aria-live="polite">
+              <IonIcon icon={s.route === 'mfc' ? library : shieldCheckmark} aria-hidden="true" />
+              <div>
+                <h3>{verdict.title}</h3>
+                <p>{verdict.text}</p>
               </div>
-            ))}
-          </section>
+            </section>
 
-          {s.submitted ? <SuccessCard /> : <LeadFormCard s={s} />}
+            <section className="app-card relief-protections">
+              <h3>Гарантии закона № 127-ФЗ и ГПК РФ:</h3>
+              {PROTECTIONS.map((p) => (
+                <div key={p.text} className="relief-protection">
+                  <IonIcon icon={p.icon} aria-hidden="true" />
+                  <span>{p.text}</span>
+                </div>
+              ))}
+            </section>
 
-          <PartnerAlternative />
+            {s.submitted ? <SuccessCard /> : <LeadFormCard s={s} />}
+
+            <PartnerAlternative />
+          </BelowFirstView>
         </div>
       </ScreenFrame>
       <IonModal className="relief-success-dialog" isOpen={s.successOpen} onDidDismiss={s.closeSuccess} aria-label="Заявка принята">

@@ -19,6 +19,7 @@ import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-bas
 import { useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
 import './insurance-compare.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
+import { BelowFirstView } from '../../frame/after-first-frame';
 
 export type InsuranceCompareScreenProps = ScreenProps<object, unknown>;
 
@@ -93,51 +94,53 @@ export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreen
             </IonCheckbox>
           </section>
 
-          <section className="app-card compare-card">
-            <h3 className="compare-card-head">
-              <IonIcon icon={banOutline} aria-hidden="true" style={{ color: WITHOUT_COLOR }} />
-              Вариант без страховки (базовая ставка)
-            </h3>
-            <NumberField label="Ставка без страховки (%)" {...s.fieldProps('rateWithout')} />
-            <p className="compare-field-note">Ставка, которую банк даёт при отказе от страхования</p>
-          </section>
+          <BelowFirstView>
+            <section className="app-card compare-card">
+              <h3 className="compare-card-head">
+                <IonIcon icon={banOutline} aria-hidden="true" style={{ color: WITHOUT_COLOR }} />
+                Вариант без страховки (базовая ставка)
+              </h3>
+              <NumberField label="Ставка без страховки (%)" {...s.fieldProps('rateWithout')} />
+              <p className="compare-field-note">Ставка, которую банк даёт при отказе от страхования</p>
+            </section>
 
-          <EarlyClose s={s} />
+            <EarlyClose s={s} />
 
-          <section className="app-card compare-card compare-law">
-            <h3 className="compare-card-head">
-              <IonIcon icon={hammerOutline} aria-hidden="true" />
-              Что говорит закон № 353-ФЗ
-            </h3>
-            <p className="compare-law-text">
-              1. По ч. 2.1 ст. 7 закона № 353-ФЗ банк ОБЯЗАН предложить заёмщику альтернативный вариант кредита без
-              страховки.
-              <br />
-              2. Полис можно купить в ЛЮБОЙ аккредитованной банком страховой компании: там он обычно в 2–3 раза
-              дешевле, чем в банке.
-              <br />
-              3. В период охлаждения от любой страховки или дополнительной услуги можно отказаться в течение 30 дней
-              и вернуть 100% уплаченных денег.
-            </p>
-            <IonButton
-              fill="outline"
-              expand="block"
-              className="compare-to-auditor"
-              onClick={() => void openRoute('insuranceAuditor', {})}
-            >
-              <IonIcon slot="start" icon={shieldOutline} aria-hidden="true" />
-              Как вернуть навязанную страховку
-            </IonButton>
-          </section>
+            <section className="app-card compare-card compare-law">
+              <h3 className="compare-card-head">
+                <IonIcon icon={hammerOutline} aria-hidden="true" />
+                Что говорит закон № 353-ФЗ
+              </h3>
+              <p className="compare-law-text">
+                1. По ч. 2.1 ст. 7 закона № 353-ФЗ банк ОБЯЗАН предложить заёмщику альтернативный вариант кредита без
+                страховки.
+                <br />
+                2. Полис можно купить в ЛЮБОЙ аккредитованной банком страховой компании: там он обычно в 2–3 раза
+                дешевле, чем в банке.
+                <br />
+                3. В период охлаждения от любой страховки или дополнительной услуги можно отказаться в течение 30 дней
+                и вернуть 100% уплаченных денег.
+              </p>
+              <IonButton
+                fill="outline"
+                expand="block"
+                className="compare-to-auditor"
+                onClick={() => void openRoute('insuranceAuditor', {})}
+              >
+                <IonIcon slot="start" icon={shieldOutline} aria-hidden="true" />
+                Как вернуть навязанную страховку
+              </IonButton>
+            </section>
 
-          {buildOfferBanner({
-            placement: 'credits',
-            color: WITH_COLOR,
-            icon: businessOutline,
-            title: 'Кредиты с низкой ставкой без навязанных услуг',
-            subtitle: 'Сравните честную ставку и условия перед оформлением',
-            button: 'Посмотреть предложения банков',
-          })}
+            {buildOfferBanner({
+              placement: 'credits',
+              color: WITH_COLOR,
+              icon: businessOutline,
+              title: 'Кредиты с низкой ставкой без навязанных услуг',
+              subtitle: 'Сравните честную ставку и условия перед оформлением',
+              button: 'Посмотреть предложения банков',
+            })}
+          </BelowFirstView>
         </div>
       </ScreenFrame>
     </div>

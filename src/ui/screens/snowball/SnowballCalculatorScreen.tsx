@@ -10,6 +10,7 @@ import {
 } from '../../../domain/debt-payoff';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
+import { BelowFirstView } from '../../frame/after-first-frame';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { DebtDialog } from './DebtDialog';
@@ -21,8 +22,14 @@ export type SnowballCalculatorScreenProps = ScreenProps<object, unknown>;
 
 const STRATEGY_ICON: Record<DebtStrategy, string> = { avalanche: trendingDown, snowball: basketballOutline };
 
+/** The debt cards the first view can show; the others and the timeline mount just after it. */
+const DEBTS_IN_FIRST_VIEW = 2;
+
 export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps): ReactElement {
   const s = useSnowballScreen();
+  const debtCard = (row: PayoffRow): ReactElement => (
+    <DebtCard key={s.debts.indexOf(row.debt)} row={row} onEdit={() => s.openDialog(row.debt)} onDelete={() => s.remove(row.debt)} />
+  );
   const summary = debtSummaryTexts(s.debts, s.extraPerMonth);
   const step = (EXTRA_SLIDER.max - EXTRA_SLIDER.min) / EXTRA_SLIDER.divisions;
   return (
@@ -109,12 +116,12 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
           {s.rows.length === 0 ? (
             <p className="snowball-empty">Нет добавленных кредитов</p>
           ) : (
-            s.rows.map((row) => (
-              <DebtCard key={s.debts.indexOf(row.debt)} row={row} onEdit={() => s.openDialog(row.debt)} onDelete={() => s.remove(row.debt)} />
-            ))
+            s.rows.slice(0, DEBTS_IN_FIRST_VIEW).map(debtCard)
           )}
-
-          {s.rows.length > 0 ? <PayoffTimelineCard view={s.timeline} /> : null}
+          <BelowFirstView>
+            {s.rows.slice(DEBTS_IN_FIRST_VIEW).map(debtCard)}
+            {s.rows.length > 0 ? <PayoffTimelineCard view={s.timeline} /> : null}
+          </BelowFirstView>
         </div>
       </ScreenFrame>
       <DebtDialog dialog={s.dialog} onEdit={s.editDialog} onSave={s.saveDialog} onClose={s.closeDialog} />
