@@ -63,6 +63,15 @@ describe('calculator by dates', () => {
       expect(titles.slice(0, 3)).toEqual(['Месяц 1 · 08.04.2025', 'Месяц 2 · 12.05.2025', 'Месяц 3 · 09.06.2025']);
       expect(titles).toHaveLength(12);
       await app.screenshot(`schedule-dates-${colorScheme}`);
+      // "Find month" takes a date on a schedule by dates: the payment on or after that day.
+      const find = page.locator('.schedule-screen [data-field="find-month"]');
+      await find.fill('10.05.2025');
+      await find.press('Enter');
+      await expect.poll(() => page.locator('.schedule-screen .schedule-row.found strong').innerText()).toBe('Месяц 2 · 12.05.2025');
+      expect(await page.locator('.schedule-screen .schedule-find-status').innerText()).toBe('Показан: Месяц 2 · 12.05.2025');
+      await find.fill('01.01.2024');
+      await find.press('Enter');
+      await expect.poll(() => page.locator('.schedule-screen .schedule-find-status').innerText()).toMatch(/^В графике нет такой даты: он идет с \d\d\.\d\d\.\d{4} по \d\d\.\d\d\.\d{4}$/);
       await app.context.close();
     }
   });

@@ -123,6 +123,49 @@ describe('schedule view', () => {
     }
   });
 
+  it('finds a month by its number: the card comes into view; a month outside the schedule or a date is refused', async () => {
+    const app = await openSchedule();
+    const { page } = app;
+    const find = screen(page).locator('[data-field="find-month"]');
+    const status = screen(page).locator('.schedule-find-status');
+    const inView = (month: number) => screen(page).locator(`.schedule-row[data-month="${month}"]`).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const box = el.closest('.schedule-scroll')!.getBoundingClientRect();
+      return r.top >= box.top && r.bottom <= box.bottom;
+    }).catch(() => false);
+
+    await find.fill('240');
+    await find.press('Enter');
+    await expect.poll(() => inView(240)).toBe(true);
+    expect(await status.innerText()).toBe('Показан: Месяц 240');
+    expect(await screen(page).locator('.schedule-row.found strong').innerText()).toBe('Месяц 240');
+    expect(await rows(page).count()).toBeLessThan(40);
+    await app.screenshot('schedule-find-month');
+
+    for (const [typed, said] of [
+      ['0', 'Такого месяца нет: в графике месяцы с 1 по 360'],
+      ['361', 'Такого месяца нет: в графике месяцы с 1 по 360'],
+      ['15.06.2030', 'В этом графике нет дат: введите номер месяца'],
+      ['двенадцать', 'Введите номер месяца, например 12'],
+    ]) {
+      await find.fill(typed);
+      await find.press('Enter');
+      await expect.poll(() => status.innerText()).toBe(said);
+      expect(await find.getAttribute('aria-invalid')).toBe('true');
+    }
+    // The view stays where the last card found put it.
+    expect(await inView(240)).toBe(true);
+
+    await find.fill('360');
+    await screen(page).getByRole('button', { name: 'Показать' }).click();
+    await expect.poll(() => inView(360)).toBe(true);
+    expect(await status.innerText()).toBe('Показан: Месяц 360');
+    await find.fill('1');
+    await find.press('Enter');
+    await expect.poll(() => inView(1)).toBe(true);
+    expect(await a11yProblems(page)).toEqual([]);
+  });
+
   it('exports the CSV through the share sheet as bytes with the byte order mark and the columns', async () => {
     const { page } = await openSchedule();
     await screen(page).getByRole('button', { name: 'Excel / CSV' }).click();

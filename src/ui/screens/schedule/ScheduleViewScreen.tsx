@@ -4,7 +4,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { documentTextOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject,
+  memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent, type ReactElement, type RefObject,
 } from 'react';
 import { formatRub } from '../../../domain/format';
 import { formatDotDate } from '../../../domain/date-only';
@@ -20,6 +20,9 @@ import { useTaskGuard } from '../../components/use-task-guard';
 import { exportCsv, exportPdf, promptForSavings, type ExportDeps } from './schedule-export';
 import type { ScheduleInputs } from './schedule-report';
 import { ScheduleChart } from './ScheduleChart';
+import {
+  FIND_MONTH_BUTTON, FIND_MONTH_HINT_DATED, FIND_MONTH_HINT_MONTHLY, FIND_MONTH_LABEL, findMonth,
+} from './find-month';
 import './schedule.css';
 
 export type ScheduleViewScreenProps = ScreenProps<ScheduleInputs, unknown>;
@@ -39,6 +42,7 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
   const { guard } = useTaskGuard();
   const shown = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
+  const [found, setFound] = useState<FoundCard | null>(null);
   const context = useMemo(() => ({ isShown: () => shown.current }), []);
 
   useEffect(() => {
@@ -93,10 +97,13 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
           </>
         }
         below={
-          <div className="schedule-summary" data-box="summary">
-            <span>Всего выплат: {formatRub(result.totalPaid)}</span>
-            <span>Срок: {result.months} мес.</span>
-          </div>
+          <>
+            <div className="schedule-summary" data-box="summary">
+              <span>Всего выплат: {formatRub(result.totalPaid)}</span>
+              <span>Срок: {result.months} мес.</span>
+            </div>
+            {result.schedule.length > 0 ? <FindMonth rows={result.schedule} onFound={setFound} /> : null}
+          </>
         }
         contentClassName="schedule-content"
         scrollY={false}
@@ -117,7 +124,7 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
         <div ref={scroller} className="schedule-scroll">
           <div className="schedule-body">
             {result.schedule.length > 0 ? <ScheduleChart amount={amount} rows={result.schedule} baseRows={baseRows} /> : null}
-            <ScheduleList rows={result.schedule} scroller={scroller} />
+            <ScheduleList rows={result.schedule} scroller={scroller} found={found} />
           </div>
         </div>
       </ScreenFrame>
@@ -146,6 +153,46 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
   );
 }
 
+/** The card "find month" asked for; a new object for every search, so that the same month is shown again. */
+interface FoundCard {
+  index: number;
+}
+
+/** A month number or a date typed → the card shown at the top of the view, or why there is none. */
+const FindMonth = memo(function FindMonth({ rows, onFound }: {
+  rows: readonly ScheduleRow[];
+  onFound(found: FoundCard): void;
+}): ReactElement {
+  const [text, setText] = useState('');
+  const [status, setStatus] = useState<{ text: string; problem: boolean } | null>(null);
+  const dated = isDatedRow(rows[0]);
+  const submit = (e: FormEvent<HTMLFormElement>) => {
+    e.preventDefault();
+    const found = findMonth(rows, text);
+    if ('problem' in found) {
+      setStatus({ text: found.problem, problem: true });
+      return;
+    }
+    setStatus({ text: `Показан: ${rowTitle(rows[found.index])}`, problem: false });
+    onFound({ index: found.index });
+  };
+  return (
+    <form className="schedule-find" role="search" aria-label={FIND_MONTH_LABEL} onSubmit={submit}>
+      <div className="schedule-find-row">
+        <input className="schedule-find-input" data-field="find-month" value={text} aria-label={FIND_MONTH_LABEL}
+          placeholder={`${FIND_MONTH_LABEL}: ${(dated ? FIND_MONTH_HINT_DATED : FIND_MONTH_HINT_MONTHLY).toLowerCase()}`}
+          inputMode={dated ? 'text' : 'numeric'} enterKeyHint="search" autoComplete="off"
+          aria-invalid={status?.problem === true ? 'true' : undefined} aria-describedby="schedule-find-status"
+          onChange={(e) => setText(e.target.value)} />
+        <button type="submit" className="schedule-find-button">{FIND_MONTH_BUTTON}</button>
+      </div>
+      <div id="schedule-find-status" className={'schedule-find-status' + (status?.problem ? ' problem' : '')} role="status">
+        {status?.text ?? ''}
+      </div>
+    </form>
+  );
+});
+
 /** "Месяц 3", and on a schedule by dates "Месяц 3 · 10.06.2025" or "Досрочно · 20.06.2025". */
 function rowTitle(r: ScheduleRow): string {
   if (!isDatedRow(r)) return `Месяц ${r.month}`;
@@ -162,12 +209,15 @@ const CARD_GAP = 6;
  * put them, so the list scrolls like one of every month at any length and costs the same at 720 months as
  * at 12. The chart above scrolls with it in the same container.
  */
-const ScheduleList = memo(function ScheduleList({ rows, scroller }: {
+const ScheduleList = memo(function ScheduleList({ rows, scroller, found }: {
   rows: readonly ScheduleRow[];
   scroller: RefObject<HTMLDivElement | null>;
+  found: FoundCard | null;
 }): ReactElement {
   const list = useRef<HTMLOListElement>(null);
   const [margin, setMargin] = useState(0);
+  const placed = useRef(margin);
+  placed.current = margin;
   // Where the list starts in the scrolled content: below the chart, whose height follows the text size.
   useLayoutEffect(() => {
     const el = list.current;
@@ -196,12 +246,24 @@ const ScheduleList = memo(function ScheduleList({ rows, scroller }: {
     const offset = v.scrollOffset ?? 0;
     return offset > 0 && item.end <= offset;
   };
+  // The card asked for comes to the top of the view: where the list starts in the scrolled content, plus
+  // where the card sits in the list (as the cards are placed below).
+  useEffect(() => {
+    const item = found ? virtual.measurementsCache[found.index] : undefined;
+    const box = scroller.current;
+    const el = list.current;
+    if (!item || !box || !el) return;
+    const listTop = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+    box.scrollTo({ top: Math.floor(listTop + item.start - placed.current) });
+    // Only a new search moves the view: the list settling later must not pull the user back.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `placed` is read at the search
+  }, [found]);
   return (
     <ol ref={list} className="schedule-list" tabIndex={0} aria-label="Платежи по месяцам"
       style={{ height: virtual.getTotalSize() }}>
       {virtual.getVirtualItems().map((v) => (
         <ScheduleCard key={v.key} r={rows[v.index]} index={v.index} count={rows.length}
-          top={v.start - margin} measure={virtual.measureElement} />
+          top={v.start - margin} measure={virtual.measureElement} found={found?.index === v.index} />
       ))}
     </ol>
   );
@@ -214,11 +276,13 @@ interface ScheduleCardProps {
   /** Offset from the top of the list. */
   top: number;
   measure: (el: Element | null) => void;
+  /** The card "find month" showed. */
+  found: boolean;
 }
 
-const ScheduleCard = memo(function ScheduleCard({ r, index, count, top, measure }: ScheduleCardProps): ReactElement {
+const ScheduleCard = memo(function ScheduleCard({ r, index, count, top, measure, found }: ScheduleCardProps): ReactElement {
   return (
-    <li ref={measure} className="schedule-row" data-month={r.month} data-index={index} aria-setsize={count}
+    <li ref={measure} className={'schedule-row' + (found ? ' found' : '')} data-month={r.month} data-index={index} aria-setsize={count}
       aria-posinset={index + 1} style={{ transform: `translateY(${top}px)` }}>
       <div className="schedule-row-top">
         <strong>{rowTitle(r)}</strong>
