@@ -115,6 +115,16 @@ async function throttle(context, page) {
   return cdp;
 }
 
+/**
+ * Between two taps: the page settles at full speed (what it does meanwhile is the same, only the bench waits
+ * less for it), then is throttled again for the next tap.
+ */
+async function settleBetween(cdp, page) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await settle(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+}
+
 /** Clicks `locator` and resolves with the time `watchTap` took for `name`. */
 async function tap(page, locator, name) {
   const heard = said(page, `__${name}`);
@@ -148,11 +158,11 @@ async function toolOpens(browser, url, tool) {
     const card = page.locator(`.tools-card[data-entry="${tool}"]`);
     await card.waitFor();
     await settle(page);
-    await throttle(context, page);
+    const cdp = await throttle(context, page);
     const first = await tap(page, card, 'open');
     await page.evaluate(() => history.back());
     await page.locator('.nav-screen').waitFor({ state: 'detached' });
-    await settle(page);
+    await settleBetween(cdp, page);
     const second = await tap(page, card, 'open');
     return { first, second };
   } finally {
@@ -166,11 +176,11 @@ async function blankOpens(browser, url) {
     const button = page.locator('#open');
     await button.waitFor();
     await settle(page);
-    await throttle(context, page);
+    const cdp = await throttle(context, page);
     const first = await tap(page, button, 'open');
     await page.locator('.bench-page ion-button').click();
     await page.locator('.bench-page').waitFor({ state: 'detached' });
-    await settle(page);
+    await settleBetween(cdp, page);
     const second = await tap(page, button, 'open');
     return { first, second };
   } finally {
@@ -234,14 +244,14 @@ async function pdfTwice(browser, url, trigger, prepare, prefs) {
   try {
     await prepare(page);
     await settle(page);
-    await throttle(context, page);
+    const cdp = await throttle(context, page);
     const times = [];
     for (let i = 0; i < 2; i++) {
       const heard = said(page, '__pdf');
       await page.locator(trigger).click();
       await heard;
       times.push(await page.evaluate(() => window.__pdfs.at(-1)));
-      await settle(page);
+      if (i === 0) await settleBetween(cdp, page);
     }
     return times;
   } finally {
@@ -317,14 +327,14 @@ async function scheduleRounds(browser, url, months, rounds) {
     await page.locator('.tools-card[data-entry="calculator"]').click();
     await page.locator('.calculator-screen [data-figure="term"]').filter({ hasText: `${months} мес.` }).waitFor();
     await settle(page);
-    await throttle(context, page);
+    const cdp = await throttle(context, page);
     for (let i = 0; i < rounds; i++) {
       out.shown.push(await tap(page, page.locator('.calc-schedule-button'), 'schedule'));
       out.last.push(await page.evaluate(scrollToLast, months));
       out.nodes.push(await page.evaluate(() => document.querySelectorAll('.schedule-screen, .schedule-screen *').length));
       await page.locator('.schedule-screen').getByRole('button', { name: 'Назад' }).click();
       await page.locator('.schedule-screen').waitFor({ state: 'detached' });
-      await settle(page);
+      if (i < rounds - 1) await settleBetween(cdp, page);
     }
     return out;
   } finally {

@@ -1,17 +1,24 @@
 #!/usr/bin/env node
 // Benchmarks, side by side in one run:
-// 1. first-screen JavaScript (gzip) of the app against a blank Ionic React tabs page built with the same versions;
-// 2. time from navigation to the first tab's text visible, with the JavaScript loaded by then, in headless
-//    Chromium at 1× and 4× CPU throttling, for both, alternating runs (bench/startup.mjs);
-// 3. keydown → frame showing the digit in the questionnaire's amount field at 4× CPU, against a bare echo page
-//    (bench/typing.mjs);
-// 4. after start-up (bench/opens.mjs): first and second open of every tool against a blank Ionic page opening
-//    a new page; the first and second PDF report against pdfmake alone; the 720-month schedule against 12;
-// 5. the engines (vitest bench), with their ratios to a plain loop doing the same work;
-// 6. a keystroke in the calculator against the echo pages (bench/calculator-screens.mjs);
-// 7. the restore of a 100 000-case backup against a plain JSON.parse of the same file (bench/restore.bench.ts,
-//    run with the engines' vitest bench).
-// Every figure comes with its spread (p10–p90), and the load average is printed at the start and the end.
+// 1. size: first-screen JavaScript (gzip) of the app against a blank Ionic React tabs page built with the same
+//    versions;
+// 2. startup: time from navigation to the first tab's text visible, with the JavaScript loaded by then, in
+//    headless Chromium at 1× and 4× CPU throttling, for both, alternating runs (bench/startup.mjs);
+// 3. typing: keydown → frame showing the digit in the questionnaire's amount field at 4× CPU, against a bare
+//    echo page (bench/typing.mjs);
+// 4. after start-up (bench/opens.mjs): opens — first and second open of every tool against a blank Ionic page
+//    opening a new page; pdf — the first and second PDF report against pdfmake alone; schedule — the
+//    720-month schedule against 12;
+// 5. engines: the engines (vitest bench), with their ratios to a plain loop doing the same work, and the
+//    restore of a 100 000-case backup against a plain JSON.parse of the same file (bench/restore.bench.ts);
+// 6. calculator: a keystroke in the calculator against the echo pages (bench/calculator-screens.mjs).
+// Every figure comes with its spread (p10–p90), and the load average is printed at the start and the end,
+// with the seconds each part took.
+//
+//   npm run bench                        every part
+//   node bench/run.mjs opens schedule    only the parts named (size startup typing opens pdf schedule engines
+//                                        calculator); the builds are made first either way
+//   npm run bench -- --startup           size, startup and typing (as before)
 //
 // BENCH_RUNS (default 15) sets the start-up runs, BENCH_OPEN_RUNS (default 5) those of part 4.
 
@@ -33,7 +40,24 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 5);
 const began = Date.now();
+const PARTS = ['size', 'startup', 'typing', 'opens', 'pdf', 'schedule', 'engines', 'calculator'];
+const named = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+const unknown = named.filter((p) => !PARTS.includes(p));
+if (unknown.length > 0) {
+  console.error(`Unknown part ${unknown.join(', ')}: the parts are ${PARTS.join(' ')}`);
+  process.exit(2);
+}
+const chosen = process.argv.includes('--startup') ? ['size', 'startup', 'typing'] : named.length > 0 ? named : PARTS;
+const want = (part) => chosen.includes(part);
 console.log(loadLine('at the start'));
+
+/** Runs one part and says how long it took. */
+async function part(name, fn) {
+  if (!want(name)) return;
+  const t = Date.now();
+  await fn();
+  console.log(`  (${name}: ${((Date.now() - t) / 1000).toFixed(0)} s)`);
+}
 
 function sh(cmd, args) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
@@ -60,55 +84,55 @@ sh('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/out/app', '
 sh('npx', ['vite', 'build', '--config', 'bench/baseline/vite.config.ts']);
 
 const appDir = join(root, 'bench', 'out', 'app');
-const app = firstScreenJs(appDir);
-const base = firstScreenJs(join(root, 'bench', 'out', 'baseline'));
-console.log('\nFirst-screen JavaScript (gzip -9):');
-console.log(`  app       ${(app.gz / 1024).toFixed(1)} KiB in ${app.files} files (${(app.raw / 1024).toFixed(0)} KiB raw)`);
-console.log(`  baseline  ${(base.gz / 1024).toFixed(1)} KiB in ${base.files} files (${(base.raw / 1024).toFixed(0)} KiB raw)`);
-console.log(`  ratio     ${(app.gz / base.gz).toFixed(2)} × baseline`);
+await part('size', () => {
+  const app = firstScreenJs(appDir);
+  const base = firstScreenJs(join(root, 'bench', 'out', 'baseline'));
+  console.log('\nFirst-screen JavaScript (gzip -9):');
+  console.log(`  app       ${(app.gz / 1024).toFixed(1)} KiB in ${app.files} files (${(app.raw / 1024).toFixed(0)} KiB raw)`);
+  console.log(`  baseline  ${(base.gz / 1024).toFixed(1)} KiB in ${base.files} files (${(base.raw / 1024).toFixed(0)} KiB raw)`);
+  console.log(`  ratio     ${(app.gz / base.gz).toFixed(2)} × baseline`);
+});
 
-const appServer = await startServer({ dir: appDir });
-const baseServer = await startServer({ dir: join(root, 'bench', 'out', 'baseline') });
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CLOSED_NETWORK_ARGS });
-await compareStartup(
-  browser,
-  { name: 'app', url: appServer.url, dir: appDir, texts: ['Проверим ваш кредит', 'Мой план'] },
-  { name: 'baseline', url: baseServer.url, dir: join(root, 'bench', 'out', 'baseline'), texts: ['a'] },
-  { runs: RUNS, rates: [1, 4] },
-);
-await compareTyping(browser, appServer.url);
-
-// `npm run bench -- --startup` stops here.
-if (!process.argv.includes('--startup')) {
-  await benchOpens(browser, appServer.url, baseServer.url, { runs: OPEN_RUNS });
-  await benchPdf(browser, appServer.url, { runs: OPEN_RUNS });
-  await benchSchedule(browser, appServer.url, { runs: OPEN_RUNS });
-}
-await browser.close();
-appServer.server.close();
-baseServer.server.close();
-if (process.argv.includes('--startup')) {
-  console.log(`\n${loadLine('at the end')}; ${((Date.now() - began) / 1000).toFixed(0)} s in all`);
-  process.exit(0);
-}
-
-const enginesJson = join(root, 'bench', 'out', 'engines.json');
-sh('npx', ['vitest', 'bench', '--run', '--config', 'bench/vitest.bench.config.ts', '--outputJson', enginesJson]);
-
-// Median time per call of each benchmark against its group's baseline. The benchmark tool keeps no samples
-// in its report, so the spread shown is the fastest call to the 75th and 99th percentiles.
-console.log('\nEngines, median per call (min / p75 / p99), ratio of medians to the baseline of the same group:');
-const us = (ms) => `${(ms * 1000).toFixed(1)} µs`;
-for (const file of JSON.parse(readFileSync(enginesJson, 'utf8')).files) {
-  for (const group of file.groups) {
-    console.log(`  ${group.fullName.split(' > ').at(-1)}`);
-    const base = group.benchmarks.find((b) => b.name.includes('(baseline)'));
-    for (const b of group.benchmarks) {
-      const r = base && b !== base ? ` = ${(b.median / base.median).toFixed(2)}× baseline` : '';
-      console.log(`    ${b.name}: ${us(b.median)} (${us(b.min)} / ${us(b.p75)} / ${us(b.p99)})${r}`);
-    }
+if (['startup', 'typing', 'opens', 'pdf', 'schedule'].some(want)) {
+  const appServer = await startServer({ dir: appDir });
+  const baseServer = await startServer({ dir: join(root, 'bench', 'out', 'baseline') });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CLOSED_NETWORK_ARGS });
+  try {
+    await part('startup', () => compareStartup(
+      browser,
+      { name: 'app', url: appServer.url, dir: appDir, texts: ['Проверим ваш кредит', 'Мой план'] },
+      { name: 'baseline', url: baseServer.url, dir: join(root, 'bench', 'out', 'baseline'), texts: ['a'] },
+      { runs: RUNS, rates: [1, 4] },
+    ));
+    await part('typing', () => compareTyping(browser, appServer.url));
+    await part('opens', () => benchOpens(browser, appServer.url, baseServer.url, { runs: OPEN_RUNS }));
+    await part('pdf', () => benchPdf(browser, appServer.url, { runs: OPEN_RUNS }));
+    await part('schedule', () => benchSchedule(browser, appServer.url, { runs: OPEN_RUNS }));
+  } finally {
+    await browser.close();
+    appServer.server.close();
+    baseServer.server.close();
   }
 }
 
-await runCalculatorBench();
+await part('engines', () => {
+  const enginesJson = join(root, 'bench', 'out', 'engines.json');
+  sh('npx', ['vitest', 'bench', '--run', '--config', 'bench/vitest.bench.config.ts', '--outputJson', enginesJson]);
+  // Median time per call of each benchmark against its group's baseline. The benchmark tool keeps no samples
+  // in its report, so the spread shown is the fastest call to the 75th and 99th percentiles.
+  console.log('\nEngines, median per call (min / p75 / p99), ratio of medians to the baseline of the same group:');
+  const us = (ms) => `${(ms * 1000).toFixed(1)} µs`;
+  for (const file of JSON.parse(readFileSync(enginesJson, 'utf8')).files) {
+    for (const group of file.groups) {
+      console.log(`  ${group.fullName.split(' > ').at(-1)}`);
+      const base = group.benchmarks.find((b) => b.name.includes('(baseline)'));
+      for (const b of group.benchmarks) {
+        const r = base && b !== base ? ` = ${(b.median / base.median).toFixed(2)}× baseline` : '';
+        console.log(`    ${b.name}: ${us(b.median)} (${us(b.min)} / ${us(b.p75)} / ${us(b.p99)})${r}`);
+      }
+    }
+  }
+});
+
+await part('calculator', () => runCalculatorBench());
 console.log(`\n${loadLine('at the end')}; ${((Date.now() - began) / 1000).toFixed(0)} s in all`);
