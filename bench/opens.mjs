@@ -4,7 +4,7 @@
 //     opening a new page over its tabs (bench/baseline);
 // (b) tap on "PDF отчет" in the schedule of 360 months → the file handed on, first and second time, against
 //     pdfmake alone building the same table with the engine and fonts loaded (bench/pdf-baseline);
-// (c) the schedule view of 720 months against the same view at 12: tap → first card drawn, scroll to the last
+// (c) the schedule view of 600 months (the longest term taken) against the same view at 12: tap → first card drawn, scroll to the last
 //     card drawn in view, and the elements the screen holds.
 //
 // Each page is loaded and left to settle (its idle-time fetches done) at full speed, then throttled: a user
@@ -289,8 +289,9 @@ export async function benchPdf(browser, appUrl, { runs }) {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// (c) the long schedule
+// (c) the long schedule: the longest term the calculator takes (no engine is handed more than 600 months)
 
+const LONG = 600;
 const loanOf = (months) =>
   `{"amount":${months > 60 ? '9000000.0' : '500000.0'},"rate":10.5,"termMonths":${months},"paymentType":"annuity","timestamp":"2025-03-15T12:00:00.000"}`;
 
@@ -346,16 +347,16 @@ export async function benchSchedule(browser, appUrl, { runs }) {
   const long = { shown: [], last: [], nodes: [] };
   const short = { shown: [], last: [], nodes: [] };
   for (let i = 0; i < runs; i++) {
-    for (const months of i % 2 ? [12, 720] : [720, 12]) {
+    for (const months of i % 2 ? [12, LONG] : [LONG, 12]) {
       const r = await scheduleRounds(browser, appUrl, months, 3);
-      const into = months === 720 ? long : short;
+      const into = months === LONG ? long : short;
       for (const k of Object.keys(into)) into[k].push(...r[k]);
     }
   }
-  console.log(`\nSchedule view, 720 months against 12, CPU ×${THROTTLE} (${runs} pages × 3 opens each, alternating):`);
-  console.log(`  tap → first card drawn    720: ${spread(long.shown)}; 12: ${spread(short.shown)}; ${ratio(long.shown, short.shown)}`);
-  console.log(`  scroll to the last card   720: ${spread(long.last)}; 12: ${spread(short.last)}; ${ratio(long.last, short.last)}`);
-  console.log(`  elements in the screen    720: ${Math.max(...long.nodes)} at most; 12: ${Math.max(...short.nodes)} at most`);
+  console.log(`\nSchedule view, ${LONG} months against 12, CPU ×${THROTTLE} (${runs} pages × 3 opens each, alternating):`);
+  console.log(`  tap → first card drawn    ${LONG}: ${spread(long.shown)}; 12: ${spread(short.shown)}; ${ratio(long.shown, short.shown)}`);
+  console.log(`  scroll to the last card   ${LONG}: ${spread(long.last)}; 12: ${spread(short.last)}; ${ratio(long.last, short.last)}`);
+  console.log(`  elements in the screen    ${LONG}: ${Math.max(...long.nodes)} at most; 12: ${Math.max(...short.nodes)} at most`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -8,7 +8,7 @@
 //    echo page (bench/typing.mjs);
 // 4. after start-up (bench/opens.mjs): opens — first and second open of every tool against a blank Ionic page
 //    opening a new page; pdf — the first and second PDF report against pdfmake alone; schedule — the
-//    720-month schedule against 12;
+//    600-month schedule (the longest term taken) against 12;
 // 5. engines: the engines (vitest bench), with their ratios to a plain loop doing the same work, and the
 //    restore of a 100 000-case backup against a plain JSON.parse of the same file (bench/restore.bench.ts);
 // 6. calculator: a keystroke in the calculator against the echo pages (bench/calculator-screens.mjs).

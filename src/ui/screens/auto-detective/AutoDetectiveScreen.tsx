@@ -28,6 +28,7 @@ import { CHECKER_FIELDS, type CheckerField, type CheckerInit } from './checker-m
 import { useAutoDetective, type AutoDetectiveState } from './use-auto-detective';
 import './auto-detective.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
+import { Icon } from '../../components/Icon';
 
 export type AutoDetectiveScreenProps = ScreenProps<CheckerInit, undefined>;
 
@@ -147,7 +148,7 @@ function CoolingCard({ s }: { s: AutoDetectiveState }): ReactElement {
   return (
     <section className={'ad-cooling ' + (c.active ? 'active' : 'expired')} aria-label="Период охлаждения">
       <div className="ad-cooling-head">
-        <IonIcon icon={timerOutline} aria-hidden="true" />
+        <Icon icon={timerOutline} />
         <span className="ad-cooling-heading">{c.heading}</span>
         <button
           type="button"
@@ -155,7 +156,7 @@ function CoolingCard({ s }: { s: AutoDetectiveState }): ReactElement {
           onClick={() => s.setDateOpen(true)}
           aria-label={`Дата договора: ${formatDdMmYyyy(s.m.contractDate)}`}
         >
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <Icon icon={calendarOutline} />
           <span>{formatDdMmYyyy(s.m.contractDate)}</span>
         </button>
       </div>
@@ -191,7 +192,7 @@ function ParametersCard({ s }: { s: AutoDetectiveState }): ReactElement {
   return (
     <section className="ad-card app-card">
       <h2 className="ad-card-title">
-        <IonIcon icon={carSportOutline} aria-hidden="true" />
+        <Icon icon={carSportOutline} />
         Параметры покупки и автокредита
       </h2>
       <div className="ad-fields">

@@ -1,11 +1,12 @@
 // One service of the contract: ticked when it is in the contract, its cost on a chip that opens the
 // cost dialog, and under it the refund zone, what the user can do and the legal basis.
 
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { AutoFeeZone, type AutoJunkFeeItem } from '../../../domain/dealer-services';
 import { formatRub } from '../../../domain/format';
+import { Icon } from '../../components/Icon';
 
 export interface FeeItemCardProps {
   item: AutoJunkFeeItem;
@@ -29,7 +30,7 @@ export function FeeItemCard({ item, onToggle, onEditCost }: FeeItemCardProps): R
         </div>
         <button type="button" className="ad-fee-cost" onClick={onEditCost} aria-label={`${formatRub(item.cost)}, изменить стоимость: ${item.title}`}>
           <span>{formatRub(item.cost)}</span>
-          <IonIcon icon={pencil} aria-hidden="true" />
+          <Icon icon={pencil} />
         </button>
       </div>
       <div className="ad-fee-details">

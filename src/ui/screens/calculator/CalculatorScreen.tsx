@@ -17,6 +17,7 @@ import { BelowFirstView } from '../../frame/after-first-frame';
 import { lowerFirst, NO_FIGURE } from '../../components/dashed';
 import { NumberField } from '../../components/NumberField';
 import { Chip } from '../../components/Chip';
+import { Icon } from '../../components/Icon';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { showHandbook } from '../../components/knowledge/knowledge-base';
@@ -125,10 +126,13 @@ interface HeaderBarProps {
 const HeaderBar = memo(function HeaderBar(
   { close, openPortfolio, openCheckin, openSchedule, openAbout, openAdvisor, refused }: HeaderBarProps,
 ) {
+  // Six plain buttons rather than the toolkit's: each of those is three components to set up when the
+  // calculator opens, and these keep one size at every text size anyway.
   const iconButton = (title: string, icon: string, onClick: () => void, needsLoan = false) => (
-    <IonButton title={title} aria-label={title} onClick={onClick} disabled={needsLoan && refused}>
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
+    <button type="button" className="calc-header-button" title={title} aria-label={title} onClick={onClick}
+      disabled={needsLoan && refused}>
+      <Icon icon={icon} />
+    </button>
   );
   return (
     <ScreenHeader
@@ -219,14 +223,14 @@ const TwoButtons = memo(function TwoButtons(
 const AdvisorCard = memo(function AdvisorCard({ openAdvisor, refused }: { openAdvisor(): void; refused: boolean }) {
   return (
     <button type="button" className="calc-advisor app-card" data-card="advisor" onClick={openAdvisor} disabled={refused}>
-      <IonIcon className="calc-advisor-icon" icon={sparklesOutline} aria-hidden="true" />
+      <Icon className="calc-advisor-icon" icon={sparklesOutline} />
       <span className="calc-advisor-texts">
         <span className="calc-advisor-title">
           Умный Советник <span className="calc-advisor-pro">PRO</span>
         </span>
         <span className="calc-advisor-text">Сравнить 3 стратегии досрочки и правило кофе</span>
       </span>
-      <IonIcon className="calc-advisor-chevron" icon={chevronForward} aria-hidden="true" />
+      <Icon className="calc-advisor-chevron" icon={chevronForward} />
     </button>
   );
 });
@@ -237,7 +241,7 @@ const RefinanceCard = memo(function RefinanceCard(
   if (!showsRefinanceCard(totalInterest, rate)) return null;
   return (
     <div className="calc-refinance app-card" data-card="refinance">
-      <IonIcon icon={trendingDownOutline} aria-hidden="true" />
+      <Icon icon={trendingDownOutline} />
       <div className="calc-refinance-texts">
         <div className="calc-refinance-title">Переплата слишком высока?</div>
         <div className="calc-refinance-text">{refinanceText(totalInterest)}</div>
@@ -359,7 +363,7 @@ const EarlyList = memo(function EarlyList(
       ) : (
         early.map((e, i) => (
           <div className="calc-early-item app-card" key={i} data-early={i}>
-            <IonIcon icon={sparklesOutline} aria-hidden="true" />
+            <Icon icon={sparklesOutline} />
             <div className="calc-early-texts">
               <div className="calc-early-title">{earlyTitle(e, EarlyFreq.label[e.freq])}</div>
               <div className="calc-early-subtitle">{earlySubtitle(e, EarlyType.label[e.type])}</div>

@@ -19,6 +19,7 @@ import './debt-relief.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 import { useShownContext } from '../../frame/use-shown-context';
 import { BelowFirstView } from '../../frame/after-first-frame';
+import { Icon } from '../../components/Icon';
 
 export interface DebtReliefProps {
   /** The debt of the case the plan opened the check for; pre-selects the debt range. */
@@ -53,7 +54,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
       >
         <div className="relief-list">
           <section className="relief-intro">
-            <IonIcon icon={gavelOutline} aria-hidden="true" />
+            <Icon icon={gavelOutline} />
             <h2>Законное освобождение от долгов</h2>
             <p>
               Федеральный закон № 127-ФЗ позволяет гражданам РФ полностью списать кредиты, займы, налоги и долги по
@@ -85,7 +86,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
 
           <BelowFirstView>
             <section className={'app-card relief-verdict ' + s.route} data-route={s.route} aria-live="polite">
-              <IonIcon icon={s.route === 'mfc' ? library : shieldCheckmark} aria-hidden="true" />
+              <Icon icon={s.route === 'mfc' ? library : shieldCheckmark} />
               <div>
                 <h3>{verdict.title}</h3>
                 <p>{verdict.text}</p>
@@ -96,7 +97,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
               <h3>Гарантии закона № 127-ФЗ и ГПК РФ:</h3>
               {PROTECTIONS.map((p) => (
                 <div key={p.text} className="relief-protection">
-                  <IonIcon icon={p.icon} aria-hidden="true" />
+                  <Icon icon={p.icon} />
                   <span>{p.text}</span>
                 </div>
               ))}
@@ -111,7 +112,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
       <IonModal className="relief-success-dialog" isOpen={s.successOpen} onDidDismiss={s.closeSuccess} aria-label="Заявка принята">
         <div className="relief-success-dialog-body" role="alertdialog" aria-label="Заявка принята">
           <div className="relief-success-dialog-head">
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <Icon icon={checkmarkCircle} />
             <h2>Заявка принята</h2>
           </div>
           <p>
@@ -132,7 +133,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
 function SuccessCard(): ReactElement {
   return (
     <section className="relief-success" role="status">
-      <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+      <Icon icon={checkmarkCircle} />
       <div>
         <h3>Ваша заявка успешно отправлена</h3>
         <p>Специалист свяжется с вами для бесплатной консультации.</p>

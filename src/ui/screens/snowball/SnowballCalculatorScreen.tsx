@@ -17,6 +17,7 @@ import { DebtDialog } from './DebtDialog';
 import { PayoffTimelineCard } from './PayoffTimelineCard';
 import { useSnowballScreen } from './use-snowball-screen';
 import './snowball.css';
+import { Icon } from '../../components/Icon';
 
 export type SnowballCalculatorScreenProps = ScreenProps<object, unknown>;
 
@@ -97,7 +98,7 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
                 className={'snowball-tile' + (s.strategy === k ? ' selected' : '')}
                 onClick={() => s.setStrategy(k)}
               >
-                <IonIcon icon={STRATEGY_ICON[k]} aria-hidden="true" />
+                <Icon icon={STRATEGY_ICON[k]} />
                 <span className="snowball-tile-title">{DebtStrategy.title[k]}</span>
                 <span className="snowball-tile-subtitle">{DebtStrategy.subtitle[k]}</span>
               </button>
