@@ -61,7 +61,8 @@ describe('calculator by dates', () => {
       await cards.first().waitFor();
       const titles = await cards.locator('.schedule-row-top strong').allInnerTexts();
       expect(titles.slice(0, 3)).toEqual(['Месяц 1 · 08.04.2025', 'Месяц 2 · 12.05.2025', 'Месяц 3 · 09.06.2025']);
-      expect(titles).toHaveLength(12);
+      // Twelve payments, of which the list holds those near the view.
+      expect(await cards.first().getAttribute('aria-setsize')).toBe('12');
       await app.screenshot(`schedule-dates-${colorScheme}`);
       // "Find month" takes a date on a schedule by dates: the payment on or after that day.
       const find = page.locator('.schedule-screen [data-field="find-month"]');

@@ -219,7 +219,9 @@ const ScheduleList = memo(function ScheduleList({ rows, scroller, found }: {
   const placed = useRef(margin);
   placed.current = margin;
   // Where the list starts in the scrolled content: below the chart, whose height follows the text size.
-  useLayoutEffect(() => {
+  // Read once the screen is committed: at the list's own layout effects the scrolling box above it has no
+  // element yet, and a list that took its start for 0 kept the cards under the chart out of its range.
+  useEffect(() => {
     const el = list.current;
     const box = scroller.current;
     if (!el || !box) return;
@@ -234,12 +236,13 @@ const ScheduleList = memo(function ScheduleList({ rows, scroller, found }: {
     getScrollElement: () => scroller.current,
     estimateSize: (i) => CARD_HEIGHT + (rows[i].earlyPayment > 0 ? EARLY_LINE : 0),
     gap: CARD_GAP,
-    overscan: 6,
+    overscan: 3,
     scrollMargin: margin,
     initialRect: { width: 390, height: typeof window === 'undefined' ? 844 : window.innerHeight },
     // A dated schedule may hold an early repayment and a payment in the same month: the index is the key.
     getItemKey: (i) => i,
   });
+  const slotOf = useCardSlots(virtual.getVirtualItems());
   // A card measured other than estimated moves the view only when it lies wholly above it, so the screen
   // opens at the top and a card growing in view never pushes the text being read.
   virtual.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, v) => {
@@ -262,12 +265,37 @@ const ScheduleList = memo(function ScheduleList({ rows, scroller, found }: {
     <ol ref={list} className="schedule-list" tabIndex={0} aria-label="Платежи по месяцам"
       style={{ height: virtual.getTotalSize() }}>
       {virtual.getVirtualItems().map((v) => (
-        <ScheduleCard key={v.key} r={rows[v.index]} index={v.index} count={rows.length}
+        <ScheduleCard key={slotOf(v.index)} r={rows[v.index]} index={v.index} count={rows.length}
           top={v.start - margin} measure={virtual.measureElement} found={found?.index === v.index} />
       ))}
     </ol>
   );
 });
+
+/**
+ * The cards in the page are reused: a card that leaves the view takes the place of one coming in (its
+ * element keeps its place in the page, and only its texts and position change), so a long jump, to the end
+ * or to a month found, updates some twenty cards instead of building them anew. Returns each shown row's
+ * card, the same for a row as long as it stays shown.
+ */
+function useCardSlots(items: readonly { index: number }[]): (index: number) => number {
+  // Kept across draws and updated as the shown rows change; drawing the same rows again assigns the same.
+  const [slots] = useState(() => new Map<number, number>());
+  const shown = new Set(items.map((v) => v.index));
+  const taken = new Set<number>();
+  for (const [index, slot] of slots) {
+    if (shown.has(index)) taken.add(slot);
+    else slots.delete(index);
+  }
+  let next = 0;
+  for (const { index } of items) {
+    if (slots.has(index)) continue;
+    while (taken.has(next)) next++;
+    slots.set(index, next);
+    taken.add(next);
+  }
+  return (index) => slots.get(index) ?? -1 - index;
+}
 
 interface ScheduleCardProps {
   r: ScheduleRow;
@@ -281,8 +309,15 @@ interface ScheduleCardProps {
 }
 
 const ScheduleCard = memo(function ScheduleCard({ r, index, count, top, measure, found }: ScheduleCardProps): ReactElement {
+  const el = useRef<HTMLLIElement>(null);
+  // A reused card now shows another row: the list measures it for that row (and, passed null, lets go of
+  // cards no longer in the page).
+  useLayoutEffect(() => {
+    measure(el.current);
+    return () => measure(null);
+  }, [index, measure]);
   return (
-    <li ref={measure} className={'schedule-row' + (found ? ' found' : '')} data-month={r.month} data-index={index} aria-setsize={count}
+    <li ref={el} className={'schedule-row' + (found ? ' found' : '')} data-month={r.month} data-index={index} aria-setsize={count}
       aria-posinset={index + 1} style={{ transform: `translateY(${top}px)` }}>
       <div className="schedule-row-top">
         <strong>{rowTitle(r)}</strong>
