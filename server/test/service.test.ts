@@ -545,4 +545,12 @@ describe('settings', () => {
     expect(configFromEnv({}).adminToken).toBeNull();
     expect(() => configFromEnv({ APP_ORIGINS: 'https://finvark.ru/app' })).toThrow(ConfigError);
   });
+
+  it('reads the failed-login limit, and refuses one that would turn it off', () => {
+    expect(configFromEnv({}).adminFailRate).toEqual({ max: 10, windowMs: 15 * 60_000 });
+    expect(configFromEnv({ ADMIN_FAILED_LOGINS: '3', ADMIN_FAILED_LOGIN_MINUTES: '60' }).adminFailRate).toEqual({ max: 3, windowMs: 3_600_000 });
+    for (const bad of [{ ADMIN_FAILED_LOGINS: '0' }, { ADMIN_FAILED_LOGIN_MINUTES: '0' }, { ADMIN_FAILED_LOGINS: 'many' }]) {
+      expect(() => configFromEnv(bad)).toThrow(ConfigError);
+    }
+  });
 });
