@@ -11,9 +11,17 @@ import { CHECKS, normalHttpsUrl, siteOffers, type DocumentName } from './documen
 import { LEAD_BODY_SCHEMA, leadsCsv, phoneKey, type LeadBody } from './leads.js';
 import { homePage, notFoundPage, privacyPage } from './pages.js';
 import { PingCounter } from './ping-counter.js';
+import { RequestLog, SUMMARY_EVERY_MS } from './request-log.js';
 import type { Database } from './schema.js';
 import * as store from './store.js';
 import { isUnavailable, RETRY_AFTER_SECONDS } from './unavailable.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Writes the counts of answered requests now (they are written every minute anyway). */
+    flushRequestLog(): void;
+  }
+}
 
 export interface AppOptions {
   db: Kysely<Database>;
@@ -136,18 +144,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     forceCloseConnections: 'idle',
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      { method: request.method, path: request.routeOptions.url ?? pathOf(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'request',
-    );
+  // Both hooks run on every request: plain callbacks, no promise to settle.
+  const requestLog = new RequestLog(app.log);
+  app.addHook('onResponse', (request, reply, done) => {
+    requestLog.note(request.log, request.method, request.routeOptions.url ?? pathOf(request.url), reply.statusCode, reply.elapsedTime);
+    done();
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // A kept-alive connection would hold the stop up until the client lets it go.
     if (opts.stopping?.()) reply.header('Connection', 'close');
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -207,7 +215,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       r.once('ready', () => (clearTimeout(t), resolve()));
     });
   }
-  await app.register(rateLimit, { global: false, keyGenerator: clientKey, ...(redis ? { redis, skipOnError: true, nameSpace: 'finvark-rl-' } : {}) });
+  // The limit's headers go out only with a 429 (with Retry-After): an answered request does not carry them.
+  const quiet = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false };
+  await app.register(rateLimit, { global: false, keyGenerator: clientKey, addHeadersOnExceeding: quiet, ...(redis ? { redis, skipOnError: true, nameSpace: 'finvark-rl-' } : {}) });
 
   // ---- health ----
 
@@ -458,8 +468,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     pings.flush().catch((e: unknown) => app.log.warn({ type: (e as Error).name, code: (e as { code?: string }).code ?? null }, 'ping counts not written yet'));
   const flushTimer = setInterval(() => void flushPings(), config.pingFlushMs);
   flushTimer.unref();
+  const logTimer = setInterval(() => requestLog.flush(), SUMMARY_EVERY_MS);
+  logTimer.unref();
+  app.decorate('flushRequestLog', () => requestLog.flush());
   app.addHook('onClose', async () => {
     clearInterval(flushTimer);
+    clearInterval(logTimer);
+    requestLog.flush();
     await flushPings();
     redis?.disconnect();
   });

@@ -214,6 +214,7 @@ describe.each(backends())('service on $name', (backend) => {
       await postLead('{"name": "Секретова", "phone": "+7 977 555 44 33", oops}');
       await postLead({ ...LEAD, phone: '+7 (977) 555-44-33', name: 'Секретова', extra: 'x' });
       await app().inject({ method: 'POST', url: '/admin/leads/erase', headers: { ...auth, ...JSON_HEADERS }, payload: { phone: '+79775554433' } });
+      bed.service.app.flushRequestLog();
       // What the lines say, without the time, process id and host that every line carries (whose
       // digits may hold "555" by chance).
       const all = bed.logs
