@@ -30,6 +30,8 @@ export interface AppOptions {
   /** Where log lines go; standard output when absent, nowhere when false. */
   logStream?: NodeJS.WritableStream | false;
   now?: () => Date;
+  /** Where consultation requests are written; by default one multi-row INSERT a batch on `db`. */
+  leads?: store.LeadSink;
   /** Where launch and click pings are counted before they are written. */
   pings?: PingCounter;
   /** True once the service is stopping: answers then close their connection. */
@@ -110,8 +112,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
   const now = opts.now ?? (() => new Date());
 
-  // SQLite has one writer at a time; PostgreSQL commits the batches of several connections together.
-  const leads = new store.LeadWriter(db, opts.kind === 'postgres' ? 4 : 1);
+  const leads = opts.leads ?? store.kyselyLeadWriter(db, opts.kind === 'postgres' ? 4 : 1);
   const pings = opts.pings ?? new PingCounter(db);
   const hops = config.trustProxy;
 

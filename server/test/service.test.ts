@@ -7,7 +7,8 @@ import { leadBody, RELIEF_QUESTIONS, type ReliefAnswers } from '../../src/domain
 import { OffersConfig } from '../../src/services/offers-config';
 import { configFromEnv, ConfigError } from '../src/config';
 import { LEAD_LABELS } from '../src/leads';
-import { LeadWriter, leadRow, purgeOldLeads } from '../src/store';
+import { SqliteLeadWriter } from '../src/sqlite-writer';
+import { leadRow, purgeOldLeads } from '../src/store';
 import { createService } from '../src/service';
 import { ADMIN_TOKEN, backends, testConfig, type TestBed } from './backends';
 import { LEAD } from './children';
@@ -142,7 +143,7 @@ describe.each(backends())('service on $name', (backend) => {
     });
 
     it('writes a batch with a bad row one by one, so only that row\'s request fails', async () => {
-      const writer = new LeadWriter(bed.service.db);
+      const writer = bed.service.database.leads;
       const rows = [0, 1, 2].map((i) => leadRow({ ...LEAD, name: `n${i}` }, '79001234567', NOW));
       const clash = { ...leadRow({ ...LEAD, name: 'clash' }, '79001234567', NOW), id: rows[0].id };
       const outcomes = await Promise.allSettled([...rows, clash].map((r) => writer.insert(r)));
@@ -449,8 +450,13 @@ describe.each(backends())('service on $name', (backend) => {
     it.runIf(backend.name === 'sqlite')('answers 503 to writes and to readiness while the disk is full, and recovers when there is room', async () => {
       const db = bed.service.db;
       const pages = (await sql<{ page_count: number }>`pragma page_count`.execute(db)).rows[0].page_count;
-      // No room for another page: what a full disk does to the next write that needs one.
-      await sql.raw(`pragma max_page_count = ${pages}`).execute(db);
+      // No room for another page: what a full disk does to the next write that needs one. The limit
+      // holds per connection: leads are written on a connection of their own.
+      const limitPages = async (n: number) => {
+        await sql.raw(`pragma max_page_count = ${n}`).execute(db);
+        await (bed.service.database.leads as SqliteLeadWriter).exec(`pragma max_page_count = ${n}`);
+      };
+      await limitPages(pages);
       let refused = null;
       for (let i = 0; i < 500 && !refused; i++) {
         const res = await postLead({ ...LEAD, name: `Заявитель ${i}` });
@@ -463,7 +469,7 @@ describe.each(backends())('service on $name', (backend) => {
       expect((await app().inject({ method: 'GET', url: '/health/live' })).statusCode).toBe(200);
       expect(bed.logs.join('\n')).not.toContain('"level":50');
 
-      await sql.raw(`pragma max_page_count = ${pages * 100}`).execute(db);
+      await limitPages(pages * 100);
       await new Promise((r) => setTimeout(r, 1100));
       expect((await app().inject({ method: 'GET', url: '/health/ready' })).statusCode).toBe(200);
       expect((await postLead(LEAD)).statusCode).toBe(200);
