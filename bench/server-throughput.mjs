@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Requests per second and p99 latency over loopback, measured with autocannon: the consultation
-// request and the launch ping of the real service on SQLite (WAL, synchronous FULL and NORMAL) and
-// on PostgreSQL, each as a ratio to a yardstick route of the same server process (same plugins, same
+// request and the launch ping of the real service on SQLite (WAL, synchronous=FULL) and on
+// PostgreSQL, each as a ratio to a yardstick route of the same server process (same plugins, same
 // hooks, a handler that does nothing). Each route and its yardstick are measured next to each
 // other, in alternating order, over several rounds after a warm-up; the ratio of every round is
 // kept, and the median with its p10–p90 is reported beside the load average.
@@ -76,10 +76,8 @@ const pg = await startPg();
 try {
   console.log(`autocannon, ${connections} connections, ${rounds} rounds of ${seconds} s per route, loopback`);
   console.log(loadLine('at start'));
-  report('service, SQLite WAL, synchronous=FULL (the default: durable against a power cut)', await measure({ DATA_DIR: join(dir, 'full') }));
-  console.log(loadLine('after SQLite FULL'));
-  report('service, SQLite WAL, synchronous=NORMAL (SQLITE_SYNC=normal: durable against kill -9, not a power cut)', await measure({ DATA_DIR: join(dir, 'normal'), SQLITE_SYNC: 'normal' }));
-  console.log(loadLine('after SQLite NORMAL'));
+  report('service, SQLite WAL, synchronous=FULL', await measure({ DATA_DIR: dir }));
+  console.log(loadLine('after SQLite'));
   if (pg) {
     report('service, PostgreSQL 15', await measure({ DATABASE_URL: await pg.createDatabase('bench') }));
     console.log(loadLine('at end'));

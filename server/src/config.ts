@@ -15,12 +15,7 @@ export interface ServiceConfig {
   databaseUrl: string | null;
   /** Folder of the SQLite database file. */
   dataDir: string;
-  /**
-   * SQLite's sync at commit: "full" syncs the write-ahead log to disk at every commit (an
-   * acknowledged write survives a power cut), "normal" leaves it to the system (it survives the
-   * process being killed, not a power cut).
-   */
-  sqliteSync: 'full' | 'normal';
+
   /** Bearer token of the admin API; without one the admin API is not served at all. */
   adminToken: string | null;
   /** Origins allowed to call the service from a browser (the web build and the Android shell). */
@@ -56,7 +51,6 @@ export const DEFAULT_CONFIG: ServiceConfig = {
   port: 8787,
   databaseUrl: null,
   dataDir: join(process.cwd(), 'server', 'data'),
-  sqliteSync: 'full',
   adminToken: null,
   appOrigins: ['https://finvark.ru', 'https://localhost'],
   trustProxy: false,
@@ -86,12 +80,6 @@ function int(env: NodeJS.ProcessEnv, key: string, fallback: number, min = 0): nu
   return n;
 }
 
-function sqliteSync(raw: string | undefined): ServiceConfig['sqliteSync'] {
-  const v = raw?.trim().toLowerCase() || DEFAULT_CONFIG.sqliteSync;
-  if (v !== 'full' && v !== 'normal') throw new ConfigError(`SQLITE_SYNC must be "full" or "normal", got "${raw}"`);
-  return v;
-}
-
 /** Settings from environment variables, with the defaults above for anything unset. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const origins = env.APP_ORIGINS?.split(',').map((s) => s.trim()).filter(Boolean);
@@ -101,7 +89,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     port: int(env, 'PORT', DEFAULT_CONFIG.port),
     databaseUrl: env.DATABASE_URL?.trim() || null,
     dataDir: env.DATA_DIR?.trim() || DEFAULT_CONFIG.dataDir,
-    sqliteSync: sqliteSync(env.SQLITE_SYNC),
     adminToken: env.ADMIN_TOKEN || null,
     appOrigins: origins && origins.length > 0 ? origins : DEFAULT_CONFIG.appOrigins,
     trustProxy: hops > 0 ? hops : false,

@@ -34,19 +34,16 @@ export interface OpenDatabase {
 export interface DatabaseOptions {
   /** Longest wait for a connection, and longest run of one statement, in milliseconds. */
   timeoutMs?: number;
-  /** SQLite's sync at commit (see `ServiceConfig.sqliteSync`); "full" when absent. */
-  sqliteSync?: 'full' | 'normal';
   /** Told of connection errors that the service survives (a restarted or vanished server). */
   onConnectionError?: (e: Error) => void;
 }
 
 export function openSqlite(file: string, opts: DatabaseOptions = {}): OpenDatabase {
   const sqlite = new SQLite(file);
-  // Write-ahead log, by default with a full sync at every commit: an acknowledged write survives
-  // a crash or a power cut, and readers never wait for the writer.
-  const sync = opts.sqliteSync ?? 'full';
+  // Write-ahead log with a full sync at every commit: an acknowledged write survives a crash or a
+  // power cut, and readers never wait for the writer.
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma(`synchronous = ${sync}`);
+  sqlite.pragma('synchronous = FULL');
   // The driver blocks the thread while it waits for another process's lock: keep that short.
   sqlite.pragma(`busy_timeout = ${Math.min(opts.timeoutMs ?? DEFAULT_DB_TIMEOUT_MS, 5000)}`);
   sqlite.pragma('foreign_keys = ON');
@@ -55,7 +52,7 @@ export function openSqlite(file: string, opts: DatabaseOptions = {}): OpenDataba
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   // Leads are committed off the main thread, on a connection of their own (a database in memory
   // has no second connection: there they are written on this one).
-  const leads = file === ':memory:' ? kyselyLeadWriter(db) : sqliteLeadWriter(file, opts.timeoutMs ?? DEFAULT_DB_TIMEOUT_MS, sync);
+  const leads = file === ':memory:' ? kyselyLeadWriter(db) : sqliteLeadWriter(file, opts.timeoutMs ?? DEFAULT_DB_TIMEOUT_MS);
   return { db, kind: 'sqlite', leads, describe: file };
 }
 
@@ -146,10 +143,10 @@ export function openPostgres(connectionString: string, poolSize = 10, opts: Data
 }
 
 export function openDatabase(
-  opts: { databaseUrl: string | null; dataDir: string; dbTimeoutMs?: number; sqliteSync?: 'full' | 'normal' },
+  opts: { databaseUrl: string | null; dataDir: string; dbTimeoutMs?: number },
   onConnectionError?: (e: Error) => void,
 ): OpenDatabase {
-  const dbOpts = { timeoutMs: opts.dbTimeoutMs, sqliteSync: opts.sqliteSync, onConnectionError };
+  const dbOpts = { timeoutMs: opts.dbTimeoutMs, onConnectionError };
   if (opts.databaseUrl) return openPostgres(opts.databaseUrl, 10, dbOpts);
   mkdirSync(opts.dataDir, { recursive: true });
   return openSqlite(join(opts.dataDir, SQLITE_FILE), dbOpts);

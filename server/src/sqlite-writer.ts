@@ -12,7 +12,6 @@ interface WorkerSettings {
   driver: string;
   file: string;
   busyTimeoutMs: number;
-  sync: 'full' | 'normal';
   columns: readonly string[];
 }
 
@@ -41,7 +40,7 @@ function writerThread(load: (id: string) => unknown, port: Port, settings: Worke
   const SQLite = load(settings.driver) as new (file: string) => Connection;
   const db = new SQLite(settings.file);
   db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${settings.sync}`);
+  db.pragma('synchronous = FULL');
   db.pragma(`busy_timeout = ${settings.busyTimeoutMs}`);
   db.pragma('secure_delete = ON');
   // Prepared at the first write: the table is made by the migrations, after the file is opened.
@@ -119,10 +118,10 @@ export class SqliteLeadWriter extends LeadWriter {
   }
 }
 
-export function sqliteLeadWriter(file: string, timeoutMs: number, sync: 'full' | 'normal' = 'full'): SqliteLeadWriter {
+export function sqliteLeadWriter(file: string, timeoutMs: number): SqliteLeadWriter {
   const worker = new Worker(BOOT, {
     eval: true,
-    workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, busyTimeoutMs: Math.min(timeoutMs, 5000), sync, columns: COLUMNS } satisfies WorkerSettings,
+    workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, busyTimeoutMs: Math.min(timeoutMs, 5000), columns: COLUMNS } satisfies WorkerSettings,
   });
   const waiting = new Map<number, { resolve: () => void; reject: (e: unknown) => void; timer: NodeJS.Timeout }>();
   let next = 0;
