@@ -141,11 +141,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Strict bodies: unknown keys are refused rather than dropped, and nothing is coerced
     // ("5" stays a string, 5 does not become one).
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
-    return503OnClosing: true,
+    // Requests that come in while the service closes are answered below, with Retry-After.
+    return503OnClosing: false,
     forceCloseConnections: 'idle',
   });
 
-  // Both hooks run on every request: plain callbacks, no promise to settle.
+  // These hooks run on every request: plain callbacks, no promise to settle.
+  // A request that arrives once the service is closing (on a connection kept alive, or pipelined
+  // behind one in flight) is sent elsewhere: the balancer or the app tries again.
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).header('Connection', 'close').type(JSON_TYPE).send({ error: 'unavailable', reason: 'stopping' });
+  });
   const requestLog = new RequestLog(app.log);
   app.addHook('onResponse', (request, reply, done) => {
     requestLog.note(request.log, request.method, request.routeOptions.url ?? pathOf(request.url), reply.statusCode, reply.elapsedTime);

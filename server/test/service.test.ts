@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -492,6 +493,26 @@ describe.each(backends())('service on $name', (backend) => {
       await closing;
       bed = await bed.restart();
       expect(await leads()).toHaveLength(1);
+    });
+
+    it('answers a request that comes in while it stops with 503 and Retry-After', async () => {
+      const { port } = new URL(await bed.service.listen());
+      const socket = connect(Number(port), '127.0.0.1');
+      let received = '';
+      socket.on('data', (d: Buffer) => (received += d.toString()));
+      const ended = new Promise((resolve) => socket.on('close', resolve));
+      // A request under way when the stop begins: its headers are not all there yet.
+      socket.write('GET /health/live HTTP/1.1\r\nHost: x\r\n');
+      await new Promise((r) => setTimeout(r, 100));
+      const closing = bed.service.close();
+      await new Promise((r) => setTimeout(r, 100));
+      socket.write('\r\n');
+      await closing;
+      await ended;
+      expect(received).toMatch(/^HTTP\/1\.1 503 /);
+      expect(received).toMatch(/\r\nretry-after: 5\r\n/i);
+      expect(received).toMatch(/\r\nconnection: close\r\n/i);
+      bed = await bed.restart();
     });
 
     // SQLite instances must be separate processes (its driver blocks the thread while it waits for a
