@@ -308,9 +308,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       schema: { body: LEAD_BODY_SCHEMA },
       config: limit(config.leadRate),
       // The body is read as UTF-8: one that says it is in another encoding is refused, not misread.
-      onRequest: async (request, reply) => {
+      onRequest: (request, reply, done) => {
         const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1];
-        if (charset && !/^utf-?8$/i.test(charset)) return reply.code(415).send({ error: 'unsupported', message: 'the body must be UTF-8' });
+        if (!charset || /^utf-?8$/i.test(charset)) return done();
+        reply.code(415).send({ error: 'unsupported', message: 'the body must be UTF-8' });
       },
     },
     async (request, reply) => {
