@@ -118,39 +118,58 @@ export class SqliteLeadWriter extends LeadWriter {
   }
 }
 
+/** After a writer thread ended, how long before another is started (until then, writes fail at once). */
+const RESTART_AFTER_MS = 1000;
+
 export function sqliteLeadWriter(file: string, timeoutMs: number): SqliteLeadWriter {
-  const worker = new Worker(BOOT, {
-    eval: true,
-    workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, busyTimeoutMs: Math.min(timeoutMs, 5000), columns: COLUMNS } satisfies WorkerSettings,
-  });
+  const settings: WorkerSettings = { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file, busyTimeoutMs: Math.min(timeoutMs, 5000), columns: COLUMNS };
   const waiting = new Map<number, { resolve: () => void; reject: (e: unknown) => void; timer: NodeJS.Timeout }>();
   let next = 0;
-  let failed: Error | null = null;
-  const settleAll = (e: Error) => {
-    failed = e;
+  let worker: Worker | null = null;
+  let stopped: { at: number; error: Error } | null = null;
+  let closed = false;
+
+  // A thread that could not open the file, or ended, fails what it was given, as a database that
+  // cannot be reached (503); the next write after a pause starts another.
+  const ended = (worker: Worker, message: string) => {
+    if (!worker.listenerCount('message')) return;
+    worker.removeAllListeners('message');
+    const error = Object.assign(new Error(message), { code: 'SQLITE_CANTOPEN' });
+    stopped = { at: Date.now(), error };
     for (const [id, w] of waiting) {
       clearTimeout(w.timer);
       waiting.delete(id);
-      w.reject(e);
+      w.reject(error);
     }
   };
-  worker.on('message', (m: Answer) => {
-    const w = waiting.get(m.id);
-    if (!w) return;
-    clearTimeout(w.timer);
-    waiting.delete(m.id);
-    if (m.error) w.reject(rebuilt(m.error));
-    else w.resolve();
-  });
-  // A worker that could not open the file, or died, fails what it was given; so does every later
-  // write, as a database that cannot be reached (503).
-  worker.on('error', (e) => settleAll(Object.assign(new Error(`lead writer stopped: ${e.message}`), { code: 'SQLITE_CANTOPEN' })));
-  worker.on('exit', () => settleAll(Object.assign(new Error('lead writer stopped'), { code: 'SQLITE_CANTOPEN' })));
-  worker.unref();
+  const start = (): Worker => {
+    const w = new Worker(BOOT, { eval: true, workerData: settings });
+    w.on('message', (m: Answer) => {
+      const entry = waiting.get(m.id);
+      if (!entry) return;
+      clearTimeout(entry.timer);
+      waiting.delete(m.id);
+      if (m.error) entry.reject(rebuilt(m.error));
+      else entry.resolve();
+    });
+    w.on('error', (e) => ended(w, `lead writer stopped: ${e.message}`));
+    w.on('exit', () => {
+      ended(w, 'lead writer stopped');
+      if (worker === w) worker = null;
+    });
+    // An idle writer does not keep the process alive; a write waiting for it has its own timer.
+    w.unref();
+    return w;
+  };
+  worker = start();
 
   const call = (request: Omit<Request, 'id'>) =>
     new Promise<void>((resolve, reject) => {
-      if (failed) return reject(failed);
+      if (closed) return reject(Object.assign(new Error('lead writer closed'), { code: 'SQLITE_CANTOPEN' }));
+      if (!worker) {
+        if (stopped && Date.now() - stopped.at < RESTART_AFTER_MS) return reject(stopped.error);
+        worker = start();
+      }
       const id = next++;
       const timer = setTimeout(() => {
         waiting.delete(id);
@@ -163,7 +182,8 @@ export function sqliteLeadWriter(file: string, timeoutMs: number): SqliteLeadWri
   return new SqliteLeadWriter(
     (rows) => call({ rows: rows.map((row) => COLUMNS.map((c) => row[c])) }),
     async () => {
-      await worker.terminate();
+      closed = true;
+      await worker?.terminate();
     },
     (sql) => call({ sql }),
   );
