@@ -112,7 +112,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
   const now = opts.now ?? (() => new Date());
 
-  const leads = opts.leads ?? store.kyselyLeadWriter(db, opts.kind === 'postgres' ? 4 : 1);
+  const leads: store.LeadSink = opts.leads ?? store.kyselyLeadWriter(db, opts.kind === 'postgres' ? 4 : 1);
   const pings = opts.pings ?? new PingCounter(db);
   const hops = config.trustProxy;
 
@@ -249,6 +249,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           try {
             await sql`select 1`.execute(db);
             await store.probeLeadWrite(db, now());
+            await leads.check?.();
             return null;
           } catch (e) {
             app.log.warn({ type: (e as Error).name, code: (e as { code?: string }).code ?? null, message: (e as Error).message }, 'not ready');

@@ -116,6 +116,10 @@ export class SqliteLeadWriter extends LeadWriter {
     // Batches go to the worker as they form; it joins those that wait into one commit.
     super(commit, 64, release);
   }
+
+  check(): Promise<void> {
+    return this.exec('select 1');
+  }
 }
 
 /** After a writer thread ended, how long before another is started (until then, writes fail at once). */

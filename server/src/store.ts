@@ -53,6 +53,8 @@ const MAX_BATCH = 500;
 /** Where consultation requests are written: `insert` settles once that row is committed. */
 export interface LeadSink {
   insert(row: LeadsTable): Promise<void>;
+  /** Resolves once the sink answers (a writer of its own is alive); rejects as a failed write would. */
+  check?(): Promise<void>;
   /** Waits for the rows already handed over, then lets go of what the sink holds. */
   close(): Promise<void>;
 }
