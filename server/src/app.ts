@@ -147,8 +147,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   // These hooks run on every request: plain callbacks, no promise to settle.
-  // A request that arrives once the service is closing (on a connection kept alive, or pipelined
-  // behind one in flight) is sent elsewhere: the balancer or the app tries again.
+  // A request that arrives once the service is closing (on a connection that was already open, its
+  // request under way) is sent elsewhere: the balancer or the app tries again.
   let closing = false;
   app.addHook('preClose', (done) => {
     closing = true;
