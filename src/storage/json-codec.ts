@@ -56,22 +56,6 @@ export function placeText(path: JsonPath): string {
 /** Nesting deeper than any stored format needs; deeper text is refused before it can overflow the stack. */
 export const MAX_JSON_DEPTH = 256;
 
-function nestingDepth(text: string): number {
-  let depth = 0;
-  let max = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) max = Math.max(max, ++depth);
-    else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return max;
-}
-
 /** The path of the object whose key starts at `position` of `text` (a JSON text up to there). */
 function objectPathAt(text: string, position: number): (string | number)[] {
   type Frame = { array: true; index: number } | { array: false; key: string | null };
@@ -318,106 +302,143 @@ export interface EncodeOptions {
  * Encodes a tree as JSON text. Compact by default; with `indent` the layout is that of a standard
  * pretty-printer (`"key": value`, one element per line, `[]` and `{}` for empty containers).
  * Strings are escaped as JSON requires; other characters, Cyrillic included, are written as they are.
+ *
+ * One pass over the tree: the text is built as it is walked, nesting is counted per container, and a
+ * value that cannot be written throws with its place before any text is returned.
  */
 export function encodeJson(value: JsonOut, options: EncodeOptions = {}): string {
-  return encodeNative(value, options) ?? encodeTree(value, options);
+  return new TreeWriter(' '.repeat(Math.max(0, options.indent ?? 0))).text(value);
 }
 
-/** Marks a number's text inside the native encoder's output; NUL never stands unescaped in JSON text. */
-const RAW = '\u0000';
-const RAW_IN_TEXT = /"\\u0000([^"]*)"/g;
+/** Characters a JSON string cannot hold as they are: quote, backslash, controls and any surrogate half. */
+// eslint-disable-next-line no-control-regex
+const NEEDS_ESCAPE = /["\\\u0000-\u001F\uD800-\uDFFF]/;
 
-/**
- * The same text through the runtime's own encoder, many times faster on large lists: numbers go in as
- * marked strings and are unwrapped after. Null when the tree holds anything the marks could be confused
- * with or that needs the full writer (a NUL in a text, a Map, an untagged or bad number, deep nesting):
- * the full writer then gives the text or the error with its place.
- */
-function encodeNative(value: JsonOut, options: EncodeOptions): string | null {
-  let plain = true;
-  let text: string;
-  try {
-    text = JSON.stringify(value, (key: string, v: unknown): unknown => {
-      if (key.includes(RAW)) plain = false;
-      if (v instanceof JsonDouble) return RAW + formatDouble(v.value);
-      if (v instanceof JsonInt) return RAW + formatInt(v.value);
-      if (isLosslessNumber(v)) return RAW + v.value;
-      if (typeof v === 'string') {
-        if (v.includes(RAW)) plain = false;
-      } else if (v !== null && typeof v !== 'boolean' && (typeof v !== 'object' || v instanceof Map)) plain = false;
-      return v;
-    }, Math.max(0, options.indent ?? 0));
-  } catch {
-    return null;
-  }
-  if (!plain || nestingDepth(text) > MAX_JSON_DEPTH) return null;
-  return text.replace(RAW_IN_TEXT, '$1');
-}
+const quoted = (s: string): string => (NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : `"${s}"`);
 
-/** The full writer: every tree it can write, and the place of what it cannot. */
-function encodeTree(value: JsonOut, options: EncodeOptions): string {
-  const step = ' '.repeat(Math.max(0, options.indent ?? 0));
-  const colon = step ? ': ' : ':';
-  // Where the writer is, kept as segments and spelled out only for an error.
-  const path: (string | number)[] = [];
-  let depth = 0;
-  return write(value, '');
+/** Pieces are joined into one flat chunk this often, so a long text never stands as millions of small parts. */
+const PIECES_PER_CHUNK = 4096;
 
-  function here(): string {
-    return '$' + path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('');
+class TreeWriter {
+  private readonly pieces: string[] = [];
+  private readonly chunks: string[] = [];
+  private depth = 0;
+  /** Where the writer is, kept as segments and spelled out only for an error. */
+  private readonly path: (string | number)[] = [];
+  /** Each key's quoted text and colon, worked out once per encoding: stored lists repeat the same keys. */
+  private readonly keys = new Map<string, string>();
+  private readonly colon: string;
+
+  constructor(private readonly step: string) {
+    this.colon = step ? ': ' : ':';
   }
 
-  function number(f: (x: number) => string, x: number): string {
+  text(value: JsonOut): string {
+    this.write(value, '');
+    this.chunks.push(this.pieces.join(''));
+    return this.chunks.length === 1 ? this.chunks[0] : this.chunks.join('');
+  }
+
+  private string(s: string): void {
+    if (NEEDS_ESCAPE.test(s)) this.emit(JSON.stringify(s));
+    else {
+      this.emit('"');
+      this.emit(s);
+      this.emit('"');
+    }
+  }
+
+  private emit(piece: string): void {
+    this.pieces.push(piece);
+    if (this.pieces.length >= PIECES_PER_CHUNK) {
+      this.chunks.push(this.pieces.join(''));
+      this.pieces.length = 0;
+    }
+  }
+
+  private here(): string {
+    return '$' + this.path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('');
+  }
+
+  private number(f: (x: number) => string, x: number): string {
     try {
       return f(x);
     } catch (e) {
-      if (e instanceof JsonEncodeError) throw new JsonEncodeError(`${e.message} (at ${here()})`);
+      if (e instanceof JsonEncodeError) throw new JsonEncodeError(`${e.message} (at ${this.here()})`);
       throw e;
     }
   }
 
-  function write(v: JsonOut, indent: string): string {
-    if (v === null) return 'null';
-    if (typeof v === 'string') return JSON.stringify(v);
-    if (typeof v === 'boolean') return v ? 'true' : 'false';
-    if (v instanceof JsonDouble) return number(formatDouble, v.value);
-    if (v instanceof JsonInt) return number(formatInt, v.value);
-    if (isLosslessNumber(v)) return v.value;
-    if (Array.isArray(v)) {
-      const items = v as readonly JsonOut[];
-      if (items.length === 0) return '[]';
-      const inner = enter(indent);
-      let text = '[';
-      for (let i = 0; i < items.length; i++) {
-        path.push(i);
-        text += (i > 0 ? ',' : '') + (step ? '\n' + inner : '') + write(items[i], inner);
-        path.pop();
-      }
-      depth--;
-      return text + (step ? '\n' + indent : '') + ']';
+  private key(k: string): string {
+    let text = this.keys.get(k);
+    if (text === undefined) {
+      text = quoted(k) + this.colon;
+      this.keys.set(k, text);
     }
-    if (typeof v === 'object') {
-      const entries: [string, JsonOut][] = v instanceof Map
-        ? [...(v as ReadonlyMap<string, JsonOut>).entries()]
-        : Object.entries(v as { readonly [key: string]: JsonOut });
-      if (entries.length === 0) return '{}';
-      const inner = enter(indent);
-      let text = '{';
-      for (let i = 0; i < entries.length; i++) {
-        const [key, item] = entries[i];
-        path.push(key);
-        text += (i > 0 ? ',' : '') + (step ? '\n' + inner : '') + JSON.stringify(key) + colon + write(item, inner);
-        path.pop();
-      }
-      depth--;
-      return text + (step ? '\n' + indent : '') + '}';
-    }
-    const what = typeof v === 'number' ? 'an untagged number' : typeof v;
-    throw new JsonEncodeError(`Cannot write ${what} at ${here()}`);
+    return text;
   }
 
-  function enter(indent: string): string {
-    if (++depth > MAX_JSON_DEPTH) throw new JsonEncodeError(`Cannot write nesting deeper than ${MAX_JSON_DEPTH} levels`);
-    return indent + step;
+  private write(v: JsonOut, indent: string): void {
+    if (typeof v === 'string') this.string(v);
+    else if (v === null) this.emit('null');
+    else if (typeof v === 'boolean') this.emit(v ? 'true' : 'false');
+    else if (v instanceof JsonDouble) this.emit(this.number(formatDouble, v.value));
+    else if (v instanceof JsonInt) this.emit(this.number(formatInt, v.value));
+    else if (Array.isArray(v)) this.list(v as readonly JsonOut[], indent);
+    else if (isLosslessNumber(v)) this.emit((v as LosslessNumber).value);
+    else if (v instanceof Map) this.record([...(v as ReadonlyMap<string, JsonOut>).keys()], v, indent);
+    else if (typeof v === 'object') this.record(Object.keys(v), v as { readonly [key: string]: JsonOut }, indent);
+    else {
+      const what = typeof v === 'number' ? 'an untagged number' : typeof v;
+      throw new JsonEncodeError(`Cannot write ${what} at ${this.here()}`);
+    }
+  }
+
+  private list(items: readonly JsonOut[], indent: string): void {
+    if (items.length === 0) {
+      this.emit('[]');
+      return;
+    }
+    const inner = this.enter(indent);
+    const lead = this.step ? '\n' + inner : '';
+    const next = ',' + lead;
+    this.emit('[' + lead);
+    for (let i = 0; i < items.length; i++) {
+      if (i > 0) this.emit(next);
+      this.path.push(i);
+      this.write(items[i], inner);
+      this.path.pop();
+    }
+    this.depth--;
+    this.emit((this.step ? '\n' + indent : '') + ']');
+  }
+
+  /** An object's members in `keys` order; a Map keeps its insertion order even for integer-like keys. */
+  private record(keys: readonly string[], source: ReadonlyMap<string, JsonOut> | { readonly [key: string]: JsonOut }, indent: string): void {
+    if (keys.length === 0) {
+      this.emit('{}');
+      return;
+    }
+    const inner = this.enter(indent);
+    const lead = this.step ? '\n' + inner : '';
+    const map = source instanceof Map ? (source as ReadonlyMap<string, JsonOut>) : null;
+    const obj = source as { readonly [key: string]: JsonOut };
+    const next = ',' + lead;
+    this.emit('{' + lead);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      if (i > 0) this.emit(next);
+      this.emit(this.key(k));
+      this.path.push(k);
+      this.write(map ? (map.get(k) as JsonOut) : obj[k], inner);
+      this.path.pop();
+    }
+    this.depth--;
+    this.emit((this.step ? '\n' + indent : '') + '}');
+  }
+
+  private enter(indent: string): string {
+    if (++this.depth > MAX_JSON_DEPTH) throw new JsonEncodeError(`Cannot write nesting deeper than ${MAX_JSON_DEPTH} levels`);
+    return indent + this.step;
   }
 }
