@@ -4,7 +4,7 @@
 
 import type { LocalDateTime } from '../domain/date-time';
 import type { PreferencePort } from '../platform/ports';
-import { encodeJson, under, type JsonOut, type JsonValue } from './json-codec';
+import { encodeJson, readList, readUnder, type JsonOut, type JsonValue } from './json-codec';
 import { keepAsideWrites, readSetAside, unreadableKey, type SetAsideElement, type StoredRead } from './unreadable';
 
 /** The new text of one key, or null to remove it. */
@@ -125,34 +125,28 @@ export function mergeById<T>(stored: readonly T[], incoming: readonly T[], spec:
   loss: RestoreLoss;
 } {
   const list = [...stored];
+  // Where each id is: a stored element's index, or for an element new to the phone -1 - its index in `fresh`.
   const at = new Map<string, number>();
-  list.forEach((e, i) => {
-    const id = spec.id(e);
+  for (let i = 0; i < list.length; i++) {
+    const id = spec.id(list[i]);
     if (!at.has(id)) at.set(id, i);
-  });
+  }
   const fresh: T[] = [];
-  const freshAt = new Map<string, number>();
   const counts: SectionCounts = { added: 0, replaced: 0, unchanged: 0 };
   let payments = 0;
   for (const e of incoming) {
     const id = spec.id(e);
     const i = at.get(id);
-    if (i !== undefined) {
-      if (spec.known === 'keep' || encodeJson(spec.toJson(list[i])) === encodeJson(spec.toJson(e))) {
-        counts.unchanged++;
-        continue;
-      }
+    if (i === undefined) {
+      at.set(id, -1 - fresh.length);
+      fresh.push(e);
+      counts.added++;
+    } else if (i < 0) fresh[-1 - i] = e;
+    else if (spec.known === 'keep' || encodeJson(spec.toJson(list[i])) === encodeJson(spec.toJson(e))) counts.unchanged++;
+    else {
       payments += spec.lossOnReplace?.(list[i], e).payments ?? 0;
       list[i] = e;
       counts.replaced++;
-      continue;
-    }
-    const j = freshAt.get(id);
-    if (j !== undefined) fresh[j] = e;
-    else {
-      freshAt.set(id, fresh.length);
-      fresh.push(e);
-      counts.added++;
     }
   }
   return { list: spec.newAt === 'front' ? [...fresh, ...list] : [...list, ...fresh], counts, loss: { payments } };
@@ -176,7 +170,7 @@ export function listSection<T>(spec: ListSectionSpec<T>): BackupSection {
     },
     read(value) {
       if (!Array.isArray(value)) return null;
-      const incoming = under(spec.name, () => value.map((e, i) => under(i, () => spec.readElement(e, `${spec.name}[${i}]`))));
+      const incoming = readUnder(spec.name, value, readList(spec.readElement), spec.name);
       return {
         summary: { count: incoming.length, newest: newestOf(incoming, spec.newest) },
         async plan(prefs) {

@@ -14,7 +14,7 @@ import { EarlyType } from '../domain/schedule';
 import { LocalDateTime } from '../domain/date-time';
 import { platform } from '../platform';
 import {
-  encodeJson, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readArray, readBool, readDouble, readEnum,
+  encodeJson, encodeJsonList, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readArray, readBool, readDouble, readEnum,
   readIntLiteral, readList, readObject, readString, required,
   type JsonOut, type JsonReader, type JsonValue,
 } from './json-codec';
@@ -98,7 +98,7 @@ function caseFields(c: CaseProfile): { readonly [key: string]: JsonOut } {
 
 /** The stored text of a list of cases: a compact JSON array. Throws `JsonEncodeError` on a number that is not finite. */
 export function encodeCases(list: readonly CaseProfile[]): string {
-  return encodeJson(list.map(caseToJson));
+  return encodeJsonList(list, caseToJson);
 }
 
 /**

@@ -207,7 +207,12 @@ export function readEnum<T extends string>(names: readonly T[]): JsonReader<T> {
 
 /** A JSON array whose every element is read by `read`. */
 export function readList<T>(read: JsonReader<T>): JsonReader<T[]> {
-  return (v, what) => readArray(v, what).map((e, i) => under(i, () => read(e, `${what}[${i}]`)));
+  return (v, what) => {
+    const items = readArray(v, what);
+    const out = new Array<T>(items.length);
+    for (let i = 0; i < items.length; i++) out[i] = readUnder(i, items[i], read, `${what}[${i}]`);
+    return out;
+  };
 }
 
 /** Runs a read of the value under `segment`, so that a failure tells where it is. */
@@ -219,6 +224,26 @@ export function under<T>(segment: string | number, read: () => T): T {
   }
 }
 
+/** `read(v, what)` of the value under `segment`, so that a failure tells where it is. */
+export function readUnder<T>(segment: string | number, v: JsonValue, read: JsonReader<T>, what: string): T {
+  try {
+    return read(v, what);
+  } catch (e) {
+    throw e instanceof JsonFormatError ? e.under(segment) : e;
+  }
+}
+
+/** `"key"`: a key as named in messages, made once per key name (the readers name their keys in the code). */
+const keyNames = new Map<string, string>();
+function keyName(key: string): string {
+  let name = keyNames.get(key);
+  if (name === undefined) {
+    name = `"${key}"`;
+    keyNames.set(key, name);
+  }
+  return name;
+}
+
 /** The own value of `key` in `obj`, or undefined when the key is missing (inherited names are not keys). */
 export function getKey(obj: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
@@ -228,13 +253,13 @@ export function getKey(obj: JsonObject, key: string): JsonValue | undefined {
 export function required<T>(obj: JsonObject, key: string, read: JsonReader<T>): T {
   const v = getKey(obj, key);
   if (v === undefined) throw new JsonFormatError(`"${key}" is missing`, 'поле отсутствует', [key]);
-  return under(key, () => read(v, `"${key}"`));
+  return readUnder(key, v, read, keyName(key));
 }
 
 /** Reads an optional key: missing or null gives `fallback`; any other value must be readable. */
 export function optional<T>(obj: JsonObject, key: string, read: JsonReader<T>, fallback: T): T {
   const v = getKey(obj, key);
-  return v === undefined || v === null ? fallback : under(key, () => read(v, `"${key}"`));
+  return v === undefined || v === null ? fallback : readUnder(key, v, read, keyName(key));
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -307,7 +332,15 @@ export interface EncodeOptions {
  * value that cannot be written throws with its place before any text is returned.
  */
 export function encodeJson(value: JsonOut, options: EncodeOptions = {}): string {
-  return new TreeWriter(' '.repeat(Math.max(0, options.indent ?? 0))).text(value);
+  return new TreeWriter(' '.repeat(Math.max(0, options.indent ?? 0))).text((w) => w.write(value, ''));
+}
+
+/**
+ * The text of `encodeJson(items.map(toJson))`, each element's tree made just before it is written, so a
+ * long list never stands as one tree beside its records.
+ */
+export function encodeJsonList<T>(items: readonly T[], toJson: (item: T) => JsonOut): string {
+  return new TreeWriter('').text((w) => w.list(items, '', toJson));
 }
 
 /** Characters a JSON string cannot hold as they are: quote, backslash, controls and any surrogate half. */
@@ -316,12 +349,17 @@ const NEEDS_ESCAPE = /["\\\u0000-\u001F\uD800-\uDFFF]/;
 
 const quoted = (s: string): string => (NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : `"${s}"`);
 
-/** Pieces are joined into one flat chunk this often, so a long text never stands as millions of small parts. */
-const PIECES_PER_CHUNK = 4096;
+/**
+ * Pieces are joined into one flat chunk this often: the list of pieces stays small and young, and a long
+ * text stands as a few thousand chunks rather than millions of small parts.
+ */
+const PIECES_PER_CHUNK = 1024;
+
+const same = (v: JsonOut): JsonOut => v;
 
 class TreeWriter {
   private readonly pieces: string[] = [];
-  private readonly chunks: string[] = [];
+  private out = '';
   private depth = 0;
   /** Where the writer is, kept as segments and spelled out only for an error. */
   private readonly path: (string | number)[] = [];
@@ -333,10 +371,9 @@ class TreeWriter {
     this.colon = step ? ': ' : ':';
   }
 
-  text(value: JsonOut): string {
-    this.write(value, '');
-    this.chunks.push(this.pieces.join(''));
-    return this.chunks.length === 1 ? this.chunks[0] : this.chunks.join('');
+  text(write: (w: TreeWriter) => void): string {
+    write(this);
+    return this.out + this.pieces.join('');
   }
 
   private string(s: string): void {
@@ -349,9 +386,8 @@ class TreeWriter {
   }
 
   private emit(piece: string): void {
-    this.pieces.push(piece);
-    if (this.pieces.length >= PIECES_PER_CHUNK) {
-      this.chunks.push(this.pieces.join(''));
+    if (this.pieces.push(piece) >= PIECES_PER_CHUNK) {
+      this.out += this.pieces.join('');
       this.pieces.length = 0;
     }
   }
@@ -378,13 +414,13 @@ class TreeWriter {
     return text;
   }
 
-  private write(v: JsonOut, indent: string): void {
+  write(v: JsonOut, indent: string): void {
     if (typeof v === 'string') this.string(v);
     else if (v === null) this.emit('null');
     else if (typeof v === 'boolean') this.emit(v ? 'true' : 'false');
     else if (v instanceof JsonDouble) this.emit(this.number(formatDouble, v.value));
     else if (v instanceof JsonInt) this.emit(this.number(formatInt, v.value));
-    else if (Array.isArray(v)) this.list(v as readonly JsonOut[], indent);
+    else if (Array.isArray(v)) this.list(v as readonly JsonOut[], indent, same);
     else if (isLosslessNumber(v)) this.emit((v as LosslessNumber).value);
     else if (v instanceof Map) this.record([...(v as ReadonlyMap<string, JsonOut>).keys()], v, indent);
     else if (typeof v === 'object') this.record(Object.keys(v), v as { readonly [key: string]: JsonOut }, indent);
@@ -394,7 +430,8 @@ class TreeWriter {
     }
   }
 
-  private list(items: readonly JsonOut[], indent: string): void {
+  /** A list whose elements are written as `toJson` gives them. */
+  list<T>(items: readonly T[], indent: string, toJson: (item: T) => JsonOut): void {
     if (items.length === 0) {
       this.emit('[]');
       return;
@@ -406,7 +443,7 @@ class TreeWriter {
     for (let i = 0; i < items.length; i++) {
       if (i > 0) this.emit(next);
       this.path.push(i);
-      this.write(items[i], inner);
+      this.write(toJson(items[i]), inner);
       this.path.pop();
     }
     this.depth--;
