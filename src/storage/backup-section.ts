@@ -55,6 +55,14 @@ export interface BackupSection {
   exportValue(): Promise<JsonOut | undefined>;
   /** Reads it from a file; null when absent or not of its kind. Throws `JsonFormatError` with its place. */
   read(value: JsonValue | undefined): ReadSection | null;
+  /**
+   * For a section that is a list: the reader of one element, and the section of elements it read, so a
+   * file's list can be read element by element while the file is parsed. `read` of a list gives the same.
+   */
+  readonly list?: {
+    element(value: JsonValue, index: number): unknown;
+    section(elements: readonly unknown[]): ReadSection;
+  };
   /** What the phone holds of it now. */
   device(prefs: PreferencePort): Promise<SectionSummary>;
   /** What is stored of it now but cannot be read, in place or kept aside. */
@@ -159,6 +167,18 @@ export async function keptAside(prefs: PreferencePort, key: string): Promise<Set
 }
 
 export function listSection<T>(spec: ListSectionSpec<T>): BackupSection {
+  const section = (incoming: readonly T[]): ReadSection => ({
+    summary: { count: incoming.length, newest: newestOf(incoming, spec.newest) },
+    async plan(prefs) {
+      const found = await spec.readStored(prefs);
+      const merged = mergeById(found.value, incoming, spec);
+      const changed = merged.counts.added + merged.counts.replaced > 0;
+      // Nothing new: the stored list is left as it is, what cannot be read included.
+      const aside = spec.keepAside ? await spec.keepAside.writes(prefs, found) : await keepAsideWrites(prefs, spec.storeKey, found);
+      const writes: KeyWrite[] = changed ? [...aside, [spec.storeKey, spec.encodeStored(merged.list)]] : [];
+      return { writes, counts: merged.counts, loss: merged.loss };
+    },
+  });
   return {
     name: spec.name,
     label: spec.label,
@@ -170,19 +190,11 @@ export function listSection<T>(spec: ListSectionSpec<T>): BackupSection {
     },
     read(value) {
       if (!Array.isArray(value)) return null;
-      const incoming = readUnder(spec.name, value, readList(spec.readElement), spec.name);
-      return {
-        summary: { count: incoming.length, newest: newestOf(incoming, spec.newest) },
-        async plan(prefs) {
-          const found = await spec.readStored(prefs);
-          const merged = mergeById(found.value, incoming, spec);
-          const changed = merged.counts.added + merged.counts.replaced > 0;
-          // Nothing new: the stored list is left as it is, what cannot be read included.
-          const aside = spec.keepAside ? await spec.keepAside.writes(prefs, found) : await keepAsideWrites(prefs, spec.storeKey, found);
-          const writes: KeyWrite[] = changed ? [...aside, [spec.storeKey, spec.encodeStored(merged.list)]] : [];
-          return { writes, counts: merged.counts, loss: merged.loss };
-        },
-      };
+      return section(readUnder(spec.name, value, readList(spec.readElement), spec.name));
+    },
+    list: {
+      element: (value, i) => spec.readElement(value, `${spec.name}[${i}]`),
+      section: (elements) => section(elements as readonly T[]),
     },
     async device(prefs) {
       const found = await spec.readStored(prefs);

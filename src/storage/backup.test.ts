@@ -521,6 +521,40 @@ describe('a restore the app stopped in the middle of', () => {
     expect(p.prefs.values.get(PORTFOLIO_KEY)).toBe(before.get(PORTFOLIO_KEY));
   });
 
+  it('the journal keeps no second copy of what it writes, and an older journal holding the texts is still undone', async () => {
+    await prepare();
+    const before = snapshot();
+    // The app stops at the cases, on its own copy of the modules, as in the test above.
+    vi.resetModules();
+    const memory = await import('../platform/memory');
+    const backup = await import('./backup');
+    const dying = memory.installMemoryPlatform({ now: NOW, prefs: Object.fromEntries(before) });
+    const stopped = deferred();
+    dying.prefs.beforeWrite = (w) => {
+      if (w.key !== CASES_KEY) return;
+      stopped.resolve();
+      return new Promise<void>(() => {});
+    };
+    void backup.restoreFromJson(FIXTURE);
+    await stopped.promise;
+    const journal = JSON.parse(dying.prefs.values.get(RESTORE_JOURNAL_KEY)!) as { keys: Record<string, unknown>[] };
+    expect(journal.keys.map((e) => Object.keys(e).sort())).toContainEqual(['afterDigest', 'before', 'key']);
+    expect(journal.keys.some((e) => 'after' in e && typeof e.after === 'string')).toBe(false);
+
+    // An older copy of the app wrote each text itself; one key holds the restore's text, one was written since.
+    p = installMemoryPlatform({ now: NOW, prefs: { ...Object.fromEntries(before), [PORTFOLIO_KEY]: 'restored', [CHECKINS_KEY]: 'since' } });
+    p.prefs.values.set(RESTORE_JOURNAL_KEY, JSON.stringify({
+      keys: [
+        { key: PORTFOLIO_KEY, before: before.get(PORTFOLIO_KEY), after: 'restored' },
+        { key: CHECKINS_KEY, before: before.get(CHECKINS_KEY), after: 'restored' },
+      ],
+    }));
+    await undoInterruptedRestore();
+    expect(p.prefs.values.get(PORTFOLIO_KEY)).toBe(before.get(PORTFOLIO_KEY));
+    expect(p.prefs.values.get(CHECKINS_KEY)).toBe('since');
+    expect(p.prefs.values.has(RESTORE_JOURNAL_KEY)).toBe(false);
+  });
+
   it('an unreadable journal is dropped and changes nothing else', async () => {
     await seedDevice();
     p.prefs.values.set(RESTORE_JOURNAL_KEY, '{"keys":[{"key":1}]}');

@@ -8,7 +8,7 @@
 
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { formatGroupedInt } from '../domain/format';
-import { JsonDepthError, JsonSyntaxError, parseLossless, type RepeatedKey } from './json-parse';
+import { JsonDepthError, JsonSyntaxError, parseLossless, type ParseOptions, type RepeatedKey } from './json-parse';
 
 export { LosslessNumber };
 
@@ -46,6 +46,11 @@ export class JsonFormatError extends Error {
   under(segment: string | number): JsonFormatError {
     return new JsonFormatError(this.message, this.reason, [segment, ...this.path]);
   }
+}
+
+/** A key repeated in one object with a different value, refused where repeats are. */
+export class RepeatedKeyError extends JsonFormatError {
+  override name = 'RepeatedKeyError';
 }
 
 /** A place in a stored value, in words: "запись № 2, поле «termMonths»". */
@@ -86,16 +91,49 @@ function objectPathAt(text: string, position: number): (string | number)[] {
  * with `refuseRepeatedKeys`, is refused with its place (a repeat with the same value changes nothing and
  * is let through).
  */
-export function parseJson(text: string, options: { refuseRepeatedKeys?: boolean } = {}): JsonValue {
+export interface ParseJsonOptions {
+  refuseRepeatedKeys?: boolean;
+  /**
+   * Asked for every list that no other list holds, with the keys that lead to it from the top: a reader it
+   * gives takes each element as soon as it is read, and the list holds what the reader returns. What the
+   * reader throws ends the parse as it is.
+   */
+  listReader?: (keys: readonly string[]) => ((element: JsonValue, index: number) => unknown) | undefined;
+}
+
+/** What a list reader threw, carried through the parser unchanged. */
+class ReaderFault extends Error {
+  constructor(readonly fault: unknown) {
+    super('list reader failed');
+  }
+}
+
+function readerOf(listReader: ParseJsonOptions['listReader']): ParseOptions['listReader'] {
+  if (!listReader) return undefined;
+  return (keys) => {
+    const read = listReader(keys);
+    if (!read) return undefined;
+    return (element, index) => {
+      try {
+        return read(element as JsonValue, index);
+      } catch (e) {
+        throw new ReaderFault(e);
+      }
+    };
+  };
+}
+
+export function parseJson(text: string, options: ParseJsonOptions = {}): JsonValue {
   const onRepeatedKey = options.refuseRepeatedKeys
     ? ({ key, position }: RepeatedKey) => {
-      throw new JsonFormatError(`key "${key}" repeated at position ${position}`, `ключ «${key}» повторяется`,
+      throw new RepeatedKeyError(`key "${key}" repeated at position ${position}`, `ключ «${key}» повторяется`,
         objectPathAt(text, position));
     }
     : undefined;
   try {
-    return parseLossless(text, { maxDepth: MAX_JSON_DEPTH, onRepeatedKey }) as JsonValue;
+    return parseLossless(text, { maxDepth: MAX_JSON_DEPTH, onRepeatedKey, listReader: readerOf(options.listReader) }) as JsonValue;
   } catch (e) {
+    if (e instanceof ReaderFault) throw e.fault;
     if (e instanceof JsonFormatError) throw e;
     if (e instanceof JsonDepthError) {
       throw new JsonFormatError(`nesting deeper than ${MAX_JSON_DEPTH} levels`, 'слишком глубокая вложенность');

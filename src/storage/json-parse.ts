@@ -25,9 +25,18 @@ export interface ParseOptions {
   maxDepth: number;
   /** Called for a repeated key whose value differs; it throws to refuse the text, or returns to keep the last. */
   onRepeatedKey?: (repeat: RepeatedKey) => void;
+  /**
+   * Asked for every list that no other list holds, with the keys that lead to it from the top. A reader it
+   * gives takes each element as soon as the element is read, and the list holds what the reader returns, so
+   * the elements' own trees are dropped as the text is read. What the reader throws ends the reading. A
+   * repeated key whose value holds such a list counts as a repeat with a different value.
+   */
+  listReader?: (keys: readonly string[]) => ListReader | undefined;
 }
 
-type Value = null | boolean | string | LosslessNumber | Value[] | { [key: string]: Value };
+export type ListReader = (element: Value, index: number) => unknown;
+
+export type Value = null | boolean | string | LosslessNumber | Value[] | { [key: string]: Value };
 
 /** A backslash or a character a JSON string cannot hold as it is. */
 // eslint-disable-next-line no-control-regex
@@ -45,17 +54,20 @@ const ReadNumber = function (this: { isLosslessNumber: boolean; value: string },
 } as unknown as new (literal: string) => LosslessNumber;
 ReadNumber.prototype = LosslessNumber.prototype;
 
-function sameValue(a: Value, b: Value): boolean {
+/** Whether two read values are the same JSON value; a list whose elements a list reader took is never. */
+function sameValue(a: Value, b: Value, read: ReadonlySet<Value[]>): boolean {
   if (a === b) return true;
   if (a instanceof LosslessNumber || b instanceof LosslessNumber) {
     return a instanceof LosslessNumber && b instanceof LosslessNumber && a.value === b.value;
   }
   if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
+    return Array.isArray(a) && Array.isArray(b) && !read.has(a) && !read.has(b) && a.length === b.length &&
+      a.every((x, i) => sameValue(x, b[i], read));
   }
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   const ka = Object.keys(a);
-  return ka.length === Object.keys(b).length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue(a[k], b[k]));
+  return ka.length === Object.keys(b).length &&
+    ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue(a[k], b[k], read));
 }
 
 const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
@@ -67,6 +79,10 @@ export function parseLossless(text: string, options: ParseOptions): Value {
   // The keys last read at each nesting depth, by their place in the object: a list of like objects
   // repeats them, and a key found again is taken from here.
   const keysAt: string[][] = [];
+  // The key being read at each depth of objects, and how many lists are open.
+  const keyPath: string[] = [];
+  let lists = 0;
+  const readLists = new Set<Value[]>();
 
   const fail = (reason: string): never => {
     throw new JsonSyntaxError(i >= n ? `${reason} but reached end of input` : reason, i);
@@ -190,12 +206,13 @@ export function parseLossless(text: string, options: ParseOptions): Value {
       const k = key(known[place]);
       // Only a key written without escapes is looked for as it is.
       if (i - keyAt - 2 === k.length) known[place] = k;
+      keyPath[depth - 1] = k;
       space();
       if (text.charCodeAt(i) !== 0x3a) return fail('Colon \':\' expected');
       i++;
       const v = value();
       if (Object.prototype.hasOwnProperty.call(obj, k)) {
-        if (!sameValue(obj[k], v)) options.onRepeatedKey?.({ key: k, position: keyAt });
+        if (!sameValue(obj[k], v, readLists)) options.onRepeatedKey?.({ key: k, position: keyAt });
       }
       // An own property even for "__proto__".
       if (k === '__proto__') Object.defineProperty(obj, k, { value: v, writable: true, enumerable: true, configurable: true });
@@ -225,8 +242,12 @@ export function parseLossless(text: string, options: ParseOptions): Value {
       depth--;
       return list;
     }
+    const read = lists === 0 && options.listReader ? options.listReader(keyPath.slice(0, depth - 1)) : undefined;
+    if (read) readLists.add(list);
+    lists++;
     for (;;) {
-      list.push(value());
+      const v = value();
+      list.push(read ? (read(v, list.length) as Value) : v);
       space();
       const d = text.charCodeAt(i);
       if (d === 0x2c) {
@@ -236,6 +257,7 @@ export function parseLossless(text: string, options: ParseOptions): Value {
       if (d === 0x5d) {
         i++;
         depth--;
+        lists--;
         return list;
       }
       return fail('Comma \',\' or end of array \']\' expected');
