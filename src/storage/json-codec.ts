@@ -389,7 +389,7 @@ const quoted = (s: string): string => (NEEDS_ESCAPE.test(s) ? JSON.stringify(s) 
 
 /**
  * Pieces are joined into one flat chunk this often: the list of pieces stays small and young, and a long
- * text stands as a few thousand chunks rather than millions of small parts.
+ * text is joined once from a few thousand chunks rather than millions of small parts.
  */
 const PIECES_PER_CHUNK = 1024;
 
@@ -397,7 +397,7 @@ const same = (v: JsonOut): JsonOut => v;
 
 class TreeWriter {
   private readonly pieces: string[] = [];
-  private out = '';
+  private readonly chunks: string[] = [];
   private depth = 0;
   /** Where the writer is, kept as segments and spelled out only for an error. */
   private readonly path: (string | number)[] = [];
@@ -411,7 +411,11 @@ class TreeWriter {
 
   text(write: (w: TreeWriter) => void): string {
     write(this);
-    return this.out + this.pieces.join('');
+    const last = this.pieces.join('');
+    if (this.chunks.length === 0) return last;
+    // One flat text: a reader of it never walks a chain of chunks.
+    this.chunks.push(last);
+    return this.chunks.join('');
   }
 
   private string(s: string): void {
@@ -425,7 +429,7 @@ class TreeWriter {
 
   private emit(piece: string): void {
     if (this.pieces.push(piece) >= PIECES_PER_CHUNK) {
-      this.out += this.pieces.join('');
+      this.chunks.push(this.pieces.join(''));
       this.pieces.length = 0;
     }
   }

@@ -36,18 +36,21 @@ interface PutBack {
 }
 
 /**
- * The length of a text and two 32-bit multiplicative hashes of its UTF-16 units, in hex: "23400001:…".
- * Two different texts of one length meet on it about once in 2^64.
+ * The length of a text and two 32-bit multiplicative hashes of it, two UTF-16 units a step, in hex:
+ * "23400001:…". Two different texts of one length meet on it about once in 2^64.
  */
 export function textDigest(text: string): string {
   let a = 0x811c9dc5;
   let b = 0x9747b28c;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
+  const step = (c: number) => {
     a = Math.imul(a ^ c, 0x01000193);
+    a ^= a >>> 15;
     b = Math.imul(b ^ c, 0x5bd1e995);
-    b ^= b >>> 15;
-  }
+    b ^= b >>> 13;
+  };
+  let i = 0;
+  for (; i + 1 < text.length; i += 2) step(text.charCodeAt(i) | (text.charCodeAt(i + 1) << 16));
+  if (i < text.length) step(text.charCodeAt(i));
   const hex = (h: number) => (h >>> 0).toString(16).padStart(8, '0');
   return `${text.length}:${hex(a)}${hex(b)}`;
 }
