@@ -4,7 +4,7 @@
 
 import type { LocalDateTime } from '../domain/date-time';
 import type { PreferencePort } from '../platform/ports';
-import { encodeJson, readList, readUnder, type JsonOut, type JsonValue } from './json-codec';
+import { readList, readUnder, sameJson, type JsonOut, type JsonValue } from './json-codec';
 import { keepAsideWrites, readSetAside, unreadableKey, type SetAsideElement, type StoredRead } from './unreadable';
 
 /** The new text of one key, or null to remove it. */
@@ -150,7 +150,7 @@ export function mergeById<T>(stored: readonly T[], incoming: readonly T[], spec:
       fresh.push(e);
       counts.added++;
     } else if (i < 0) fresh[-1 - i] = e;
-    else if (spec.known === 'keep' || encodeJson(spec.toJson(list[i])) === encodeJson(spec.toJson(e))) counts.unchanged++;
+    else if (spec.known === 'keep' || sameJson(spec.toJson(list[i]), spec.toJson(e))) counts.unchanged++;
     else {
       payments += spec.lossOnReplace?.(list[i], e).payments ?? 0;
       list[i] = e;

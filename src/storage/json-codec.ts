@@ -521,3 +521,52 @@ class TreeWriter {
     return indent + this.step;
   }
 }
+
+/** The text of a number of a tree, or null for anything else. */
+function numberText(v: JsonOut): string | null {
+  if (v instanceof JsonDouble) return formatDouble(v.value);
+  if (v instanceof JsonInt) return formatInt(v.value);
+  return isLosslessNumber(v) ? (v as LosslessNumber).value : null;
+}
+
+/** The members of an object of a tree in the order they are written, or null for anything else. */
+function membersOf(v: JsonOut): [string[], (key: string) => JsonOut] | null {
+  if (v === null || typeof v !== 'object' || Array.isArray(v) || v instanceof JsonDouble || v instanceof JsonInt || isLosslessNumber(v)) return null;
+  if (v instanceof Map) {
+    const map = v as ReadonlyMap<string, JsonOut>;
+    return [[...map.keys()], (k) => map.get(k) as JsonOut];
+  }
+  const obj = v as { readonly [key: string]: JsonOut };
+  return [Object.keys(obj), (k) => obj[k]];
+}
+
+/**
+ * Whether two trees are written as the same text, without writing them: what `encodeJson(a) === encodeJson(b)`
+ * tells of two trees that can be written. A number that cannot be written throws as the writer would.
+ */
+export function sameJson(a: JsonOut, b: JsonOut): boolean {
+  if (a === b && (a === null || typeof a !== 'object')) return true;
+  if (typeof a === 'string' || typeof b === 'string' || typeof a === 'boolean' || typeof b === 'boolean' || a === null || b === null) {
+    return a === b;
+  }
+  if (a instanceof JsonDouble && b instanceof JsonDouble && Object.is(a.value, b.value) && Number.isFinite(a.value)) return true;
+  const na = numberText(a);
+  const nb = numberText(b);
+  if (na !== null || nb !== null) return na === nb;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b)) return false;
+    const x = a as readonly JsonOut[];
+    const y = b as readonly JsonOut[];
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!sameJson(x[i], y[i])) return false;
+    return true;
+  }
+  const ma = membersOf(a);
+  const mb = membersOf(b);
+  if (ma === null || mb === null) return false;
+  const [ka, va] = ma;
+  const [kb, vb] = mb;
+  if (ka.length !== kb.length) return false;
+  for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i] || !sameJson(va(ka[i]), vb(kb[i]))) return false;
+  return true;
+}
