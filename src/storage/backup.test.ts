@@ -232,6 +232,10 @@ describe('restore', () => {
     ['a key repeated in a section', file({ savedLoans: `[${loanObj('A')},${loanObj('B').replace('}', ',"id":"C"}')}]` }),
       'раздел «savedLoans», запись № 2: ключ «id» повторяется'],
     ['a section given twice', '{"data":{"debtCheckins":[],"debtCheckins":null}}', 'блок «data»: ключ «debtCheckins» повторяется'],
+    // Read into cases, the two lists would look alike: the ticked steps of a case are a set.
+    ['a list given twice, differing in a ticked step',
+      `{"data":{"guideCases":[${caseObj('A').replace('}', ',"doneSteps":["a"]}')}],"guideCases":[${caseObj('A').replace('}', ',"doneSteps":["b"]}')}]}}`,
+      'блок «data»: ключ «guideCases» повторяется'],
   ])('refuses before anything is written, naming where: %s', async (_, text, message) => {
     await seedDevice();
     const before = snapshot();
@@ -244,6 +248,8 @@ describe('restore', () => {
   it('takes a file without "app" and a key repeated with the same value', async () => {
     expect((await restoreFromJson('{"data":{}}')).ok).toBe(true);
     expect((await restoreFromJson('{"app":"Финварк","app":"Финварк","data":{}}')).ok).toBe(true);
+    const twice = `{"data":{"guideCases":[${caseObj('A')}],"guideCases":[${caseObj('A')}]}}`;
+    expect((await restoreFromJson(twice)).casesRestored).toBe(1);
   });
 
   it('a saved loan without "paymentType" and "extraMonthly" is restored as an annuity with no extra', async () => {
