@@ -95,11 +95,17 @@ export function useBoundedFields<F extends string, I>(
     [rules, apply],
   );
   const refused = useMemo(() => firstRefusal(rules, state.texts), [rules, state.texts]);
+  // One handler per field for the screen's life: a memoised field is drawn again only when its own text changes.
+  const handlers = useMemo(() => {
+    const byField = {} as Record<F, (text: string) => void>;
+    for (const field of Object.keys(rules) as F[]) byField[field] = (text) => actions.change(field, text);
+    return byField;
+  }, [rules, actions]);
   const fieldProps = (field: F): BoundFieldProps<F> => ({
     field,
     value: state.texts[field],
     rule: rules[field],
-    onChange: (text) => actions.change(field, text),
+    onChange: handlers[field],
   });
   return { inputs: state.inputs, texts: state.texts, refused, ...actions, fieldProps };
 }
