@@ -70,7 +70,7 @@ export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): React
       <HeaderBar close={close} openPortfolio={openPortfolio} openCheckin={checkin.open} openSchedule={openSchedule}
         openAbout={openAbout} openAdvisor={openAdvisor} refused={s.refused !== null} />
       <IonContent className="calculator-content">
-        <div className="calc-body">
+        <div className="calc-body paint-apart">
           <PresetRow applyPreset={s.applyPreset} />
           <ResultCard result={s.result} paymentType={s.loan.paymentType} refused={s.refused}
             note={s.dated !== null && s.refused === null ? dateModelNote(s.monthly, s.result) : null} />

@@ -95,7 +95,7 @@ function CompareBody(): ReactElement {
   const s = useInsuranceCompare();
   const money = (x: number): string => (s.refused ? NO_FIGURE : formatRub(x));
   return (
-    <div className="compare-body">
+    <div className="compare-body paint-apart">
       <Verdict s={s} />
       <div className="compare-options">
         <OptionCard

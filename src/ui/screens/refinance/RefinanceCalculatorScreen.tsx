@@ -43,7 +43,7 @@ function RefinanceBody({ init }: { init: RefinanceInit }): ReactElement {
   const t = s.shown;
   const field = (name: RefinanceField, label: string): ReactElement => <NumberField {...s.fieldProps(name)} label={label} />;
   return (
-    <div className="refinance-body">
+    <div className="refinance-body paint-apart">
       <section
         className={'refi-result ' + (s.refused ? 'refused' : s.figures.worthwhile ? 'good' : 'bad')}
         data-worthwhile={s.refused ? undefined : s.figures.worthwhile}

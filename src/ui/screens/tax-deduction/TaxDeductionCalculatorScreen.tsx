@@ -44,7 +44,7 @@ function TaxBody({ init }: { init: TaxDeductionInit }): ReactElement {
     <NumberField {...s.fieldProps(name)} label={label} start={ICONS[name]} />
   );
   return (
-    <div className="tax-body">
+    <div className="tax-body paint-apart">
       <section className="tax-result" aria-live="polite">
         <div className="tax-result-caption">
           {resultIcon}
