@@ -96,7 +96,7 @@ function CompareBody(): ReactElement {
   const money = (x: number): string => (s.refused ? NO_FIGURE : formatRub(x));
   return (
     <div className="compare-body paint-apart">
-      <Verdict s={s} />
+      <Verdict refused={s.refused} withoutIsBetter={s.result.withoutIsBetter} view={s.view} />
       <div className="compare-options">
         <OptionCard
           option="with"
@@ -166,22 +166,29 @@ const FinancedBox = memo(function FinancedBox(
   );
 });
 
-function Verdict({ s }: { s: InsuranceCompareState }): ReactElement {
-  const without = s.result.withoutIsBetter;
-  const kind = s.refused ? 'refused' : without ? 'without' : 'with';
+const VERDICT_ICON = {
+  without: <IonIcon icon={ribbonOutline} aria-hidden="true" />,
+  with: <IonIcon icon={walletOutline} aria-hidden="true" />,
+};
+const breakEvenIcon = <IonIcon icon={optionsOutline} aria-hidden="true" />;
+
+const Verdict = memo(function Verdict(
+  { refused, withoutIsBetter, view }: { refused: string | null; withoutIsBetter: boolean; view: InsuranceCompareState['view'] },
+): ReactElement {
+  const kind = refused ? 'refused' : withoutIsBetter ? 'without' : 'with';
   return (
     <section className={'compare-verdict is-' + kind} data-verdict={kind}>
       <div className="compare-verdict-head">
-        <IonIcon icon={without ? ribbonOutline : walletOutline} aria-hidden="true" />
-        <span className="compare-verdict-title">{s.view.heading}</span>
+        {VERDICT_ICON[withoutIsBetter ? 'without' : 'with']}
+        <span className="compare-verdict-title">{view.heading}</span>
       </div>
-      <div className="compare-verdict-savings">{s.view.savings}</div>
-      <p className="compare-verdict-text">{s.view.explanation}</p>
+      <div className="compare-verdict-savings">{view.savings}</div>
+      <p className="compare-verdict-text">{view.explanation}</p>
       <div className="compare-verdict-divider" />
       <div className="compare-breakeven">
-        <IonIcon icon={optionsOutline} aria-hidden="true" />
+        {breakEvenIcon}
         <p>
-          Точка безубыточности: ставка <strong className="compare-breakeven-rate">{s.view.breakEven}</strong>
+          Точка безубыточности: ставка <strong className="compare-breakeven-rate">{view.breakEven}</strong>
           <br />
           <span className="compare-breakeven-note">
             Если банк предложит ставку без страховки ниже этого порога — берите без страховки!
@@ -190,7 +197,7 @@ function Verdict({ s }: { s: InsuranceCompareState }): ReactElement {
       </div>
     </section>
   );
-}
+});
 
 interface OptionCardProps {
   option: 'with' | 'without';
@@ -204,7 +211,7 @@ interface OptionCardProps {
   best: boolean;
 }
 
-function OptionCard({ option, title, color, rate, chip, monthly, interest, total, best }: OptionCardProps): ReactElement {
+const OptionCard = memo(function OptionCard({ option, title, color, rate, chip, monthly, interest, total, best }: OptionCardProps): ReactElement {
   const vars = { '--option-color': color, '--option-tint': tint(color, 0.08), '--option-chip': tint(color, 0.12) } as CSSProperties;
   return (
     <section className={'compare-option' + (best ? ' is-best' : '')} data-option={option} style={vars}>
@@ -219,7 +226,7 @@ function OptionCard({ option, title, color, rate, chip, monthly, interest, total
       <DetailRow label="Всего расходов:" value={total} isBold />
     </section>
   );
-}
+});
 
 function DetailRow({ label, value, isBold = false }: { label: string; value: string; isBold?: boolean }): ReactElement {
   return (
@@ -236,6 +243,9 @@ interface EarlyCloseProps extends Pick<InsuranceCompareState, 'stops' | 'sliderI
   early: InsuranceCompareState['view']['early'];
 }
 
+const favoursWithIcon = <IonIcon icon={checkmarkCircle} aria-hidden="true" />;
+const favoursWithoutIcon = <IonIcon icon={warning} aria-hidden="true" />;
+
 const EarlyClose = memo(function EarlyClose({ month, termMonths, early, stops, sliderIndex, moveSlider }: EarlyCloseProps): ReactElement {
   return (
     <section className="app-card compare-card compare-early">
@@ -249,7 +259,7 @@ const EarlyClose = memo(function EarlyClose({ month, termMonths, early, stops, s
       <EarlySlider stops={stops} sliderIndex={sliderIndex} moveSlider={moveSlider} />
       {early ? (
         <div className={'compare-early-box ' + (early.favoursWith ? 'is-with' : 'is-without')}>
-          <IonIcon icon={early.favoursWith ? checkmarkCircle : warning} aria-hidden="true" />
+          {early.favoursWith ? favoursWithIcon : favoursWithoutIcon}
           <span>{early.text}</span>
         </div>
       ) : null}
