@@ -6,7 +6,6 @@
 // The raw trace is written to bench/out/trace-keystroke.json for the browser's performance panel.
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { SourceMapConsumer } from 'source-map-js';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -96,12 +95,15 @@ if (process.env.INVALIDATIONS) {
 }
 console.log(`  mean per keystroke (ms): ${Object.entries(totals).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', ')}`);
 
-// A build with source maps (vite build --sourcemap) names the source file and line of each function.
+// A build with source maps (vite build --sourcemap) names the source file and line of each function, with the
+// source-map reader the build tools bring along (without it, the built names are shown).
+const sourceMaps = await import('source-map-js').catch(() => null);
 const maps = new Map();
 function where(f) {
   const file = f.url.split('/').pop();
   const mapFile = join(dir, 'assets', file + '.map');
-  if (file && existsSync(mapFile)) {
+  if (file && sourceMaps && existsSync(mapFile)) {
+    const { SourceMapConsumer } = sourceMaps;
     if (!maps.has(file)) maps.set(file, new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))));
     const o = maps.get(file).originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
     if (o.source) return `${o.name ?? f.functionName} ${o.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '')}:${o.line}`;
