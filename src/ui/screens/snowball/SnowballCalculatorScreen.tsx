@@ -125,7 +125,7 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
           </BelowFirstView>
         </div>
       </ScreenFrame>
-      <DebtDialog dialog={s.dialog} onEdit={s.editDialog} onSave={s.saveDialog} onClose={s.closeDialog} />
+      <DebtDialog dialog={s.dialog} onSave={s.saveDialog} onClose={s.closeDialog} />
     </div>
   );
 }
