@@ -148,7 +148,7 @@ describe('messages', () => {
     await page.locator('.tools-card[data-entry="calculator"]').click();
     const calc = screens(page).last();
     const preset = async () => {
-      await calc.locator('.calc-presets ion-chip').first().click();
+      await calc.locator('.calc-presets .app-chip').first().click();
       await expect.poll(() => toast(page).locator('.toast-message').innerText()).toMatch(/^Применен пресет: /);
     };
     await preset();
