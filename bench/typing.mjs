@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 import { findChromium, CLOSED_NETWORK_ARGS } from '../scripts/chromium.mjs';
-import { median } from './startup.mjs';
+import { loadLine, median, ratio, spread } from './stats.mjs';
 import { ECHO_PAGES, pointerAway, startEchoPages } from './echo/pages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -91,7 +91,7 @@ async function openTool(page, entry, ready) {
  * The six fields: how to reach each with the focus in it, and the figure a keystroke there changes (null
  * where the screen computes nothing while typing).
  */
-const FIELDS = {
+export const FIELDS = {
   questionnaire: {
     figure: null,
     async open(page) {
@@ -145,7 +145,7 @@ const FIELDS = {
 };
 
 /** The app with the focus in the field `name` of FIELDS. */
-async function openField(browser, url, name, cpuRate) {
+export async function openField(browser, url, name, cpuRate) {
   const s = await openPage(browser, url, 1);
   const { page } = s;
   s.input = await FIELDS[name].open(page);
@@ -161,7 +161,7 @@ async function openField(browser, url, name, cpuRate) {
 }
 
 /** An echo page (`kind` of ECHO_PAGES), with the focus in its field. */
-async function openEcho(browser, url, kind, cpuRate) {
+export async function openEcho(browser, url, kind, cpuRate) {
   const s = await openPage(browser, url, cpuRate);
   s.input = s.page.locator(ECHO_PAGES[kind].input);
   await s.input.focus();
@@ -189,7 +189,9 @@ async function typeRound(s) {
   return page.evaluate(() => window.__typed);
 }
 
-const APP_FIELDS = Object.keys(FIELDS);
+// TYPING_FIELDS=calculator,refinance types in those fields alone (still beside both echo pages), for a
+// quicker look while working on a screen; the figures to report come from all six.
+const APP_FIELDS = process.env.TYPING_FIELDS ? process.env.TYPING_FIELDS.split(',').filter((f) => FIELDS[f]) : Object.keys(FIELDS);
 const PAGES = [...APP_FIELDS, 'ionic', 'echo'];
 const LABELS = { ionic: 'IonInput', echo: 'echo' };
 /** The most a keystroke in each field may cost against the echo page (median). */
@@ -216,15 +218,15 @@ export async function compareTyping(browser, appUrl, { rounds = 5, cpuRate = 4 }
     echoes.close();
   }
   const n = times.echo.length;
-  const med = (name) => median(times[name]);
-  const max = (name) => Math.max(...times[name]);
   console.log(`\nKeydown → frame showing the digit and the figure it changes, CPU ×${cpuRate} (${n} keystrokes each, alternating rounds):`);
   for (const name of PAGES) {
-    const r = med(name) / med('echo');
-    const goal = GOALS[name] ? `  goal ≤ ${GOALS[name].toFixed(1)} × (${r <= GOALS[name] ? 'met' : 'not met'})` : '';
-    const ratio = name === 'echo' ? '' : `  ${r.toFixed(2)} × echo (median), ${(max(name) / max('echo')).toFixed(2)} × echo (max)${goal}`;
-    console.log(`  ${(LABELS[name] ?? name).padEnd(17)} ${med(name).toFixed(1)} ms (max ${max(name).toFixed(1)})${ratio}`);
+    const r = median(times[name]) / median(times.echo);
+    const goal = GOALS[name] ? `  goal ≤ ${GOALS[name].toFixed(1)}× (${r <= GOALS[name] ? 'met' : 'not met'})` : '';
+    const vsEcho = name === 'echo' ? '' : `  ${ratio(times[name], times.echo)} echo${goal}`;
+    console.log(`  ${(LABELS[name] ?? name).padEnd(17)} ${spread(times[name], 'ms', 1)}, max ${Math.max(...times[name]).toFixed(1)}${vsEcho}`);
   }
+  console.log(`  ${loadLine('after typing')}`);
+  if (process.env.TYPING_RAW) for (const name of PAGES) console.log(name, [...times[name]].sort((a, b) => a - b).map((t) => t.toFixed(0)).join(' '));
   console.log('  one frame at 60 Hz: 16.7 ms');
   return times;
 }

@@ -125,13 +125,43 @@ describe('messages', () => {
     expect(await uncovered(fab)).toBe(true);
     expect(await tabs.boundingBox()).not.toBeNull();
 
-    // The tab bar takes a tap while the message stays.
-    await page.getByRole('tab', { name: 'Мой план' }).click();
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('Мой план');
-    expect(await toast(page).count()).toBe(1);
-
     const cross = toast(page).getByRole('button', { name: 'Закрыть' });
     await cross.click();
+    await expect.poll(() => toast(page).count()).toBe(0);
+  });
+
+  it('a message belongs to the tab or screen that raised it', async () => {
+    const { page } = await loansTab();
+    // The tab bar takes a tap while the message stays, and the message goes with its tab.
+    await openPaymentSheet(page);
+    await submit(page).click();
+    await expect.poll(() => toast(page).locator('.toast-message').innerText()).toMatch(/^Платёж зафиксирован!/);
+    await page.getByRole('tab', { name: 'Мой план' }).click();
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('Мой план');
+    await expect.poll(() => toast(page).count()).toBe(0);
+    await page.getByRole('tab', { name: 'Мои кредиты' }).click();
+    await page.waitForTimeout(300);
+    expect(await toast(page).count()).toBe(0);
+
+    // A message raised on a full screen does not cover a screen opened over it, nor stay once it is left.
+    await page.getByRole('tab', { name: 'Инструменты' }).click();
+    await page.locator('.tools-card[data-entry="calculator"]').click();
+    const calc = screens(page).last();
+    const preset = async () => {
+      await calc.locator('.calc-presets ion-chip').first().click();
+      await expect.poll(() => toast(page).locator('.toast-message').innerText()).toMatch(/^Применен пресет: /);
+    };
+    await preset();
+    await calc.getByRole('button', { name: 'График выплат (PDF, Excel)' }).click();
+    await expect.poll(() => screens(page).count()).toBe(2);
+    await expect.poll(() => toast(page).count()).toBe(0);
+    await screens(page).last().getByRole('button', { name: 'Назад' }).first().click();
+    await expect.poll(() => screens(page).count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await toast(page).count()).toBe(0);
+    await preset();
+    await calc.getByRole('button', { name: 'Назад' }).first().click();
+    await expect.poll(() => screens(page).count()).toBe(0);
     await expect.poll(() => toast(page).count()).toBe(0);
   });
 

@@ -10,6 +10,7 @@ import { CaseStorage } from '../../storage/case-storage';
 import { AppWebService } from '../../services/app-web-service';
 import { PlanScreen } from '../screens/plan/PlanScreen';
 import { afterFirstFrame } from './after-first-frame';
+import { noteShownTab } from '../frame/messages';
 import { openRoute } from '../frame/routes';
 import type { TabProps } from '../frame/tab-props';
 import './shell.css';
@@ -60,7 +61,12 @@ export interface MainAppShellProps {
 }
 
 export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement {
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelectedState] = useState(0);
+  // A message raised on one tab goes away with it.
+  const setSelected = useCallback((tab: number) => {
+    noteShownTab(tab);
+    setSelectedState(tab);
+  }, []);
   const [cases, setCases] = useState<CaseProfile[]>(initialCases);
   // The hidden tabs are built after the first frame, so they never delay it; a tab chosen before that is built at once.
   const [allTabs, setAllTabs] = useState(false);
@@ -89,7 +95,7 @@ export function MainAppShell({ initialCases }: MainAppShellProps): ReactElement 
         .catch(noteFailure('rating prompt after a new loan'));
     }
     if (added) withReminders((r) => r.requestPermission());
-  }, [reload]);
+  }, [reload, setSelected]);
 
   useEffect(() => {
     mounted.current = true;

@@ -8,7 +8,7 @@
 //
 //   <NumberField rule={NUMBER_RULES.money} value={text} onChange={setText} label="Сумма кредита" field="amount" />
 
-import { useEffect, useId, useLayoutEffect, useRef, type ClipboardEvent, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, type ClipboardEvent, type ReactElement, type ReactNode } from 'react';
 import { keepTyped, readNumber, typedTextFits, type NumberRule } from '../../domain/amount-field';
 import './number-field.css';
 
@@ -46,7 +46,11 @@ export interface NumberFieldProps {
   size?: 'normal' | 'large';
 }
 
-export function NumberField(props: NumberFieldProps): ReactElement {
+/**
+ * Memoised: a keystroke draws the field typed in, not its neighbours, as long as the screen passes the same
+ * `onChange` from one render to the next.
+ */
+export const NumberField = memo(function NumberField(props: NumberFieldProps): ReactElement {
   const { value, onChange, rule, label, error, placeholder, field, className, start, disabled } = props;
   const id = useId();
   const ref = useRef<HTMLInputElement>(null);
@@ -163,4 +167,4 @@ export function NumberField(props: NumberFieldProps): ReactElement {
       ) : null}
     </div>
   );
-}
+});

@@ -37,16 +37,35 @@ export function applyWithinRule<F extends string, I>(
   field: F,
   text: string,
 ): I {
+  return readField(rules, apply, inputs, field, text).inputs;
+}
+
+/** The values with `text` in `field` (as `applyWithinRule`), and why the text is refused, or null. */
+function readField<F extends string, I>(
+  rules: Record<F, NumberRule>,
+  apply: (inputs: I, field: F, text: string) => I,
+  inputs: I,
+  field: F,
+  text: string,
+): { inputs: I; error: string | null } {
   const r = readNumber(text, rules[field]);
-  return r.error === null ? apply(inputs, field, String(r.value)) : inputs;
+  return { inputs: r.error === null ? apply(inputs, field, String(r.value)) : inputs, error: r.error };
 }
 
 /** The first refusal among `texts`, in the order of `rules`. */
 export function firstRefusal<F extends string>(rules: Record<F, NumberRule>, texts: Record<F, string>): string | null {
-  for (const field of Object.keys(rules) as F[]) {
-    const { error } = readNumber(texts[field], rules[field]);
-    if (error) return error;
-  }
+  return firstError(rules, fieldErrors(rules, texts));
+}
+
+/** Each field's reason its text is refused, or null. */
+function fieldErrors<F extends string>(rules: Record<F, NumberRule>, texts: Record<F, string>): Record<F, string | null> {
+  const errors = {} as Record<F, string | null>;
+  for (const field of Object.keys(rules) as F[]) errors[field] = readNumber(texts[field], rules[field]).error;
+  return errors;
+}
+
+function firstError<F extends string>(rules: Record<F, NumberRule>, errors: Record<F, string | null>): string | null {
+  for (const field of Object.keys(rules) as F[]) if (errors[field]) return errors[field];
   return null;
 }
 
@@ -75,17 +94,19 @@ export function useBoundedFields<F extends string, I>(
 ): NumberFields<F, I> {
   const [state, setState] = useState(() => {
     const inputs = initial();
-    return { inputs, texts: textsOf(inputs) };
+    const texts = textsOf(inputs);
+    return { inputs, texts, errors: fieldErrors(rules, texts) };
   });
   // The same two functions from one render to the next, so callers may name them as dependencies.
   const actions = useMemo(
     () => ({
+      // A keystroke reads the field typed in, once; the other fields keep their readings.
       change: (field: F, text: string) =>
-        setState((s) =>
-          s.texts[field] === text
-            ? s
-            : { inputs: applyWithinRule(rules, apply, s.inputs, field, text), texts: { ...s.texts, [field]: text } },
-        ),
+        setState((s) => {
+          if (s.texts[field] === text) return s;
+          const r = readField(rules, apply, s.inputs, field, text);
+          return { inputs: r.inputs, texts: { ...s.texts, [field]: text }, errors: { ...s.errors, [field]: r.error } };
+        }),
       update: (next: (inputs: I) => I) =>
         setState((s) => {
           const inputs = next(s.inputs);
@@ -94,12 +115,18 @@ export function useBoundedFields<F extends string, I>(
     }),
     [rules, apply],
   );
-  const refused = useMemo(() => firstRefusal(rules, state.texts), [rules, state.texts]);
+  const refused = useMemo(() => firstError(rules, state.errors), [rules, state.errors]);
+  // One handler per field for the screen's life: a memoised field is drawn again only when its own text changes.
+  const handlers = useMemo(() => {
+    const byField = {} as Record<F, (text: string) => void>;
+    for (const field of Object.keys(rules) as F[]) byField[field] = (text) => actions.change(field, text);
+    return byField;
+  }, [rules, actions]);
   const fieldProps = (field: F): BoundFieldProps<F> => ({
     field,
     value: state.texts[field],
     rule: rules[field],
-    onChange: (text) => actions.change(field, text),
+    onChange: handlers[field],
   });
   return { inputs: state.inputs, texts: state.texts, refused, ...actions, fieldProps };
 }

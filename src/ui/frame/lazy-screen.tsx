@@ -54,8 +54,9 @@ export function lazyScreen<P extends object>(
           // Offline with the code not cached yet, or a build replaced under the app: the screen cannot
           // open. Say so and take the empty screen away rather than leaving the user in front of it.
           if (!shown) return;
-          showMessage(SCREEN_LOAD_FAILED, { duration: 4000 });
+          // Closed first: the message belongs to the screen the user is back on.
           (props as Closable).nav?.close();
+          showMessage(SCREEN_LOAD_FAILED, { duration: 4000 });
         },
       );
       return () => {

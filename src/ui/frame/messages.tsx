@@ -1,4 +1,5 @@
 // Short messages at the bottom of the screen. One host in the app frame; any screen calls showMessage.
+// A message belongs to the screen that raised it: it goes away as soon as another screen or tab is shown.
 //
 // A message never blocks the screen under it: it sits above the tab bar and the screen's main button
 // (whichever is highest), takes taps only on itself, and one that stays until dismissed has a close button.
@@ -24,15 +25,38 @@ interface Message extends MessageOptions {
   text: string;
   /** What the message is placed above; null: the bottom edge of the screen. */
   anchor: HTMLElement | null;
+  /** The screen or tab on display when it was raised. */
+  layer: string;
 }
 
 export const CLOSE_MESSAGE_LABEL = 'Закрыть';
 
 let nextId = 1;
 let show: ((m: Message | null) => void) | null = null;
+let shown: Message | null = null;
+
+/** What the user sees: the top full screen (its key), else the shell's selected tab. */
+const onDisplay = { screen: 0, tab: 0 };
+const layerOnDisplay = (): string => (onDisplay.screen > 0 ? `screen ${onDisplay.screen}` : `tab ${onDisplay.tab}`);
+
+function layerChanged(): void {
+  if (shown && shown.layer !== layerOnDisplay()) show?.(null);
+}
+
+/** The navigation's top full screen changed (0: none open, the shell shows). */
+export function noteTopScreen(key: number): void {
+  onDisplay.screen = key;
+  layerChanged();
+}
+
+/** The shell shows another tab. */
+export function noteShownTab(index: number): void {
+  onDisplay.tab = index;
+  layerChanged();
+}
 
 export function showMessage(text: string, options: MessageOptions = {}): void {
-  show?.({ id: nextId++, text, ...options, anchor: bottomBar() });
+  show?.({ id: nextId++, text, ...options, anchor: bottomBar(), layer: layerOnDisplay() });
 }
 
 /**
@@ -78,9 +102,13 @@ export function hideMessage(): void {
 export function MessageHost(): ReactElement | null {
   const [message, setMessage] = useState<Message | null>(null);
   useEffect(() => {
-    show = (m) => setMessage(m);
+    show = (m) => {
+      shown = m;
+      setMessage(m);
+    };
     return () => {
       show = null;
+      shown = null;
     };
   }, []);
   if (!message) return null;
@@ -107,7 +135,10 @@ export function MessageHost(): ReactElement | null {
         ...(message.color ? { '--background': message.color, '--color': '#ffffff' } : {}),
         ...(message.action?.color ? { '--button-color': message.action.color } : {}),
       } as CSSProperties}
-      onDidDismiss={() => setMessage((cur) => (cur && cur.id === message.id ? null : cur))}
+      onDidDismiss={() => {
+        if (shown?.id === message.id) shown = null;
+        setMessage((cur) => (cur && cur.id === message.id ? null : cur));
+      }}
     />
   );
 }

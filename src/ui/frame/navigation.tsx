@@ -10,6 +10,7 @@
 // give us addresses we do not want and leave those three to be built beside it.
 
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { noteTopScreen } from './messages';
 import './navigation.css';
 
 export interface ScreenNav<R> {
@@ -42,6 +43,7 @@ let ownPops = 0;
 let historyInstalled = false;
 
 function notify(): void {
+  noteTopScreen(stack[stack.length - 1]?.key ?? 0);
   for (const l of listeners) l();
 }
 

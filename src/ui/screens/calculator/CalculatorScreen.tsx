@@ -70,7 +70,7 @@ export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): React
       <HeaderBar close={close} openPortfolio={openPortfolio} openCheckin={checkin.open} openSchedule={openSchedule}
         openAbout={openAbout} openAdvisor={openAdvisor} refused={s.refused !== null} />
       <IonContent className="calculator-content">
-        <div className="calc-body">
+        <div className="calc-body paint-apart">
           <PresetRow applyPreset={s.applyPreset} />
           <ResultCard result={s.result} paymentType={s.loan.paymentType} refused={s.refused}
             note={s.dated !== null && s.refused === null ? dateModelNote(s.monthly, s.result) : null} />
@@ -225,20 +225,28 @@ const AdvisorCard = memo(function AdvisorCard({ openAdvisor, refused }: { openAd
   );
 });
 
+const refinanceIcon = <IonIcon icon={trendingDownOutline} aria-hidden="true" />;
+
+// The card stays built while hidden: typing across its bound shows and hides it without building the
+// toolkit's button and icon again at that keystroke.
 const RefinanceCard = memo(function RefinanceCard(
   { totalInterest, rate, openRefinance }: { totalInterest: number; rate: number; openRefinance(): void },
 ) {
-  if (!showsRefinanceCard(totalInterest, rate)) return null;
+  const shown = showsRefinanceCard(totalInterest, rate);
   return (
-    <div className="calc-refinance app-card" data-card="refinance">
-      <IonIcon icon={trendingDownOutline} aria-hidden="true" />
+    <div className="calc-refinance app-card" data-card="refinance" hidden={!shown}>
+      {refinanceIcon}
       <div className="calc-refinance-texts">
         <div className="calc-refinance-title">Переплата слишком высока?</div>
-        <div className="calc-refinance-text">{refinanceText(totalInterest)}</div>
+        <div className="calc-refinance-text">{shown ? refinanceText(totalInterest) : null}</div>
       </div>
-      <IonButton size="small" className="calc-refinance-button" onClick={openRefinance}>Сравнить</IonButton>
+      <RefinanceButton openRefinance={openRefinance} />
     </div>
   );
+});
+
+const RefinanceButton = memo(function RefinanceButton({ openRefinance }: { openRefinance(): void }) {
+  return <IonButton size="small" className="calc-refinance-button" onClick={openRefinance}>Сравнить</IonButton>;
 });
 
 const AmountSection = memo(function AmountSection(

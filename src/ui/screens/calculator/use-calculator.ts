@@ -62,8 +62,19 @@ export interface CalculatorState {
   removeEarly(index: number): void;
 }
 
-/** Long enough for the redraw to come first, short enough that nothing typed is lost to a closed app. */
-const PERSIST_DELAY_MS = 50;
+/**
+ * The write waits for the browser's next idle moment, so it never runs inside the work of the next keystroke;
+ * at the latest this long after the change, so nothing typed is lost to a closed app.
+ */
+const PERSIST_WITHIN_MS = 300;
+
+type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
+
+function whenIdle(fn: () => void): void {
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: PERSIST_WITHIN_MS });
+  else setTimeout(fn, 50);
+}
 
 function store(loan: CalculatorLoan): void {
   // Not awaited: the last write started holds the latest values. A failed write costs only the
@@ -105,10 +116,10 @@ export function useCalculator(init: CalculatorInit = {}): CalculatorState {
   const persistCurrentState = useCallback(() => {
     if (persistPending.current) return;
     persistPending.current = true;
-    setTimeout(() => {
+    whenIdle(() => {
       persistPending.current = false;
       store(loanRef.current);
-    }, PERSIST_DELAY_MS);
+    });
   }, []);
 
   useEffect(() => {

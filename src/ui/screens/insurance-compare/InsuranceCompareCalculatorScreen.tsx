@@ -6,7 +6,7 @@ import { IonButton, IonCheckbox, IonIcon, IonRange } from '@ionic/react';
 import {
   banOutline, businessOutline, checkmarkCircle, hammerOutline, helpCircleOutline, optionsOutline, ribbonOutline, shieldCheckmarkOutline, shieldOutline, walletOutline, warning,
 } from 'ionicons/icons';
-import type { CSSProperties, ReactElement } from 'react';
+import { memo, useCallback, type CSSProperties, type ReactElement } from 'react';
 import { earlyCloseHeader, earlySliderLabel } from '../../../domain/insurance-compare';
 import { formatRub } from '../../../domain/format';
 import { cssColor, toArgb } from '../../../services/offers-config';
@@ -25,141 +25,170 @@ export type InsuranceCompareScreenProps = ScreenProps<object, unknown>;
 const WITH_COLOR = '#1E56A0';
 const WITHOUT_COLOR = '#10B981';
 
+// A keystroke redraws the body, not the frame around it; the parts that never change are made once here,
+// so the redraw passes over them (and over the toolkit's components in them) without drawing them again.
+const handbookButton = (
+  <IonButton title="Гид по страховке" aria-label="Гид по страховке" onClick={() => void FinancialKnowledgeBase.showHandbook()}>
+    <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
+  </IonButton>
+);
+const withHead = (
+  <h3 className="compare-card-head">
+    <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" style={{ color: WITH_COLOR }} />
+    Вариант со страховкой (со скидкой)
+  </h3>
+);
+const withoutHead = (
+  <h3 className="compare-card-head">
+    <IonIcon icon={banOutline} aria-hidden="true" style={{ color: WITHOUT_COLOR }} />
+    Вариант без страховки (базовая ставка)
+  </h3>
+);
+const lawCard = (
+  <section className="app-card compare-card compare-law">
+    <h3 className="compare-card-head">
+      <IonIcon icon={hammerOutline} aria-hidden="true" />
+      Что говорит закон № 353-ФЗ
+    </h3>
+    <p className="compare-law-text">
+      1. По ч. 2.1 ст. 7 закона № 353-ФЗ банк ОБЯЗАН предложить заёмщику альтернативный вариант кредита без
+      страховки.
+      <br />
+      2. Полис можно купить в ЛЮБОЙ аккредитованной банком страховой компании: там он обычно в 2–3 раза
+      дешевле, чем в банке.
+      <br />
+      3. В период охлаждения от любой страховки или дополнительной услуги можно отказаться в течение 30 дней
+      и вернуть 100% уплаченных денег.
+    </p>
+    <IonButton
+      fill="outline"
+      expand="block"
+      className="compare-to-auditor"
+      onClick={() => void openRoute('insuranceAuditor', {})}
+    >
+      <IonIcon slot="start" icon={shieldOutline} aria-hidden="true" />
+      Как вернуть навязанную страховку
+    </IonButton>
+  </section>
+);
+const banner = buildOfferBanner({
+  placement: 'credits',
+  color: WITH_COLOR,
+  icon: businessOutline,
+  title: 'Кредиты с низкой ставкой без навязанных услуг',
+  subtitle: 'Сравните честную ставку и условия перед оформлением',
+  button: 'Посмотреть предложения банков',
+});
+
 export function InsuranceCompareCalculatorScreen({ nav }: InsuranceCompareScreenProps): ReactElement {
-  const s = useInsuranceCompare();
-  const money = (x: number): string => (s.refused ? NO_FIGURE : formatRub(x));
+  const close = useCallback(() => nav.close(), [nav]);
   return (
     <div className="compare-screen ion-page">
-      <ScreenFrame
-        title="Страховка: брать или отказаться?"
-        onBack={() => nav.close()}
-        end={
-          <>
-            <IonButton title="Гид по страховке" aria-label="Гид по страховке" onClick={() => void FinancialKnowledgeBase.showHandbook()}>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
-            </IonButton>
-          </>
-        }
-        contentClassName="compare-content"
-      >
-        <div className="compare-body">
-          <Verdict s={s} />
-          <div className="compare-options">
-            <OptionCard
-              option="with"
-              title="Со страховкой"
-              color={WITH_COLOR}
-              rate={s.view.withRate}
-              chip={s.view.withChip}
-              monthly={money(s.result.monthlyWith)}
-              interest={money(s.result.interestWith)}
-              total={money(s.result.totalWith)}
-              best={s.view.highlighted === 'with'}
-            />
-            <OptionCard
-              option="without"
-              title="Без страховки"
-              color={WITHOUT_COLOR}
-              rate={s.view.withoutRate}
-              chip={s.view.withoutChip}
-              monthly={money(s.result.monthlyWithout)}
-              interest={money(s.result.interestWithout)}
-              total={money(s.result.totalWithout)}
-              best={s.view.highlighted === 'without'}
-            />
-          </div>
-
-          <h2 className="compare-heading">Параметры кредита на руки</h2>
-          <div className="compare-row-3-2">
-            <NumberField label="Сумма на руки (₽)" {...s.fieldProps('amount')} />
-            <NumberField label="Срок (мес)" {...s.fieldProps('term')} />
-          </div>
-
-          <section className="app-card compare-card">
-            <h3 className="compare-card-head">
-              <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" style={{ color: WITH_COLOR }} />
-              Вариант со страховкой (со скидкой)
-            </h3>
-            <NumberField label="Ставка со скидкой (%)" {...s.fieldProps('rateWith')} />
-            <NumberField label="Цена страховки (₽)" {...s.fieldProps('insCost')} />
-            <IonCheckbox
-              className="compare-financed"
-              labelPlacement="end"
-              justify="start"
-              checked={s.inputs.insuranceFinanced}
-              onIonChange={(e) => s.setFinanced(e.detail.checked)}
-            >
-              Страховка включена в кредит (банк начисляет % и на неё)
-            </IonCheckbox>
-          </section>
-
-          <section className="app-card compare-card">
-            <h3 className="compare-card-head">
-              <IonIcon icon={banOutline} aria-hidden="true" style={{ color: WITHOUT_COLOR }} />
-              Вариант без страховки (базовая ставка)
-            </h3>
-            <NumberField label="Ставка без страховки (%)" {...s.fieldProps('rateWithout')} />
-            <p className="compare-field-note">Ставка, которую банк даёт при отказе от страхования</p>
-          </section>
-
-          <EarlyClose s={s} />
-
-          <section className="app-card compare-card compare-law">
-            <h3 className="compare-card-head">
-              <IonIcon icon={hammerOutline} aria-hidden="true" />
-              Что говорит закон № 353-ФЗ
-            </h3>
-            <p className="compare-law-text">
-              1. По ч. 2.1 ст. 7 закона № 353-ФЗ банк ОБЯЗАН предложить заёмщику альтернативный вариант кредита без
-              страховки.
-              <br />
-              2. Полис можно купить в ЛЮБОЙ аккредитованной банком страховой компании: там он обычно в 2–3 раза
-              дешевле, чем в банке.
-              <br />
-              3. В период охлаждения от любой страховки или дополнительной услуги можно отказаться в течение 30 дней
-              и вернуть 100% уплаченных денег.
-            </p>
-            <IonButton
-              fill="outline"
-              expand="block"
-              className="compare-to-auditor"
-              onClick={() => void openRoute('insuranceAuditor', {})}
-            >
-              <IonIcon slot="start" icon={shieldOutline} aria-hidden="true" />
-              Как вернуть навязанную страховку
-            </IonButton>
-          </section>
-
-          {buildOfferBanner({
-            placement: 'credits',
-            color: WITH_COLOR,
-            icon: businessOutline,
-            title: 'Кредиты с низкой ставкой без навязанных услуг',
-            subtitle: 'Сравните честную ставку и условия перед оформлением',
-            button: 'Посмотреть предложения банков',
-          })}
-        </div>
+      <ScreenFrame title="Страховка: брать или отказаться?" onBack={close} end={handbookButton} contentClassName="compare-content">
+        <CompareBody />
       </ScreenFrame>
     </div>
   );
 }
 
-function Verdict({ s }: { s: InsuranceCompareState }): ReactElement {
-  const without = s.result.withoutIsBetter;
-  const kind = s.refused ? 'refused' : without ? 'without' : 'with';
+function CompareBody(): ReactElement {
+  const s = useInsuranceCompare();
+  const money = (x: number): string => (s.refused ? NO_FIGURE : formatRub(x));
+  return (
+    <div className="compare-body paint-apart">
+      <Verdict refused={s.refused} withoutIsBetter={s.result.withoutIsBetter} view={s.view} />
+      <div className="compare-options">
+        <OptionCard
+          option="with"
+          title="Со страховкой"
+          color={WITH_COLOR}
+          rate={s.view.withRate}
+          chip={s.view.withChip}
+          monthly={money(s.result.monthlyWith)}
+          interest={money(s.result.interestWith)}
+          total={money(s.result.totalWith)}
+          best={s.view.highlighted === 'with'}
+        />
+        <OptionCard
+          option="without"
+          title="Без страховки"
+          color={WITHOUT_COLOR}
+          rate={s.view.withoutRate}
+          chip={s.view.withoutChip}
+          monthly={money(s.result.monthlyWithout)}
+          interest={money(s.result.interestWithout)}
+          total={money(s.result.totalWithout)}
+          best={s.view.highlighted === 'without'}
+        />
+      </div>
+
+      <h2 className="compare-heading">Параметры кредита на руки</h2>
+      <div className="compare-row-3-2">
+        <NumberField label="Сумма на руки (₽)" {...s.fieldProps('amount')} />
+        <NumberField label="Срок (мес)" {...s.fieldProps('term')} />
+      </div>
+
+      <section className="app-card compare-card">
+        {withHead}
+        <NumberField label="Ставка со скидкой (%)" {...s.fieldProps('rateWith')} />
+        <NumberField label="Цена страховки (₽)" {...s.fieldProps('insCost')} />
+        <FinancedBox financed={s.inputs.insuranceFinanced} setFinanced={s.setFinanced} />
+      </section>
+
+      <section className="app-card compare-card">
+        {withoutHead}
+        <NumberField label="Ставка без страховки (%)" {...s.fieldProps('rateWithout')} />
+        <p className="compare-field-note">Ставка, которую банк даёт при отказе от страхования</p>
+      </section>
+
+      <EarlyClose month={s.inputs.earlyCloseMonth} termMonths={s.inputs.termMonths} early={s.view.early} stops={s.stops}
+        sliderIndex={s.sliderIndex} moveSlider={s.moveSlider} />
+
+      {lawCard}
+      {banner}
+    </div>
+  );
+}
+
+const FinancedBox = memo(function FinancedBox(
+  { financed, setFinanced }: { financed: boolean } & Pick<InsuranceCompareState, 'setFinanced'>,
+): ReactElement {
+  return (
+    <IonCheckbox
+      className="compare-financed"
+      labelPlacement="end"
+      justify="start"
+      checked={financed}
+      onIonChange={(e) => setFinanced(e.detail.checked)}
+    >
+      Страховка включена в кредит (банк начисляет % и на неё)
+    </IonCheckbox>
+  );
+});
+
+const VERDICT_ICON = {
+  without: <IonIcon icon={ribbonOutline} aria-hidden="true" />,
+  with: <IonIcon icon={walletOutline} aria-hidden="true" />,
+};
+const breakEvenIcon = <IonIcon icon={optionsOutline} aria-hidden="true" />;
+
+const Verdict = memo(function Verdict(
+  { refused, withoutIsBetter, view }: { refused: string | null; withoutIsBetter: boolean; view: InsuranceCompareState['view'] },
+): ReactElement {
+  const kind = refused ? 'refused' : withoutIsBetter ? 'without' : 'with';
   return (
     <section className={'compare-verdict is-' + kind} data-verdict={kind}>
       <div className="compare-verdict-head">
-        <IonIcon icon={without ? ribbonOutline : walletOutline} aria-hidden="true" />
-        <span className="compare-verdict-title">{s.view.heading}</span>
+        {VERDICT_ICON[withoutIsBetter ? 'without' : 'with']}
+        <span className="compare-verdict-title">{view.heading}</span>
       </div>
-      <div className="compare-verdict-savings">{s.view.savings}</div>
-      <p className="compare-verdict-text">{s.view.explanation}</p>
+      <div className="compare-verdict-savings">{view.savings}</div>
+      <p className="compare-verdict-text">{view.explanation}</p>
       <div className="compare-verdict-divider" />
       <div className="compare-breakeven">
-        <IonIcon icon={optionsOutline} aria-hidden="true" />
+        {breakEvenIcon}
         <p>
-          Точка безубыточности: ставка <strong className="compare-breakeven-rate">{s.view.breakEven}</strong>
+          Точка безубыточности: ставка <strong className="compare-breakeven-rate">{view.breakEven}</strong>
           <br />
           <span className="compare-breakeven-note">
             Если банк предложит ставку без страховки ниже этого порога — берите без страховки!
@@ -168,7 +197,7 @@ function Verdict({ s }: { s: InsuranceCompareState }): ReactElement {
       </div>
     </section>
   );
-}
+});
 
 interface OptionCardProps {
   option: 'with' | 'without';
@@ -182,7 +211,7 @@ interface OptionCardProps {
   best: boolean;
 }
 
-function OptionCard({ option, title, color, rate, chip, monthly, interest, total, best }: OptionCardProps): ReactElement {
+const OptionCard = memo(function OptionCard({ option, title, color, rate, chip, monthly, interest, total, best }: OptionCardProps): ReactElement {
   const vars = { '--option-color': color, '--option-tint': tint(color, 0.08), '--option-chip': tint(color, 0.12) } as CSSProperties;
   return (
     <section className={'compare-option' + (best ? ' is-best' : '')} data-option={option} style={vars}>
@@ -197,7 +226,7 @@ function OptionCard({ option, title, color, rate, chip, monthly, interest, total
       <DetailRow label="Всего расходов:" value={total} isBold />
     </section>
   );
-}
+});
 
 function DetailRow({ label, value, isBold = false }: { label: string; value: string; isBold?: boolean }): ReactElement {
   return (
@@ -208,42 +237,58 @@ function DetailRow({ label, value, isBold = false }: { label: string; value: str
   );
 }
 
-function EarlyClose({ s }: { s: InsuranceCompareState }): ReactElement {
-  const k = s.inputs.earlyCloseMonth;
-  const early = s.view.early;
-  const last = s.stops.length - 1;
+interface EarlyCloseProps extends Pick<InsuranceCompareState, 'stops' | 'sliderIndex' | 'moveSlider'> {
+  month: number;
+  termMonths: number;
+  early: InsuranceCompareState['view']['early'];
+}
+
+const favoursWithIcon = <IonIcon icon={checkmarkCircle} aria-hidden="true" />;
+const favoursWithoutIcon = <IonIcon icon={warning} aria-hidden="true" />;
+
+const EarlyClose = memo(function EarlyClose({ month, termMonths, early, stops, sliderIndex, moveSlider }: EarlyCloseProps): ReactElement {
   return (
     <section className="app-card compare-card compare-early">
       <div className="compare-early-head">
         <h3>Планируете закрыть досрочно?</h3>
-        <span className="compare-early-value">{earlyCloseHeader(k, s.inputs.termMonths)}</span>
+        <span className="compare-early-value">{earlyCloseHeader(month, termMonths)}</span>
       </div>
       <p className="compare-field-note">
         При досрочном закрытии страховка часто делает кредит со скидкой убыточным, т.к. деньги за полис уже списаны банку.
       </p>
-      <IonRange
-        className="compare-slider"
-        aria-label="Месяц досрочного закрытия"
-        min={0}
-        max={last}
-        step={1}
-        snaps
-        ticks
-        pin
-        pinFormatter={(i: number) => earlySliderLabel(s.stops[Math.min(last, Math.max(0, i))] ?? 0)}
-        value={s.sliderIndex}
-        onIonInput={(e) => s.moveSlider(Number(e.detail.value))}
-        onIonChange={(e) => s.moveSlider(Number(e.detail.value))}
-      />
+      <EarlySlider stops={stops} sliderIndex={sliderIndex} moveSlider={moveSlider} />
       {early ? (
         <div className={'compare-early-box ' + (early.favoursWith ? 'is-with' : 'is-without')}>
-          <IonIcon icon={early.favoursWith ? checkmarkCircle : warning} aria-hidden="true" />
+          {early.favoursWith ? favoursWithIcon : favoursWithoutIcon}
           <span>{early.text}</span>
         </div>
       ) : null}
     </section>
   );
-}
+});
+
+/** The slider alone: the box under it changes with every figure, the slider only with the term or a move. */
+const EarlySlider = memo(function EarlySlider(
+  { stops, sliderIndex, moveSlider }: Pick<InsuranceCompareState, 'stops' | 'sliderIndex' | 'moveSlider'>,
+): ReactElement {
+  const last = stops.length - 1;
+  return (
+    <IonRange
+      className="compare-slider"
+      aria-label="Месяц досрочного закрытия"
+      min={0}
+      max={last}
+      step={1}
+      snaps
+      ticks
+      pin
+      pinFormatter={(i: number) => earlySliderLabel(stops[Math.min(last, Math.max(0, i))] ?? 0)}
+      value={sliderIndex}
+      onIonInput={(e) => moveSlider(Number(e.detail.value))}
+      onIonChange={(e) => moveSlider(Number(e.detail.value))}
+    />
+  );
+});
 
 /** "#RRGGBB" at the given opacity. */
 const tint = (hex: string, alpha: number): string => cssColor(toArgb(hex), alpha);

@@ -1,7 +1,7 @@
 // State of the insurance comparison: the offers as typed, the values in force and the early-close
 // month. Every accepted change recomputes the comparison; nothing is stored.
 
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { NUMBER_RULES, positive, type NumberRule } from '../../../domain/amount-field';
 import {
   acceptComparePositive, acceptCompareTerm, compareFieldTexts, compareInputs, compareTexts, defaultCompareInputs,
@@ -35,23 +35,26 @@ export function useInsuranceCompare() {
     applyCompareField,
   );
 
-  const result = compareInputs(inputs);
-  const computed = compareTexts(inputs, result);
-  // While a field is refused nothing is compared: every figure "—", the reason in place of the verdict.
-  const view = refused
-    ? {
-        ...computed,
-        heading: 'НЕТ РАСЧЕТА',
-        savings: NO_FIGURE,
-        explanation: refused,
-        breakEven: NO_FIGURE,
-        withRate: NO_FIGURE,
-        withoutRate: NO_FIGURE,
-        highlighted: null,
-        early: null,
-      }
-    : computed;
-  const stops = earlySliderPositions(inputs.termMonths);
+  // Computed once per change of the values (a refused keystroke changes the texts alone).
+  const result = useMemo(() => compareInputs(inputs), [inputs]);
+  const view = useMemo(() => {
+    const computed = compareTexts(inputs, result);
+    // While a field is refused nothing is compared: every figure "—", the reason in place of the verdict.
+    return refused
+      ? {
+          ...computed,
+          heading: 'НЕТ РАСЧЕТА',
+          savings: NO_FIGURE,
+          explanation: refused,
+          breakEven: NO_FIGURE,
+          withRate: NO_FIGURE,
+          withoutRate: NO_FIGURE,
+          highlighted: null,
+          early: null,
+        }
+      : computed;
+  }, [inputs, result, refused]);
+  const stops = useMemo(() => earlySliderPositions(inputs.termMonths), [inputs.termMonths]);
   const sliderIndex = earlySliderIndex(inputs.earlyCloseMonth, inputs.termMonths);
 
   const setFinanced = useCallback((financed: boolean) => update((i) => ({ ...i, insuranceFinanced: financed })), [update]);

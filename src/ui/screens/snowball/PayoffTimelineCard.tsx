@@ -25,19 +25,19 @@ export function PayoffTimelineCard({ view }: { view: TimelineView }): ReactEleme
           {view.rows.map((r, i) => (
             <tr key={i} data-row="debt">
               <th scope="row">{r.name}</th>
-              <td className="chosen">{r.chosen}</td>
-              <td>{r.other}</td>
+              <td className="chosen" data-label={view.chosenTitle}>{r.chosen}</td>
+              <td data-label={view.otherTitle}>{r.other}</td>
             </tr>
           ))}
           <tr className="total" data-row="all">
             <th scope="row">Все долги закрыты</th>
-            <td className="chosen">{view.allClosed.chosen}</td>
-            <td>{view.allClosed.other}</td>
+            <td className="chosen" data-label={view.chosenTitle}>{view.allClosed.chosen}</td>
+            <td data-label={view.otherTitle}>{view.allClosed.other}</td>
           </tr>
           <tr className="total" data-row="interest">
             <th scope="row">Проценты за всё время</th>
-            <td className="chosen">{view.interest.chosen}</td>
-            <td>{view.interest.other}</td>
+            <td className="chosen" data-label={view.chosenTitle}>{view.interest.chosen}</td>
+            <td data-label={view.otherTitle}>{view.interest.other}</td>
           </tr>
         </tbody>
       </table>

@@ -117,7 +117,7 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
           {s.rows.length > 0 ? <PayoffTimelineCard view={s.timeline} /> : null}
         </div>
       </ScreenFrame>
-      <DebtDialog dialog={s.dialog} onEdit={s.editDialog} onSave={s.saveDialog} onClose={s.closeDialog} />
+      <DebtDialog dialog={s.dialog} onSave={s.saveDialog} onClose={s.closeDialog} />
     </div>
   );
 }

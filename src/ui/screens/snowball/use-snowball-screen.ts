@@ -1,21 +1,19 @@
 // The state of the several-debts screen while it is shown: the debts in the order entered, the rule,
 // the free money, the add and edit dialog. Everything starts afresh each time the screen opens.
 
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
-  START_EXTRA_PER_MONTH, UserDebt, debtDialogStartTexts, payoffPlan, readDebtDialog, startDebts,
-  type DebtDialogField, type DebtDialogTexts, type DebtStrategy, type PayoffRow,
+  START_EXTRA_PER_MONTH, UserDebt, payoffPlan, startDebts, type DebtStrategy, type PayoffRow,
 } from '../../../domain/debt-payoff';
 import { platform } from '../../../platform';
 import { timelineView, type TimelineView } from './timeline-view';
 
+/** One opening of the add and edit dialog; what is typed in it lives in the dialog until it is saved. */
 export interface DebtDialogState {
   /** Identifies one opening of the dialog. */
   id: number;
   /** The debt being edited, or null for a new one. */
   editing: UserDebt | null;
-  texts: DebtDialogTexts;
-  errors: Partial<Record<DebtDialogField, string>>;
 }
 
 export interface SnowballScreenState {
@@ -28,8 +26,8 @@ export interface SnowballScreenState {
   setStrategy(s: DebtStrategy): void;
   setExtra(x: number): void;
   openDialog(editing: UserDebt | null): void;
-  editDialog(field: keyof DebtDialogTexts, text: string): void;
-  saveDialog(): void;
+  /** The dialog's opening `id` read as `debt`: added, or copied into the debt edited. */
+  saveDialog(id: number, debt: UserDebt): void;
   closeDialog(): void;
   remove(debt: UserDebt): void;
 }
@@ -39,7 +37,7 @@ export function useSnowballScreen(): SnowballScreenState {
   if (!debtsRef.current) debtsRef.current = startDebts();
   const debts = debtsRef.current;
   // The debts are edited in place: a rebuild is asked for after each change.
-  const [, setVersion] = useState(0);
+  const [version, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const [strategy, setStrategy] = useState<DebtStrategy>('avalanche');
   const [extraPerMonth, setExtra] = useState(START_EXTRA_PER_MONTH);
@@ -48,23 +46,21 @@ export function useSnowballScreen(): SnowballScreenState {
   // The opening that a save may still act on (a second tap on a closing dialog must not add twice).
   const liveDialog = useRef(0);
 
-  // Recomputed on every rebuild; a few debts over at most 600 months is cheap.
-  const rows = payoffPlan(debts, strategy, extraPerMonth);
-  const timeline = timelineView(debts, strategy, extraPerMonth, platform().clock.now());
+  // Recomputed when the debts, the rule or the free money change, not while the dialog is typed in.
+  // The debts are edited in place: `version` counts the edits, so it stands for them among the dependencies.
+  const { rows, timeline } = useMemo(
+    () => ({
+      rows: payoffPlan(debts, strategy, extraPerMonth),
+      timeline: timelineView(debts, strategy, extraPerMonth, platform().clock.now()),
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
+    [debts, strategy, extraPerMonth, version],
+  );
 
   const openDialog = useCallback((editing: UserDebt | null) => {
     const id = nextDialogId.current++;
     liveDialog.current = id;
-    setDialog({ id, editing, texts: debtDialogStartTexts(editing), errors: {} });
-  }, []);
-
-  const editDialog = useCallback((field: keyof DebtDialogTexts, text: string) => {
-    setDialog((d) => {
-      if (!d) return d;
-      const errors = { ...d.errors };
-      if (field !== 'name') delete errors[field];
-      return { ...d, texts: { ...d.texts, [field]: text }, errors };
-    });
+    setDialog({ id, editing });
   }, []);
 
   const closeDialog = useCallback(() => {
@@ -72,14 +68,8 @@ export function useSnowballScreen(): SnowballScreenState {
     setDialog(null);
   }, []);
 
-  const saveDialog = useCallback(() => {
-    if (!dialog || liveDialog.current !== dialog.id) return;
-    const read = readDebtDialog(dialog.texts, dialog.editing === null);
-    if (!read.debt) {
-      setDialog({ ...dialog, errors: read.errors });
-      return;
-    }
-    const d = read.debt;
+  const saveDialog = useCallback((id: number, d: UserDebt) => {
+    if (!dialog || dialog.id !== id || liveDialog.current !== id) return;
     if (dialog.editing) {
       dialog.editing.name = d.name;
       dialog.editing.balance = d.balance;
@@ -102,6 +92,6 @@ export function useSnowballScreen(): SnowballScreenState {
 
   return {
     debts, strategy, extraPerMonth, rows, timeline, dialog,
-    setStrategy, setExtra, openDialog, editDialog, saveDialog, closeDialog, remove,
+    setStrategy, setExtra, openDialog, saveDialog, closeDialog, remove,
   };
 }

@@ -2,7 +2,7 @@
 // marriage switch. Every text its field's rule reads is taken at once, 0 included; while a field is
 // refused the figures show "—" and the field says why.
 
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { NUMBER_RULES, type NumberRule } from '../../../domain/amount-field';
 import {
   applyTaxField, initialTaxInputs, taxFieldTexts, taxFigures, taxTexts,
@@ -49,6 +49,8 @@ export function useTaxDeduction(init: TaxDeductionInit): TaxDeductionState {
   const figures = useMemo(() => taxFigures(f.inputs), [f.inputs]);
   const { refused } = f;
   const shown = useMemo(() => (refused ? dashed(taxTexts(f.inputs, figures)) : taxTexts(f.inputs, figures)), [f.inputs, figures, refused]);
+  const { update } = f;
+  const setMarried = useCallback((married: boolean) => update((i) => ({ ...i, married })), [update]);
   return {
     inputs: f.inputs,
     texts: f.texts,
@@ -56,6 +58,6 @@ export function useTaxDeduction(init: TaxDeductionInit): TaxDeductionState {
     refused,
     shown,
     fieldProps: f.fieldProps,
-    setMarried: (married) => f.update((i) => ({ ...i, married })),
+    setMarried,
   };
 }
