@@ -107,15 +107,6 @@ export function monthDay(year: number, month: number, months: number, wantedDay:
   return { year: y, month: m, day: Math.min(wantedDay, monthLength(y, m)) };
 }
 
-/** `dayNumber(monthDay(…))` without building the date. */
-export function monthDayNumber(year: number, month: number, months: number, wantedDay: number): number {
-  const index = year * 12 + (month - 1) + months;
-  const y = Math.floor(index / 12);
-  const m = index - y * 12 + 1;
-  const length = monthLength(y, m);
-  return dayNumberOf(y, m, wantedDay < length ? wantedDay : length);
-}
-
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /** YYYY-MM-DD. */

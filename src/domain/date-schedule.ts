@@ -18,7 +18,7 @@
 //   date on or after a change of rate, the payment is levelled again over the payments left.
 
 import {
-  compareDates, dateOnly, dayNumber, fromDayNumber, januaryFirst, monthDay, monthDayNumber, monthLength,
+  compareDates, dateOnly, dayNumber, dayNumberOf, fromDayNumber, januaryFirst, monthDay, monthLength,
   yearOfDayNumber, type DateOnly,
 } from './date-only';
 import { levelFactors, levelPayment } from './level-payment';
@@ -218,8 +218,8 @@ const actual365: Accrual = (a, b, rate) => ((b - a) * rate) / 36_500;
  */
 function actual365366(fromDay: number, toDay: number): Accrual {
   const first = yearOfDayNumber(fromDay);
-  const starts = new Int32Array(yearOfDayNumber(toDay) - first + 3);
-  for (let i = 0; i < starts.length; i++) starts[i] = januaryFirst(first + i);
+  const starts: number[] = [];
+  for (let y = first, last = yearOfDayNumber(toDay) + 2; y <= last; y++) starts.push(januaryFirst(y));
   const origin = starts[0];
   return (a, b, rate) => {
     // No year is longer than 366 days, so this is the year of day a + 1 or one before it.
@@ -262,6 +262,16 @@ const NO_EARLY: EarlyEvents = {
   day: new Int32Array(0), amount: new Float64Array(0), reduces: new Uint8Array(0), count: 0, anyReduces: false,
 };
 
+/**
+ * Where the events of one run are written: a typed array beyond a few dozen bytes lives outside the
+ * heap and costs far more to make than to fill, so one set serves every run (a run keeps no events).
+ */
+let scratch = eventArrays(1024);
+
+function eventArrays(size: number): { day: Int32Array; amount: Float64Array; reduces: Uint8Array } {
+  return { day: new Int32Array(size), amount: new Float64Array(size), reduces: new Uint8Array(size) };
+}
+
 /** Every dated early repayment as single events after `firstDay` up to `lastDay`. */
 function earlyEvents(list: readonly DatedEarlyRepayment[], firstDay: number, lastDay: number, move: boolean): EarlyEvents {
   const valid = list.filter((e) => Number.isFinite(e.amount) && e.amount > 0 && isDate(e.date));
@@ -270,16 +280,18 @@ function earlyEvents(list: readonly DatedEarlyRepayment[], firstDay: number, las
   const months = Math.ceil((lastDay - firstDay) / 28) + 2;
   let bound = 0;
   for (const e of valid) bound += e.freq === 'monthly' ? months : 1;
-  const day = new Int32Array(bound);
-  const amount = new Float64Array(bound);
-  const reduces = new Uint8Array(bound);
+  if (bound > scratch.day.length) scratch = eventArrays(Math.max(bound, 2 * scratch.day.length));
+  const { day, amount, reduces } = scratch;
   let count = 0;
   let anyReduces = false;
   for (const e of valid) {
     const r = e.type === 'reducePayment' ? 1 : 0;
-    const { year, month, day: wanted } = e.date;
-    for (let i = 0; count < bound; i++) {
-      const nominal = monthDayNumber(year, month, i, wanted);
+    let { year, month } = e.date;
+    const wanted = e.date.day;
+    let monthStart = dayNumberOf(year, month, 1);
+    while (count < bound) {
+      const length = monthLength(year, month);
+      const nominal = monthStart + (wanted < length ? wanted : length) - 1;
       const at = move ? workingDayNumberOnOrAfter(nominal) : nominal;
       if (at > lastDay) break;
       if (at > firstDay) {
@@ -289,6 +301,11 @@ function earlyEvents(list: readonly DatedEarlyRepayment[], firstDay: number, las
         anyReduces ||= r === 1;
       }
       if (e.freq !== 'monthly') break;
+      monthStart += length;
+      if (++month > 12) {
+        month = 1;
+        year++;
+      }
     }
   }
   if (valid.length === 1) return { day, amount, reduces, count, anyReduces };
