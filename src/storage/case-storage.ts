@@ -8,7 +8,7 @@ import {
   BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra, type BankSchedule, type EarlyApplication,
 } from '../domain/case-profile';
 import { AMOUNT_LIMITS } from '../domain/amount-field';
-import { formatIsoDate, parseDateOnly } from '../domain/date-only';
+import { formatIsoDate, parseDateOnly, type DateOnly } from '../domain/date-only';
 import { DayCount } from '../domain/date-schedule';
 import { EarlyType } from '../domain/schedule';
 import { LocalDateTime } from '../domain/date-time';
@@ -56,7 +56,7 @@ export function paymentToJson(p: PaymentRecord): JsonOut {
   };
 }
 
-function bankScheduleToJson(b: BankSchedule): JsonOut {
+export function bankScheduleToJson(b: BankSchedule): { readonly [key: string]: JsonOut } {
   return {
     paymentDay: jsonInt(b.paymentDay),
     dayCount: b.convention.dayCount,
@@ -125,7 +125,7 @@ const readExtra: JsonReader<SoldExtra> = (v, what) => {
 };
 
 /** The bank's schedule of a case: a payment day 1..31, a known day count and the working-day rule. */
-const readBankSchedule: JsonReader<BankSchedule> = (v, what) => {
+export const readBankSchedule: JsonReader<BankSchedule> = (v, what) => {
   const o = readObject(v, what);
   const paymentDay = required(o, 'paymentDay', readIntLiteral);
   if (paymentDay < 1 || paymentDay > 31) {
@@ -140,14 +140,20 @@ const readBankSchedule: JsonReader<BankSchedule> = (v, what) => {
   };
 };
 
+/** A calendar date written YYYY-MM-DD that names a real day. */
+export const readIsoDate: JsonReader<DateOnly> = (v, what) => {
+  const text = readString(v, what);
+  const date = parseDateOnly(text);
+  if (date === null || !/^\d{4}-\d{2}-\d{2}$/.test(text)) {
+    throw new JsonFormatError(`${what}: "${text}" is not a date`, `«${text}» — не дата`);
+  }
+  return date;
+};
+
 /** The application of a case: a real repayment date, an amount within the money bound, what it reduces. */
 const readApplication: JsonReader<EarlyApplication> = (v, what) => {
   const o = readObject(v, what);
-  const text = required(o, 'repaymentDate', readString);
-  const repaymentDate = parseDateOnly(text);
-  if (repaymentDate === null || !/^\d{4}-\d{2}-\d{2}$/.test(text)) {
-    throw new JsonFormatError(`${what}: "${text}" is not a date`, `«${text}» — не дата`);
-  }
+  const repaymentDate = required(o, 'repaymentDate', readIsoDate);
   const amount = required(o, 'amount', readDouble);
   if (!(amount > 0 && amount <= AMOUNT_LIMITS.money)) {
     throw new JsonFormatError(`${what}: amount ${amount} is out of bounds`, `сумма ${amount} вне допустимых границ`);

@@ -10,6 +10,7 @@ import {
 import { formatRub } from '../../../domain/format';
 import type { CalculationResult, EarlyRepayment } from '../../../domain/schedule';
 import { NUMBER_RULES, readNumber, withMax } from '../../../domain/amount-field';
+import type { CalculatorDateMode } from '../../../storage/loan-storage';
 import type { CalculatorLoan } from './calculator-model';
 
 export interface DateMode {
@@ -25,6 +26,20 @@ export const DATE_MODE_LABEL = 'По датам, как в банке';
 export function initialDateMode(today: Date): DateMode {
   const issueDate = dateOnlyOf(today);
   return { on: false, issueDate, paymentDayText: String(issueDate.day), convention: DEFAULT_CONVENTION };
+}
+
+/**
+ * The mode as kept with the current loan, only while it is on (the monthly model stores what older copies of
+ * the app stored); a payment day the field does not read is kept as the issue date's day.
+ */
+export function storedDateMode(mode: DateMode): CalculatorDateMode | null {
+  const { on, issueDate, convention } = mode;
+  return on ? { on, issueDate, paymentDay: readPaymentDay(mode.paymentDayText) ?? issueDate.day, convention } : null;
+}
+
+export function restoredDateMode(stored: CalculatorDateMode): DateMode {
+  const { on, issueDate, convention } = stored;
+  return { on, issueDate, paymentDayText: String(stored.paymentDay), convention };
 }
 
 /** The payment day's field: a whole day of the month. */

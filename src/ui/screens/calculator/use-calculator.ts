@@ -8,14 +8,14 @@ import type { DateOnly } from '../../../domain/date-only';
 import type { DateConvention, DateScheduleInputs } from '../../../domain/date-schedule';
 import { decimalText } from '../../../domain/number-text';
 import { calculate, type CalculationResult, type EarlyRepayment, type PaymentType } from '../../../domain/schedule';
-import { currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
+import { currentLoanDateMode, currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
 import { showMessage } from '../../frame/messages';
 import {
   INITIAL_LOAN, acceptField, applyStoredLoan, fieldTexts, loanRefusal, presetMessage,
   sliderPosition, sliderRate, type CalculatorLoan,
 } from './calculator-model';
 import { noteFailure } from '../../../platform/diagnostics';
-import { dateInputs, dateResult, initialDateMode, type DateMode } from './date-mode';
+import { dateInputs, dateResult, initialDateMode, restoredDateMode, storedDateMode, type DateMode } from './date-mode';
 
 export interface FieldTexts {
   amount: string;
@@ -65,10 +65,11 @@ export interface CalculatorState {
 /** Long enough for the redraw to come first, short enough that nothing typed is lost to a closed app. */
 const PERSIST_DELAY_MS = 50;
 
-function store(loan: CalculatorLoan): void {
+function store(loan: CalculatorLoan, dateMode: DateMode): void {
   // Not awaited: the last write started holds the latest values. A failed write costs only the
   // restored inputs next time.
-  LoanStorageService.saveCurrentLoan(loan.paymentType, loan.termMonths, loan.amount, loan.rate).catch(noteFailure('current loan save'));
+  LoanStorageService.saveCurrentLoan(loan.paymentType, loan.termMonths, loan.amount, loan.rate, storedDateMode(dateMode))
+    .catch(noteFailure('current loan save'));
 }
 
 /**
@@ -95,6 +96,7 @@ export function useCalculator(init: CalculatorInit = {}): CalculatorState {
   const [early, setEarly] = useState<readonly EarlyRepayment[]>(() => initialEarly(init));
   const [dateMode, setDateModeState] = useState<DateMode>(() => initialDateMode(new Date()));
   const loanRef = useRef(loan);
+  const dateModeRef = useRef(dateMode);
   const shown = useRef(false);
   const persistPending = useRef(false);
 
@@ -107,7 +109,7 @@ export function useCalculator(init: CalculatorInit = {}): CalculatorState {
     persistPending.current = true;
     setTimeout(() => {
       persistPending.current = false;
-      store(loanRef.current);
+      store(loanRef.current, dateModeRef.current);
     }, PERSIST_DELAY_MS);
   }, []);
 
@@ -120,6 +122,11 @@ export function useCalculator(init: CalculatorInit = {}): CalculatorState {
       loanRef.current = next;
       setLoanState(next);
       setTexts(fieldTexts(next));
+      const mode = currentLoanDateMode(stored);
+      if (mode !== null) {
+        dateModeRef.current = restoredDateMode(mode);
+        setDateModeState(dateModeRef.current);
+      }
     });
     return () => {
       cancelled = true;
@@ -196,10 +203,16 @@ export function useCalculator(init: CalculatorInit = {}): CalculatorState {
   const addEarly = useCallback((e: EarlyRepayment) => setEarly((list) => [...list, e]), []);
   const removeEarly = useCallback((index: number) => setEarly((list) => list.filter((_, i) => i !== index)), []);
 
-  const setDateMode = useCallback((on: boolean) => setDateModeState((m) => ({ ...m, on })), []);
-  const pickIssueDate = useCallback((issueDate: DateOnly) => setDateModeState((m) => ({ ...m, issueDate })), []);
-  const typePaymentDay = useCallback((paymentDayText: string) => setDateModeState((m) => ({ ...m, paymentDayText })), []);
-  const setConvention = useCallback((convention: DateConvention) => setDateModeState((m) => ({ ...m, convention })), []);
+  /** A change of the date mode: redraw with it, then store it with the loan. */
+  const changeDateMode = useCallback((change: Partial<DateMode>) => {
+    dateModeRef.current = { ...dateModeRef.current, ...change };
+    setDateModeState(dateModeRef.current);
+    persistCurrentState();
+  }, [persistCurrentState]);
+  const setDateMode = useCallback((on: boolean) => changeDateMode({ on }), [changeDateMode]);
+  const pickIssueDate = useCallback((issueDate: DateOnly) => changeDateMode({ issueDate }), [changeDateMode]);
+  const typePaymentDay = useCallback((paymentDayText: string) => changeDateMode({ paymentDayText }), [changeDateMode]);
+  const setConvention = useCallback((convention: DateConvention) => changeDateMode({ convention }), [changeDateMode]);
 
   const monthly = useMemo(() => calculate({ ...loan, earlyRepayments: early }, true), [loan, early]);
   const dated = useMemo(() => (dateMode.on ? dateInputs(loan, dateMode, early) : null), [loan, dateMode, early]);
