@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONVENTION, calculateByDates } from '../src/domain/date-schedule';
 import { formatRub } from '../src/domain/format';
 import { calculate } from '../src/domain/schedule';
-import { openApp, useBrowser } from './harness';
+import { openApp, readPref, useBrowser } from './harness';
 
 useBrowser();
 
@@ -65,5 +65,30 @@ describe('calculator by dates', () => {
       await app.screenshot(`schedule-dates-${colorScheme}`);
       await app.context.close();
     }
+  });
+
+  it('opens again in the date mode it was left in, with its payment day and day count', async () => {
+    const { app, page, calc } = await calculatorInDateMode('light');
+    await calc.getByRole('radio', { name: '30/360' }).click();
+    await expect.poll(async () => JSON.parse((await readPref(page, 'current_active_loan')) ?? '{}').dateMode).toEqual({
+      on: true, issueDate: '2025-03-15', paymentDay: 8, dayCount: 'thirty360', moveToWorkingDay: true,
+    });
+    await app.reload();
+    await page.getByRole('tab', { name: 'Инструменты' }).click();
+    await page.locator('.tools-card[data-entry="calculator"]').click();
+    const again = page.locator('.calculator-screen');
+    await expect.poll(() => again.locator('[data-field="paymentDay"] input').inputValue()).toBe('8');
+    expect(await again.locator('[data-field="issueDate"]').innerText()).toBe('Дата выдачи: 15.03.2025');
+    expect(await again.getByRole('radio', { name: '30/360' }).getAttribute('aria-checked')).toBe('true');
+    const thirty = calculateByDates({
+      ...LOAN, issueDate: { year: 2025, month: 3, day: 15 }, paymentDay: 8,
+      convention: { dayCount: 'thirty360', moveToWorkingDay: true }, earlyRepayments: [], rateChanges: [],
+    }, true);
+    await expect.poll(() => figure(page, 'interest')).toBe(formatRub(thirty.totalInterest));
+
+    // switched off, the record is the monthly one older copies of the app wrote
+    await again.locator('.calc-dates ion-toggle').first().click();
+    await expect.poll(async () => readPref(page, 'current_active_loan')).not.toContain('dateMode');
+    await app.context.close();
   });
 });
