@@ -6,7 +6,7 @@ import {
   add, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
   chevronForward, sparklesOutline, trendingDownOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { formatRub } from '../../../domain/format';
 import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { UpdateService } from '../../../services/update-service';
@@ -27,7 +27,7 @@ import {
 } from './calculator-model';
 import { EarlyRepaymentDialog } from './EarlyRepaymentDialog';
 import { DateModeSection } from './DateModeSection';
-import { dateModelNote } from './date-mode';
+import { dateModelNote, earlyDates } from './date-mode';
 import { useCalculator, type CalculatorInit, type CalculatorState } from './use-calculator';
 import './calculator.css';
 
@@ -47,6 +47,9 @@ export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): React
   const openSchedule = useScheduleOpener(s);
   const openEarly = useCallback(() => setEarlyOpen(true), []);
   const closeEarly = useCallback(() => setEarlyOpen(false), []);
+  // Worked out only while the dialog is open: typing in the loan's fields does not wait on it.
+  const { dated } = s;
+  const datesForEarly = useMemo(() => (earlyOpen ? earlyDates(dated) : null), [earlyOpen, dated]);
   const openPortfolio = portfolio.open;
 
   const close = useCallback(() => nav.close(), [nav]);
@@ -94,6 +97,7 @@ export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): React
       <EarlyRepaymentDialog
         isOpen={earlyOpen}
         termMonths={s.loan.termMonths}
+        dates={datesForEarly}
         onAdd={s.addEarly}
         onClose={closeEarly}
         goalInfo={goalInfo}

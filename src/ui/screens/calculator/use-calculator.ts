@@ -7,12 +7,12 @@ import { formatGroupedInt } from '../../../domain/format';
 import type { DateOnly } from '../../../domain/date-only';
 import type { DateConvention, DateScheduleInputs } from '../../../domain/date-schedule';
 import { decimalText } from '../../../domain/number-text';
-import { calculate, type CalculationResult, type EarlyRepayment, type PaymentType } from '../../../domain/schedule';
+import { calculate, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { currentLoanDateMode, currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
 import { showMessage } from '../../frame/messages';
 import {
   INITIAL_LOAN, acceptField, applyStoredLoan, fieldTexts, loanRefusal, presetMessage,
-  sliderPosition, sliderRate, type CalculatorLoan,
+  sliderPosition, sliderRate, type CalculatorLoan, type PlannedEarly,
 } from './calculator-model';
 import { noteFailure } from '../../../platform/diagnostics';
 import { dateInputs, dateResult, initialDateMode, restoredDateMode, storedDateMode, type DateMode } from './date-mode';
@@ -34,7 +34,7 @@ export interface PresetValues {
 export interface CalculatorState {
   loan: CalculatorLoan;
   texts: FieldTexts;
-  early: readonly EarlyRepayment[];
+  early: readonly PlannedEarly[];
   /** The figures shown: by dates when that mode is on and its fields read, else the monthly model's. */
   result: CalculationResult;
   /** The monthly model's figures, for the comparison in date mode. */
@@ -58,7 +58,7 @@ export interface CalculatorState {
   pickTerm(months: number): void;
   setPaymentType(t: PaymentType): void;
   applyPreset(values: PresetValues, name: string): void;
-  addEarly(e: EarlyRepayment): void;
+  addEarly(e: PlannedEarly): void;
   removeEarly(index: number): void;
 }
 
@@ -85,7 +85,7 @@ export interface CalculatorInit {
   initialMonthlyExtra?: number;
 }
 
-function initialEarly(init: CalculatorInit): readonly EarlyRepayment[] {
+function initialEarly(init: CalculatorInit): readonly PlannedEarly[] {
   const x = init.initialMonthlyExtra;
   return x !== undefined && Number.isFinite(x) && x > 0 ? [{ month: 1, amount: x, type: 'reduceTerm', freq: 'monthly' }] : [];
 }
@@ -93,7 +93,7 @@ function initialEarly(init: CalculatorInit): readonly EarlyRepayment[] {
 export function useCalculator(init: CalculatorInit = {}): CalculatorState {
   const [loan, setLoanState] = useState<CalculatorLoan>(INITIAL_LOAN);
   const [texts, setTexts] = useState<FieldTexts>(() => fieldTexts(INITIAL_LOAN));
-  const [early, setEarly] = useState<readonly EarlyRepayment[]>(() => initialEarly(init));
+  const [early, setEarly] = useState<readonly PlannedEarly[]>(() => initialEarly(init));
   const [dateMode, setDateModeState] = useState<DateMode>(() => initialDateMode(new Date()));
   const loanRef = useRef(loan);
   const dateModeRef = useRef(dateMode);
@@ -200,7 +200,7 @@ export function useCalculator(init: CalculatorInit = {}): CalculatorState {
     showMessage(presetMessage(name), { duration: 2000 });
   }, [accept]);
 
-  const addEarly = useCallback((e: EarlyRepayment) => setEarly((list) => [...list, e]), []);
+  const addEarly = useCallback((e: PlannedEarly) => setEarly((list) => [...list, e]), []);
   const removeEarly = useCallback((index: number) => setEarly((list) => list.filter((_, i) => i !== index)), []);
 
   /** A change of the date mode: redraw with it, then store it with the loan. */
