@@ -5,7 +5,7 @@ import { LocalDateTime } from './date-time';
 import { calculateByDates } from './date-schedule';
 import { formatRub } from './format';
 import { caseDateInputs } from './loan-by-dates';
-import { ReminderPlan, planReminders, reminderId, type Reminder } from './reminder-plan';
+import { ReminderPlan, planCalculatorApplication, planReminders, reminderId, type Reminder } from './reminder-plan';
 
 const NBSP = '\u00A0';
 const ID = '1740787200000000';
@@ -243,6 +243,16 @@ describe('an early repayment application', () => {
 
   it('plans nothing once that morning has passed', () => {
     expect(planReminders([applied('15')], local(2025, 5, 14, 10, 1))).toEqual([]);
+  });
+
+  it('made from the calculator, the same reminder under an id of its own', () => {
+    const app = { repaymentDate: { year: 2025, month: 5, day: 12 }, amount: 150_000, type: 'reduceTerm' } as const;
+    const [fromCase] = planReminders([applied('12')], local(2025, 4, 20));
+    const [fromCalculator] = planCalculatorApplication(app, local(2025, 4, 20));
+    expect(fromCalculator).toEqual({ ...fromCase, id: reminderId('calculator/early_2025-05-12') });
+    expect(fromCalculator.id).not.toBe(fromCase.id);
+    expect(planCalculatorApplication(app, local(2025, 5, 7, 10, 1))).toEqual([]);
+    expect(planCalculatorApplication(null, local(2025, 4, 20))).toEqual([]);
   });
 });
 

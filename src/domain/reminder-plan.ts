@@ -6,7 +6,7 @@
 // Every moment is a local wall-clock time on a calendar day ("day 30 at 10:00", "three days before
 // at 10:00"), so a daylight-saving change never shifts a reminder by an hour.
 
-import { CaseProfile, ExtraKind, LoanKind, type BankSchedule } from './case-profile';
+import { CaseProfile, ExtraKind, LoanKind, type BankSchedule, type EarlyApplication } from './case-profile';
 import { LocalDateTime, daysInMonth, formatDayMonth } from './date-time';
 import { compareDates, dateOnlyOf, formatDotDate, formatIsoDate, type DateOnly } from './date-only';
 import { moneyOnAccountDay } from './early-repayment-application';
@@ -116,19 +116,9 @@ function planCase(c: CaseProfile, now: Date, out: Reminder[]): void {
   }
 
   // 3. An early repayment applied for: have the money on the account by the working day before it.
-  const app = c.earlyApplication;
-  if (app) {
-    const day = moneyOnAccountDay(app.repaymentDate);
-    const when = at(day.year, day.month, day.day, 10);
-    if (isAfter(when, now)) {
-      push(
-        `early_${formatIsoDate(app.repaymentDate)}`,
-        when,
-        `Досрочное погашение ${formatDotDate(app.repaymentDate)}: ${formatRub(app.amount)}`,
-        `Проверьте, что на счете есть ${formatRub(app.amount)} вместе с очередным платежом: банк спишет досрочку ${formatDotDate(app.repaymentDate)}.`,
-        'payments',
-      );
-    }
+  if (c.earlyApplication) {
+    const r = applicationReminder(c.id, c.earlyApplication, now);
+    if (r) out.push(r);
   }
 
   // 4. The next three payments, three days before at 10:00 and on the day at 09:30.
@@ -158,6 +148,26 @@ function planCase(c: CaseProfile, now: Date, out: Reminder[]): void {
       }
     }
   }
+}
+
+/** The working day before an applied-for repayment, at 10:00: the money must be on the account; null once past. */
+function applicationReminder(owner: string, app: EarlyApplication, now: Date): Reminder | null {
+  const day = moneyOnAccountDay(app.repaymentDate);
+  const when = at(day.year, day.month, day.day, 10);
+  if (!isAfter(when, now)) return null;
+  return Object.freeze({
+    id: reminderId(`${owner}/early_${formatIsoDate(app.repaymentDate)}`),
+    when,
+    title: `Досрочное погашение ${formatDotDate(app.repaymentDate)}: ${formatRub(app.amount)}`,
+    body: `Проверьте, что на счете есть ${formatRub(app.amount)} вместе с очередным платежом: банк спишет досрочку ${formatDotDate(app.repaymentDate)}.`,
+    channel: 'payments',
+  });
+}
+
+/** The reminder of the application made from the calculator, which belongs to no stored case. */
+export function planCalculatorApplication(app: EarlyApplication | null, now: Date): Reminder[] {
+  const r = app === null ? null : applicationReminder('calculator', app, now);
+  return r === null ? [] : [r];
 }
 
 /** A payment a reminder is for: its day, its amount and the key its reminders are known by. */

@@ -75,7 +75,7 @@ export function caseToJson(c: CaseProfile): JsonOut {
   return json;
 }
 
-function applicationToJson(a: EarlyApplication): JsonOut {
+export function applicationToJson(a: EarlyApplication): JsonOut {
   return { repaymentDate: formatIsoDate(a.repaymentDate), amount: jsonDouble(a.amount), type: a.type };
 }
 
@@ -151,7 +151,7 @@ export const readIsoDate: JsonReader<DateOnly> = (v, what) => {
 };
 
 /** The application of a case: a real repayment date, an amount within the money bound, what it reduces. */
-const readApplication: JsonReader<EarlyApplication> = (v, what) => {
+export const readApplication: JsonReader<EarlyApplication> = (v, what) => {
   const o = readObject(v, what);
   const repaymentDate = required(o, 'repaymentDate', readIsoDate);
   const amount = required(o, 'amount', readDouble);

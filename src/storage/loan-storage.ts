@@ -8,12 +8,12 @@
 // left out of its list and set aside alone at the next write; the others read as usual.
 
 import { formatIsoDate, type DateOnly } from '../domain/date-only';
-import type { BankSchedule } from '../domain/case-profile';
+import type { BankSchedule, EarlyApplication } from '../domain/case-profile';
 import { LocalDateTime } from '../domain/date-time';
 import { PaymentType } from '../domain/schedule';
 import { platform } from '../platform';
 import type { PreferencePort } from '../platform/ports';
-import { bankScheduleToJson, readBankSchedule, readDateTime, readIsoDate } from './case-storage';
+import { applicationToJson, bankScheduleToJson, readApplication, readBankSchedule, readDateTime, readIsoDate } from './case-storage';
 import {
   encodeJson, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readBool, readEnum, readObject,
   readString, required,
@@ -26,6 +26,8 @@ import { runExclusive } from './write-queue';
 export const CURRENT_LOAN_KEY = 'current_active_loan';
 export const PORTFOLIO_KEY = 'saved_loans_portfolio';
 export const CHECKINS_KEY = 'debt_checkins_history';
+/** The early repayment application last made from the calculator, for its reminder. */
+export const CALCULATOR_APPLICATION_KEY = 'calculator_early_application';
 
 const withContext = <T>(what: string, read: () => T): T => {
   try {
@@ -381,6 +383,24 @@ export const LoanStorageService = {
     try {
       return await runExclusive(CURRENT_LOAN_KEY, async () => {
         return readStoredCurrentLoan(await platform().prefs.getString(CURRENT_LOAN_KEY)).value;
+      });
+    } catch {
+      return null;
+    }
+  },
+
+  /** Keeps the application made from the calculator in place of the one before. */
+  async saveCalculatorApplication(app: EarlyApplication): Promise<void> {
+    const text = encodeJson(applicationToJson(app));
+    await runExclusive(CALCULATOR_APPLICATION_KEY, () => platform().prefs.setString(CALCULATOR_APPLICATION_KEY, text));
+  },
+
+  /** The application made from the calculator; null when there is none or it does not read. Never fails. */
+  async loadCalculatorApplication(): Promise<EarlyApplication | null> {
+    try {
+      return await runExclusive(CALCULATOR_APPLICATION_KEY, async () => {
+        const text = await platform().prefs.getString(CALCULATOR_APPLICATION_KEY);
+        return text === null ? null : readApplication(parseJson(text), 'calculator application');
       });
     } catch {
       return null;
