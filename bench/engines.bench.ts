@@ -142,10 +142,11 @@ describe('plan: OverpayEngine.analyze over 50 cases', () => {
 });
 
 // The bank's schedule by dates against the monthly schedule of the same loan: both with a monthly
-// early repayment over 360 months. Both build their rows when first read, so each is measured as totals
-// only and with its rows read; both keep tables for the last rates they saw (the level payments; the
-// date schedule also its payment dates), so each is measured again with another rate every run, and
-// the date schedule with another issue date every run, as while the loan's dates are being typed.
+// early repayment over 360 months. The date schedule builds its rows with its totals; the monthly one
+// builds them when first read, so it is measured as totals only and with its rows read. Both keep tables
+// for the last rates they saw (the level payments; the date schedule also its payment dates), so each is
+// measured again with another rate every run, and the date schedule with another issue date every run,
+// as while the loan's dates are being typed.
 const datedInputs: DateScheduleInputs = {
   amount: inputs.amount,
   rate: inputs.rate,
@@ -171,9 +172,6 @@ const datedOtherDates = Array.from({ length: 1000 }, (_, i): DateScheduleInputs 
 });
 
 describe('schedule by dates, 360 months with a monthly reducePayment early repayment', () => {
-  bench('calculateByDates(withEarly = true), totals', () => {
-    calculateByDates(datedInputs, true);
-  });
   bench('calculateByDates(withEarly = true), rows read', () => {
     void calculateByDates(datedInputs, true).schedule;
   });
