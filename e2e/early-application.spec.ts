@@ -47,6 +47,12 @@ describe('early repayment application from a loan', () => {
       const stored = JSON.parse((await readPref(page, 'guide_cases_v1'))!) as { earlyApplication: unknown }[];
       expect(stored[0].earlyApplication).toEqual({ repaymentDate: '2025-04-01', amount: 150000, type: 'reducePayment' });
       expect(await card.locator('.loan-application-note').innerText()).toBe('Досрочка 150 000 ₽ по заявлению: 01.04.2025'.replace(/(\d) (\d{3})/, '$1\u00A0$2').replace(' ₽', '\u00A0₽'));
+      // the next application for this loan offers the details typed this time, not the repayment
+      await card.getByRole('button', { name: 'Заявление на досрочку (PDF)' }).click();
+      await sheet.locator('.application-fields').waitFor();
+      const value = (field: string) => sheet.locator(`[data-field="${field}"] input`).inputValue();
+      await expect.poll(async () => [await value('bank'), await value('fullName'), await value('passport'), await value('contractNumber'), await value('amount')])
+        .toEqual(['АО «Банк Пример»', 'Иванова Анна Сергеевна', 'паспорт 4510 123456', '625/0040-0123456', '']);
       await app.context.close();
 
       // After the date the card asks for the bank's new schedule.
@@ -107,7 +113,17 @@ describe('early repayment application from the calculator', () => {
       await expect.poll(() => page.locator('ion-toast .toast-message').innerText()).toBe('Напомним 06.06.2025 утром: деньги должны быть на счете');
       expect(JSON.parse((await readPref(page, 'calculator_early_application'))!)).toEqual({
         repaymentDate: '2025-06-09', amount: 150000, type: 'reducePayment',
+        details: {
+          bank: 'АО «Банк Пример»', fullName: 'Иванова Анна Сергеевна', passport: 'паспорт 4510 123456',
+          contractNumber: '625/0040-0123456', account: '', phone: '',
+        },
       });
+      // the next application from the calculator offers them again
+      await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+      await calc.getByRole('button', { name: 'Заявление в банк' }).click();
+      await sheet.locator('.application-fields').waitFor();
+      await expect.poll(() => sheet.locator('[data-field="fullName"] input').inputValue()).toBe('Иванова Анна Сергеевна');
+      expect(await sheet.locator('[data-field="date"] input').inputValue()).toBe('09.06.2025');
       await app.context.close();
     }
   });

@@ -5,7 +5,8 @@
 // One case that cannot be read is left out and set aside alone at the next write; the others read as usual.
 
 import {
-  BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra, type BankSchedule, type EarlyApplication,
+  BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra, type ApplicationDetails, type BankSchedule,
+  type EarlyApplication,
 } from '../domain/case-profile';
 import { AMOUNT_LIMITS } from '../domain/amount-field';
 import { formatIsoDate, parseDateOnly, type DateOnly } from '../domain/date-only';
@@ -72,10 +73,24 @@ export function caseToJson(c: CaseProfile): JsonOut {
   let json = caseFields(c);
   if (c.bankSchedule) json = { ...json, bankSchedule: bankScheduleToJson(c.bankSchedule) };
   if (c.earlyApplication) json = { ...json, earlyApplication: applicationToJson(c.earlyApplication) };
+  if (c.applicationDetails) json = { ...json, applicationDetails: detailsToJson(c.applicationDetails) };
   return json;
 }
 
-export function applicationToJson(a: EarlyApplication): JsonOut {
+const DETAIL_KEYS = ['bank', 'fullName', 'passport', 'contractNumber', 'account', 'phone'] as const satisfies readonly (keyof ApplicationDetails)[];
+
+export function detailsToJson(d: ApplicationDetails): JsonOut {
+  return Object.fromEntries(DETAIL_KEYS.map((k) => [k, d[k]]));
+}
+
+/** The borrower's typed details; a detail that is missing reads as empty. */
+export const readDetails: JsonReader<ApplicationDetails> = (v, what) => {
+  const o = readObject(v, what);
+  const [bank, fullName, passport, contractNumber, account, phone] = DETAIL_KEYS.map((k) => optional(o, k, readString, ''));
+  return { bank, fullName, passport, contractNumber, account, phone };
+};
+
+export function applicationToJson(a: EarlyApplication): { readonly [key: string]: JsonOut } {
   return { repaymentDate: formatIsoDate(a.repaymentDate), amount: jsonDouble(a.amount), type: a.type };
 }
 
@@ -194,6 +209,7 @@ export function caseFromJson(v: JsonValue, what = 'case'): CaseProfile {
       // Older files have no bankSchedule: the loan follows the monthly model.
       bankSchedule: optional(o, 'bankSchedule', readBankSchedule, null),
       earlyApplication: optional(o, 'earlyApplication', readApplication, null),
+      applicationDetails: optional(o, 'applicationDetails', readDetails, null),
     });
   } catch (e) {
     throw e instanceof JsonFormatError ? e.within(what) : e;

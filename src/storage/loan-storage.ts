@@ -8,12 +8,14 @@
 // left out of its list and set aside alone at the next write; the others read as usual.
 
 import { formatIsoDate, type DateOnly } from '../domain/date-only';
-import type { BankSchedule, EarlyApplication } from '../domain/case-profile';
+import type { ApplicationDetails, BankSchedule, EarlyApplication } from '../domain/case-profile';
 import { LocalDateTime } from '../domain/date-time';
 import { PaymentType } from '../domain/schedule';
 import { platform } from '../platform';
 import type { PreferencePort } from '../platform/ports';
-import { applicationToJson, bankScheduleToJson, readApplication, readBankSchedule, readDateTime, readIsoDate } from './case-storage';
+import {
+  applicationToJson, bankScheduleToJson, detailsToJson, readApplication, readBankSchedule, readDateTime, readDetails, readIsoDate,
+} from './case-storage';
 import {
   encodeJson, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readBool, readEnum, readObject,
   readString, required,
@@ -389,9 +391,9 @@ export const LoanStorageService = {
     }
   },
 
-  /** Keeps the application made from the calculator in place of the one before. */
-  async saveCalculatorApplication(app: EarlyApplication): Promise<void> {
-    const text = encodeJson(applicationToJson(app));
+  /** Keeps the application made from the calculator, with the details typed into it, in place of the one before. */
+  async saveCalculatorApplication(app: EarlyApplication, details: ApplicationDetails): Promise<void> {
+    const text = encodeJson({ ...applicationToJson(app), details: detailsToJson(details) });
     await runExclusive(CALCULATOR_APPLICATION_KEY, () => platform().prefs.setString(CALCULATOR_APPLICATION_KEY, text));
   },
 
@@ -401,6 +403,19 @@ export const LoanStorageService = {
       return await runExclusive(CALCULATOR_APPLICATION_KEY, async () => {
         const text = await platform().prefs.getString(CALCULATOR_APPLICATION_KEY);
         return text === null ? null : readApplication(parseJson(text), 'calculator application');
+      });
+    } catch {
+      return null;
+    }
+  },
+
+  /** The details typed into the calculator's last application, to offer again; null when none read. Never fails. */
+  async loadCalculatorDetails(): Promise<ApplicationDetails | null> {
+    try {
+      return await runExclusive(CALCULATOR_APPLICATION_KEY, async () => {
+        const text = await platform().prefs.getString(CALCULATOR_APPLICATION_KEY);
+        const v = text === null ? null : parseJson(text);
+        return isJsonObject(v) ? optional(v, 'details', readDetails, null) : null;
       });
     } catch {
       return null;

@@ -5,7 +5,7 @@ import { IonButton, IonIcon, IonInput, IonModal, IonSegment, IonSegmentButton } 
 import { close } from 'ionicons/icons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { AMOUNT_LIMITS, NUMBER_RULES, readAmount } from '../../../domain/amount-field';
-import type { CaseProfile, EarlyApplication } from '../../../domain/case-profile';
+import type { ApplicationDetails, CaseProfile, EarlyApplication } from '../../../domain/case-profile';
 import { dateOnlyOf, formatDotDate, parseDateOnly, type DateOnly } from '../../../domain/date-only';
 import type { EarlyType } from '../../../domain/schedule';
 import {
@@ -55,6 +55,8 @@ export type ApplicationTarget =
     readonly amount: number;
     readonly date: DateOnly | null;
     readonly choice: EarlyType;
+    /** The details typed into the calculator's last application. */
+    readonly details: ApplicationDetails | null;
   };
 
 export interface ApplicationDialog {
@@ -62,11 +64,13 @@ export interface ApplicationDialog {
   sheet: ReactElement;
 }
 
-/** Keeps the application made and plans its reminder; false when it could not be kept. */
-async function keep(target: ApplicationTarget, app: EarlyApplication, cases: readonly CaseProfile[] | null): Promise<boolean> {
+/** Keeps the application made, with the details typed, and plans its reminder; false when it could not be kept. */
+async function keep(
+  target: ApplicationTarget, app: EarlyApplication, details: ApplicationDetails, cases: readonly CaseProfile[] | null,
+): Promise<boolean> {
   if (target.kind === 'calculator') {
     try {
-      await LoanStorageService.saveCalculatorApplication(app);
+      await LoanStorageService.saveCalculatorApplication(app, details);
     } catch {
       return false;
     }
@@ -74,22 +78,26 @@ async function keep(target: ApplicationTarget, app: EarlyApplication, cases: rea
     return true;
   }
   const { c } = target;
-  const before = c.earlyApplication;
+  const before = { earlyApplication: c.earlyApplication, applicationDetails: c.applicationDetails };
   c.earlyApplication = app;
+  c.applicationDetails = details;
   try {
     await CaseStorage.upsert(c);
   } catch {
-    c.earlyApplication = before;
+    Object.assign(c, before);
     return false;
   }
   await ReminderService.reschedule(cases ?? [c]);
   return true;
 }
 
+/** A new form: the details typed last time for the same loan (or the calculator), and the calculator's repayment. */
 function draftFor(target: ApplicationTarget): Draft {
-  if (target.kind === 'case') return emptyDraft();
+  const details = target.kind === 'case' ? target.c.applicationDetails : target.details;
+  const draft = { ...emptyDraft(), ...details };
+  if (target.kind === 'case') return draft;
   return {
-    ...emptyDraft(),
+    ...draft,
     amount: target.amount > 0 ? String(target.amount) : '',
     date: target.date ? formatDotDate(target.date) : '',
     choice: target.choice,
@@ -133,7 +141,9 @@ export function useApplicationDialog(cases: readonly CaseProfile[] | null, onCha
       { prefix: PDF_FAILED.letter, report: (m) => showMessage(m, { duration: 5000 }) },
     );
     if (outcome !== 'shown') return;
-    if (!(await keep(target, { repaymentDate, amount: facts.amount, type: draft.choice }, cases))) return;
+    const { bank, fullName, passport, contractNumber, account, phone } = draft;
+    const details = { bank, fullName, passport, contractNumber, account, phone };
+    if (!(await keep(target, { repaymentDate, amount: facts.amount, type: draft.choice }, details, cases))) return;
     setOpen(false);
     await onChanged();
     showMessage(`Напомним ${formatDotDate(moneyOnAccountDay(repaymentDate))} утром: деньги должны быть на счете`, { duration: 4000 });

@@ -10,6 +10,7 @@ import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 
 import { formatRub } from '../../../domain/format';
 import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { UpdateService } from '../../../services/update-service';
+import { LoanStorageService } from '../../../storage/loan-storage';
 import type { ScreenProps } from '../../frame/navigation';
 import { openRoute } from '../../frame/routes';
 import { ScreenHeader } from '../../frame/ScreenFrame';
@@ -61,10 +62,10 @@ export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): React
     const e = early[index];
     if (!e) return;
     const dates = earlyDates(inputs);
-    showApplication({
+    void LoanStorageService.loadCalculatorDetails().then((details) => showApplication({
       kind: 'calculator', contractDate: dates?.issueDate ?? null, amount: e.amount,
-      date: e.date ?? dates?.paymentDates[e.month - 1] ?? null, choice: e.type,
-    });
+      date: e.date ?? dates?.paymentDates[e.month - 1] ?? null, choice: e.type, details,
+    }));
   }, [showApplication]);
   const openPortfolio = portfolio.open;
 
