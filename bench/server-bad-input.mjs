@@ -153,7 +153,7 @@ async function wellFormed(url) {
 }
 
 async function run(label, env, openDb) {
-  const { child, url } = await startChild('service', env);
+  const { child, url } = await startChild(env);
   const count = {};
   let result;
   let good;

@@ -17,7 +17,7 @@ const { openSqlite, openPostgres } = await importBuild('db.js');
 
 /** One trial: returns how many were acknowledged, lost, and stored without an answer. */
 async function trial(env, n, openDb) {
-  const { child, url } = await startChild('service', env);
+  const { child, url } = await startChild(env);
   const agent = new http.Agent({ keepAlive: true, maxSockets: STREAMS });
   const acked = new Set();
   const sent = new Set();

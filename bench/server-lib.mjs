@@ -1,5 +1,5 @@
-// Shared by the service benchmarks: child processes for the service and for a bare Fastify route,
-// a loopback load generator, and a temporary PostgreSQL cluster. Everything talks to 127.0.0.1 only.
+// Shared by the service benchmarks: child processes for the service and for yardstick routes on
+// the same server, a loopback load generator, and a temporary PostgreSQL cluster. Everything talks to 127.0.0.1 only.
 
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -31,11 +31,11 @@ export const LEAD = {
 };
 
 /**
- * Starts `bench/server-child.mjs` (`mode` "service" or "bare") and resolves once it listens.
- * `env` goes to the child (DATA_DIR, DATABASE_URL).
+ * Starts the service in `bench/server-child.mjs` and resolves once it listens. `env` goes to the
+ * child (DATA_DIR, DATABASE_URL); `nodeArgs` to node (a profiler's flags).
  */
-export function startChild(mode, env = {}) {
-  const child = spawn(process.execPath, [join(root, 'bench', 'server-child.mjs'), mode], {
+export function startChild(env = {}, nodeArgs = []) {
+  const child = spawn(process.execPath, [...nodeArgs, join(root, 'bench', 'server-child.mjs')], {
     env: { ...process.env, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -46,7 +46,7 @@ export function startChild(mode, env = {}) {
       const m = /READY (\S+)/.exec(out);
       if (m) resolve({ child, url: m[1] });
     });
-    child.once('exit', (code, signal) => reject(new Error(`child ${mode} ended before it listened (${code ?? signal})`)));
+    child.once('exit', (code, signal) => reject(new Error(`the service ended before it listened (${code ?? signal})`)));
   });
 }
 

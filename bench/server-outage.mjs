@@ -50,7 +50,7 @@ const FAULTS = {
 
 async function trial(fault, n) {
   const url = await pg.createDatabase(`outage_${n}`);
-  const { child, url: base } = await startChild('service', { DATABASE_URL: url, DB_TIMEOUT_MS: '1000' });
+  const { child, url: base } = await startChild({ DATABASE_URL: url, DB_TIMEOUT_MS: '1000' });
   const agent = new http.Agent({ keepAlive: true, maxSockets: STREAMS });
   const acked = new Set();
   const statuses = {};

@@ -11,9 +11,17 @@ import { CHECKS, normalHttpsUrl, siteOffers, type DocumentName } from './documen
 import { LEAD_BODY_SCHEMA, leadsCsv, phoneKey, type LeadBody } from './leads.js';
 import { homePage, notFoundPage, privacyPage } from './pages.js';
 import { PingCounter } from './ping-counter.js';
+import { RequestLog, SUMMARY_EVERY_MS } from './request-log.js';
 import type { Database } from './schema.js';
 import * as store from './store.js';
 import { isUnavailable, RETRY_AFTER_SECONDS } from './unavailable.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Writes the counts of answered requests now (they are written every minute anyway). */
+    flushRequestLog(): void;
+  }
+}
 
 export interface AppOptions {
   db: Kysely<Database>;
@@ -22,6 +30,8 @@ export interface AppOptions {
   /** Where log lines go; standard output when absent, nowhere when false. */
   logStream?: NodeJS.WritableStream | false;
   now?: () => Date;
+  /** Where consultation requests are written; by default one multi-row INSERT a batch on `db`. */
+  leads?: store.LeadSink;
   /** Where launch and click pings are counted before they are written. */
   pings?: PingCounter;
   /** True once the service is stopping: answers then close their connection. */
@@ -102,8 +112,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, config } = opts;
   const now = opts.now ?? (() => new Date());
 
-  // SQLite has one writer at a time; PostgreSQL commits the batches of several connections together.
-  const leads = new store.LeadWriter(db, opts.kind === 'postgres' ? 4 : 1);
+  const leads: store.LeadSink = opts.leads ?? store.kyselyLeadWriter(db, opts.kind === 'postgres' ? 4 : 1);
   const pings = opts.pings ?? new PingCounter(db);
   const hops = config.trustProxy;
 
@@ -132,22 +141,34 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Strict bodies: unknown keys are refused rather than dropped, and nothing is coerced
     // ("5" stays a string, 5 does not become one).
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
-    return503OnClosing: true,
+    // Requests that come in while the service closes are answered below, with Retry-After.
+    return503OnClosing: false,
     forceCloseConnections: 'idle',
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      { method: request.method, path: request.routeOptions.url ?? pathOf(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'request',
-    );
+  // These hooks run on every request: plain callbacks, no promise to settle.
+  // A request that arrives once the service is closing (on a connection that was already open, its
+  // request under way) is sent elsewhere: the balancer or the app tries again.
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS)).header('Connection', 'close').type(JSON_TYPE).send({ error: 'unavailable', reason: 'stopping' });
+  });
+  const requestLog = new RequestLog(app.log);
+  app.addHook('onResponse', (request, reply, done) => {
+    requestLog.note(request.log, request.method, request.routeOptions.url ?? pathOf(request.url), reply.statusCode, reply.elapsedTime);
+    done();
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // A kept-alive connection would hold the stop up until the client lets it go.
     if (opts.stopping?.()) reply.header('Connection', 'close');
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -207,7 +228,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       r.once('ready', () => (clearTimeout(t), resolve()));
     });
   }
-  await app.register(rateLimit, { global: false, keyGenerator: clientKey, ...(redis ? { redis, skipOnError: true, nameSpace: 'finvark-rl-' } : {}) });
+  // The limit's headers go out only with a 429 (with Retry-After): an answered request does not carry them.
+  const quiet = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false };
+  await app.register(rateLimit, { global: false, keyGenerator: clientKey, addHeadersOnExceeding: quiet, ...(redis ? { redis, skipOnError: true, nameSpace: 'finvark-rl-' } : {}) });
 
   // ---- health ----
 
@@ -226,6 +249,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           try {
             await sql`select 1`.execute(db);
             await store.probeLeadWrite(db, now());
+            await leads.check?.();
             return null;
           } catch (e) {
             app.log.warn({ type: (e as Error).name, code: (e as { code?: string }).code ?? null, message: (e as Error).message }, 'not ready');
@@ -285,9 +309,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       schema: { body: LEAD_BODY_SCHEMA },
       config: limit(config.leadRate),
       // The body is read as UTF-8: one that says it is in another encoding is refused, not misread.
-      onRequest: async (request, reply) => {
+      onRequest: (request, reply, done) => {
         const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1];
-        if (charset && !/^utf-?8$/i.test(charset)) return reply.code(415).send({ error: 'unsupported', message: 'the body must be UTF-8' });
+        if (!charset || /^utf-?8$/i.test(charset)) return done();
+        reply.code(415).send({ error: 'unsupported', message: 'the body must be UTF-8' });
       },
     },
     async (request, reply) => {
@@ -458,8 +483,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     pings.flush().catch((e: unknown) => app.log.warn({ type: (e as Error).name, code: (e as { code?: string }).code ?? null }, 'ping counts not written yet'));
   const flushTimer = setInterval(() => void flushPings(), config.pingFlushMs);
   flushTimer.unref();
+  const logTimer = setInterval(() => requestLog.flush(), SUMMARY_EVERY_MS);
+  logTimer.unref();
+  app.decorate('flushRequestLog', () => requestLog.flush());
   app.addHook('onClose', async () => {
     clearInterval(flushTimer);
+    clearInterval(logTimer);
+    requestLog.flush();
     await flushPings();
     redis?.disconnect();
   });

@@ -15,6 +15,7 @@ export interface ServiceConfig {
   databaseUrl: string | null;
   /** Folder of the SQLite database file. */
   dataDir: string;
+
   /** Bearer token of the admin API; without one the admin API is not served at all. */
   adminToken: string | null;
   /** Origins allowed to call the service from a browser (the web build and the Android shell). */
@@ -100,7 +101,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     adminBodyLimit: DEFAULT_CONFIG.adminBodyLimit,
     leadRate: { max: int(env, 'LEAD_RATE_PER_MINUTE', DEFAULT_CONFIG.leadRate.max, 1), windowMs: 60_000 },
     pingRate: { max: int(env, 'PING_RATE_PER_MINUTE', DEFAULT_CONFIG.pingRate.max, 1), windowMs: 60_000 },
-    adminFailRate: DEFAULT_CONFIG.adminFailRate,
+    adminFailRate: {
+      max: int(env, 'ADMIN_FAILED_LOGINS', DEFAULT_CONFIG.adminFailRate.max, 1),
+      windowMs: int(env, 'ADMIN_FAILED_LOGIN_MINUTES', DEFAULT_CONFIG.adminFailRate.windowMs / 60_000, 1) * 60_000,
+    },
     leadRetentionDays: int(env, 'LEAD_RETENTION_DAYS', DEFAULT_CONFIG.leadRetentionDays, 1),
     logLevel: env.LOG_LEVEL?.trim() || DEFAULT_CONFIG.logLevel,
   });

@@ -7,6 +7,9 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { sqliteLeadWriter } from './sqlite-writer.js';
+import { LEAD_COLUMNS } from './schema.js';
+import { kyselyLeadWriter, LeadWriter, type LeadSink } from './store.js';
 import { DatabaseTimeout } from './unavailable.js';
 
 export const SQLITE_FILE = 'finvark.sqlite';
@@ -14,9 +17,16 @@ export const SQLITE_FILE = 'finvark.sqlite';
 /** How long one database call may take before the request is answered 503. */
 export const DEFAULT_DB_TIMEOUT_MS = 3000;
 
+/** Lead batches written at the same time on PostgreSQL; the rest of the pool serves the reads. */
+const LEAD_BATCHES_AT_ONCE = 4;
+
+const LEAD_INSERT_SQL = `insert into leads (${LEAD_COLUMNS.join(', ')}) select * from unnest(${LEAD_COLUMNS.map((_, i) => `$${i + 1}::text[]`).join(', ')})`;
+
 export interface OpenDatabase {
   db: Kysely<Database>;
   kind: 'sqlite' | 'postgres';
+  /** Where consultation requests are written, in group commits. */
+  leads: LeadSink;
   /** Where the data is, for the start-up line (the connection string's password is never shown). */
   describe: string;
 }
@@ -30,8 +40,8 @@ export interface DatabaseOptions {
 
 export function openSqlite(file: string, opts: DatabaseOptions = {}): OpenDatabase {
   const sqlite = new SQLite(file);
-  // Write-ahead log with a full sync at every commit: an acknowledged write survives a crash
-  // or a power cut, and readers never wait for the writer.
+  // Write-ahead log with a full sync at every commit: an acknowledged write survives a crash or a
+  // power cut, and readers never wait for the writer.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   // The driver blocks the thread while it waits for another process's lock: keep that short.
@@ -39,7 +49,11 @@ export function openSqlite(file: string, opts: DatabaseOptions = {}): OpenDataba
   sqlite.pragma('foreign_keys = ON');
   // Deleted rows are overwritten with zeros, so an erased phone number is gone from the file.
   sqlite.pragma('secure_delete = ON');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), kind: 'sqlite', describe: file };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // Leads are committed off the main thread, on a connection of their own (a database in memory
+  // has no second connection: there they are written on this one).
+  const leads = file === ':memory:' ? kyselyLeadWriter(db) : sqliteLeadWriter(file, opts.timeoutMs ?? DEFAULT_DB_TIMEOUT_MS);
+  return { db, kind: 'sqlite', leads, describe: file };
 }
 
 /**
@@ -47,12 +61,19 @@ export function openSqlite(file: string, opts: DatabaseOptions = {}): OpenDataba
  * answer at all (a frozen server never runs its own statement time-out). A client that gave up, or
  * whose connection broke, is dropped from the pool instead of being handed out again.
  */
-function boundedPool(pool: pg.Pool, timeoutMs: number): PostgresPool {
+/** A statement given as text, or as a named (prepared) one. */
+type BoundedQuery = (query: string | pg.QueryConfig, values?: readonly unknown[]) => Promise<pg.QueryResult>;
+
+interface BoundedPool extends PostgresPool {
+  connect(): Promise<PostgresPoolClient & { run: BoundedQuery }>;
+}
+
+function boundedPool(pool: pg.Pool, timeoutMs: number): BoundedPool {
   return {
-    async connect(): Promise<PostgresPoolClient> {
+    async connect() {
       const client = await pool.connect();
       let broken = false;
-      const query = (async (text: string, values: readonly unknown[]) => {
+      const run: BoundedQuery = async (text, values) => {
         let timer: NodeJS.Timeout | undefined;
         const deadline = new Promise<never>((_, reject) => {
           timer = setTimeout(() => {
@@ -60,7 +81,7 @@ function boundedPool(pool: pg.Pool, timeoutMs: number): PostgresPool {
             reject(new DatabaseTimeout(`no answer from PostgreSQL within ${timeoutMs} ms`));
           }, timeoutMs + 500);
         });
-        const running = client.query(text, values as unknown[]);
+        const running = client.query(typeof text === 'string' ? { text, values: values as unknown[] } : text);
         // Once the deadline has passed, the late outcome of the statement is of no interest.
         running.catch(() => {});
         try {
@@ -68,9 +89,10 @@ function boundedPool(pool: pg.Pool, timeoutMs: number): PostgresPool {
         } finally {
           clearTimeout(timer);
         }
-      }) as unknown as PostgresPoolClient['query'];
+      };
       return {
-        query,
+        query: run as unknown as PostgresPoolClient['query'],
+        run,
         release(destroy?: boolean) {
           client.release(destroy || broken);
         },
@@ -103,10 +125,27 @@ export function openPostgres(connectionString: string, poolSize = 10, opts: Data
   } catch {
     // Not a URL (a key=value string): say only what it is.
   }
-  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: boundedPool(pool, timeoutMs) }) }), kind: 'postgres', describe };
+  const bounded = boundedPool(pool, timeoutMs);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: bounded }) });
+  // One prepared statement takes a batch of any size, as one array per column: one plan, one
+  // round trip and one commit per batch. PostgreSQL commits the batches of several connections
+  // together, so a few are written at once.
+  const insert = { name: 'finvark_insert_leads', text: LEAD_INSERT_SQL };
+  const leads = new LeadWriter(async (rows) => {
+    const client = await bounded.connect();
+    try {
+      await client.run({ ...insert, values: LEAD_COLUMNS.map((c) => rows.map((r) => r[c])) });
+    } finally {
+      client.release();
+    }
+  }, LEAD_BATCHES_AT_ONCE);
+  return { db, kind: 'postgres', leads, describe };
 }
 
-export function openDatabase(opts: { databaseUrl: string | null; dataDir: string; dbTimeoutMs?: number }, onConnectionError?: (e: Error) => void): OpenDatabase {
+export function openDatabase(
+  opts: { databaseUrl: string | null; dataDir: string; dbTimeoutMs?: number },
+  onConnectionError?: (e: Error) => void,
+): OpenDatabase {
   const dbOpts = { timeoutMs: opts.dbTimeoutMs, onConnectionError };
   if (opts.databaseUrl) return openPostgres(opts.databaseUrl, 10, dbOpts);
   mkdirSync(opts.dataDir, { recursive: true });

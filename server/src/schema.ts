@@ -49,3 +49,19 @@ export interface Database {
   leads: LeadsTable;
   redirects: RedirectsTable;
 }
+
+/** The columns of a lead, in the order the writers' statements take them. */
+export const LEAD_COLUMNS = [
+  'id',
+  'created_at',
+  'name',
+  'phone',
+  'phone_key',
+  'city',
+  'debt_amount',
+  'delays',
+  'property',
+  'income',
+  'source',
+  'consent_at',
+] as const satisfies readonly (keyof LeadsTable)[];

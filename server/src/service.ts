@@ -43,8 +43,9 @@ export async function createService(config: ServiceConfig, opts: ServiceOptions 
   let stopping = false;
   try {
     await migrate(db as Kysely<unknown>, database.kind);
-    app = await buildApp({ db, kind: database.kind, config, logStream: opts.logStream, now, pings, stopping: () => stopping });
+    app = await buildApp({ db, kind: database.kind, leads: database.leads, config, logStream: opts.logStream, now, pings, stopping: () => stopping });
   } catch (e) {
+    await database.leads.close();
     await db.destroy();
     throw e;
   }
@@ -83,6 +84,7 @@ export async function createService(config: ServiceConfig, opts: ServiceOptions 
         try {
           await built.close();
         } finally {
+          await database.leads.close();
           await db.destroy();
         }
       })();

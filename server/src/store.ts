@@ -50,24 +50,39 @@ export function leadRow(lead: LeadBody, phone_key: string, now: Date): LeadsTabl
 
 const MAX_BATCH = 500;
 
+/** Where consultation requests are written: `insert` settles once that row is committed. */
+export interface LeadSink {
+  insert(row: LeadsTable): Promise<void>;
+  /** Resolves once the sink answers (a writer of its own is alive); rejects as a failed write would. */
+  check?(): Promise<void>;
+  /** Waits for the rows already handed over, then lets go of what the sink holds. */
+  close(): Promise<void>;
+}
+
+type Pending = { row: LeadsTable; resolve: () => void; reject: (e: unknown) => void };
+
 /**
- * Writes consultation requests, those that arrive together in one statement: one commit, and so
- * one sync to disk, for all of them. Each caller's promise settles once its own row is committed.
- * When a batch fails on a bad row, its rows are written one by one, so that each request learns its
- * own outcome; when it fails because the database is away, all of them fail at once.
+ * Group commit of consultation requests: those that arrive while a commit runs are written together
+ * by the next one, in one transaction, and so one sync to disk for all of them. Each caller's promise
+ * settles once its own row is committed. When a batch fails on a bad row, its rows are written one
+ * by one, so that each request learns its own outcome; when it fails because the database is away,
+ * all of them fail at once.
  */
-export class LeadWriter {
-  private queue: { row: LeadsTable; resolve: () => void; reject: (e: unknown) => void }[] = [];
+export class LeadWriter implements LeadSink {
+  private queue: Pending[] = [];
   private scheduled = false;
   private inFlight = 0;
+  private idle: (() => void)[] = [];
 
   /**
-   * `concurrency`: batches written at the same time. A server database commits several at once
-   * (and syncs them together), so a request need not wait for the batch before its own.
+   * `commit` writes rows in one transaction. `concurrency`: batches written at the same time; a
+   * server database commits several at once (and syncs them together), so a request need not wait
+   * for the batch before its own.
    */
   constructor(
-    private readonly db: Kysely<Database>,
+    private readonly commit: (rows: LeadsTable[]) => Promise<void>,
     private readonly concurrency = 1,
+    private readonly release: () => Promise<void> = async () => {},
   ) {}
 
   insert(row: LeadsTable): Promise<void> {
@@ -77,36 +92,46 @@ export class LeadWriter {
     });
   }
 
+  async close(): Promise<void> {
+    if (this.queue.length > 0 || this.inFlight > 0 || this.scheduled) await new Promise<void>((resolve) => this.idle.push(resolve));
+    await this.release();
+  }
+
   private schedule(): void {
-    if (this.scheduled || this.queue.length === 0 || this.inFlight >= this.concurrency) return;
+    if (this.scheduled || this.inFlight >= this.concurrency) return;
+    if (this.queue.length === 0) {
+      if (this.inFlight === 0) for (const done of this.idle.splice(0)) done();
+      return;
+    }
     this.scheduled = true;
     // Let requests already read off the sockets join this batch.
     setImmediate(() => {
       this.scheduled = false;
       const batch = this.queue.splice(0, MAX_BATCH);
-      if (batch.length === 0) return;
-      this.inFlight++;
-      void this.write(batch).finally(() => {
-        this.inFlight--;
-        this.schedule();
-      });
+      if (batch.length > 0) {
+        this.inFlight++;
+        void this.write(batch).finally(() => {
+          this.inFlight--;
+          this.schedule();
+        });
+      }
       this.schedule();
     });
   }
 
-  private async write(batch: { row: LeadsTable; resolve: () => void; reject: (e: unknown) => void }[]): Promise<void> {
+  private async write(batch: Pending[]): Promise<void> {
     try {
-      await this.db.insertInto('leads').values(batch.map((b) => b.row)).execute();
+      await this.commit(batch.map((b) => b.row));
       for (const b of batch) b.resolve();
     } catch (e) {
       // The database is away or full: every row would fail the same way, and slowly.
-      if (isUnavailable(e)) {
+      if (isUnavailable(e) || batch.length === 1) {
         for (const b of batch) b.reject(e);
         return;
       }
       for (const b of batch) {
         try {
-          await this.db.insertInto('leads').values(b.row).execute();
+          await this.commit([b.row]);
           b.resolve();
         } catch (e) {
           b.reject(e);
@@ -114,6 +139,13 @@ export class LeadWriter {
       }
     }
   }
+}
+
+/** Group commit through Kysely: one multi-row INSERT a batch. */
+export function kyselyLeadWriter(db: Kysely<Database>, concurrency = 1): LeadWriter {
+  return new LeadWriter(async (rows) => {
+    await db.insertInto('leads').values(rows).execute();
+  }, concurrency);
 }
 
 /** Leads received in [from, to), oldest first; either end may be open. */

@@ -136,3 +136,35 @@ describe('a PostgreSQL server that goes away under load', () => {
     expect(await service.stop()).toBe(0);
   });
 });
+
+describe('a connection that breaks while its statement runs', () => {
+  it('fails that request with 503 and Retry-After, and the process stays up and serves again', async () => {
+    if (!cluster) return;
+    const url = await cluster.createDatabase('broken_mid_query');
+    const service = await runService({ DATABASE_URL: url, DB_TIMEOUT_MS: '10000' });
+    const admin = new pg.Client({ connectionString: url });
+    admin.on('error', () => {});
+    await admin.connect();
+    // The table locked by another session: the service's insert waits on it, its client checked
+    // out of the pool and in the middle of the statement.
+    await admin.query('begin');
+    await admin.query('lock table leads in access exclusive mode');
+    const waiting = request(`${service.url}/api/lead`, { body: JSON.stringify(LEAD) });
+    const blocked = () =>
+      admin
+        .query<{ pid: number }>("select pid from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock' and pid <> pg_backend_pid()")
+        .then((r) => r.rows.map((row) => row.pid));
+    expect(await eventually(async () => (await blocked()).length > 0, 5000)).toBe(true);
+    // Its server process killed outright: the socket closes with no goodbye from the server, while
+    // the statement runs (the server restarts its other processes, the locking session among them).
+    signal(await blocked(), 'SIGKILL');
+    const answer = await waiting;
+    await admin.end().catch(() => {});
+    expect(answer.status).toBe(503);
+    expect(answer.headers['retry-after']).toBe('5');
+    expect(service.alive()).toBe(true);
+    expect(await eventually(async () => (await request(`${service.url}/api/lead`, { body: JSON.stringify(LEAD) })).status === 200, 10_000)).toBe(true);
+    expect(service.output()).not.toMatch(/Unhandled|"level":50/);
+    expect(await service.stop()).toBe(0);
+  });
+});

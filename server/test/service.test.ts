@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -7,7 +8,8 @@ import { leadBody, RELIEF_QUESTIONS, type ReliefAnswers } from '../../src/domain
 import { OffersConfig } from '../../src/services/offers-config';
 import { configFromEnv, ConfigError } from '../src/config';
 import { LEAD_LABELS } from '../src/leads';
-import { LeadWriter, leadRow, purgeOldLeads } from '../src/store';
+import { SqliteLeadWriter } from '../src/sqlite-writer';
+import { leadRow, purgeOldLeads } from '../src/store';
 import { createService } from '../src/service';
 import { ADMIN_TOKEN, backends, testConfig, type TestBed } from './backends';
 import { LEAD } from './children';
@@ -142,7 +144,7 @@ describe.each(backends())('service on $name', (backend) => {
     });
 
     it('writes a batch with a bad row one by one, so only that row\'s request fails', async () => {
-      const writer = new LeadWriter(bed.service.db);
+      const writer = bed.service.database.leads;
       const rows = [0, 1, 2].map((i) => leadRow({ ...LEAD, name: `n${i}` }, '79001234567', NOW));
       const clash = { ...leadRow({ ...LEAD, name: 'clash' }, '79001234567', NOW), id: rows[0].id };
       const outcomes = await Promise.allSettled([...rows, clash].map((r) => writer.insert(r)));
@@ -214,6 +216,7 @@ describe.each(backends())('service on $name', (backend) => {
       await postLead('{"name": "Секретова", "phone": "+7 977 555 44 33", oops}');
       await postLead({ ...LEAD, phone: '+7 (977) 555-44-33', name: 'Секретова', extra: 'x' });
       await app().inject({ method: 'POST', url: '/admin/leads/erase', headers: { ...auth, ...JSON_HEADERS }, payload: { phone: '+79775554433' } });
+      bed.service.app.flushRequestLog();
       // What the lines say, without the time, process id and host that every line carries (whose
       // digits may hold "555" by chance).
       const all = bed.logs
@@ -448,8 +451,13 @@ describe.each(backends())('service on $name', (backend) => {
     it.runIf(backend.name === 'sqlite')('answers 503 to writes and to readiness while the disk is full, and recovers when there is room', async () => {
       const db = bed.service.db;
       const pages = (await sql<{ page_count: number }>`pragma page_count`.execute(db)).rows[0].page_count;
-      // No room for another page: what a full disk does to the next write that needs one.
-      await sql.raw(`pragma max_page_count = ${pages}`).execute(db);
+      // No room for another page: what a full disk does to the next write that needs one. The limit
+      // holds per connection: leads are written on a connection of their own.
+      const limitPages = async (n: number) => {
+        await sql.raw(`pragma max_page_count = ${n}`).execute(db);
+        await (bed.service.database.leads as SqliteLeadWriter).exec(`pragma max_page_count = ${n}`);
+      };
+      await limitPages(pages);
       let refused = null;
       for (let i = 0; i < 500 && !refused; i++) {
         const res = await postLead({ ...LEAD, name: `Заявитель ${i}` });
@@ -462,7 +470,7 @@ describe.each(backends())('service on $name', (backend) => {
       expect((await app().inject({ method: 'GET', url: '/health/live' })).statusCode).toBe(200);
       expect(bed.logs.join('\n')).not.toContain('"level":50');
 
-      await sql.raw(`pragma max_page_count = ${pages * 100}`).execute(db);
+      await limitPages(pages * 100);
       await new Promise((r) => setTimeout(r, 1100));
       expect((await app().inject({ method: 'GET', url: '/health/ready' })).statusCode).toBe(200);
       expect((await postLead(LEAD)).statusCode).toBe(200);
@@ -485,6 +493,26 @@ describe.each(backends())('service on $name', (backend) => {
       await closing;
       bed = await bed.restart();
       expect(await leads()).toHaveLength(1);
+    });
+
+    it('answers a request that comes in while it stops with 503 and Retry-After', async () => {
+      const { port } = new URL(await bed.service.listen());
+      const socket = connect(Number(port), '127.0.0.1');
+      let received = '';
+      socket.on('data', (d: Buffer) => (received += d.toString()));
+      const ended = new Promise((resolve) => socket.on('close', resolve));
+      // A request under way when the stop begins: its headers are not all there yet.
+      socket.write('GET /health/live HTTP/1.1\r\nHost: x\r\n');
+      await new Promise((r) => setTimeout(r, 100));
+      const closing = bed.service.close();
+      await new Promise((r) => setTimeout(r, 100));
+      socket.write('\r\n');
+      await closing;
+      await ended;
+      expect(received).toMatch(/^HTTP\/1\.1 503 /);
+      expect(received).toMatch(/\r\nretry-after: 5\r\n/i);
+      expect(received).toMatch(/\r\nconnection: close\r\n/i);
+      bed = await bed.restart();
     });
 
     // SQLite instances must be separate processes (its driver blocks the thread while it waits for a
@@ -544,5 +572,13 @@ describe('settings', () => {
     expect(() => configFromEnv({ ADMIN_TOKEN: 'short' })).toThrow(ConfigError);
     expect(configFromEnv({}).adminToken).toBeNull();
     expect(() => configFromEnv({ APP_ORIGINS: 'https://finvark.ru/app' })).toThrow(ConfigError);
+  });
+
+  it('reads the failed-login limit, and refuses one that would turn it off', () => {
+    expect(configFromEnv({}).adminFailRate).toEqual({ max: 10, windowMs: 15 * 60_000 });
+    expect(configFromEnv({ ADMIN_FAILED_LOGINS: '3', ADMIN_FAILED_LOGIN_MINUTES: '60' }).adminFailRate).toEqual({ max: 3, windowMs: 3_600_000 });
+    for (const bad of [{ ADMIN_FAILED_LOGINS: '0' }, { ADMIN_FAILED_LOGIN_MINUTES: '0' }, { ADMIN_FAILED_LOGINS: 'many' }]) {
+      expect(() => configFromEnv(bad)).toThrow(ConfigError);
+    }
   });
 });
