@@ -4,7 +4,7 @@
 
 import type { LocalDateTime } from '../domain/date-time';
 import type { PreferencePort } from '../platform/ports';
-import { encodeJson, under, type JsonOut, type JsonValue } from './json-codec';
+import { readList, readUnder, sameJson, type JsonOut, type JsonValue } from './json-codec';
 import { keepAsideWrites, readSetAside, unreadableKey, type SetAsideElement, type StoredRead } from './unreadable';
 
 /** The new text of one key, or null to remove it. */
@@ -55,6 +55,14 @@ export interface BackupSection {
   exportValue(): Promise<JsonOut | undefined>;
   /** Reads it from a file; null when absent or not of its kind. Throws `JsonFormatError` with its place. */
   read(value: JsonValue | undefined): ReadSection | null;
+  /**
+   * For a section that is a list: the reader of one element, and the section of elements it read, so a
+   * file's list can be read element by element while the file is parsed. `read` of a list gives the same.
+   */
+  readonly list?: {
+    element(value: JsonValue, index: number): unknown;
+    section(elements: readonly unknown[]): ReadSection;
+  };
   /** What the phone holds of it now. */
   device(prefs: PreferencePort): Promise<SectionSummary>;
   /** What is stored of it now but cannot be read, in place or kept aside. */
@@ -125,34 +133,28 @@ export function mergeById<T>(stored: readonly T[], incoming: readonly T[], spec:
   loss: RestoreLoss;
 } {
   const list = [...stored];
+  // Where each id is: a stored element's index, or for an element new to the phone -1 - its index in `fresh`.
   const at = new Map<string, number>();
-  list.forEach((e, i) => {
-    const id = spec.id(e);
+  for (let i = 0; i < list.length; i++) {
+    const id = spec.id(list[i]);
     if (!at.has(id)) at.set(id, i);
-  });
+  }
   const fresh: T[] = [];
-  const freshAt = new Map<string, number>();
   const counts: SectionCounts = { added: 0, replaced: 0, unchanged: 0 };
   let payments = 0;
   for (const e of incoming) {
     const id = spec.id(e);
     const i = at.get(id);
-    if (i !== undefined) {
-      if (spec.known === 'keep' || encodeJson(spec.toJson(list[i])) === encodeJson(spec.toJson(e))) {
-        counts.unchanged++;
-        continue;
-      }
+    if (i === undefined) {
+      at.set(id, -1 - fresh.length);
+      fresh.push(e);
+      counts.added++;
+    } else if (i < 0) fresh[-1 - i] = e;
+    else if (spec.known === 'keep' || sameJson(spec.toJson(list[i]), spec.toJson(e))) counts.unchanged++;
+    else {
       payments += spec.lossOnReplace?.(list[i], e).payments ?? 0;
       list[i] = e;
       counts.replaced++;
-      continue;
-    }
-    const j = freshAt.get(id);
-    if (j !== undefined) fresh[j] = e;
-    else {
-      freshAt.set(id, fresh.length);
-      fresh.push(e);
-      counts.added++;
     }
   }
   return { list: spec.newAt === 'front' ? [...fresh, ...list] : [...list, ...fresh], counts, loss: { payments } };
@@ -165,6 +167,18 @@ export async function keptAside(prefs: PreferencePort, key: string): Promise<Set
 }
 
 export function listSection<T>(spec: ListSectionSpec<T>): BackupSection {
+  const section = (incoming: readonly T[]): ReadSection => ({
+    summary: { count: incoming.length, newest: newestOf(incoming, spec.newest) },
+    async plan(prefs) {
+      const found = await spec.readStored(prefs);
+      const merged = mergeById(found.value, incoming, spec);
+      const changed = merged.counts.added + merged.counts.replaced > 0;
+      // Nothing new: the stored list is left as it is, what cannot be read included.
+      const aside = spec.keepAside ? await spec.keepAside.writes(prefs, found) : await keepAsideWrites(prefs, spec.storeKey, found);
+      const writes: KeyWrite[] = changed ? [...aside, [spec.storeKey, spec.encodeStored(merged.list)]] : [];
+      return { writes, counts: merged.counts, loss: merged.loss };
+    },
+  });
   return {
     name: spec.name,
     label: spec.label,
@@ -176,19 +190,11 @@ export function listSection<T>(spec: ListSectionSpec<T>): BackupSection {
     },
     read(value) {
       if (!Array.isArray(value)) return null;
-      const incoming = under(spec.name, () => value.map((e, i) => under(i, () => spec.readElement(e, `${spec.name}[${i}]`))));
-      return {
-        summary: { count: incoming.length, newest: newestOf(incoming, spec.newest) },
-        async plan(prefs) {
-          const found = await spec.readStored(prefs);
-          const merged = mergeById(found.value, incoming, spec);
-          const changed = merged.counts.added + merged.counts.replaced > 0;
-          // Nothing new: the stored list is left as it is, what cannot be read included.
-          const aside = spec.keepAside ? await spec.keepAside.writes(prefs, found) : await keepAsideWrites(prefs, spec.storeKey, found);
-          const writes: KeyWrite[] = changed ? [...aside, [spec.storeKey, spec.encodeStored(merged.list)]] : [];
-          return { writes, counts: merged.counts, loss: merged.loss };
-        },
-      };
+      return section(readUnder(spec.name, value, readList(spec.readElement), spec.name));
+    },
+    list: {
+      element: (value, i) => spec.readElement(value, `${spec.name}[${i}]`),
+      section: (elements) => section(elements as readonly T[]),
     },
     async device(prefs) {
       const found = await spec.readStored(prefs);

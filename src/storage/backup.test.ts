@@ -232,6 +232,10 @@ describe('restore', () => {
     ['a key repeated in a section', file({ savedLoans: `[${loanObj('A')},${loanObj('B').replace('}', ',"id":"C"}')}]` }),
       'раздел «savedLoans», запись № 2: ключ «id» повторяется'],
     ['a section given twice', '{"data":{"debtCheckins":[],"debtCheckins":null}}', 'блок «data»: ключ «debtCheckins» повторяется'],
+    // Read into cases, the two lists would look alike: the ticked steps of a case are a set.
+    ['a list given twice, differing in a ticked step',
+      `{"data":{"guideCases":[${caseObj('A').replace('}', ',"doneSteps":["a"]}')}],"guideCases":[${caseObj('A').replace('}', ',"doneSteps":["b"]}')}]}}`,
+      'блок «data»: ключ «guideCases» повторяется'],
   ])('refuses before anything is written, naming where: %s', async (_, text, message) => {
     await seedDevice();
     const before = snapshot();
@@ -244,6 +248,8 @@ describe('restore', () => {
   it('takes a file without "app" and a key repeated with the same value', async () => {
     expect((await restoreFromJson('{"data":{}}')).ok).toBe(true);
     expect((await restoreFromJson('{"app":"Финварк","app":"Финварк","data":{}}')).ok).toBe(true);
+    const twice = `{"data":{"guideCases":[${caseObj('A')}],"guideCases":[${caseObj('A')}]}}`;
+    expect((await restoreFromJson(twice)).casesRestored).toBe(1);
   });
 
   it('a saved loan without "paymentType" and "extraMonthly" is restored as an annuity with no extra', async () => {
@@ -519,6 +525,40 @@ describe('a restore the app stopped in the middle of', () => {
     expect(p.prefs.values.get(CASES_KEY)).toBe('[]');
     expect(p.prefs.values.has(RESTORE_JOURNAL_KEY)).toBe(false);
     expect(p.prefs.values.get(PORTFOLIO_KEY)).toBe(before.get(PORTFOLIO_KEY));
+  });
+
+  it('the journal keeps no second copy of what it writes, and an older journal holding the texts is still undone', async () => {
+    await prepare();
+    const before = snapshot();
+    // The app stops at the cases, on its own copy of the modules, as in the test above.
+    vi.resetModules();
+    const memory = await import('../platform/memory');
+    const backup = await import('./backup');
+    const dying = memory.installMemoryPlatform({ now: NOW, prefs: Object.fromEntries(before) });
+    const stopped = deferred();
+    dying.prefs.beforeWrite = (w) => {
+      if (w.key !== CASES_KEY) return;
+      stopped.resolve();
+      return new Promise<void>(() => {});
+    };
+    void backup.restoreFromJson(FIXTURE);
+    await stopped.promise;
+    const journal = JSON.parse(dying.prefs.values.get(RESTORE_JOURNAL_KEY)!) as { keys: Record<string, unknown>[] };
+    expect(journal.keys.map((e) => Object.keys(e).sort())).toContainEqual(['afterDigest', 'before', 'key']);
+    expect(journal.keys.some((e) => 'after' in e && typeof e.after === 'string')).toBe(false);
+
+    // An older copy of the app wrote each text itself; one key holds the restore's text, one was written since.
+    p = installMemoryPlatform({ now: NOW, prefs: { ...Object.fromEntries(before), [PORTFOLIO_KEY]: 'restored', [CHECKINS_KEY]: 'since' } });
+    p.prefs.values.set(RESTORE_JOURNAL_KEY, JSON.stringify({
+      keys: [
+        { key: PORTFOLIO_KEY, before: before.get(PORTFOLIO_KEY), after: 'restored' },
+        { key: CHECKINS_KEY, before: before.get(CHECKINS_KEY), after: 'restored' },
+      ],
+    }));
+    await undoInterruptedRestore();
+    expect(p.prefs.values.get(PORTFOLIO_KEY)).toBe(before.get(PORTFOLIO_KEY));
+    expect(p.prefs.values.get(CHECKINS_KEY)).toBe('since');
+    expect(p.prefs.values.has(RESTORE_JOURNAL_KEY)).toBe(false);
   });
 
   it('an unreadable journal is dropped and changes nothing else', async () => {

@@ -28,7 +28,7 @@ import { CLAIMS_KEY, ClaimStorage, claimFromJson, claimToJson, decodeClaims, enc
 import type { ClaimRecord } from '../domain/claim-record';
 import { readCaseRate, readMoney, readTermMonthsTruncated } from './field-bounds';
 import {
-  encodeJson, getKey, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, placeText, readObject,
+  encodeJson, getKey, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, placeText, readObject, RepeatedKeyError,
   readString, required, under, type JsonObject, type JsonOut, type JsonPath, type JsonValue,
 } from './json-codec';
 import {
@@ -344,7 +344,47 @@ interface BackupContent {
 
 /** Reads and checks the whole file; throws on the first thing that cannot be read. */
 function readBackup(text: string): BackupContent {
-  const root = parseJson(text, { refuseRepeatedKeys: true });
+  return readWhileParsing(text) ?? readParsed(parseJson(text, { refuseRepeatedKeys: true }), new Set());
+}
+
+/** Ends a reading of the lists while the file is parsed: the file is read again the plain way for its fault. */
+class ReadAgain extends Error {}
+
+/**
+ * The quick way for a file without faults: the elements of every list section are read as the text is
+ * parsed, so their trees never stand whole. An element that cannot be read, or a repeated key, gives null:
+ * the plain reading then finds the fault and names it, in the order it always does.
+ */
+function readWhileParsing(text: string): BackupContent | null {
+  const read = new Set<string>();
+  let root: JsonValue;
+  try {
+    root = parseJson(text, {
+      refuseRepeatedKeys: true,
+      listReader(keys) {
+        const section = keys.length === 2 && keys[0] === 'data' ? BACKUP_SECTIONS.find((s) => s.name === keys[1]) : undefined;
+        const list = section?.list;
+        if (!list) return undefined;
+        read.add(keys[1]);
+        return (element, index) => {
+          try {
+            return list.element(element, index);
+          } catch {
+            throw new ReadAgain();
+          }
+        };
+      },
+    });
+  } catch (e) {
+    if (e instanceof ReadAgain) return null;
+    if (e instanceof RepeatedKeyError) return null;
+    throw e;
+  }
+  return readParsed(root, read);
+}
+
+/** The file's content from its parsed text; the sections named in `read` hold their elements already read. */
+function readParsed(root: JsonValue, read: ReadonlySet<string>): BackupContent {
   if (!isJsonObject(root)) readObject(root, 'backup');
   const top = root as JsonObject;
   const app = getKey(top, 'app');
@@ -354,7 +394,10 @@ function readBackup(text: string): BackupContent {
   const data = under('data', () => readObject(dataValue, '"data"'));
   const sections: BackupContent['sections'] = [];
   for (const section of BACKUP_SECTIONS) {
-    const content = section.read(getKey(data, section.name));
+    const value = getKey(data, section.name);
+    const content = read.has(section.name) && section.list && Array.isArray(value)
+      ? section.list.section(value)
+      : section.read(value);
     if (content !== null) sections.push({ section, content });
   }
   const exportedAt = getKey(top, 'exportedAt');

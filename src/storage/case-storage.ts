@@ -15,12 +15,12 @@ import { EarlyType } from '../domain/schedule';
 import { LocalDateTime } from '../domain/date-time';
 import { platform } from '../platform';
 import {
-  encodeJson, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readArray, readBool, readDouble, readEnum,
+  encodeJson, encodeJsonList, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readArray, readBool, readDouble, readEnum,
   readIntLiteral, readList, readObject, readString, required,
   type JsonOut, type JsonReader, type JsonValue,
 } from './json-codec';
 import { readCaseRate, readDays, readExtraMonths, readMoney, readTermMonths } from './field-bounds';
-import { decodeStored, readElements, replaceStoredString, type StoredRead } from './unreadable';
+import { decodeStored, readElement, replaceStoredString, splitRead, type ReadElement, type StoredRead } from './unreadable';
 import { runExclusive } from './write-queue';
 
 export const CASES_KEY = 'guide_cases_v1';
@@ -113,7 +113,7 @@ function caseFields(c: CaseProfile): { readonly [key: string]: JsonOut } {
 
 /** The stored text of a list of cases: a compact JSON array. Throws `JsonEncodeError` on a number that is not finite. */
 export function encodeCases(list: readonly CaseProfile[]): string {
-  return encodeJson(list.map(caseToJson));
+  return encodeJsonList(list, caseToJson);
 }
 
 /**
@@ -226,8 +226,14 @@ export function decodeCases(text: string): CaseProfile[] {
  * cannot be read is set aside alone, and the others read in order.
  */
 export function readStoredCases(text: string | null): StoredRead<CaseProfile[]> {
-  const whole = decodeStored(text, (t) => readArray(parseJson(t), 'cases'), (): JsonValue[] => []);
-  const { value, setAside } = readElements(whole.value, (e, i) => caseFromJson(e, `case ${i}`), (e) => encodeJson(e));
+  // Each case is read as soon as the text of it is parsed, so a long list never stands as one tree.
+  const readCase = (e: JsonValue, i: number): ReadElement<CaseProfile> => readElement(e, i, (v, n) => caseFromJson(v, `case ${n}`), encodeJson);
+  const whole = decodeStored(
+    text,
+    (t) => readArray(parseJson(t, { listReader: (keys) => (keys.length === 0 ? readCase : undefined) }), 'cases'),
+    (): JsonValue[] => [],
+  );
+  const { value, setAside } = splitRead(whole.value as unknown as ReadElement<CaseProfile>[]);
   return { value, unreadableText: whole.unreadableText, setAside };
 }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { isLosslessNumber } from 'lossless-json';
 import {
-  encodeJson, formatDouble, MAX_JSON_DEPTH, jsonDouble, jsonInt, JsonEncodeError, JsonFormatError, optional, parseJson,
-  readDouble, readIntLiteral, readIntTruncated, readObject, readString, required, type JsonOut, type JsonValue,
+  encodeJson, formatDouble, MAX_JSON_DEPTH, JsonDouble, jsonDouble, JsonInt, jsonInt, JsonEncodeError, JsonFormatError, optional, parseJson,
+  readDouble, readIntLiteral, readIntTruncated, readObject, readString, required, sameJson, type JsonOut, type JsonValue,
 } from './json-codec';
 
 const num = (text: string): JsonValue => parseJson(text);
@@ -193,6 +194,45 @@ describe('encoding layout', () => {
         expect(encodeJson(tag(v), { indent: 2 })).toBe(JSON.stringify(v, null, 2));
       }),
     );
+  });
+
+  it('two trees are the same exactly when they are written as the same text', () => {
+    const number = fc.oneof(
+      fc.constantFrom(0, -0, 1, 2, 2 ** 53 - 1).map(jsonInt),
+      fc.constantFrom(0, -0, 1, 1.5, 2, 1e21).map(jsonDouble),
+      fc.constantFrom('1', '1.0', '-0', '2', '2.0').map((t) => parseJson(t) as JsonOut),
+    );
+    const { value: small } = fc.letrec<{ value: JsonOut }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.constant(null),
+        fc.boolean(),
+        fc.constantFrom('a', 'b', ''),
+        number,
+        fc.array(tie('value'), { maxLength: 3 }),
+        fc.dictionary(fc.constantFrom('x', 'y', '1'), tie('value'), { maxKeys: 2 }),
+        fc.dictionary(fc.constantFrom('x', 'y', '1'), tie('value'), { maxKeys: 2 }).map((o) => new Map(Object.entries(o).reverse())),
+      ),
+    }));
+    // The same tree rebuilt: objects as Maps in the same or the reverse order, integers as parsed literals.
+    const rebuilt = (v: JsonOut, reverse: boolean): JsonOut => {
+      if (v instanceof JsonInt) return parseJson(encodeJson(v)) as JsonOut;
+      if (Array.isArray(v)) return (v as JsonOut[]).map((x) => rebuilt(x, reverse));
+      if (v instanceof Map || (v !== null && typeof v === 'object' && !(v instanceof JsonDouble) && !isLosslessNumber(v))) {
+        const entries = (v instanceof Map ? [...v.entries()] : Object.entries(v)) as [string, JsonOut][];
+        const out = entries.map(([k, x]): [string, JsonOut] => [k, rebuilt(x, reverse)]);
+        return new Map(reverse ? out.reverse() : out);
+      }
+      return v;
+    };
+    const pairs = fc.oneof(
+      fc.tuple(small, small),
+      fc.tuple(small, fc.boolean()).map(([a, reverse]) => [a, rebuilt(a, reverse)] as const),
+    );
+    fc.assert(fc.property(pairs, ([a, b]) => {
+      expect(sameJson(a, b)).toBe(encodeJson(a) === encodeJson(b));
+      expect(sameJson(a, a)).toBe(true);
+    }), { numRuns: 2000 });
   });
 
   it('a Map keeps its insertion order even for integer-like keys', () => {

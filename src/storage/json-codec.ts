@@ -8,7 +8,7 @@
 
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { formatGroupedInt } from '../domain/format';
-import { JsonDepthError, JsonSyntaxError, parseLossless, type RepeatedKey } from './json-parse';
+import { JsonDepthError, JsonSyntaxError, parseLossless, type ParseOptions, type RepeatedKey } from './json-parse';
 
 export { LosslessNumber };
 
@@ -48,6 +48,11 @@ export class JsonFormatError extends Error {
   }
 }
 
+/** A key repeated in one object with a different value, refused where repeats are. */
+export class RepeatedKeyError extends JsonFormatError {
+  override name = 'RepeatedKeyError';
+}
+
 /** A place in a stored value, in words: "запись № 2, поле «termMonths»". */
 export function placeText(path: JsonPath): string {
   return path.map((segment) => (typeof segment === 'number' ? `запись № ${segment + 1}` : `поле «${segment}»`)).join(', ');
@@ -55,22 +60,6 @@ export function placeText(path: JsonPath): string {
 
 /** Nesting deeper than any stored format needs; deeper text is refused before it can overflow the stack. */
 export const MAX_JSON_DEPTH = 256;
-
-function nestingDepth(text: string): number {
-  let depth = 0;
-  let max = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) max = Math.max(max, ++depth);
-    else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return max;
-}
 
 /** The path of the object whose key starts at `position` of `text` (a JSON text up to there). */
 function objectPathAt(text: string, position: number): (string | number)[] {
@@ -102,16 +91,49 @@ function objectPathAt(text: string, position: number): (string | number)[] {
  * with `refuseRepeatedKeys`, is refused with its place (a repeat with the same value changes nothing and
  * is let through).
  */
-export function parseJson(text: string, options: { refuseRepeatedKeys?: boolean } = {}): JsonValue {
+export interface ParseJsonOptions {
+  refuseRepeatedKeys?: boolean;
+  /**
+   * Asked for every list that no other list holds, with the keys that lead to it from the top: a reader it
+   * gives takes each element as soon as it is read, and the list holds what the reader returns. What the
+   * reader throws ends the parse as it is.
+   */
+  listReader?: (keys: readonly string[]) => ((element: JsonValue, index: number) => unknown) | undefined;
+}
+
+/** What a list reader threw, carried through the parser unchanged. */
+class ReaderFault extends Error {
+  constructor(readonly fault: unknown) {
+    super('list reader failed');
+  }
+}
+
+function readerOf(listReader: ParseJsonOptions['listReader']): ParseOptions['listReader'] {
+  if (!listReader) return undefined;
+  return (keys) => {
+    const read = listReader(keys);
+    if (!read) return undefined;
+    return (element, index) => {
+      try {
+        return read(element as JsonValue, index);
+      } catch (e) {
+        throw new ReaderFault(e);
+      }
+    };
+  };
+}
+
+export function parseJson(text: string, options: ParseJsonOptions = {}): JsonValue {
   const onRepeatedKey = options.refuseRepeatedKeys
     ? ({ key, position }: RepeatedKey) => {
-      throw new JsonFormatError(`key "${key}" repeated at position ${position}`, `ключ «${key}» повторяется`,
+      throw new RepeatedKeyError(`key "${key}" repeated at position ${position}`, `ключ «${key}» повторяется`,
         objectPathAt(text, position));
     }
     : undefined;
   try {
-    return parseLossless(text, { maxDepth: MAX_JSON_DEPTH, onRepeatedKey }) as JsonValue;
+    return parseLossless(text, { maxDepth: MAX_JSON_DEPTH, onRepeatedKey, listReader: readerOf(options.listReader) }) as JsonValue;
   } catch (e) {
+    if (e instanceof ReaderFault) throw e.fault;
     if (e instanceof JsonFormatError) throw e;
     if (e instanceof JsonDepthError) {
       throw new JsonFormatError(`nesting deeper than ${MAX_JSON_DEPTH} levels`, 'слишком глубокая вложенность');
@@ -223,7 +245,12 @@ export function readEnum<T extends string>(names: readonly T[]): JsonReader<T> {
 
 /** A JSON array whose every element is read by `read`. */
 export function readList<T>(read: JsonReader<T>): JsonReader<T[]> {
-  return (v, what) => readArray(v, what).map((e, i) => under(i, () => read(e, `${what}[${i}]`)));
+  return (v, what) => {
+    const items = readArray(v, what);
+    const out = new Array<T>(items.length);
+    for (let i = 0; i < items.length; i++) out[i] = readUnder(i, items[i], read, `${what}[${i}]`);
+    return out;
+  };
 }
 
 /** Runs a read of the value under `segment`, so that a failure tells where it is. */
@@ -235,6 +262,26 @@ export function under<T>(segment: string | number, read: () => T): T {
   }
 }
 
+/** `read(v, what)` of the value under `segment`, so that a failure tells where it is. */
+export function readUnder<T>(segment: string | number, v: JsonValue, read: JsonReader<T>, what: string): T {
+  try {
+    return read(v, what);
+  } catch (e) {
+    throw e instanceof JsonFormatError ? e.under(segment) : e;
+  }
+}
+
+/** `"key"`: a key as named in messages, made once per key name (the readers name their keys in the code). */
+const keyNames = new Map<string, string>();
+function keyName(key: string): string {
+  let name = keyNames.get(key);
+  if (name === undefined) {
+    name = `"${key}"`;
+    keyNames.set(key, name);
+  }
+  return name;
+}
+
 /** The own value of `key` in `obj`, or undefined when the key is missing (inherited names are not keys). */
 export function getKey(obj: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
@@ -244,13 +291,13 @@ export function getKey(obj: JsonObject, key: string): JsonValue | undefined {
 export function required<T>(obj: JsonObject, key: string, read: JsonReader<T>): T {
   const v = getKey(obj, key);
   if (v === undefined) throw new JsonFormatError(`"${key}" is missing`, 'поле отсутствует', [key]);
-  return under(key, () => read(v, `"${key}"`));
+  return readUnder(key, v, read, keyName(key));
 }
 
 /** Reads an optional key: missing or null gives `fallback`; any other value must be readable. */
 export function optional<T>(obj: JsonObject, key: string, read: JsonReader<T>, fallback: T): T {
   const v = getKey(obj, key);
-  return v === undefined || v === null ? fallback : under(key, () => read(v, `"${key}"`));
+  return v === undefined || v === null ? fallback : readUnder(key, v, read, keyName(key));
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -318,106 +365,208 @@ export interface EncodeOptions {
  * Encodes a tree as JSON text. Compact by default; with `indent` the layout is that of a standard
  * pretty-printer (`"key": value`, one element per line, `[]` and `{}` for empty containers).
  * Strings are escaped as JSON requires; other characters, Cyrillic included, are written as they are.
+ *
+ * One pass over the tree: the text is built as it is walked, nesting is counted per container, and a
+ * value that cannot be written throws with its place before any text is returned.
  */
 export function encodeJson(value: JsonOut, options: EncodeOptions = {}): string {
-  return encodeNative(value, options) ?? encodeTree(value, options);
+  return new TreeWriter(' '.repeat(Math.max(0, options.indent ?? 0))).text((w) => w.write(value, ''));
 }
-
-/** Marks a number's text inside the native encoder's output; NUL never stands unescaped in JSON text. */
-const RAW = '\u0000';
-const RAW_IN_TEXT = /"\\u0000([^"]*)"/g;
 
 /**
- * The same text through the runtime's own encoder, many times faster on large lists: numbers go in as
- * marked strings and are unwrapped after. Null when the tree holds anything the marks could be confused
- * with or that needs the full writer (a NUL in a text, a Map, an untagged or bad number, deep nesting):
- * the full writer then gives the text or the error with its place.
+ * The text of `encodeJson(items.map(toJson))`, each element's tree made just before it is written, so a
+ * long list never stands as one tree beside its records.
  */
-function encodeNative(value: JsonOut, options: EncodeOptions): string | null {
-  let plain = true;
-  let text: string;
-  try {
-    text = JSON.stringify(value, (key: string, v: unknown): unknown => {
-      if (key.includes(RAW)) plain = false;
-      if (v instanceof JsonDouble) return RAW + formatDouble(v.value);
-      if (v instanceof JsonInt) return RAW + formatInt(v.value);
-      if (isLosslessNumber(v)) return RAW + v.value;
-      if (typeof v === 'string') {
-        if (v.includes(RAW)) plain = false;
-      } else if (v !== null && typeof v !== 'boolean' && (typeof v !== 'object' || v instanceof Map)) plain = false;
-      return v;
-    }, Math.max(0, options.indent ?? 0));
-  } catch {
-    return null;
-  }
-  if (!plain || nestingDepth(text) > MAX_JSON_DEPTH) return null;
-  return text.replace(RAW_IN_TEXT, '$1');
+export function encodeJsonList<T>(items: readonly T[], toJson: (item: T) => JsonOut): string {
+  return new TreeWriter('').text((w) => w.list(items, '', toJson));
 }
 
-/** The full writer: every tree it can write, and the place of what it cannot. */
-function encodeTree(value: JsonOut, options: EncodeOptions): string {
-  const step = ' '.repeat(Math.max(0, options.indent ?? 0));
-  const colon = step ? ': ' : ':';
-  // Where the writer is, kept as segments and spelled out only for an error.
-  const path: (string | number)[] = [];
-  let depth = 0;
-  return write(value, '');
+/** Characters a JSON string cannot hold as they are: quote, backslash, controls and any surrogate half. */
+// eslint-disable-next-line no-control-regex
+const NEEDS_ESCAPE = /["\\\u0000-\u001F\uD800-\uDFFF]/;
 
-  function here(): string {
-    return '$' + path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('');
+const quoted = (s: string): string => (NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : `"${s}"`);
+
+/**
+ * Pieces are joined into one flat chunk this often: the list of pieces stays small and young, and a long
+ * text is joined once from a few thousand chunks rather than millions of small parts.
+ */
+const PIECES_PER_CHUNK = 1024;
+
+const same = (v: JsonOut): JsonOut => v;
+
+class TreeWriter {
+  private readonly pieces: string[] = [];
+  private readonly chunks: string[] = [];
+  private depth = 0;
+  /** Where the writer is, kept as segments and spelled out only for an error. */
+  private readonly path: (string | number)[] = [];
+  /** Each key's quoted text and colon, worked out once per encoding: stored lists repeat the same keys. */
+  private readonly keys = new Map<string, string>();
+  private readonly colon: string;
+
+  constructor(private readonly step: string) {
+    this.colon = step ? ': ' : ':';
   }
 
-  function number(f: (x: number) => string, x: number): string {
+  text(write: (w: TreeWriter) => void): string {
+    write(this);
+    const last = this.pieces.join('');
+    if (this.chunks.length === 0) return last;
+    // One flat text: a reader of it never walks a chain of chunks.
+    this.chunks.push(last);
+    return this.chunks.join('');
+  }
+
+  private string(s: string): void {
+    if (NEEDS_ESCAPE.test(s)) this.emit(JSON.stringify(s));
+    else {
+      this.emit('"');
+      this.emit(s);
+      this.emit('"');
+    }
+  }
+
+  private emit(piece: string): void {
+    if (this.pieces.push(piece) >= PIECES_PER_CHUNK) {
+      this.chunks.push(this.pieces.join(''));
+      this.pieces.length = 0;
+    }
+  }
+
+  private here(): string {
+    return '$' + this.path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('');
+  }
+
+  private number(f: (x: number) => string, x: number): string {
     try {
       return f(x);
     } catch (e) {
-      if (e instanceof JsonEncodeError) throw new JsonEncodeError(`${e.message} (at ${here()})`);
+      if (e instanceof JsonEncodeError) throw new JsonEncodeError(`${e.message} (at ${this.here()})`);
       throw e;
     }
   }
 
-  function write(v: JsonOut, indent: string): string {
-    if (v === null) return 'null';
-    if (typeof v === 'string') return JSON.stringify(v);
-    if (typeof v === 'boolean') return v ? 'true' : 'false';
-    if (v instanceof JsonDouble) return number(formatDouble, v.value);
-    if (v instanceof JsonInt) return number(formatInt, v.value);
-    if (isLosslessNumber(v)) return v.value;
-    if (Array.isArray(v)) {
-      const items = v as readonly JsonOut[];
-      if (items.length === 0) return '[]';
-      const inner = enter(indent);
-      let text = '[';
-      for (let i = 0; i < items.length; i++) {
-        path.push(i);
-        text += (i > 0 ? ',' : '') + (step ? '\n' + inner : '') + write(items[i], inner);
-        path.pop();
-      }
-      depth--;
-      return text + (step ? '\n' + indent : '') + ']';
+  private key(k: string): string {
+    let text = this.keys.get(k);
+    if (text === undefined) {
+      text = quoted(k) + this.colon;
+      this.keys.set(k, text);
     }
-    if (typeof v === 'object') {
-      const entries: [string, JsonOut][] = v instanceof Map
-        ? [...(v as ReadonlyMap<string, JsonOut>).entries()]
-        : Object.entries(v as { readonly [key: string]: JsonOut });
-      if (entries.length === 0) return '{}';
-      const inner = enter(indent);
-      let text = '{';
-      for (let i = 0; i < entries.length; i++) {
-        const [key, item] = entries[i];
-        path.push(key);
-        text += (i > 0 ? ',' : '') + (step ? '\n' + inner : '') + JSON.stringify(key) + colon + write(item, inner);
-        path.pop();
-      }
-      depth--;
-      return text + (step ? '\n' + indent : '') + '}';
-    }
-    const what = typeof v === 'number' ? 'an untagged number' : typeof v;
-    throw new JsonEncodeError(`Cannot write ${what} at ${here()}`);
+    return text;
   }
 
-  function enter(indent: string): string {
-    if (++depth > MAX_JSON_DEPTH) throw new JsonEncodeError(`Cannot write nesting deeper than ${MAX_JSON_DEPTH} levels`);
-    return indent + step;
+  write(v: JsonOut, indent: string): void {
+    if (typeof v === 'string') this.string(v);
+    else if (v === null) this.emit('null');
+    else if (typeof v === 'boolean') this.emit(v ? 'true' : 'false');
+    else if (v instanceof JsonDouble) this.emit(this.number(formatDouble, v.value));
+    else if (v instanceof JsonInt) this.emit(this.number(formatInt, v.value));
+    else if (Array.isArray(v)) this.list(v as readonly JsonOut[], indent, same);
+    else if (isLosslessNumber(v)) this.emit((v as LosslessNumber).value);
+    else if (v instanceof Map) this.record([...(v as ReadonlyMap<string, JsonOut>).keys()], v, indent);
+    else if (typeof v === 'object') this.record(Object.keys(v), v as { readonly [key: string]: JsonOut }, indent);
+    else {
+      const what = typeof v === 'number' ? 'an untagged number' : typeof v;
+      throw new JsonEncodeError(`Cannot write ${what} at ${this.here()}`);
+    }
   }
+
+  /** A list whose elements are written as `toJson` gives them. */
+  list<T>(items: readonly T[], indent: string, toJson: (item: T) => JsonOut): void {
+    if (items.length === 0) {
+      this.emit('[]');
+      return;
+    }
+    const inner = this.enter(indent);
+    const lead = this.step ? '\n' + inner : '';
+    const next = ',' + lead;
+    this.emit('[' + lead);
+    for (let i = 0; i < items.length; i++) {
+      if (i > 0) this.emit(next);
+      this.path.push(i);
+      this.write(toJson(items[i]), inner);
+      this.path.pop();
+    }
+    this.depth--;
+    this.emit((this.step ? '\n' + indent : '') + ']');
+  }
+
+  /** An object's members in `keys` order; a Map keeps its insertion order even for integer-like keys. */
+  private record(keys: readonly string[], source: ReadonlyMap<string, JsonOut> | { readonly [key: string]: JsonOut }, indent: string): void {
+    if (keys.length === 0) {
+      this.emit('{}');
+      return;
+    }
+    const inner = this.enter(indent);
+    const lead = this.step ? '\n' + inner : '';
+    const map = source instanceof Map ? (source as ReadonlyMap<string, JsonOut>) : null;
+    const obj = source as { readonly [key: string]: JsonOut };
+    const next = ',' + lead;
+    this.emit('{' + lead);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      if (i > 0) this.emit(next);
+      this.emit(this.key(k));
+      this.path.push(k);
+      this.write(map ? (map.get(k) as JsonOut) : obj[k], inner);
+      this.path.pop();
+    }
+    this.depth--;
+    this.emit((this.step ? '\n' + indent : '') + '}');
+  }
+
+  private enter(indent: string): string {
+    if (++this.depth > MAX_JSON_DEPTH) throw new JsonEncodeError(`Cannot write nesting deeper than ${MAX_JSON_DEPTH} levels`);
+    return indent + this.step;
+  }
+}
+
+/** The text of a number of a tree, or null for anything else. */
+function numberText(v: JsonOut): string | null {
+  if (v instanceof JsonDouble) return formatDouble(v.value);
+  if (v instanceof JsonInt) return formatInt(v.value);
+  return isLosslessNumber(v) ? (v as LosslessNumber).value : null;
+}
+
+/** The members of an object of a tree in the order they are written, or null for anything else. */
+function membersOf(v: JsonOut): [string[], (key: string) => JsonOut] | null {
+  if (v === null || typeof v !== 'object' || Array.isArray(v) || v instanceof JsonDouble || v instanceof JsonInt || isLosslessNumber(v)) return null;
+  if (v instanceof Map) {
+    const map = v as ReadonlyMap<string, JsonOut>;
+    return [[...map.keys()], (k) => map.get(k) as JsonOut];
+  }
+  const obj = v as { readonly [key: string]: JsonOut };
+  return [Object.keys(obj), (k) => obj[k]];
+}
+
+/**
+ * Whether two trees are written as the same text, without writing them: what `encodeJson(a) === encodeJson(b)`
+ * tells of two trees that can be written. A number that cannot be written throws as the writer would.
+ */
+export function sameJson(a: JsonOut, b: JsonOut): boolean {
+  if (a === b && (a === null || typeof a !== 'object')) return true;
+  if (typeof a === 'string' || typeof b === 'string' || typeof a === 'boolean' || typeof b === 'boolean' || a === null || b === null) {
+    return a === b;
+  }
+  if (a instanceof JsonDouble && b instanceof JsonDouble && Object.is(a.value, b.value) && Number.isFinite(a.value)) return true;
+  const na = numberText(a);
+  const nb = numberText(b);
+  if (na !== null || nb !== null) return na === nb;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b)) return false;
+    const x = a as readonly JsonOut[];
+    const y = b as readonly JsonOut[];
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!sameJson(x[i], y[i])) return false;
+    return true;
+  }
+  const ma = membersOf(a);
+  const mb = membersOf(b);
+  if (ma === null || mb === null) return false;
+  const [ka, va] = ma;
+  const [kb, vb] = mb;
+  if (ka.length !== kb.length) return false;
+  for (let i = 0; i < ka.length; i++) if (ka[i] !== kb[i] || !sameJson(va(ka[i]), vb(kb[i]))) return false;
+  return true;
 }

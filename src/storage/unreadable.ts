@@ -54,15 +54,29 @@ export function readElements<E, T>(
   read: (element: E, index: number) => T,
   textOf: (element: E) => string,
 ): { value: T[]; setAside: SetAsideElement[] } {
+  return splitRead(elements.map((element, i) => readElement(element, i, read, textOf)));
+}
+
+/** One element of a list as read: the value, or the element set aside with its text and why. */
+export type ReadElement<T> = { ok: true; value: T } | { ok: false; aside: SetAsideElement };
+
+/** Reads one element of a list; one that `read` refuses is set aside with its text. */
+export function readElement<E, T>(element: E, index: number, read: (element: E, index: number) => T, textOf: (element: E) => string): ReadElement<T> {
+  try {
+    return { ok: true, value: read(element, index) };
+  } catch (e) {
+    return { ok: false, aside: { text: textOf(element), reason: faultText(e) } };
+  }
+}
+
+/** The values of a list read element by element, in order, and the elements set aside. */
+export function splitRead<T>(elements: readonly ReadElement<T>[]): { value: T[]; setAside: SetAsideElement[] } {
   const value: T[] = [];
   const setAside: SetAsideElement[] = [];
-  elements.forEach((element, i) => {
-    try {
-      value.push(read(element, i));
-    } catch (e) {
-      setAside.push({ text: textOf(element), reason: faultText(e) });
-    }
-  });
+  for (const e of elements) {
+    if (e.ok) value.push(e.value);
+    else setAside.push(e.aside);
+  }
   return { value, setAside };
 }
 
