@@ -142,8 +142,11 @@ describe('plan: OverpayEngine.analyze over 50 cases', () => {
 });
 
 // The bank's schedule by dates against the monthly schedule of the same loan: both with a monthly
-// early repayment over 360 months. The date schedule always builds its rows, so the monthly one is
-// measured both as totals only and with its rows read.
+// early repayment over 360 months. The date schedule builds its rows with its totals; the monthly one
+// builds them when first read, so it is measured as totals only and with its rows read. Both keep tables
+// for the last rates they saw (the level payments; the date schedule also its payment dates), so each is
+// measured again with another rate every run, and the date schedule with another issue date every run,
+// as while the loan's dates are being typed.
 const datedInputs: DateScheduleInputs = {
   amount: inputs.amount,
   rate: inputs.rate,
@@ -155,15 +158,36 @@ const datedInputs: DateScheduleInputs = {
   earlyRepayments: [{ date: { year: 2026, month: 4, day: 14 }, amount: 15_000, type: 'reducePayment', freq: 'monthly' }],
   rateChanges: [],
 };
+const datedOtherRates = otherRates.map((o): DateScheduleInputs => ({ ...datedInputs, rate: o.rate }));
+const datedOtherDates = Array.from({ length: 1000 }, (_, i): DateScheduleInputs => {
+  const day = 1 + (i % 28);
+  const month = 1 + (Math.trunc(i / 28) % 12);
+  return {
+    ...datedInputs,
+    rate: otherRates[i].rate,
+    issueDate: { year: 2026, month, day },
+    paymentDay: day,
+    earlyRepayments: [{ ...datedInputs.earlyRepayments[0], date: { year: 2026 + (month === 12 ? 1 : 0), month: (month % 12) + 1, day } }],
+  };
+});
 
 describe('schedule by dates, 360 months with a monthly reducePayment early repayment', () => {
-  bench('calculateByDates(withEarly = true)', () => {
-    calculateByDates(datedInputs, true);
+  bench('calculateByDates(withEarly = true), rows read', () => {
+    void calculateByDates(datedInputs, true).schedule;
+  });
+  bench('calculateByDates(withEarly = true), another rate each run, rows read', () => {
+    void calculateByDates(datedOtherRates[next++ % datedOtherRates.length], true).schedule;
+  });
+  bench('calculateByDates(withEarly = true), another issue date and rate each run, rows read', () => {
+    void calculateByDates(datedOtherDates[next++ % datedOtherDates.length], true).schedule;
   });
   bench('calculate(withEarly = true), totals', () => {
     calculate(inputs, true);
   });
   bench('calculate(withEarly = true), rows read', () => {
     void calculate(inputs, true).schedule;
+  });
+  bench('calculate(withEarly = true), another rate each run, rows read', () => {
+    void calculate(otherRates[next++ % otherRates.length], true).schedule;
   });
 });

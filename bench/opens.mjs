@@ -230,8 +230,8 @@ async function openPdfSchedule(page) {
   await calc.locator('[data-figure="term"]').filter({ hasText: '360 мес.' }).waitFor();
   await calc.locator('.calc-early-add').click();
   const dialog = page.locator('ion-modal.early-dialog');
-  await dialog.locator('ion-input[data-field="early-amount"] input').fill('150000');
-  await dialog.locator('ion-input[data-field="early-month"] input').fill('12');
+  await dialog.locator('[data-field="early-amount"] input').fill('150000');
+  await dialog.locator('[data-field="early-month"] input').fill('12');
   await dialog.getByRole('radio', { name: 'Платеж' }).click();
   await dialog.getByRole('button', { name: 'Добавить' }).click();
   await dialog.waitFor({ state: 'hidden' });

@@ -29,7 +29,7 @@ async function openFromPlan(options: AppOptions = {}, keepPlanExtra = false): Pr
   await card.getByRole('button', { name: 'Посчитать свою досрочку' }).click();
   await calc(app.page).locator('[data-figure="payment"]').waitFor();
   // The card's monthly extra payment comes planned; most tests start from the loan alone.
-  if (!keepPlanExtra) await calc(app.page).locator('[data-early="0"] ion-button').click();
+  if (!keepPlanExtra) await calc(app.page).locator('[data-early="0"]').getByRole('button', { name: 'Удалить досрочку' }).click();
   return app;
 }
 
@@ -174,7 +174,7 @@ describe('calculator', () => {
     expect(await a11yProblems(page)).toEqual([]);
 
     // Removing one redraws without it.
-    await calc(page).locator('[data-early="0"] ion-button').click();
+    await calc(page).locator('[data-early="0"]').getByRole('button', { name: 'Удалить досрочку' }).click();
     expect(await calc(page).locator('.calc-early-title').allInnerTexts()).toEqual([`${formatRub(7_500)} • Ежемесячно`]);
   });
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CONVENTION, calculateByDates } from '../src/domain/date-schedule';
 import { formatRub } from '../src/domain/format';
 import { calculate } from '../src/domain/schedule';
-import { openApp, useBrowser } from './harness';
+import { openApp, readPref, useBrowser } from './harness';
 
 useBrowser();
 
@@ -75,5 +75,76 @@ describe('calculator by dates', () => {
       await expect.poll(() => page.locator('.schedule-screen .schedule-find-status').innerText()).toMatch(/^В графике нет такой даты: он идет с \d\d\.\d\d\.\d{4} по \d\d\.\d\d\.\d{4}$/);
       await app.context.close();
     }
+  });
+
+  it('plans an early repayment on a day between two payment dates', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const { app, page, calc } = await calculatorInDateMode(colorScheme);
+      await expect.poll(() => figure(page, 'interest')).toBe(formatRub(DATED.totalInterest));
+      await calc.locator('.calc-early-add').click();
+      const dialog = page.locator('ion-modal.early-dialog');
+      await dialog.locator('.early-dialog-body').waitFor();
+      await dialog.locator('[data-field="early-amount"] input').fill('200000');
+      await dialog.getByRole('radio', { name: 'В другой день' }).click();
+      // from the day after the issue to the last payment (8 March 2026 is a Sunday and the 9th a day off);
+      // 20 May lies between the payments of 12 May and 9 June, both moved off days off
+      const picker = page.locator('ion-modal.local-date-modal ion-datetime');
+      await picker.waitFor();
+      expect(await picker.evaluate((el) => [(el as HTMLIonDatetimeElement).min, (el as HTMLIonDatetimeElement).max]))
+        .toEqual(['2025-03-16', '2026-03-10']);
+      await picker.evaluate((el) => {
+        (el as HTMLIonDatetimeElement).value = '2025-05-20';
+      });
+      await picker.getByRole('button', { name: 'Готово' }).click();
+      await expect.poll(() => dialog.getByRole('radio', { name: '20.05.2025' }).getAttribute('aria-checked')).toBe('true');
+      expect(await dialog.locator('[data-field="early-month"]').count()).toBe(0);
+      expect(await dialog.locator('.early-dialog-body').innerText())
+        .toContain('Проценты до этого дня банк возьмет из суммы досрочки, остальное пойдет в долг.');
+      await app.screenshot(`early-dialog-date-${colorScheme}`);
+      await dialog.getByRole('button', { name: 'Добавить' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+
+      expect(await calc.locator('.calc-early-subtitle').innerText()).toBe('20.05.2025 ➔ Сократить срок');
+      const withEarly = calculateByDates({
+        ...LOAN, issueDate: { year: 2025, month: 3, day: 15 }, paymentDay: 8, convention: DEFAULT_CONVENTION,
+        earlyRepayments: [{ date: { year: 2025, month: 5, day: 20 }, amount: 200_000, type: 'reduceTerm', freq: 'once' }],
+        rateChanges: [],
+      }, true);
+      const early = withEarly.schedule.find((r) => r.kind === 'early');
+      expect(early?.days).toBe(8);
+      await expect.poll(() => figure(page, 'interest')).toBe(formatRub(withEarly.totalInterest));
+
+      await calc.getByRole('button', { name: 'График выплат (PDF, Excel)' }).click();
+      const cards = page.locator('.schedule-screen .schedule-row');
+      await cards.first().waitFor();
+      const titles = await cards.locator('.schedule-row-top strong').allInnerTexts();
+      expect(titles.slice(1, 4)).toEqual(['Месяц 2 · 12.05.2025', 'Досрочно · 20.05.2025', 'Месяц 3 · 09.06.2025']);
+      await app.context.close();
+    }
+  });
+
+  it('opens again in the date mode it was left in, with its payment day and day count', async () => {
+    const { app, page, calc } = await calculatorInDateMode('light');
+    await calc.getByRole('radio', { name: '30/360' }).click();
+    await expect.poll(async () => JSON.parse((await readPref(page, 'current_active_loan')) ?? '{}').dateMode).toEqual({
+      on: true, issueDate: '2025-03-15', paymentDay: 8, dayCount: 'thirty360', moveToWorkingDay: true,
+    });
+    await app.reload();
+    await page.getByRole('tab', { name: 'Инструменты' }).click();
+    await page.locator('.tools-card[data-entry="calculator"]').click();
+    const again = page.locator('.calculator-screen');
+    await expect.poll(() => again.locator('[data-field="paymentDay"] input').inputValue()).toBe('8');
+    expect(await again.locator('[data-field="issueDate"]').innerText()).toBe('Дата выдачи: 15.03.2025');
+    expect(await again.getByRole('radio', { name: '30/360' }).getAttribute('aria-checked')).toBe('true');
+    const thirty = calculateByDates({
+      ...LOAN, issueDate: { year: 2025, month: 3, day: 15 }, paymentDay: 8,
+      convention: { dayCount: 'thirty360', moveToWorkingDay: true }, earlyRepayments: [], rateChanges: [],
+    }, true);
+    await expect.poll(() => figure(page, 'interest')).toBe(formatRub(thirty.totalInterest));
+
+    // switched off, the record is the monthly one older copies of the app wrote
+    await again.locator('.calc-dates ion-toggle').first().click();
+    await expect.poll(async () => readPref(page, 'current_active_loan')).not.toContain('dateMode');
+    await app.context.close();
   });
 });

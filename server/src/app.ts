@@ -8,7 +8,7 @@ import { Redis } from 'ioredis';
 import { sql, type Kysely } from 'kysely';
 import type { RateLimit, ServiceConfig } from './config.js';
 import { CHECKS, normalHttpsUrl, siteOffers, type DocumentName } from './documents.js';
-import { LEAD_BODY_SCHEMA, leadsCsv, phoneKey, type LeadBody } from './leads.js';
+import { LEAD_ACCEPTED_SCHEMA, LEAD_BODY_SCHEMA, leadsCsv, phoneKey, type LeadBody } from './leads.js';
 import { homePage, notFoundPage, privacyPage } from './pages.js';
 import { PingCounter } from './ping-counter.js';
 import { RequestLog, SUMMARY_EVERY_MS } from './request-log.js';
@@ -306,7 +306,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.post<{ Body: LeadBody }>(
     '/api/lead',
     {
-      schema: { body: LEAD_BODY_SCHEMA },
+      // The answer of an accepted request is written by a serializer compiled once.
+      schema: { body: LEAD_BODY_SCHEMA, response: { 200: LEAD_ACCEPTED_SCHEMA } },
       config: limit(config.leadRate),
       // The body is read as UTF-8: one that says it is in another encoding is refused, not misread.
       onRequest: (request, reply, done) => {

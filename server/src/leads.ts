@@ -31,6 +31,14 @@ export const LEAD_BODY_SCHEMA = {
   },
 } as const;
 
+/** The answer to an accepted request. */
+export const LEAD_ACCEPTED_SCHEMA = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['ok'],
+  properties: { ok: { type: 'boolean', const: true } },
+} as const;
+
 /**
  * The phone's digits in one form, so that "+7 (900) 123-45-67", "8 900 123 45 67" and "9001234567"
  * are the same person. Null when it has too few or too many digits to be called.

@@ -135,6 +135,17 @@ export interface CaseProfileInit {
   doneSteps?: Iterable<string>;
   bankSchedule?: BankSchedule | null;
   earlyApplication?: EarlyApplication | null;
+  applicationDetails?: ApplicationDetails | null;
+}
+
+/** What the borrower typed into an early repayment application for a loan, offered again the next time. */
+export interface ApplicationDetails {
+  readonly bank: string;
+  readonly fullName: string;
+  readonly passport: string;
+  readonly contractNumber: string;
+  readonly account: string;
+  readonly phone: string;
 }
 
 /** An early repayment the borrower has applied to the bank for: its date, amount and what it reduces. */
@@ -188,6 +199,8 @@ export class CaseProfile {
   bankSchedule: BankSchedule | null;
   /** The last early repayment application made for this loan, for its reminder and the reconcile after it. */
   earlyApplication: EarlyApplication | null;
+  /** The borrower's details as typed into the last application for this loan. */
+  applicationDetails: ApplicationDetails | null;
 
   constructor(init: CaseProfileInit) {
     this.id = init.id;
@@ -204,6 +217,7 @@ export class CaseProfile {
     this.doneSteps = new Set(init.doneSteps ?? []);
     this.bankSchedule = init.bankSchedule ?? null;
     this.earlyApplication = init.earlyApplication ?? null;
+    this.applicationDetails = init.applicationDetails ?? null;
   }
 
   /** An independent copy (same id): edits to it leave this case as it is until the copy is stored. */

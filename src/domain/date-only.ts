@@ -34,11 +34,16 @@ export function dateOnly(year: number, month: number, day: number): DateOnly | n
 
 /** Days since 1970-01-01 (negative before it), by integer arithmetic on the civil calendar. */
 export function dayNumber(d: DateOnly): number {
-  const y = d.month <= 2 ? d.year - 1 : d.year;
+  return dayNumberOf(d.year, d.month, d.day);
+}
+
+/** `dayNumber` of the date with these fields, for loops that keep no date object. */
+export function dayNumberOf(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
   const era = Math.floor(y / 400);
   const yoe = y - era * 400;
-  const mp = (d.month + 9) % 12; // March = 0
-  const doy = Math.floor((153 * mp + 2) / 5) + d.day - 1;
+  const mp = (month + 9) % 12; // March = 0
+  const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
   const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
   return era * 146_097 + doe - 719_468;
 }

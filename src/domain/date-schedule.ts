@@ -18,13 +18,12 @@
 //   date on or after a change of rate, the payment is levelled again over the payments left.
 
 import {
-  compareDates, dateOnly, dayNumber, fromDayNumber, januaryFirst, monthDay, monthLength, yearOfDayNumber,
-  type DateOnly,
+  compareDates, dateOnly, dayNumber, dayNumberOf, fromDayNumber, januaryFirst, monthDay, monthLength,
+  yearOfDayNumber, type DateOnly,
 } from './date-only';
-import { roundHalfAwayFromZero } from './format';
-import { levelPayment } from './level-payment';
+import { levelFactors, levelPayment } from './level-payment';
 import type { EarlyFreq, EarlyType, PaymentType, ScheduleRow } from './schedule';
-import { workingDayNumberOnOrAfter, workingDayOnOrAfter } from './work-calendar';
+import { workingDayNumberOnOrAfter } from './work-calendar';
 
 export type DayCount = 'actual365_366' | 'actual365' | 'thirty360';
 
@@ -131,7 +130,8 @@ const EMPTY: DateScheduleResult = Object.freeze({
 /** Longest schedule an engine is handed. */
 const MAX_MONTHS = 600;
 
-const kopeck = (x: number): number => roundHalfAwayFromZero(x * 100) / 100;
+/** To the kopeck, halves away from zero. */
+const kopeck = (x: number): number => (x < 0 ? -Math.round(-x * 100) : Math.round(x * 100)) / 100;
 const exact = (x: number): number => x;
 
 /** The first payment date and the nominal (unmoved) payment dates after it. */
@@ -152,8 +152,55 @@ export function nominalPaymentDates(inputs: DateScheduleInputs): DateOnly[] {
 
 /** The payment dates the money is taken on, moved off days off when the convention says so. */
 export function paymentDates(inputs: DateScheduleInputs): DateOnly[] {
-  const dates = nominalPaymentDates(inputs);
-  return inputs.convention.moveToWorkingDay ? dates.map(workingDayOnOrAfter) : dates;
+  return paymentGrid(firstDate(inputs), inputs.paymentDay, Math.trunc(inputs.termMonths), inputs.convention.moveToWorkingDay)
+    .dates.slice(0, Math.max(0, Math.trunc(inputs.termMonths)));
+}
+
+/** The payment dates of a loan as day numbers and as dates (frozen, shared by every result that uses them). */
+interface PaymentGrid {
+  /** The first date's fields, copied: the caller's object may change later. */
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly paymentDay: number;
+  readonly move: boolean;
+  /** How many dates the grid holds; a shorter term uses its beginning. */
+  readonly n: number;
+  readonly days: Int32Array;
+  readonly dates: readonly DateOnly[];
+}
+
+/** The last grid built: the calculator recomputes on every keystroke, and the dates change far less often. */
+let lastGrid: PaymentGrid | null = null;
+
+/**
+ * The first `n` payment dates from `first` on, month after month on `paymentDay` (a shorter month's last
+ * day), moved to the next working day when `move`. Each month's first day is carried forward, so a date
+ * costs a few additions.
+ */
+function paymentGrid(first: DateOnly, paymentDay: number, n: number, move: boolean): PaymentGrid {
+  const g = lastGrid;
+  if (g !== null && g.n >= n && g.move === move && g.paymentDay === paymentDay && compareDates(g, first) === 0) return g;
+  const size = Math.max(n, 1);
+  const days = new Int32Array(size);
+  const dates: DateOnly[] = new Array<DateOnly>(size);
+  let year = first.year;
+  let month = first.month;
+  let monthStart = dayNumber(first) - first.day + 1;
+  for (let k = 0; k < size; k++) {
+    const length = monthLength(year, month);
+    const day = k === 0 ? first.day : paymentDay < length ? paymentDay : length;
+    const nominal = monthStart + day - 1;
+    const moved = move ? workingDayNumberOnOrAfter(nominal) : nominal;
+    days[k] = moved;
+    dates[k] = Object.freeze(moved - nominal <= length - day ? { year, month, day: day + moved - nominal } : fromDayNumber(moved));
+    monthStart += length;
+    if (++month > 12) {
+      month = 1;
+      year++;
+    }
+  }
+  return (lastGrid = { year: first.year, month: first.month, day: first.day, paymentDay, move, n: size, days, dates });
 }
 
 /**
@@ -165,14 +212,29 @@ type Accrual = (a: number, b: number, rate: number) => number;
 
 const actual365: Accrual = (a, b, rate) => ((b - a) * rate) / 36_500;
 
-/** Each day over the days of its own year: a period across 1 January is split at it. */
-const actual365366: Accrual = (a, b, rate) => {
-  const year = yearOfDayNumber(a + 1);
-  const next = januaryFirst(year + 1);
-  const basis = next - januaryFirst(year);
-  if (b < next) return ((b - a) * rate) / 100 / basis;
-  return ((next - 1 - a) * rate) / 100 / basis + actual365366(next - 1, b, rate);
-};
+/**
+ * Each day over the days of its own year: a period across 1 January is split at it. The first days of
+ * the years from `fromDay` to `toDay` are worked out once, so a period finds its year by one division.
+ */
+function actual365366(fromDay: number, toDay: number): Accrual {
+  const first = yearOfDayNumber(fromDay);
+  const starts: number[] = [];
+  for (let y = first, last = yearOfDayNumber(toDay) + 2; y <= last; y++) starts.push(januaryFirst(y));
+  const origin = starts[0];
+  return (a, b, rate) => {
+    // No year is longer than 366 days, so this is the year of day a + 1 or one before it.
+    let i = ((a + 1 - origin) / 366) | 0;
+    while (starts[i + 1] <= a + 1) i++;
+    let sum = 0;
+    for (let from = a; ; i++) {
+      const next = starts[i + 1];
+      const basis = next - starts[i];
+      if (b < next) return sum + ((b - from) * rate) / 100 / basis;
+      sum += ((next - 1 - from) * rate) / 100 / basis;
+      from = next - 1;
+    }
+  };
+}
 
 function thirty360(paymentDay: number): Accrual {
   const onGrid = (d: DateOnly): boolean => d.day === Math.min(paymentDay, monthLength(d.year, d.month));
@@ -186,33 +248,76 @@ function thirty360(paymentDay: number): Accrual {
   };
 }
 
-/** One early repayment on one day; `order` is its place in the user's list. */
-interface EarlyEvent {
-  readonly day: number;
-  readonly amount: number;
-  readonly reducesPayment: boolean;
-  readonly order: number;
+/** Single early repayments by day, in date order and list order within a date; `reduces` 1 when it lowers the payment. */
+interface EarlyEvents {
+  readonly day: Int32Array;
+  readonly amount: Float64Array;
+  readonly reduces: Uint8Array;
+  readonly count: number;
+  /** Whether any of them lowers the payment. */
+  readonly anyReduces: boolean;
 }
 
-/** Every dated early repayment as single events up to `lastDay`, in date order, list order within a date. */
-function earlyEvents(list: readonly DatedEarlyRepayment[], firstDay: number, lastDay: number, move: boolean): EarlyEvent[] {
-  const out: EarlyEvent[] = [];
-  list.forEach((e, order) => {
-    if (!Number.isFinite(e.amount) || e.amount <= 0 || !isDate(e.date)) return;
-    const at = (d: DateOnly): number => (move ? workingDayNumberOnOrAfter(dayNumber(d)) : dayNumber(d));
-    const reducesPayment = e.type === 'reducePayment';
-    if (e.freq !== 'monthly') {
-      const day = at(e.date);
-      if (day > firstDay && day <= lastDay) out.push({ day, amount: e.amount, reducesPayment, order });
-      return;
+const NO_EARLY: EarlyEvents = {
+  day: new Int32Array(0), amount: new Float64Array(0), reduces: new Uint8Array(0), count: 0, anyReduces: false,
+};
+
+/**
+ * Where the events of one run are written: a typed array beyond a few dozen bytes lives outside the
+ * heap and costs far more to make than to fill, so one set serves every run (a run keeps no events).
+ */
+let scratch = eventArrays(1024);
+
+function eventArrays(size: number): { day: Int32Array; amount: Float64Array; reduces: Uint8Array } {
+  return { day: new Int32Array(size), amount: new Float64Array(size), reduces: new Uint8Array(size) };
+}
+
+/** Every dated early repayment as single events after `firstDay` up to `lastDay`. */
+function earlyEvents(list: readonly DatedEarlyRepayment[], firstDay: number, lastDay: number, move: boolean): EarlyEvents {
+  const valid = list.filter((e) => Number.isFinite(e.amount) && e.amount > 0 && isDate(e.date));
+  if (valid.length === 0) return NO_EARLY;
+  // A monthly one falls at most once in each month of the span.
+  const months = Math.ceil((lastDay - firstDay) / 28) + 2;
+  let bound = 0;
+  for (const e of valid) bound += e.freq === 'monthly' ? months : 1;
+  if (bound > scratch.day.length) scratch = eventArrays(Math.max(bound, 2 * scratch.day.length));
+  const { day, amount, reduces } = scratch;
+  let count = 0;
+  let anyReduces = false;
+  for (const e of valid) {
+    const r = e.type === 'reducePayment' ? 1 : 0;
+    let { year, month } = e.date;
+    const wanted = e.date.day;
+    let monthStart = dayNumberOf(year, month, 1);
+    while (count < bound) {
+      const length = monthLength(year, month);
+      const nominal = monthStart + (wanted < length ? wanted : length) - 1;
+      const at = move ? workingDayNumberOnOrAfter(nominal) : nominal;
+      if (at > lastDay) break;
+      if (at > firstDay) {
+        day[count] = at;
+        amount[count] = e.amount;
+        reduces[count++] = r;
+        anyReduces ||= r === 1;
+      }
+      if (e.freq !== 'monthly') break;
+      monthStart += length;
+      if (++month > 12) {
+        month = 1;
+        year++;
+      }
     }
-    for (let i = 0; ; i++) {
-      const day = at(monthDay(e.date.year, e.date.month, i, e.date.day));
-      if (day > lastDay) break;
-      if (day > firstDay) out.push({ day, amount: e.amount, reducesPayment, order });
-    }
+  }
+  if (valid.length === 1) return { day, amount, reduces, count, anyReduces };
+  // One entry's days already ascend; several are merged by date, keeping list order within a date.
+  const order = Array.from({ length: count }, (_, i) => i).sort((p, q) => day[p] - day[q] || p - q);
+  const out = { day: new Int32Array(count), amount: new Float64Array(count), reduces: new Uint8Array(count), count, anyReduces };
+  order.forEach((j, i) => {
+    out.day[i] = day[j];
+    out.amount[i] = amount[j];
+    out.reduces[i] = reduces[j];
   });
-  return out.sort((p, q) => p.day - q.day || p.order - q.order);
+  return out;
 }
 
 function isDate(d: unknown): d is DateOnly {
@@ -241,28 +346,25 @@ interface Prepared {
   readonly differentiated: boolean;
   readonly rounded: boolean;
   readonly issue: number;
-  /** Payment dates as day numbers. */
+  /** Payment dates as day numbers (the first `n` count) and as dates. */
   readonly dates: Int32Array;
+  readonly dateOf: readonly DateOnly[];
   readonly accrue: Accrual;
   /** Rate steps: the last day at the old rate, and the new rate; in date order. */
   readonly stepDays: readonly number[];
   readonly stepRates: readonly number[];
-  readonly early: readonly EarlyEvent[];
+  readonly early: EarlyEvents;
 }
 
 function prepare(inputs: DateScheduleInputs): Prepared {
   const n = inputs.termMonths;
-  const nominal = nominalPaymentDates(inputs);
   const move = inputs.convention.moveToWorkingDay;
-  const dates = new Int32Array(n);
-  for (let k = 0; k < n; k++) {
-    const day = dayNumber(nominal[k]);
-    dates[k] = move ? workingDayNumberOnOrAfter(day) : day;
-  }
+  const grid = paymentGrid(firstDate(inputs), inputs.paymentDay, n, move);
+  const dates = grid.days;
   const issue = dayNumber(inputs.issueDate);
   const dc = inputs.convention.dayCount;
   // A later entry for the same date wins.
-  const steps = inputs.rateChanges
+  const steps = inputs.rateChanges.length === 0 ? [] : inputs.rateChanges
     .filter((c) => isDate(c.date) && Number.isFinite(c.rate) && c.rate >= 0)
     .map((c, i) => ({ day: dayNumber(c.date) - 1, rate: c.rate, i }))
     .filter((x) => x.day >= issue)
@@ -275,10 +377,11 @@ function prepare(inputs: DateScheduleInputs): Prepared {
     rounded: inputs.roundToKopeck !== false,
     issue,
     dates,
-    accrue: dc === 'actual365' ? actual365 : dc === 'actual365_366' ? actual365366 : thirty360(inputs.paymentDay),
+    accrue: dc === 'actual365' ? actual365 : dc === 'actual365_366' ? actual365366(issue, dates[n - 1]) : thirty360(inputs.paymentDay),
     stepDays: steps.map((x) => x.day),
     stepRates: steps.map((x) => x.rate),
     early: earlyEvents(inputs.earlyRepayments, issue, dates[n - 1], move),
+    dateOf: grid.dates,
   };
 }
 
@@ -288,14 +391,29 @@ interface Run {
   readonly months: number;
 }
 
-/** The loop over the payment periods; rows are kept only when `keepRows`, early repayments only when `withEarly`. */
+/** The level payment of `balance` over `months` at `rate` percent, from the rate's table when there is one. */
+function levelled(balance: number, months: number, rate: number, table: Float64Array | null): number {
+  return table === null ? levelPayment(balance, months, rate / 1200) : balance * table[months];
+}
+
+/**
+ * The loop over the payment periods; rows are kept only when `keepRows`, early repayments only when
+ * `withEarly`. Within a period the rate steps and the early repayments before its payment date are
+ * taken in date order (a step on an early repayment's day comes after it), each accruing the interest
+ * up to its day; no closure holds the loop's figures, so they stay in registers.
+ */
 function run(p: Prepared, withEarly: boolean, keepRows: boolean): Run {
-  const round = p.rounded ? kopeck : exact;
+  const rounded = p.rounded;
   // Without rounding a residue this small counts as repaid, as in the monthly model; with it the debt is whole kopecks.
-  const paidOff = p.rounded ? 0.004 : 0.05;
+  const paidOff = rounded ? 0.004 : 0.05;
   const { n, dates, accrue, stepDays, stepRates, differentiated } = p;
   const early = withEarly ? p.early : NO_EARLY;
+  const { day: earlyDays, amount: earlyAmounts, reduces: earlyReduces, count: earlyCount } = early;
   const steps = stepDays.length;
+  const round = rounded ? kopeck : exact;
+  // Re-levelled month after month after early repayments: one multiplication by the rate's table.
+  const tabled = early.anyReduces && !differentiated;
+  let table: Float64Array | null = null;
 
   let rate = p.rate;
   let nextStep = 0;
@@ -313,76 +431,86 @@ function run(p: Prepared, withEarly: boolean, keepRows: boolean): Run {
   for (let k = 0; k < n && balance > paidOff; k++) {
     const due = dates[k];
     const left = n - k;
+    let from = periodStart; // interest is counted from here at `rate`
 
-    // Early repayments strictly inside the period: interest to their date first, the rest to the debt.
-    while (nextEarly < early.length && early[nextEarly].day < due && balance > paidOff) {
-      const e = early[nextEarly++];
-      let a = periodStart;
-      while (nextStep < steps && stepDays[nextStep] < e.day) {
-        if (stepDays[nextStep] > a) {
-          accrued += balance * accrue(a, stepDays[nextStep], rate);
-          a = stepDays[nextStep];
+    for (;;) {
+      const stepDay = nextStep < steps ? stepDays[nextStep] : Infinity;
+      const earlyDay = nextEarly < earlyCount && balance > paidOff ? earlyDays[nextEarly] : Infinity;
+      if (stepDay < earlyDay && stepDay < due) {
+        // `stepDay` is the last day at the old rate.
+        if (stepDay > from) {
+          accrued += balance * accrue(from, stepDay, rate);
+          from = stepDay;
         }
-        if (stepRates[nextStep] !== rate) rateChanged = true;
+        // A step to the rate already in force changes nothing, not even the payment.
+        if (stepRates[nextStep] !== rate) {
+          rateChanged = true;
+          table = null;
+        }
         rate = stepRates[nextStep++];
+        continue;
       }
-      accrued += balance * accrue(a, e.day, rate);
+      if (earlyDay >= due) break;
+
+      // An early repayment strictly inside the period: interest to its date first, the rest to the debt.
+      const amount = earlyAmounts[nextEarly];
+      const reduces = earlyReduces[nextEarly] === 1;
+      nextEarly++;
+      accrued += balance * accrue(from, earlyDay, rate);
       const interest = round(accrued);
-      const pay = Math.min(e.amount, round(balance + interest));
-      const interestPaid = Math.min(interest, pay);
+      const owed = round(balance + interest);
+      const pay = amount < owed ? amount : owed;
+      const interestPaid = interest < pay ? interest : pay;
       const principal = round(pay - interestPaid);
       // Interest the sum could not cover stays due with the next payment.
       accrued = round(interest - interestPaid);
       balance = round(balance - principal);
       if (keepRows) {
         rows.push({
-          date: fromDayNumber(e.day), days: e.day - periodStart, kind: 'early', rate, month: k + 1,
+          date: fromDayNumber(earlyDay), days: earlyDay - periodStart, kind: 'early', rate, month: k + 1,
           payment: pay, principal: 0, interest: interestPaid, earlyPayment: principal, balance,
         });
       }
       interestTotal += interestPaid;
-      periodStart = e.day;
-      if (principal > 0 && e.reducesPayment) {
-        payment = round(levelPayment(balance, left, rate / 1200));
+      periodStart = from = earlyDay;
+      if (principal > 0 && reduces) {
+        if (tabled && rate > 0) table ??= levelFactors(rate / 1200, n);
+        payment = round(levelled(balance, left, rate, table));
         principalPart = round(balance / left);
       }
     }
     if (balance <= paidOff) break;
 
-    let a = periodStart;
-    while (nextStep < steps && stepDays[nextStep] < due) {
-      if (stepDays[nextStep] > a) {
-        accrued += balance * accrue(a, stepDays[nextStep], rate);
-        a = stepDays[nextStep];
-      }
-      // A step to the rate already in force changes nothing, not even the payment.
-      if (stepRates[nextStep] !== rate) rateChanged = true;
-      rate = stepRates[nextStep++];
-    }
-    accrued += balance * accrue(a, due, rate);
+    accrued += balance * accrue(from, due, rate);
     const interest = round(accrued);
     accrued = 0;
     let principal: number;
     if (k === n - 1) principal = balance;
-    else if (differentiated) principal = Math.min(principalPart, balance);
-    else principal = Math.min(balance, Math.max(0, round(payment - interest)));
+    else if (differentiated) principal = principalPart < balance ? principalPart : balance;
+    else {
+      const rest = round(payment - interest);
+      principal = rest <= 0 ? 0 : rest < balance ? rest : balance;
+    }
 
     // Early repayments on the payment date itself go wholly to the debt: the interest is in the payment.
     let extra = 0;
     let relevel = false;
-    while (nextEarly < early.length && early[nextEarly].day === due) {
-      const e = early[nextEarly++];
-      const x = Math.min(e.amount, round(balance - principal - extra));
+    while (nextEarly < earlyCount && earlyDays[nextEarly] === due) {
+      const amount = earlyAmounts[nextEarly];
+      const reduces = earlyReduces[nextEarly] === 1;
+      nextEarly++;
+      const room = round(balance - principal - extra);
+      const x = amount < room ? amount : room;
       if (x > 0) {
         extra = round(extra + x);
-        relevel ||= e.reducesPayment;
+        relevel ||= reduces;
       }
     }
     balance = round(balance - principal - extra);
-    if (!p.rounded && balance <= paidOff) balance = Math.max(0, balance);
+    if (!rounded && balance < 0) balance = 0;
     if (keepRows) {
       rows.push({
-        date: fromDayNumber(due), days: due - periodStart, kind: 'regular', rate, month: k + 1,
+        date: p.dateOf[k], days: due - periodStart, kind: 'regular', rate, month: k + 1,
         payment: round(principal + interest + extra), principal, interest, earlyPayment: extra, balance,
       });
     }
@@ -393,14 +521,13 @@ function run(p: Prepared, withEarly: boolean, keepRows: boolean): Run {
     const after = n - k - 1;
     if (after > 0 && (relevel || rateChanged)) {
       if (relevel) principalPart = round(balance / after);
-      payment = round(levelPayment(balance, after, rate / 1200));
+      if (tabled && rate > 0) table ??= levelFactors(rate / 1200, n);
+      payment = round(levelled(balance, after, rate, table));
     }
     rateChanged = false;
   }
   return { rows, interest: interestTotal, months };
 }
-
-const NO_EARLY: readonly EarlyEvent[] = [];
 
 /**
  * The schedule by dates. With `withEarly` the dated early repayments apply and the savings are
@@ -412,7 +539,7 @@ export function calculateByDates(inputs: DateScheduleInputs, withEarly: boolean)
   if (!valid(inputs)) return EMPTY;
   const prepared = prepare(inputs);
   const main = run(prepared, withEarly, true);
-  const base = withEarly && prepared.early.length > 0 ? run(prepared, false, false) : main;
+  const base = withEarly && prepared.early.count > 0 ? run(prepared, false, false) : main;
   const firstRegular = main.rows.find((r) => r.kind === 'regular');
   const round = prepared.rounded ? kopeck : exact;
   return Object.freeze({

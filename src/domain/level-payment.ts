@@ -46,3 +46,35 @@ export function levelPaymentsPerRouble(r: number, months: number, out: Float64Ar
     out[k] = levelPaymentOfGrowth(1, k, r, g === Infinity ? g : g + c);
   }
 }
+
+interface FactorTable {
+  r: number;
+  months: number;
+  values: Float64Array;
+}
+
+const tables: FactorTable[] = [0, 1].map(() => ({ r: Number.NaN, months: 0, values: new Float64Array(0) }));
+let recent = 0;
+
+const fits = (t: FactorTable, r: number, months: number): boolean => t.r === r && t.months >= months;
+
+/**
+ * `levelPaymentsPerRouble` at `r` for 1 … `months` months, so that re-levelling after an early
+ * repayment is one multiplication. The tables depend on the rate alone and are kept for the last two
+ * rates asked (the monthly and the dated schedule of one loan, or two rates of a floating loan), so
+ * a run at the same rate finds them built. The array stays valid until two other rates are asked.
+ */
+export function levelFactors(r: number, months: number): Float64Array {
+  if (!fits(tables[recent], r, months)) {
+    recent = 1 - recent;
+    if (fits(tables[recent], r, months)) return tables[recent].values;
+  } else {
+    return tables[recent].values;
+  }
+  const t = tables[recent];
+  if (months >= t.values.length) t.values = new Float64Array(Math.max(months + 1, 2 * t.values.length, 64));
+  levelPaymentsPerRouble(r, months, t.values);
+  t.r = r;
+  t.months = months;
+  return t.values;
+}

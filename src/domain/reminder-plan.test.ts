@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra, type CaseProfileInit } from './case-profile';
 import { LocalDateTime } from './date-time';
-import { ReminderPlan, planReminders, reminderId, type Reminder } from './reminder-plan';
+import { calculateByDates } from './date-schedule';
+import { formatRub } from './format';
+import { caseDateInputs } from './loan-by-dates';
+import { ReminderPlan, planCalculatorApplication, planReminders, reminderId, type Reminder } from './reminder-plan';
 
 const NBSP = '\u00A0';
 const ID = '1740787200000000';
@@ -187,6 +190,31 @@ describe('payments', () => {
     expect(list[0].id).toBe(reminderId(`${ID}/${firstKey}`));
   });
 
+  // Issued 15 January 2026, paid on the 15th: 15 February and 15 March 2026 are Sundays, so the bank takes
+  // those payments on Monday 16 February and Monday 16 March.
+  it('a loan on the bank schedule: the moved dates and the schedule\'s own payments', () => {
+    const bankSchedule = { paymentDay: 15, convention: { dayCount: 'actual365_366', moveToWorkingDay: true } } as const;
+    const c = loan({
+      amount: 500_000, annualRate: 20, termMonths: 36, contractDate: LocalDateTime.local(2026, 1, 15), paymentReminders: true,
+      bankSchedule,
+    });
+    const list = planReminders([c], local(2026, 3, 1, 12));
+    expect(list.map((r) => [r.id, r.when.toLocalIso()])).toEqual([
+      [reminderId(`${ID}/pay3d_2026-03-16`), iso(2026, 3, 13, 10)],
+      [reminderId(`${ID}/payDay_2026-03-16`), iso(2026, 3, 16, 9, 30)],
+      [reminderId(`${ID}/pay3d_2026-04-15`), iso(2026, 4, 12, 10)],
+      [reminderId(`${ID}/payDay_2026-04-15`), iso(2026, 4, 15, 9, 30)],
+      [reminderId(`${ID}/pay3d_2026-05-15`), iso(2026, 5, 12, 10)],
+      [reminderId(`${ID}/payDay_2026-05-15`), iso(2026, 5, 15, 9, 30)],
+    ]);
+    // The moved date carries 28 days of interest (16 February to 16 March).
+    const rows = calculateByDates(caseDateInputs(c, bankSchedule), true).schedule;
+    const march = rows[1];
+    expect([march.date, march.days]).toEqual([{ year: 2026, month: 3, day: 16 }, 28]);
+    expect(list[0].body.startsWith('16 марта списание')).toBe(true);
+    expect(list[1].title).toBe(`Сегодня платёж: ${formatRub(march.payment)}`);
+  });
+
   it.each([
     ['reminders switched off', { paymentReminders: false }],
     ['the loan is over', { contractDate: LocalDateTime.local(2021, 1, 31) }],
@@ -215,6 +243,16 @@ describe('an early repayment application', () => {
 
   it('plans nothing once that morning has passed', () => {
     expect(planReminders([applied('15')], local(2025, 5, 14, 10, 1))).toEqual([]);
+  });
+
+  it('made from the calculator, the same reminder under an id of its own', () => {
+    const app = { repaymentDate: { year: 2025, month: 5, day: 12 }, amount: 150_000, type: 'reduceTerm' } as const;
+    const [fromCase] = planReminders([applied('12')], local(2025, 4, 20));
+    const [fromCalculator] = planCalculatorApplication(app, local(2025, 4, 20));
+    expect(fromCalculator).toEqual({ ...fromCase, id: reminderId('calculator/early_2025-05-12') });
+    expect(fromCalculator.id).not.toBe(fromCase.id);
+    expect(planCalculatorApplication(app, local(2025, 5, 7, 10, 1))).toEqual([]);
+    expect(planCalculatorApplication(null, local(2025, 4, 20))).toEqual([]);
   });
 });
 

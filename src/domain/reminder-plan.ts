@@ -1,14 +1,16 @@
 // Which local notifications the stored cases call for at a given moment: warnings before a
-// cooling period ends, a month before a yearly policy renews, and around each monthly payment.
+// cooling period ends, a month before a yearly policy renews, and around each monthly payment (on the
+// bank's dates for a loan followed by its schedule by dates).
 //
 // Pure: the cases and `now` in, the reminders out. Scheduling them is the reminder service's job.
 // Every moment is a local wall-clock time on a calendar day ("day 30 at 10:00", "three days before
 // at 10:00"), so a daylight-saving change never shifts a reminder by an hour.
 
-import { CaseProfile, ExtraKind, LoanKind } from './case-profile';
+import { CaseProfile, ExtraKind, LoanKind, type BankSchedule, type EarlyApplication } from './case-profile';
 import { LocalDateTime, daysInMonth, formatDayMonth } from './date-time';
-import { formatDotDate, formatIsoDate } from './date-only';
+import { compareDates, dateOnlyOf, formatDotDate, formatIsoDate, type DateOnly } from './date-only';
 import { moneyOnAccountDay } from './early-repayment-application';
+import { datedLoanFigures } from './loan-by-dates';
 import { formatRub } from './format';
 import { OverpayEngine } from './overpay-engine';
 
@@ -114,47 +116,30 @@ function planCase(c: CaseProfile, now: Date, out: Reminder[]): void {
   }
 
   // 3. An early repayment applied for: have the money on the account by the working day before it.
-  const app = c.earlyApplication;
-  if (app) {
-    const day = moneyOnAccountDay(app.repaymentDate);
-    const when = at(day.year, day.month, day.day, 10);
-    if (isAfter(when, now)) {
-      push(
-        `early_${formatIsoDate(app.repaymentDate)}`,
-        when,
-        `Досрочное погашение ${formatDotDate(app.repaymentDate)}: ${formatRub(app.amount)}`,
-        `Проверьте, что на счете есть ${formatRub(app.amount)} вместе с очередным платежом: банк спишет досрочку ${formatDotDate(app.repaymentDate)}.`,
-        'payments',
-      );
-    }
+  if (c.earlyApplication) {
+    const r = applicationReminder(c.id, c.earlyApplication, now);
+    if (r) out.push(r);
   }
 
-  // 4. Payments on the contract's day of month (cut to the month's last day), for three months.
+  // 4. The next three payments, three days before at 10:00 and on the day at 09:30.
   if (c.paymentReminders && Math.max(0, c.currentBalanceAt(now) - c.totalExtraPaid) > 0) {
-    const payment = CaseProfile.annuity(c.termMonths, c.amount, c.annualRate);
     const kindLabel = LoanKind.label[c.kind] ?? '';
-    for (let i = 0; i < 3; i++) {
-      const first = at(now.getFullYear(), now.getMonth() + 1 + i, 1, 0);
-      const y = first.year;
-      const m = first.month;
-      const day = Math.min(cd, daysInMonth(y, m));
-      const due = at(y, m, day, 10);
-      if (!(due.epochMicros > c.contractDate.epochMicros)) continue;
-      const monthKey = `${String(y).padStart(4, '0')}_${m}`;
-      const before = at(y, m, day - 3, 10);
+    for (const { due: d, payment, key } of c.bankSchedule ? datedDues(c, c.bankSchedule, now) : monthlyDues(c, cd, now)) {
+      const due = at(d.year, d.month, d.day, 10);
+      const before = at(d.year, d.month, d.day - 3, 10);
       if (isAfter(before, now)) {
         push(
-          `pay3d_${monthKey}`,
+          `pay3d_${key}`,
           before,
           `Через 3 дня платёж: ${kindLabel} на ${CaseProfile._short(c.amount)}`,
           `${formatDayMonth(due)} списание ~${formatRub(payment)}. 💡 Совет: добавьте даже 1 000 ₽ досрочки в день платежа — 100% суммы пойдёт в тело долга!`,
           'payments',
         );
       }
-      const onTheDay = at(y, m, day, 9, 30);
+      const onTheDay = at(d.year, d.month, d.day, 9, 30);
       if (isAfter(onTheDay, now)) {
         push(
-          `payDay_${monthKey}`,
+          `payDay_${key}`,
           onTheDay,
           `Сегодня платёж: ${formatRub(payment)}`,
           'Идеальный момент для досрочки: проценты обнулены, любая сумма сверху гасит тело кредита. Зафиксируйте платёж в приложении!',
@@ -163,6 +148,63 @@ function planCase(c: CaseProfile, now: Date, out: Reminder[]): void {
       }
     }
   }
+}
+
+/** The working day before an applied-for repayment, at 10:00: the money must be on the account; null once past. */
+function applicationReminder(owner: string, app: EarlyApplication, now: Date): Reminder | null {
+  const day = moneyOnAccountDay(app.repaymentDate);
+  const when = at(day.year, day.month, day.day, 10);
+  if (!isAfter(when, now)) return null;
+  return Object.freeze({
+    id: reminderId(`${owner}/early_${formatIsoDate(app.repaymentDate)}`),
+    when,
+    title: `Досрочное погашение ${formatDotDate(app.repaymentDate)}: ${formatRub(app.amount)}`,
+    body: `Проверьте, что на счете есть ${formatRub(app.amount)} вместе с очередным платежом: банк спишет досрочку ${formatDotDate(app.repaymentDate)}.`,
+    channel: 'payments',
+  });
+}
+
+/** The reminder of the application made from the calculator, which belongs to no stored case. */
+export function planCalculatorApplication(app: EarlyApplication | null, now: Date): Reminder[] {
+  const r = app === null ? null : applicationReminder('calculator', app, now);
+  return r === null ? [] : [r];
+}
+
+/** A payment a reminder is for: its day, its amount and the key its reminders are known by. */
+interface Due {
+  readonly due: DateOnly;
+  readonly payment: number;
+  readonly key: string;
+}
+
+/** The monthly model: this month's and the next two months' payment on the contract's day (cut to the month's last day). */
+function monthlyDues(c: CaseProfile, contractDay: number, now: Date): Due[] {
+  const payment = CaseProfile.annuity(c.termMonths, c.amount, c.annualRate);
+  const out: Due[] = [];
+  for (let i = 0; i < 3; i++) {
+    const first = at(now.getFullYear(), now.getMonth() + 1 + i, 1, 0);
+    const y = first.year;
+    const m = first.month;
+    const day = Math.min(contractDay, daysInMonth(y, m));
+    if (!(at(y, m, day, 10).epochMicros > c.contractDate.epochMicros)) continue;
+    out.push({ due: { year: y, month: m, day }, payment, key: `${String(y).padStart(4, '0')}_${m}` });
+  }
+  return out;
+}
+
+/**
+ * A loan followed by the bank's schedule: the next three regular payments from today on, on the dates the
+ * bank takes them (a day off moved to the working day after it) and for the schedule's own amounts.
+ */
+function datedDues(c: CaseProfile, b: BankSchedule, now: Date): Due[] {
+  const today = dateOnlyOf(now);
+  const out: Due[] = [];
+  for (const row of datedLoanFigures(c, b, now).schedule.schedule) {
+    if (row.kind !== 'regular' || compareDates(row.date, today) < 0) continue;
+    out.push({ due: row.date, payment: row.payment, key: formatIsoDate(row.date) });
+    if (out.length === 3) break;
+  }
+  return out;
 }
 
 /** The reminders the cases call for at `now`, case by case; none of them lies before `now`. */

@@ -2,7 +2,7 @@
 // repayments and what they save against the same loan without them. Nothing is rounded here:
 // figures are rounded only where they are shown or exported.
 
-import { PAID_OFF, levelPayment, levelPaymentsPerRouble } from './level-payment';
+import { PAID_OFF, levelFactors, levelPayment } from './level-payment';
 
 export type PaymentType = 'annuity' | 'differentiated';
 
@@ -146,25 +146,6 @@ function planOf(list: readonly EarlyRepayment[]): readonly Planned[] {
     });
   }
   return out;
-}
-
-/**
- * The level payments of one rouble over k months at one monthly rate, for k = 1, 2, …, so that
- * re-levelling after an early repayment is one multiplication. They depend on the rate alone, so the
- * table is kept for the next run at the same rate.
- */
-let factors = new Float64Array(0);
-let factorsRate = Number.NaN;
-let factorsMonths = 0;
-
-function levelFactors(h: number, months: number): Float64Array {
-  if (h !== factorsRate || months > factorsMonths) {
-    if (months >= factors.length) factors = new Float64Array(Math.max(months + 1, 2 * factors.length, 64));
-    levelPaymentsPerRouble(h, months, factors);
-    factorsRate = h;
-    factorsMonths = months;
-  }
-  return factors;
 }
 
 /** Figures written per month when the rows are built. */

@@ -7,10 +7,11 @@
 // changes, they must be planned again (the root screen reloads and reschedules on every resume, and
 // `zoneChangedSincePlan` tells a caller that the last plan was made in another zone).
 
-import { REMINDER_CHANNELS, planReminders, type Reminder } from '../domain/reminder-plan';
+import { REMINDER_CHANNELS, planCalculatorApplication, planReminders, type Reminder } from '../domain/reminder-plan';
 import type { CaseProfile } from '../domain/case-profile';
 import { planClaimReminders } from '../domain/claim-reminders';
 import { ClaimStorage } from '../storage/claim-storage';
+import { LoanStorageService } from '../storage/loan-storage';
 import { platform } from '../platform';
 import type { NotificationChannel, ScheduledNotification } from '../platform/ports';
 
@@ -136,11 +137,12 @@ async function run(cases: readonly CaseProfile[], mine: number): Promise<void> {
   const clock = platform().clock;
   // The claims' deadlines ride with the cases' reminders: one schedule, one cancel-all.
   const claims = await ClaimStorage.load();
+  const application = await LoanStorageService.loadCalculatorApplication();
   if (!current()) return;
   const now = clock.now();
   state.timeZone = deviceTimeZone();
   plannedZone = zoneSignature(now);
-  const planned = [...planReminders(cases, now), ...planClaimReminders(claims, now)];
+  const planned = [...planReminders(cases, now), ...planClaimReminders(claims, now), ...planCalculatorApplication(application, now)];
   for (const reminder of planned) {
     if (!current()) return;
     const n = toNotification(reminder);

@@ -603,6 +603,13 @@ describe('export', () => {
     ['an unknown key nested 3000 deep', `{"amount":1.0,"rate":2.0,"deep":${'['.repeat(3000)}${']'.repeat(3000)}}`, null],
     ['an amount written as text', '{"amount":"500000","rate":12.0}', null],
     ['no rate', '{"amount":500000.0}', null],
+    ['the calculator\'s date mode',
+      '{"amount":1.0,"rate":2.0,"dateMode":{"on":true,"issueDate":"2026-02-28","paymentDay":28,"dayCount":"thirty360"}}',
+      { amount: 1, rate: 2, paymentType: 'annuity',
+        dateMode: { on: true, issueDate: '2026-02-28', paymentDay: 28, dayCount: 'thirty360', moveToWorkingDay: true } }],
+    ['a date mode that does not read: the calculator opens in the monthly model',
+      '{"amount":1.0,"rate":2.0,"dateMode":{"on":true,"issueDate":"2026-02-30","paymentDay":28,"dayCount":"thirty360"}}',
+      { amount: 1, rate: 2, paymentType: 'annuity' }],
   ])('exports the current loan as the calculator reads it, so the file restores: %s', async (_, stored, exported) => {
     p.prefs.values.set(CURRENT_LOAN_KEY, stored);
     const text = await generateBackupJson(installedVersion);
@@ -622,12 +629,16 @@ describe('export', () => {
     const profile = fc.record({ id, amount: money, annualRate: fc.double({ min: 0, max: 400, noNaN: true }),
       termMonths: fc.integer({ min: 1, max: 600 }), contractDate: when }).map((r) => new CaseProfile({ ...r, kind: 'auto', paymentReminders: false }));
     const byId = <T extends { id: string }>(a: fc.Arbitrary<T>) => fc.uniqueArray(a, { selector: (x) => x.id, maxLength: 6 });
-    await fc.assert(fc.asyncProperty(byId(loan), byId(profile), byId(event), fc.boolean(), async (loans, cases, events, calc) => {
+    const dateMode = fc.constantFrom(null, {
+      on: true, issueDate: { year: 2025, month: 12, day: 31 }, paymentDay: 31,
+      convention: { dayCount: 'actual365_366', moveToWorkingDay: true },
+    } as const);
+    await fc.assert(fc.asyncProperty(byId(loan), byId(profile), byId(event), fc.boolean(), dateMode, async (loans, cases, events, calc, mode) => {
       p = installMemoryPlatform({ now: NOW });
       await CaseStorage.saveAll(cases);
       for (const l of [...loans].reverse()) await LoanStorageService.saveLoanToPortfolio(l);
       for (const e of [...events].reverse()) await LoanStorageService.recordCheckin(e);
-      if (calc) await LoanStorageService.saveCurrentLoan('differentiated', 240, 1_500_000, 14.5);
+      if (calc) await LoanStorageService.saveCurrentLoan('differentiated', 240, 1_500_000, 14.5, mode);
       const first = await generateBackupJson(installedVersion);
 
       p = installMemoryPlatform({ now: new Date(2026, 2, 6, 9, 0) });

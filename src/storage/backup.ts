@@ -33,8 +33,8 @@ import {
 } from './json-codec';
 import {
   CHECKINS_KEY, CURRENT_LOAN_KEY, DebtCheckinEvent, LoanStorageService, PORTFOLIO_KEY, SavedLoanItem,
-  currentLoanFields, encodeCurrentLoan, encodeElements, readCheckinElement, readSavedLoanElement,
-  readStoredCurrentLoan, readStoredList, type CurrentLoan,
+  currentLoanDateMode, currentLoanFields, dateModeToJson, encodeCurrentLoan, encodeElements, readCheckinElement,
+  readSavedLoanElement, readStoredCurrentLoan, readStoredList, type CalculatorDateMode, type CurrentLoan,
 } from './loan-storage';
 import { RESTORE_JOURNAL_KEY, journalText, putBack, undoInterruptedRestore, type JournalEntry } from './restore-journal';
 import { keepAsideWrites, unreadableKey, withSetAside, type SetAsideElement } from './unreadable';
@@ -106,12 +106,14 @@ export function exportedCurrentLoan(stored: CurrentLoan | null): JsonOut {
   if (amount === undefined || rate === undefined) return null;
   const saved = stored['timestamp'];
   const timestamp = typeof saved === 'string' ? LocalDateTime.parseIso(saved) : null;
+  const dateMode = currentLoanDateMode(stored);
   return {
     amount: jsonDouble(amount),
     rate: jsonDouble(rate),
     ...(termMonths === undefined ? {} : { termMonths: jsonInt(termMonths) }),
     paymentType,
     ...(timestamp === null ? {} : { timestamp: timestamp.toLocalIso() }),
+    ...(dateMode === null ? {} : { dateMode: dateModeToJson(dateMode) }),
   };
 }
 
@@ -213,6 +215,8 @@ interface RestoredCurrentLoan {
   rate: number;
   /** When it was saved, as the file says; null when the file does not say. */
   timestamp: LocalDateTime | null;
+  /** The calculator's date mode; null when the file has none or it does not read (the default mode). */
+  dateMode: CalculatorDateMode | null;
 }
 
 function readCurrentLoan(v: JsonValue | undefined): RestoredCurrentLoan | null {
@@ -226,6 +230,7 @@ function readCurrentLoan(v: JsonValue | undefined): RestoredCurrentLoan | null {
       paymentType: stored === 'differentiated' ? 'differentiated' : 'annuity',
       // Written for information only: a time that does not read is replaced by the time of the restore.
       timestamp: typeof v['timestamp'] === 'string' ? LocalDateTime.parseIso(v['timestamp']) : null,
+      dateMode: currentLoanDateMode(v),
     };
   });
 }
@@ -247,9 +252,9 @@ const currentLoanSection: BackupSection = {
     return {
       summary: { count: 1, newest: null },
       async plan(prefs, now) {
-        const { paymentType, termMonths, amount, rate, timestamp } = loan;
+        const { paymentType, termMonths, amount, rate, timestamp, dateMode } = loan;
         const found = readStoredCurrentLoan(await prefs.getString(CURRENT_LOAN_KEY));
-        const text = encodeCurrentLoan(paymentType, termMonths, amount, rate, timestamp ?? now);
+        const text = encodeCurrentLoan(paymentType, termMonths, amount, rate, timestamp ?? now, dateMode);
         return {
           writes: [...(await keepAsideWrites(prefs, CURRENT_LOAN_KEY, found)), [CURRENT_LOAN_KEY, text]],
           counts: { added: found.value === null ? 1 : 0, replaced: found.value === null ? 0 : 1, unchanged: 0 },

@@ -494,6 +494,24 @@ describe('a case with an early repayment application', () => {
     expect(stored()).toBe(WITH_APPLICATION);
   });
 
+  it('keeps the details typed into it after the application; a detail left out reads as empty', async () => {
+    const details = '{"bank":"АО «Банк»","fullName":"Иванова А. С.","passport":"4510 123456","contractNumber":"625/1",' +
+      '"account":"","phone":"+7 900 000-00-00"}';
+    const text = WITH_APPLICATION.replace(/}}]$/, `},"applicationDetails":${details}}]`);
+    p.prefs.values.set(CASES_KEY, text);
+    const [c] = await CaseStorage.load();
+    expect(c.applicationDetails).toEqual({
+      bank: 'АО «Банк»', fullName: 'Иванова А. С.', passport: '4510 123456', contractNumber: '625/1', account: '', phone: '+7 900 000-00-00',
+    });
+    await CaseStorage.saveAll([c]);
+    expect(stored()).toBe(text);
+
+    p.prefs.values.set(CASES_KEY, WITH_APPLICATION.replace(/}}]$/, '},"applicationDetails":{"fullName":"Иванова А. С."}}]'));
+    expect((await CaseStorage.load())[0].applicationDetails).toEqual({
+      bank: '', fullName: 'Иванова А. С.', passport: '', contractNumber: '', account: '', phone: '',
+    });
+  });
+
   it.each([
     ['a date that is no day', '{"repaymentDate":"2025-02-30","amount":1.0,"type":"reduceTerm"}'],
     ['a typed date form', '{"repaymentDate":"15.05.2025","amount":1.0,"type":"reduceTerm"}'],

@@ -5,10 +5,11 @@
 // One case that cannot be read is left out and set aside alone at the next write; the others read as usual.
 
 import {
-  BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra, type BankSchedule, type EarlyApplication,
+  BudgetState, CaseProfile, ExtraKind, LoanKind, PaymentRecord, SoldExtra, type ApplicationDetails, type BankSchedule,
+  type EarlyApplication,
 } from '../domain/case-profile';
 import { AMOUNT_LIMITS } from '../domain/amount-field';
-import { formatIsoDate, parseDateOnly } from '../domain/date-only';
+import { formatIsoDate, parseDateOnly, type DateOnly } from '../domain/date-only';
 import { DayCount } from '../domain/date-schedule';
 import { EarlyType } from '../domain/schedule';
 import { LocalDateTime } from '../domain/date-time';
@@ -56,7 +57,7 @@ export function paymentToJson(p: PaymentRecord): JsonOut {
   };
 }
 
-function bankScheduleToJson(b: BankSchedule): JsonOut {
+export function bankScheduleToJson(b: BankSchedule): { readonly [key: string]: JsonOut } {
   return {
     paymentDay: jsonInt(b.paymentDay),
     dayCount: b.convention.dayCount,
@@ -72,10 +73,24 @@ export function caseToJson(c: CaseProfile): JsonOut {
   let json = caseFields(c);
   if (c.bankSchedule) json = { ...json, bankSchedule: bankScheduleToJson(c.bankSchedule) };
   if (c.earlyApplication) json = { ...json, earlyApplication: applicationToJson(c.earlyApplication) };
+  if (c.applicationDetails) json = { ...json, applicationDetails: detailsToJson(c.applicationDetails) };
   return json;
 }
 
-function applicationToJson(a: EarlyApplication): JsonOut {
+const DETAIL_KEYS = ['bank', 'fullName', 'passport', 'contractNumber', 'account', 'phone'] as const satisfies readonly (keyof ApplicationDetails)[];
+
+export function detailsToJson(d: ApplicationDetails): JsonOut {
+  return Object.fromEntries(DETAIL_KEYS.map((k) => [k, d[k]]));
+}
+
+/** The borrower's typed details; a detail that is missing reads as empty. */
+export const readDetails: JsonReader<ApplicationDetails> = (v, what) => {
+  const o = readObject(v, what);
+  const [bank, fullName, passport, contractNumber, account, phone] = DETAIL_KEYS.map((k) => optional(o, k, readString, ''));
+  return { bank, fullName, passport, contractNumber, account, phone };
+};
+
+export function applicationToJson(a: EarlyApplication): { readonly [key: string]: JsonOut } {
   return { repaymentDate: formatIsoDate(a.repaymentDate), amount: jsonDouble(a.amount), type: a.type };
 }
 
@@ -125,7 +140,7 @@ const readExtra: JsonReader<SoldExtra> = (v, what) => {
 };
 
 /** The bank's schedule of a case: a payment day 1..31, a known day count and the working-day rule. */
-const readBankSchedule: JsonReader<BankSchedule> = (v, what) => {
+export const readBankSchedule: JsonReader<BankSchedule> = (v, what) => {
   const o = readObject(v, what);
   const paymentDay = required(o, 'paymentDay', readIntLiteral);
   if (paymentDay < 1 || paymentDay > 31) {
@@ -140,14 +155,20 @@ const readBankSchedule: JsonReader<BankSchedule> = (v, what) => {
   };
 };
 
-/** The application of a case: a real repayment date, an amount within the money bound, what it reduces. */
-const readApplication: JsonReader<EarlyApplication> = (v, what) => {
-  const o = readObject(v, what);
-  const text = required(o, 'repaymentDate', readString);
-  const repaymentDate = parseDateOnly(text);
-  if (repaymentDate === null || !/^\d{4}-\d{2}-\d{2}$/.test(text)) {
+/** A calendar date written YYYY-MM-DD that names a real day. */
+export const readIsoDate: JsonReader<DateOnly> = (v, what) => {
+  const text = readString(v, what);
+  const date = parseDateOnly(text);
+  if (date === null || !/^\d{4}-\d{2}-\d{2}$/.test(text)) {
     throw new JsonFormatError(`${what}: "${text}" is not a date`, `«${text}» — не дата`);
   }
+  return date;
+};
+
+/** The application of a case: a real repayment date, an amount within the money bound, what it reduces. */
+export const readApplication: JsonReader<EarlyApplication> = (v, what) => {
+  const o = readObject(v, what);
+  const repaymentDate = required(o, 'repaymentDate', readIsoDate);
   const amount = required(o, 'amount', readDouble);
   if (!(amount > 0 && amount <= AMOUNT_LIMITS.money)) {
     throw new JsonFormatError(`${what}: amount ${amount} is out of bounds`, `сумма ${amount} вне допустимых границ`);
@@ -188,6 +209,7 @@ export function caseFromJson(v: JsonValue, what = 'case'): CaseProfile {
       // Older files have no bankSchedule: the loan follows the monthly model.
       bankSchedule: optional(o, 'bankSchedule', readBankSchedule, null),
       earlyApplication: optional(o, 'earlyApplication', readApplication, null),
+      applicationDetails: optional(o, 'applicationDetails', readDetails, null),
     });
   } catch (e) {
     throw e instanceof JsonFormatError ? e.within(what) : e;

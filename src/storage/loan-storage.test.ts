@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../domain/date-time';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import {
-  CHECKINS_KEY, CURRENT_LOAN_KEY, DebtCheckinEvent, LoanStorageService, PORTFOLIO_KEY, SavedLoanItem, currentLoanFields,
+  CHECKINS_KEY, CURRENT_LOAN_KEY, DebtCheckinEvent, LoanStorageService, PORTFOLIO_KEY, SavedLoanItem, currentLoanDateMode,
+  currentLoanFields,
 } from './loan-storage';
 import { setAsideKey, unreadableKey } from './unreadable';
 
@@ -73,6 +74,34 @@ describe('stored formats', () => {
     );
     const loan = await LoanStorageService.loadCurrentLoan();
     expect(currentLoanFields(loan!)).toEqual({ amount: 1_000_000, rate: 14, termMonths: 240, paymentType: 'annuity' });
+  });
+
+  it('keeps the calculator\'s date mode after the loan\'s keys; a record without it or with one that does not read has none', async () => {
+    const mode = {
+      on: true, issueDate: { year: 2026, month: 1, day: 31 }, paymentDay: 31,
+      convention: { dayCount: 'actual365', moveToWorkingDay: false },
+    } as const;
+    await LoanStorageService.saveCurrentLoan('annuity', 240, 1_000_000, 14, mode);
+    const text = p.prefs.values.get(CURRENT_LOAN_KEY)!;
+    expect(text).toBe(
+      '{"amount":1000000.0,"rate":14.0,"termMonths":240,"paymentType":"annuity","timestamp":"2026-03-05T14:07:09.123",' +
+      '"dateMode":{"on":true,"issueDate":"2026-01-31","paymentDay":31,"dayCount":"actual365","moveToWorkingDay":false}}',
+    );
+    expect(currentLoanDateMode((await LoanStorageService.loadCurrentLoan())!)).toEqual(mode);
+
+    const older = '{"amount":1000000.0,"rate":14.0,"termMonths":240,"paymentType":"annuity"}';
+    for (const stored of [
+      older,
+      text.replace('"2026-01-31"', '"31.01.2026"'),
+      text.replace('"paymentDay":31', '"paymentDay":32'),
+      text.replace('"actual365"', '"actual360"'),
+      text.replace('"on":true,', ''),
+    ]) {
+      p.prefs.values.set(CURRENT_LOAN_KEY, stored);
+      const loan = (await LoanStorageService.loadCurrentLoan())!;
+      expect(currentLoanDateMode(loan), stored).toBeNull();
+      expect(currentLoanFields(loan)).toEqual({ amount: 1_000_000, rate: 14, termMonths: 240, paymentType: 'annuity' });
+    }
   });
 
   it.each<[string, string | undefined, ReturnType<typeof currentLoanFields> | null]>([

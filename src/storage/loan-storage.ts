@@ -7,13 +7,17 @@
 // as local text without a zone, numbers within their fields' bounds. An element that cannot be read is
 // left out of its list and set aside alone at the next write; the others read as usual.
 
+import { formatIsoDate, type DateOnly } from '../domain/date-only';
+import type { ApplicationDetails, BankSchedule, EarlyApplication } from '../domain/case-profile';
 import { LocalDateTime } from '../domain/date-time';
 import { PaymentType } from '../domain/schedule';
 import { platform } from '../platform';
 import type { PreferencePort } from '../platform/ports';
-import { readDateTime } from './case-storage';
 import {
-  encodeJson, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readEnum, readObject,
+  applicationToJson, bankScheduleToJson, detailsToJson, readApplication, readBankSchedule, readDateTime, readDetails, readIsoDate,
+} from './case-storage';
+import {
+  encodeJson, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readBool, readEnum, readObject,
   readString, required,
   type JsonObject, type JsonOut, type JsonReader, type JsonValue,
 } from './json-codec';
@@ -24,6 +28,8 @@ import { runExclusive } from './write-queue';
 export const CURRENT_LOAN_KEY = 'current_active_loan';
 export const PORTFOLIO_KEY = 'saved_loans_portfolio';
 export const CHECKINS_KEY = 'debt_checkins_history';
+/** The early repayment application last made from the calculator, for its reminder. */
+export const CALCULATOR_APPLICATION_KEY = 'calculator_early_application';
 
 const withContext = <T>(what: string, read: () => T): T => {
   try {
@@ -168,13 +174,26 @@ export interface CumulativeStats {
 /** The current loan as stored: a JSON object, numbers kept as their literal text. */
 export type CurrentLoan = JsonObject;
 
-/** The stored text of the current loan. Throws `JsonEncodeError` on a number that is not finite. */
+/**
+ * The calculator's schedule by dates, kept with the current loan: whether it is on, the issue date, the
+ * payment day and how the bank counts.
+ */
+export interface CalculatorDateMode extends BankSchedule {
+  readonly on: boolean;
+  readonly issueDate: DateOnly;
+}
+
+/**
+ * The stored text of the current loan. Throws `JsonEncodeError` on a number that is not finite. The date
+ * mode comes last, and only when given: without it the text is what older copies of the app wrote.
+ */
 export function encodeCurrentLoan(
   paymentType: PaymentType,
   termMonths: number,
   amount: number,
   rate: number,
   timestamp: LocalDateTime,
+  dateMode: CalculatorDateMode | null = null,
 ): string {
   return encodeJson({
     amount: jsonDouble(amount),
@@ -182,7 +201,29 @@ export function encodeCurrentLoan(
     termMonths: jsonInt(termMonths),
     paymentType,
     timestamp: timestamp.toLocalIso(),
+    ...(dateMode === null ? {} : { dateMode: dateModeToJson(dateMode) }),
   });
+}
+
+export function dateModeToJson(m: CalculatorDateMode): JsonOut {
+  return { on: m.on, issueDate: formatIsoDate(m.issueDate), ...bankScheduleToJson(m) };
+}
+
+const readDateMode: JsonReader<CalculatorDateMode> = (v, what) => {
+  const o = readObject(v, what);
+  return { on: required(o, 'on', readBool), issueDate: required(o, 'issueDate', readIsoDate), ...readBankSchedule(o, what) };
+};
+
+/**
+ * The date mode kept with a current loan; null when there is none (an older record) or it does not read,
+ * so that the calculator opens in its default mode rather than in a wrong one.
+ */
+export function currentLoanDateMode(loan: CurrentLoan): CalculatorDateMode | null {
+  try {
+    return optional<CalculatorDateMode | null>(loan, 'dateMode', readDateMode, null);
+  } catch {
+    return null;
+  }
 }
 
 /** Reads a stored current loan; throws when the text is not a JSON object. */
@@ -326,8 +367,10 @@ export function withPortfolioItem(list: readonly SavedLoanItem[], item: SavedLoa
  */
 export const LoanStorageService = {
   /** Replaces the current loan; "timestamp" is now. A value outside its field's bounds rejects. */
-  async saveCurrentLoan(paymentType: PaymentType, termMonths: number, amount: number, rate: number): Promise<void> {
-    const text = encodeCurrentLoan(paymentType, termMonths, amount, rate, LocalDateTime.fromDate(platform().clock.now()));
+  async saveCurrentLoan(
+    paymentType: PaymentType, termMonths: number, amount: number, rate: number, dateMode: CalculatorDateMode | null = null,
+  ): Promise<void> {
+    const text = encodeCurrentLoan(paymentType, termMonths, amount, rate, LocalDateTime.fromDate(platform().clock.now()), dateMode);
     // Refused when a value is outside its field's bounds, as the calculator would not read it back.
     const stored = decodeCurrentLoan(text);
     required(stored, 'amount', readMoney);
@@ -342,6 +385,37 @@ export const LoanStorageService = {
     try {
       return await runExclusive(CURRENT_LOAN_KEY, async () => {
         return readStoredCurrentLoan(await platform().prefs.getString(CURRENT_LOAN_KEY)).value;
+      });
+    } catch {
+      return null;
+    }
+  },
+
+  /** Keeps the application made from the calculator, with the details typed into it, in place of the one before. */
+  async saveCalculatorApplication(app: EarlyApplication, details: ApplicationDetails): Promise<void> {
+    const text = encodeJson({ ...applicationToJson(app), details: detailsToJson(details) });
+    await runExclusive(CALCULATOR_APPLICATION_KEY, () => platform().prefs.setString(CALCULATOR_APPLICATION_KEY, text));
+  },
+
+  /** The application made from the calculator; null when there is none or it does not read. Never fails. */
+  async loadCalculatorApplication(): Promise<EarlyApplication | null> {
+    try {
+      return await runExclusive(CALCULATOR_APPLICATION_KEY, async () => {
+        const text = await platform().prefs.getString(CALCULATOR_APPLICATION_KEY);
+        return text === null ? null : readApplication(parseJson(text), 'calculator application');
+      });
+    } catch {
+      return null;
+    }
+  },
+
+  /** The details typed into the calculator's last application, to offer again; null when none read. Never fails. */
+  async loadCalculatorDetails(): Promise<ApplicationDetails | null> {
+    try {
+      return await runExclusive(CALCULATOR_APPLICATION_KEY, async () => {
+        const text = await platform().prefs.getString(CALCULATOR_APPLICATION_KEY);
+        const v = text === null ? null : parseJson(text);
+        return isJsonObject(v) ? optional(v, 'details', readDetails, null) : null;
       });
     } catch {
       return null;

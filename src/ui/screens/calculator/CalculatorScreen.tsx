@@ -4,12 +4,13 @@
 import { IonButton, IonContent, IonIcon, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
 import {
   add, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
-  chevronForward, sparklesOutline, trendingDownOutline,
+  chevronForward, documentTextOutline, sparklesOutline, trendingDownOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { formatRub } from '../../../domain/format';
 import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { UpdateService } from '../../../services/update-service';
+import { LoanStorageService } from '../../../storage/loan-storage';
 import type { ScreenProps } from '../../frame/navigation';
 import { openRoute } from '../../frame/routes';
 import { ScreenHeader } from '../../frame/ScreenFrame';
@@ -29,8 +30,9 @@ import {
   termText,
 } from './calculator-model';
 import { EarlyRepaymentDialog } from './EarlyRepaymentDialog';
+import { useApplicationDialog } from '../../components/application/ApplicationSheet';
 import { DateModeSection } from './DateModeSection';
-import { dateModelNote } from './date-mode';
+import { dateModelNote, earlyDates } from './date-mode';
 import { useCalculator, type CalculatorInit, type CalculatorState } from './use-calculator';
 import './calculator.css';
 
@@ -50,6 +52,24 @@ export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): React
   const openSchedule = useScheduleOpener(s);
   const openEarly = useCallback(() => setEarlyOpen(true), []);
   const closeEarly = useCallback(() => setEarlyOpen(false), []);
+  // Worked out only while the dialog is open: typing in the loan's fields does not wait on it.
+  const { dated } = s;
+  const datesForEarly = useMemo(() => (earlyOpen ? earlyDates(dated) : null), [earlyOpen, dated]);
+  // The application to the bank for a planned repayment: its amount, choice and (in the date mode) its date.
+  const application = useApplicationDialog(null, noChange);
+  const planned = useRef({ early: s.early, dated });
+  planned.current = { early: s.early, dated };
+  const { showApplication } = application;
+  const openApplication = useCallback((index: number) => {
+    const { early, dated: inputs } = planned.current;
+    const e = early[index];
+    if (!e) return;
+    const dates = earlyDates(inputs);
+    void LoanStorageService.loadCalculatorDetails().then((details) => showApplication({
+      kind: 'calculator', contractDate: dates?.issueDate ?? null, amount: e.amount,
+      date: e.date ?? dates?.paymentDates[e.month - 1] ?? null, choice: e.type, details,
+    }));
+  }, [showApplication]);
   const openPortfolio = portfolio.open;
 
   const close = useCallback(() => nav.close(), [nav]);
@@ -93,7 +113,7 @@ export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): React
             </BelowFirstView>
           </section>
           <BelowFirstView>
-            <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={openEarly} />
+            <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={openEarly} onApplication={openApplication} />
             <ScheduleButton openSchedule={openSchedule} refused={s.refused} />
           </BelowFirstView>
         </div>
@@ -101,6 +121,7 @@ export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): React
       <EarlyRepaymentDialog
         isOpen={earlyOpen}
         termMonths={s.loan.termMonths}
+        dates={datesForEarly}
         onAdd={s.addEarly}
         onClose={closeEarly}
         goalInfo={goalInfo}
@@ -108,6 +129,7 @@ export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): React
       />
       {checkin.sheet}
       {portfolio.sheet}
+      {application.sheet}
     </div>
   );
 }
@@ -351,8 +373,13 @@ const PaymentTypeSection = memo(function PaymentTypeSection(
   );
 });
 
+const noChange = (): Promise<void> => Promise.resolve();
+
 const EarlyList = memo(function EarlyList(
-  { early, removeEarly, onAdd }: Pick<CalculatorState, 'early' | 'removeEarly'> & { onAdd(): void },
+  { early, removeEarly, onAdd, onApplication }: Pick<CalculatorState, 'early' | 'removeEarly'> & {
+    onAdd(): void;
+    onApplication(index: number): void;
+  },
 ) {
   return (
     <section className="calc-early" aria-label="Досрочные погашения">
@@ -376,6 +403,9 @@ const EarlyList = memo(function EarlyList(
               <div className="calc-early-title">{earlyTitle(e, EarlyFreq.label[e.freq])}</div>
               <div className="calc-early-subtitle">{earlySubtitle(e, EarlyType.label[e.type])}</div>
             </div>
+            <IonButton fill="clear" aria-label="Заявление в банк" title="Заявление в банк" onClick={() => onApplication(i)}>
+              <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
+            </IonButton>
             <IonButton fill="clear" color="danger" aria-label="Удалить досрочку" title="Удалить" onClick={() => removeEarly(i)}>
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  PRESETS, acceptField, applyStoredLoan, checkEarly, fieldTexts, loanRefusal, showsRefinanceCard, sliderPosition,
-  sliderRate, termChipLabel, type EarlyDraft,
+  PRESETS, acceptField, applyStoredLoan, checkEarly, earlySubtitle, fieldTexts, loanRefusal, monthOfDate,
+  showsRefinanceCard, sliderPosition, sliderRate, termChipLabel, type EarlyDraft,
 } from './calculator-model';
 
 const NBSP = '\u00A0';
@@ -75,7 +75,7 @@ describe('refinancing card', () => {
 });
 
 describe('early repayment dialog', () => {
-  const draft = (amountText: string, monthText: string): EarlyDraft => ({ amountText, monthText, type: 'reduceTerm', freq: 'once' });
+  const draft = (amountText: string, monthText: string): EarlyDraft => ({ amountText, monthText, type: 'reduceTerm', freq: 'once', date: null });
 
   it.each([
     ['', '6', 'Введите сумму досрочного платежа больше 0'],
@@ -94,5 +94,26 @@ describe('early repayment dialog', () => {
     expect(checkEarly(draft('7 500', '1'), 36)).toEqual({ ok: true, repayment: { month: 1, amount: 7500, type: 'reduceTerm', freq: 'once' } });
     expect(checkEarly({ ...draft('50000', '36'), type: 'reducePayment', freq: 'monthly' }, 36))
       .toEqual({ ok: true, repayment: { month: 36, amount: 50_000, type: 'reducePayment', freq: 'monthly' } });
+  });
+});
+
+describe('an early repayment on a day of its own', () => {
+  const dates = [{ year: 2025, month: 4, day: 8 }, { year: 2025, month: 5, day: 12 }, { year: 2025, month: 6, day: 9 }];
+  it.each([
+    ['before the first payment', { year: 2025, month: 3, day: 20 }, 1],
+    ['on a payment date', { year: 2025, month: 5, day: 12 }, 2],
+    ['between two payment dates', { year: 2025, month: 5, day: 13 }, 3],
+    ['after the last payment', { year: 2025, month: 6, day: 10 }, null],
+  ])('%s comes before payment %s', (_, date, month) => {
+    expect(monthOfDate(date, dates)).toBe(month);
+  });
+
+  it('names its day in the list, and the draft keeps it in the repayment', () => {
+    const draft: EarlyDraft = { amountText: '50000', monthText: '3', type: 'reducePayment', freq: 'monthly', date: dates[1] };
+    const check = checkEarly(draft, 12);
+    expect(check).toEqual({ ok: true, repayment: { month: 3, amount: 50_000, type: 'reducePayment', freq: 'monthly', date: dates[1] } });
+    if (!check.ok) return;
+    expect(earlySubtitle(check.repayment, 'Снизить платеж')).toBe('С 12.05.2025 ➔ Снизить платеж');
+    expect(earlySubtitle({ ...check.repayment, freq: 'once' }, 'Снизить платеж')).toBe('12.05.2025 ➔ Снизить платеж');
   });
 });

@@ -2,6 +2,7 @@
 // result card, the refinancing card's bound and the early repayment dialog's checks.
 
 import { AMOUNT_LIMITS, NUMBER_RULES, positive, readNumber, withMax, type NumberRule } from '../../../domain/amount-field';
+import { compareDates, formatDotDate, type DateOnly } from '../../../domain/date-only';
 import { formatGroupedInt, formatRub } from '../../../domain/format';
 import { decimalText } from '../../../domain/number-text';
 import type {
@@ -150,14 +151,25 @@ export const EARLY_AMOUNT_CHIPS: readonly { label: string; text: string; cup: bo
 
 export const EARLY_DEFAULTS = { amount: '50000', month: '6', type: 'reduceTerm' as EarlyType, freq: 'once' as EarlyFreq };
 
+/**
+ * A planned early repayment of the calculator. In the date mode it may fall on a `date` of its own between
+ * two payment dates (a monthly one on that day of each later month); `month` is then the payment it comes
+ * before, where the monthly model puts it.
+ */
+export interface PlannedEarly extends EarlyRepayment {
+  readonly date?: DateOnly;
+}
+
 export interface EarlyDraft {
   amountText: string;
   monthText: string;
   type: EarlyType;
   freq: EarlyFreq;
+  /** A day of its own, in the date mode; null on the payment date. */
+  date: DateOnly | null;
 }
 
-export type EarlyCheck = { ok: true; repayment: EarlyRepayment } | { ok: false; reason: string };
+export type EarlyCheck = { ok: true; repayment: PlannedEarly } | { ok: false; reason: string };
 
 /** The dialog's amount field: money above 0. */
 export const EARLY_AMOUNT_RULE = positive(NUMBER_RULES.money, 'Введите сумму досрочного платежа больше 0');
@@ -177,8 +189,16 @@ export function checkEarly(draft: EarlyDraft, termMonths: number): EarlyCheck {
   if (amount.error !== null) return { ok: false, reason: amount.error };
   const month = readNumber(draft.monthText, earlyMonthRule(termMonths));
   if (month.error !== null) return { ok: false, reason: month.error };
-  return { ok: true, repayment: { month: month.value, amount: amount.value, type: draft.type, freq: draft.freq } };
+  const repayment = { month: month.value, amount: amount.value, type: draft.type, freq: draft.freq };
+  return { ok: true, repayment: draft.date === null ? repayment : { ...repayment, date: draft.date } };
 }
 
 export const earlyTitle = (e: EarlyRepayment, freqLabel: string): string => `${formatRub(e.amount)} • ${freqLabel}`;
-export const earlySubtitle = (e: EarlyRepayment, typeLabel: string): string => `С ${e.month}-го месяца ➔ ${typeLabel}`;
+export const earlySubtitle = (e: PlannedEarly, typeLabel: string): string =>
+  `${e.date ? `${e.freq === 'monthly' ? 'С ' : ''}${formatDotDate(e.date)}` : `С ${e.month}-го месяца`} ➔ ${typeLabel}`;
+
+/** The payment a repayment on `date` comes before (1 for the first), by the payment dates; null after the last. */
+export function monthOfDate(date: DateOnly, paymentDates: readonly DateOnly[]): number | null {
+  const i = paymentDates.findIndex((p) => compareDates(p, date) >= 0);
+  return i < 0 ? null : i + 1;
+}

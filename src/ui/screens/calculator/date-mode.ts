@@ -8,9 +8,10 @@ import {
   type DateScheduleResult, type DatedEarlyRepayment,
 } from '../../../domain/date-schedule';
 import { formatRub } from '../../../domain/format';
-import type { CalculationResult, EarlyRepayment } from '../../../domain/schedule';
+import type { CalculationResult } from '../../../domain/schedule';
 import { NUMBER_RULES, readNumber, withMax } from '../../../domain/amount-field';
-import type { CalculatorLoan } from './calculator-model';
+import type { CalculatorDateMode } from '../../../storage/loan-storage';
+import type { CalculatorLoan, PlannedEarly } from './calculator-model';
 
 export interface DateMode {
   on: boolean;
@@ -25,6 +26,20 @@ export const DATE_MODE_LABEL = 'По датам, как в банке';
 export function initialDateMode(today: Date): DateMode {
   const issueDate = dateOnlyOf(today);
   return { on: false, issueDate, paymentDayText: String(issueDate.day), convention: DEFAULT_CONVENTION };
+}
+
+/**
+ * The mode as kept with the current loan, only while it is on (the monthly model stores what older copies of
+ * the app stored); a payment day the field does not read is kept as the issue date's day.
+ */
+export function storedDateMode(mode: DateMode): CalculatorDateMode | null {
+  const { on, issueDate, convention } = mode;
+  return on ? { on, issueDate, paymentDay: readPaymentDay(mode.paymentDayText) ?? issueDate.day, convention } : null;
+}
+
+export function restoredDateMode(stored: CalculatorDateMode): DateMode {
+  const { on, issueDate, convention } = stored;
+  return { on, issueDate, paymentDayText: String(stored.paymentDay), convention };
 }
 
 /** The payment day's field: a whole day of the month. */
@@ -42,7 +57,7 @@ export function paymentDayProblem(text: string): string | null {
 }
 
 /** The loan as the date schedule takes it, or null while the payment day is not readable. */
-export function dateInputs(loan: CalculatorLoan, mode: DateMode, plan: readonly EarlyRepayment[]): DateScheduleInputs | null {
+export function dateInputs(loan: CalculatorLoan, mode: DateMode, plan: readonly PlannedEarly[]): DateScheduleInputs | null {
   const paymentDay = readPaymentDay(mode.paymentDayText);
   if (paymentDay === null) return null;
   const base: DateScheduleInputs = {
@@ -53,10 +68,21 @@ export function dateInputs(loan: CalculatorLoan, mode: DateMode, plan: readonly 
   const dates = paymentDates(base);
   const early: DatedEarlyRepayment[] = [];
   for (const e of plan) {
-    const date = dates[e.month - 1];
+    // A day of its own, or else the payment date of its month.
+    const date = e.date ?? dates[e.month - 1];
     if (date) early.push({ date, amount: e.amount, type: e.type, freq: e.freq });
   }
   return { ...base, earlyRepayments: early };
+}
+
+/** The loan's dates in the date mode: a repayment may then fall on a day of its own up to the last payment. */
+export interface EarlyDates {
+  readonly issueDate: DateOnly;
+  readonly paymentDates: readonly DateOnly[];
+}
+
+export function earlyDates(inputs: DateScheduleInputs | null): EarlyDates | null {
+  return inputs === null ? null : { issueDate: inputs.issueDate, paymentDates: paymentDates(inputs) };
 }
 
 export function dateResult(inputs: DateScheduleInputs | null): DateScheduleResult | null {

@@ -7,15 +7,15 @@ import { formatGroupedInt } from '../../../domain/format';
 import type { DateOnly } from '../../../domain/date-only';
 import type { DateConvention, DateScheduleInputs } from '../../../domain/date-schedule';
 import { decimalText } from '../../../domain/number-text';
-import { calculate, type CalculationResult, type EarlyRepayment, type PaymentType } from '../../../domain/schedule';
-import { currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
+import { calculate, type CalculationResult, type PaymentType } from '../../../domain/schedule';
+import { currentLoanDateMode, currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
 import { showMessage } from '../../frame/messages';
 import {
   INITIAL_LOAN, acceptField, applyStoredLoan, fieldTexts, loanRefusal, presetMessage,
-  sliderPosition, sliderRate, type CalculatorLoan,
+  sliderPosition, sliderRate, type CalculatorLoan, type PlannedEarly,
 } from './calculator-model';
 import { noteFailure } from '../../../platform/diagnostics';
-import { dateInputs, dateResult, initialDateMode, type DateMode } from './date-mode';
+import { dateInputs, dateResult, initialDateMode, restoredDateMode, storedDateMode, type DateMode } from './date-mode';
 
 export interface FieldTexts {
   amount: string;
@@ -34,7 +34,7 @@ export interface PresetValues {
 export interface CalculatorState {
   loan: CalculatorLoan;
   texts: FieldTexts;
-  early: readonly EarlyRepayment[];
+  early: readonly PlannedEarly[];
   /** The figures shown: by dates when that mode is on and its fields read, else the monthly model's. */
   result: CalculationResult;
   /** The monthly model's figures, for the comparison in date mode. */
@@ -58,7 +58,7 @@ export interface CalculatorState {
   pickTerm(months: number): void;
   setPaymentType(t: PaymentType): void;
   applyPreset(values: PresetValues, name: string): void;
-  addEarly(e: EarlyRepayment): void;
+  addEarly(e: PlannedEarly): void;
   removeEarly(index: number): void;
 }
 
@@ -76,10 +76,11 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 50);
 }
 
-function store(loan: CalculatorLoan): void {
+function store(loan: CalculatorLoan, dateMode: DateMode): void {
   // Not awaited: the last write started holds the latest values. A failed write costs only the
   // restored inputs next time.
-  LoanStorageService.saveCurrentLoan(loan.paymentType, loan.termMonths, loan.amount, loan.rate).catch(noteFailure('current loan save'));
+  LoanStorageService.saveCurrentLoan(loan.paymentType, loan.termMonths, loan.amount, loan.rate, storedDateMode(dateMode))
+    .catch(noteFailure('current loan save'));
 }
 
 /**
@@ -95,7 +96,7 @@ export interface CalculatorInit {
   initialMonthlyExtra?: number;
 }
 
-function initialEarly(init: CalculatorInit): readonly EarlyRepayment[] {
+function initialEarly(init: CalculatorInit): readonly PlannedEarly[] {
   const x = init.initialMonthlyExtra;
   return x !== undefined && Number.isFinite(x) && x > 0 ? [{ month: 1, amount: x, type: 'reduceTerm', freq: 'monthly' }] : [];
 }
@@ -103,9 +104,10 @@ function initialEarly(init: CalculatorInit): readonly EarlyRepayment[] {
 export function useCalculator(init: CalculatorInit = {}): CalculatorState {
   const [loan, setLoanState] = useState<CalculatorLoan>(INITIAL_LOAN);
   const [texts, setTexts] = useState<FieldTexts>(() => fieldTexts(INITIAL_LOAN));
-  const [early, setEarly] = useState<readonly EarlyRepayment[]>(() => initialEarly(init));
+  const [early, setEarly] = useState<readonly PlannedEarly[]>(() => initialEarly(init));
   const [dateMode, setDateModeState] = useState<DateMode>(() => initialDateMode(new Date()));
   const loanRef = useRef(loan);
+  const dateModeRef = useRef(dateMode);
   const shown = useRef(false);
   const persistPending = useRef(false);
 
@@ -118,7 +120,7 @@ export function useCalculator(init: CalculatorInit = {}): CalculatorState {
     persistPending.current = true;
     whenIdle(() => {
       persistPending.current = false;
-      store(loanRef.current);
+      store(loanRef.current, dateModeRef.current);
     });
   }, []);
 
@@ -131,6 +133,11 @@ export function useCalculator(init: CalculatorInit = {}): CalculatorState {
       loanRef.current = next;
       setLoanState(next);
       setTexts(fieldTexts(next));
+      const mode = currentLoanDateMode(stored);
+      if (mode !== null) {
+        dateModeRef.current = restoredDateMode(mode);
+        setDateModeState(dateModeRef.current);
+      }
     });
     return () => {
       cancelled = true;
@@ -204,13 +211,19 @@ export function useCalculator(init: CalculatorInit = {}): CalculatorState {
     showMessage(presetMessage(name), { duration: 2000 });
   }, [accept]);
 
-  const addEarly = useCallback((e: EarlyRepayment) => setEarly((list) => [...list, e]), []);
+  const addEarly = useCallback((e: PlannedEarly) => setEarly((list) => [...list, e]), []);
   const removeEarly = useCallback((index: number) => setEarly((list) => list.filter((_, i) => i !== index)), []);
 
-  const setDateMode = useCallback((on: boolean) => setDateModeState((m) => ({ ...m, on })), []);
-  const pickIssueDate = useCallback((issueDate: DateOnly) => setDateModeState((m) => ({ ...m, issueDate })), []);
-  const typePaymentDay = useCallback((paymentDayText: string) => setDateModeState((m) => ({ ...m, paymentDayText })), []);
-  const setConvention = useCallback((convention: DateConvention) => setDateModeState((m) => ({ ...m, convention })), []);
+  /** A change of the date mode: redraw with it, then store it with the loan. */
+  const changeDateMode = useCallback((change: Partial<DateMode>) => {
+    dateModeRef.current = { ...dateModeRef.current, ...change };
+    setDateModeState(dateModeRef.current);
+    persistCurrentState();
+  }, [persistCurrentState]);
+  const setDateMode = useCallback((on: boolean) => changeDateMode({ on }), [changeDateMode]);
+  const pickIssueDate = useCallback((issueDate: DateOnly) => changeDateMode({ issueDate }), [changeDateMode]);
+  const typePaymentDay = useCallback((paymentDayText: string) => changeDateMode({ paymentDayText }), [changeDateMode]);
+  const setConvention = useCallback((convention: DateConvention) => changeDateMode({ convention }), [changeDateMode]);
 
   const monthly = useMemo(() => calculate({ ...loan, earlyRepayments: early }, true), [loan, early]);
   const dated = useMemo(() => (dateMode.on ? dateInputs(loan, dateMode, early) : null), [loan, dateMode, early]);

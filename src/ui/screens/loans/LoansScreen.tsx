@@ -17,7 +17,7 @@ import { deleteCase, setByDates, setPaymentReminders } from './loans-actions';
 import { ADD_LOAN_LABEL, EMPTY_NOTE, LOANS_TITLE, deleteDialog, loanCardView } from './loans-model';
 import { usePaymentDialog } from './PaymentSheet';
 import { useReconcileDialog } from './ReconcileSheet';
-import { useApplicationDialog } from './ApplicationSheet';
+import { useApplicationDialog } from '../../components/application/ApplicationSheet';
 import { shareText } from './share';
 import './loans.css';
 
@@ -102,7 +102,7 @@ export function LoansScreen({ cases, onChanged, onAddLoan }: TabProps): ReactEle
                 onRemindersChange={(on) => void changeReminders(c, on)}
                 onByDatesChange={(on) => void changeByDates(c, on)}
                 onReconcile={() => reconcileDialog.showReconcile(c)}
-                onApplication={() => applicationDialog.showApplication(c)}
+                onApplication={() => applicationDialog.showApplication({ kind: 'case', c })}
                 onEdit={() => void editAnswers(c)}
                 onDelete={() => confirmDelete(c)}
               />

@@ -9,6 +9,7 @@ import { NumberField } from '../../components/NumberField';
 import { NUMBER_RULES } from '../../../domain/amount-field';
 import { setBankConvention } from './loans-actions';
 import { emptyRows, readRows, reconcileView, type ReconcileView, type TypedRow } from './reconcile-model';
+import '../../components/application/bank-sheets.css';
 
 export const RECONCILE_TITLE = 'Сверка с графиком банка';
 

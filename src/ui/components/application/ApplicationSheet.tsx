@@ -1,12 +1,13 @@
-// The early repayment application from a loan: the borrower's facts, the notice the bank needs, the PDF
-// letter through the app's PDF builder, and the reminder to have the money on the account.
+// The early repayment application, from a loan or from the calculator: the borrower's facts, the notice the
+// bank needs, the PDF letter through the app's PDF builder, and the reminder to have the money on the account.
 
 import { IonButton, IonIcon, IonInput, IonModal, IonSegment, IonSegmentButton } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { AMOUNT_LIMITS, NUMBER_RULES, readAmount } from '../../../domain/amount-field';
-import type { CaseProfile } from '../../../domain/case-profile';
-import { dateOnlyOf, formatDotDate, parseDateOnly } from '../../../domain/date-only';
+import type { ApplicationDetails, CaseProfile, EarlyApplication } from '../../../domain/case-profile';
+import { dateOnlyOf, formatDotDate, parseDateOnly, type DateOnly } from '../../../domain/date-only';
+import type { EarlyType } from '../../../domain/schedule';
 import {
   applicationDocument, checkApplication, moneyOnAccountDay, noticeDays, noticeText, type ApplicationFacts,
 } from '../../../domain/early-repayment-application';
@@ -14,10 +15,12 @@ import { platform } from '../../../platform';
 import { PDF_BUSY_LABEL, PDF_FAILED, presentPdfOnce } from '../../../services/task-guard';
 import { ReminderService } from '../../../services/reminder-service';
 import { CaseStorage } from '../../../storage/case-storage';
+import { LoanStorageService } from '../../../storage/loan-storage';
 import { showMessage } from '../../frame/messages';
-import { NumberField } from '../../components/NumberField';
-import { useTaskGuard } from '../../components/use-task-guard';
+import { NumberField } from '../NumberField';
+import { useTaskGuard } from '../use-task-guard';
 import { applicationFileName } from './early-application-pdf';
+import './bank-sheets.css';
 
 export const APPLICATION_TITLE = 'Заявление о досрочном погашении';
 
@@ -39,20 +42,81 @@ const emptyDraft = (): Draft => ({
   account: '', phone: '', noticeDays: '',
 });
 
+/**
+ * What the application is for: a tracked loan (the application is kept on it), or the calculator's early
+ * repayment (kept apart, for its reminder), whose amount, date and choice fill the form in.
+ */
+export type ApplicationTarget =
+  | { readonly kind: 'case'; readonly c: CaseProfile }
+  | {
+    readonly kind: 'calculator';
+    /** The issue date in the date mode, for the letter's contract date. */
+    readonly contractDate: DateOnly | null;
+    readonly amount: number;
+    readonly date: DateOnly | null;
+    readonly choice: EarlyType;
+    /** The details typed into the calculator's last application. */
+    readonly details: ApplicationDetails | null;
+  };
+
 export interface ApplicationDialog {
-  showApplication(c: CaseProfile): void;
+  showApplication(target: ApplicationTarget): void;
   sheet: ReactElement;
 }
 
-export function useApplicationDialog(cases: readonly CaseProfile[], onChanged: () => Promise<void>): ApplicationDialog {
-  const [c, setCase] = useState<CaseProfile | null>(null);
+/** Keeps the application made, with the details typed, and plans its reminder; false when it could not be kept. */
+async function keep(
+  target: ApplicationTarget, app: EarlyApplication, details: ApplicationDetails, cases: readonly CaseProfile[] | null,
+): Promise<boolean> {
+  if (target.kind === 'calculator') {
+    try {
+      await LoanStorageService.saveCalculatorApplication(app, details);
+    } catch {
+      return false;
+    }
+    await ReminderService.reschedule(cases ?? await CaseStorage.load());
+    return true;
+  }
+  const { c } = target;
+  const before = { earlyApplication: c.earlyApplication, applicationDetails: c.applicationDetails };
+  c.earlyApplication = app;
+  c.applicationDetails = details;
+  try {
+    await CaseStorage.upsert(c);
+  } catch {
+    Object.assign(c, before);
+    return false;
+  }
+  await ReminderService.reschedule(cases ?? [c]);
+  return true;
+}
+
+/** A new form: the details typed last time for the same loan (or the calculator), and the calculator's repayment. */
+function draftFor(target: ApplicationTarget): Draft {
+  const details = target.kind === 'case' ? target.c.applicationDetails : target.details;
+  const draft = { ...emptyDraft(), ...details };
+  if (target.kind === 'case') return draft;
+  return {
+    ...draft,
+    amount: target.amount > 0 ? String(target.amount) : '',
+    date: target.date ? formatDotDate(target.date) : '',
+    choice: target.choice,
+  };
+}
+
+/**
+ * The application sheet. `cases` are the stored cases when the caller has them (the loans tab), for the
+ * reminders planned afresh; the calculator passes null and they are read from the store.
+ */
+export function useApplicationDialog(cases: readonly CaseProfile[] | null, onChanged: () => Promise<void>): ApplicationDialog {
+  const [target, setTarget] = useState<ApplicationTarget | null>(null);
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<Draft>(emptyDraft);
   const { guard, busy } = useTaskGuard();
 
-  const showApplication = useCallback((next: CaseProfile) => {
-    setCase(next);
-    setDraft(emptyDraft());
+  const showApplication = useCallback((next: ApplicationTarget) => {
+    setTarget(next);
+    setDraft(draftFor(next));
     setOpen(true);
   }, []);
 
@@ -62,7 +126,7 @@ export function useApplicationDialog(cases: readonly CaseProfile[], onChanged: (
   const amount = readAmount(draft.amount, AMOUNT_LIMITS.money, '₽');
   const facts: ApplicationFacts = {
     bank: draft.bank, fullName: draft.fullName, passport: draft.passport, contractNumber: draft.contractNumber,
-    contractDate: c ? dateOnlyOf(c.contractDate.toDate()) : null,
+    contractDate: target === null ? null : target.kind === 'case' ? dateOnlyOf(target.c.contractDate.toDate()) : target.contractDate,
     amount: amount.error === null ? amount.value : 0,
     repaymentDate, choice: draft.choice, account: draft.account, phone: draft.phone,
   };
@@ -70,22 +134,16 @@ export function useApplicationDialog(cases: readonly CaseProfile[], onChanged: (
   const days = noticeDays(draft.noticeDays);
 
   const make = async (): Promise<void> => {
-    if (!c || !check.ok || repaymentDate === null) return;
+    if (!target || !check.ok || repaymentDate === null) return;
     const outcome = await presentPdfOnce(
       guard,
       { fileName: applicationFileName(repaymentDate), document: () => applicationDocument({ ...facts, repaymentDate }, today) },
       { prefix: PDF_FAILED.letter, report: (m) => showMessage(m, { duration: 5000 }) },
     );
     if (outcome !== 'shown') return;
-    const before = c.earlyApplication;
-    c.earlyApplication = { repaymentDate, amount: facts.amount, type: draft.choice };
-    try {
-      await CaseStorage.upsert(c);
-    } catch {
-      c.earlyApplication = before;
-      return;
-    }
-    await ReminderService.reschedule(cases);
+    const { bank, fullName, passport, contractNumber, account, phone } = draft;
+    const details = { bank, fullName, passport, contractNumber, account, phone };
+    if (!(await keep(target, { repaymentDate, amount: facts.amount, type: draft.choice }, details, cases))) return;
     setOpen(false);
     await onChanged();
     showMessage(`Напомним ${formatDotDate(moneyOnAccountDay(repaymentDate))} утром: деньги должны быть на счете`, { duration: 4000 });
