@@ -108,8 +108,9 @@ export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): React
             <TermRow termMonths={s.loan.termMonths} text={s.texts.term} pickTerm={s.pickTerm} typeTerm={s.typeTerm} />
             <BelowFirstView>
               <PaymentTypeSection paymentType={s.loan.paymentType} setPaymentType={s.setPaymentType} />
-              <DateModeSection dateMode={s.dateMode} setDateMode={s.setDateMode} pickIssueDate={s.pickIssueDate}
-                typePaymentDay={s.typePaymentDay} setConvention={s.setConvention} />
+              <DateModeSection dateMode={s.dateMode} dated={s.dated} setDateMode={s.setDateMode}
+                pickIssueDate={s.pickIssueDate} typePaymentDay={s.typePaymentDay} setConvention={s.setConvention}
+                addRateChange={s.addRateChange} removeRateChange={s.removeRateChange} />
             </BelowFirstView>
           </section>
           <BelowFirstView>

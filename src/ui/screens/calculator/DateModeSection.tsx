@@ -7,6 +7,7 @@ import { DayCount } from '../../../domain/date-schedule';
 import { NumberField } from '../../components/NumberField';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import type { CalculatorState } from './use-calculator';
+import { RateChangesList } from './RateChangesList';
 import { DATE_MODE_LABEL, issueDateText, PAYMENT_DAY_RULE, paymentDayProblem } from './date-mode';
 
 const DAY_COUNT_CHIPS: Record<DayCount, string> = {
@@ -17,10 +18,11 @@ const DAY_COUNT_CHIPS: Record<DayCount, string> = {
 
 const EARLIEST_ISSUE = new Date(2000, 0, 1);
 
-type Props = Pick<CalculatorState, 'dateMode' | 'setDateMode' | 'pickIssueDate' | 'typePaymentDay' | 'setConvention'>;
+type Props = Pick<CalculatorState,
+  'dateMode' | 'dated' | 'setDateMode' | 'pickIssueDate' | 'typePaymentDay' | 'setConvention' | 'addRateChange' | 'removeRateChange'>;
 
 export const DateModeSection = memo(function DateModeSection(
-  { dateMode, setDateMode, pickIssueDate, typePaymentDay, setConvention }: Props,
+  { dateMode, dated, setDateMode, pickIssueDate, typePaymentDay, setConvention, addRateChange, removeRateChange }: Props,
 ): ReactElement {
   const [picking, setPicking] = useState(false);
   const { on, convention } = dateMode;
@@ -69,6 +71,8 @@ export const DateModeSection = memo(function DateModeSection(
             onIonChange={(e) => setConvention({ ...convention, moveToWorkingDay: e.detail.checked })}>
             Платеж с выходного — на рабочий день
           </IonToggle>
+          <RateChangesList dated={dated} changes={dateMode.rateChanges} addRateChange={addRateChange}
+            removeRateChange={removeRateChange} />
         </div>
       ) : null}
     </section>

@@ -2,10 +2,10 @@
 // bank counts, turned into the date schedule's inputs; the monthly plan's early repayments fall on
 // the payment date of their month.
 
-import { dateOnlyOf, formatDotDate, type DateOnly } from '../../../domain/date-only';
+import { compareDates, dateOnlyOf, formatDotDate, sameDate, type DateOnly } from '../../../domain/date-only';
 import {
   DEFAULT_CONVENTION, calculateByDates, paymentDates, type DateConvention, type DateScheduleInputs,
-  type DateScheduleResult, type DatedEarlyRepayment,
+  type DateScheduleResult, type DatedEarlyRepayment, type RateChange,
 } from '../../../domain/date-schedule';
 import { formatRub } from '../../../domain/format';
 import type { CalculationResult } from '../../../domain/schedule';
@@ -19,13 +19,15 @@ export interface DateMode {
   /** The payment day field's text; the day is taken when it reads as 1..31. */
   paymentDayText: string;
   convention: DateConvention;
+  /** A floating rate's steps, by date; kept while the calculator is open. */
+  rateChanges: readonly RateChange[];
 }
 
 export const DATE_MODE_LABEL = 'По датам, как в банке';
 
 export function initialDateMode(today: Date): DateMode {
   const issueDate = dateOnlyOf(today);
-  return { on: false, issueDate, paymentDayText: String(issueDate.day), convention: DEFAULT_CONVENTION };
+  return { on: false, issueDate, paymentDayText: String(issueDate.day), convention: DEFAULT_CONVENTION, rateChanges: [] };
 }
 
 /**
@@ -39,7 +41,7 @@ export function storedDateMode(mode: DateMode): CalculatorDateMode | null {
 
 export function restoredDateMode(stored: CalculatorDateMode): DateMode {
   const { on, issueDate, convention } = stored;
-  return { on, issueDate, paymentDayText: String(stored.paymentDay), convention };
+  return { on, issueDate, paymentDayText: String(stored.paymentDay), convention, rateChanges: [] };
 }
 
 /** The payment day's field: a whole day of the month. */
@@ -62,7 +64,8 @@ export function dateInputs(loan: CalculatorLoan, mode: DateMode, plan: readonly 
   if (paymentDay === null) return null;
   const base: DateScheduleInputs = {
     amount: loan.amount, rate: loan.rate, termMonths: loan.termMonths, paymentType: loan.paymentType,
-    issueDate: mode.issueDate, paymentDay, convention: mode.convention, earlyRepayments: [], rateChanges: [],
+    issueDate: mode.issueDate, paymentDay, convention: mode.convention, earlyRepayments: [],
+    rateChanges: mode.rateChanges,
   };
   if (plan.length === 0) return base;
   const dates = paymentDates(base);
@@ -73,6 +76,21 @@ export function dateInputs(loan: CalculatorLoan, mode: DateMode, plan: readonly 
     if (date) early.push({ date, amount: e.amount, type: e.type, freq: e.freq });
   }
   return { ...base, earlyRepayments: early };
+}
+
+/** The list with `change` in it, by date; a change on a day already listed takes its place. */
+export function withRateChange(list: readonly RateChange[], change: RateChange): RateChange[] {
+  return [...list.filter((c) => !sameDate(c.date, change.date)), change].sort((a, b) => compareDates(a.date, b.date));
+}
+
+/** "12 % с 15.03.2027". */
+export function rateChangeText(c: RateChange): string {
+  return `${rateNumberText(c.rate)} % с ${formatDotDate(c.date)}`;
+}
+
+/** A rate as typed in the rate field: "12", "12,5". */
+export function rateNumberText(rate: number): string {
+  return String(Math.round(rate * 100) / 100).replace('.', ',');
 }
 
 /** The loan's dates in the date mode: a repayment may then fall on a day of its own up to the last payment. */

@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { formatGroupedInt } from '../../../domain/format';
-import type { DateOnly } from '../../../domain/date-only';
-import type { DateConvention, DateScheduleInputs } from '../../../domain/date-schedule';
+import { sameDate, type DateOnly } from '../../../domain/date-only';
+import type { DateConvention, DateScheduleInputs, RateChange } from '../../../domain/date-schedule';
 import { decimalText } from '../../../domain/number-text';
 import { calculate, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { currentLoanDateMode, currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
@@ -15,7 +15,9 @@ import {
   sliderPosition, sliderRate, type CalculatorLoan, type PlannedEarly,
 } from './calculator-model';
 import { noteFailure } from '../../../platform/diagnostics';
-import { dateInputs, dateResult, initialDateMode, restoredDateMode, storedDateMode, type DateMode } from './date-mode';
+import {
+  dateInputs, dateResult, initialDateMode, restoredDateMode, storedDateMode, withRateChange, type DateMode,
+} from './date-mode';
 
 export interface FieldTexts {
   amount: string;
@@ -46,6 +48,8 @@ export interface CalculatorState {
   pickIssueDate(d: DateOnly): void;
   typePaymentDay(text: string): void;
   setConvention(c: DateConvention): void;
+  addRateChange(c: RateChange): void;
+  removeRateChange(date: DateOnly): void;
   /** Why the figures are not shown (a refused field), or null: nothing is computed, stored or opened from it. */
   refused: string | null;
   /** Whether the screen is still on display (for steps that finish later). */
@@ -224,6 +228,11 @@ export function useCalculator(init: CalculatorInit = {}): CalculatorState {
   const pickIssueDate = useCallback((issueDate: DateOnly) => changeDateMode({ issueDate }), [changeDateMode]);
   const typePaymentDay = useCallback((paymentDayText: string) => changeDateMode({ paymentDayText }), [changeDateMode]);
   const setConvention = useCallback((convention: DateConvention) => changeDateMode({ convention }), [changeDateMode]);
+  const addRateChange = useCallback(
+    (c: RateChange) => changeDateMode({ rateChanges: withRateChange(dateModeRef.current.rateChanges, c) }), [changeDateMode]);
+  const removeRateChange = useCallback((date: DateOnly) => changeDateMode({
+    rateChanges: dateModeRef.current.rateChanges.filter((c) => !sameDate(c.date, date)),
+  }), [changeDateMode]);
 
   const monthly = useMemo(() => calculate({ ...loan, earlyRepayments: early }, true), [loan, early]);
   const dated = useMemo(() => (dateMode.on ? dateInputs(loan, dateMode, early) : null), [loan, dateMode, early]);
@@ -234,7 +243,7 @@ export function useCalculator(init: CalculatorInit = {}): CalculatorState {
 
   return {
     loan, texts, early, result, refused, monthly, dateMode, dated, isShown,
-    setDateMode, pickIssueDate, typePaymentDay, setConvention,
+    setDateMode, pickIssueDate, typePaymentDay, setConvention, addRateChange, removeRateChange,
     typeAmount, pickAmount, typeRate, slideRate, typeTerm, pickTerm, setPaymentType, applyPreset, addEarly, removeEarly,
   };
 }

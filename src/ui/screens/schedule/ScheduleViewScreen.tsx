@@ -8,7 +8,8 @@ import {
 } from 'react';
 import { formatRub } from '../../../domain/format';
 import { formatDotDate } from '../../../domain/date-only';
-import { calculateByDates, isDatedRow } from '../../../domain/date-schedule';
+import { calculateByDates, isDatedRow, type RateChange } from '../../../domain/date-schedule';
+import { rateMarks } from './rate-marks';
 import { calculate, type ScheduleRow } from '../../../domain/schedule';
 import { usePrefetchWhenIdle } from '../../frame/lazy-screen';
 import { PDF_BUSY_LABEL } from '../../../services/task-guard';
@@ -124,7 +125,7 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
         <div ref={scroller} className="schedule-scroll">
           <div className="schedule-body">
             {result.schedule.length > 0 ? <ScheduleChart amount={amount} rows={result.schedule} baseRows={baseRows} /> : null}
-            <ScheduleList rows={result.schedule} scroller={scroller} found={found} />
+            <ScheduleList rows={result.schedule} rateChanges={dated?.rateChanges ?? NO_CHANGES} scroller={scroller} found={found} />
           </div>
         </div>
       </ScreenFrame>
@@ -209,12 +210,16 @@ const CARD_GAP = 6;
  * put them, so the list scrolls like one of every month at any length and costs the same at 720 months as
  * at 12. The chart above scrolls with it in the same container.
  */
-const ScheduleList = memo(function ScheduleList({ rows, scroller, found }: {
+const NO_CHANGES: readonly RateChange[] = [];
+
+const ScheduleList = memo(function ScheduleList({ rows, rateChanges, scroller, found }: {
   rows: readonly ScheduleRow[];
+  rateChanges: readonly RateChange[];
   scroller: RefObject<HTMLDivElement | null>;
   found: FoundCard | null;
 }): ReactElement {
   const list = useRef<HTMLOListElement>(null);
+  const marks = useMemo(() => rateMarks(rows, rateChanges), [rows, rateChanges]);
   const [margin, setMargin] = useState(0);
   const placed = useRef(margin);
   placed.current = margin;
@@ -234,7 +239,7 @@ const ScheduleList = memo(function ScheduleList({ rows, scroller, found }: {
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => CARD_HEIGHT + (rows[i].earlyPayment > 0 ? EARLY_LINE : 0),
+    estimateSize: (i) => CARD_HEIGHT + (rows[i].earlyPayment > 0 ? EARLY_LINE : 0) + (marks.has(i) ? EARLY_LINE : 0),
     gap: CARD_GAP,
     overscan: 3,
     scrollMargin: margin,
@@ -266,7 +271,8 @@ const ScheduleList = memo(function ScheduleList({ rows, scroller, found }: {
       style={{ height: virtual.getTotalSize() }}>
       {virtual.getVirtualItems().map((v) => (
         <ScheduleCard key={slotOf(v.index)} r={rows[v.index]} index={v.index} count={rows.length}
-          top={v.start - margin} measure={virtual.measureElement} found={found?.index === v.index} />
+          top={v.start - margin} measure={virtual.measureElement} found={found?.index === v.index}
+          rateMark={marks.get(v.index) ?? null} />
       ))}
     </ol>
   );
@@ -306,9 +312,11 @@ interface ScheduleCardProps {
   measure: (el: Element | null) => void;
   /** The card "find month" showed. */
   found: boolean;
+  /** "Ставка 12 % с 15.03.2027" on the first row under a new rate, else null. */
+  rateMark: string | null;
 }
 
-const ScheduleCard = memo(function ScheduleCard({ r, index, count, top, measure, found }: ScheduleCardProps): ReactElement {
+const ScheduleCard = memo(function ScheduleCard({ r, index, count, top, measure, found, rateMark }: ScheduleCardProps): ReactElement {
   const el = useRef<HTMLLIElement>(null);
   // A reused card now shows another row: the list measures it for that row (and, passed null, lets go of
   // cards no longer in the page).
@@ -329,6 +337,7 @@ const ScheduleCard = memo(function ScheduleCard({ r, index, count, top, measure,
         <span>Остаток: {formatRub(r.balance)}</span>
       </div>
       {r.earlyPayment > 0 ? <div className="schedule-row-early">⚡ Досрочно: +{formatRub(r.earlyPayment)}</div> : null}
+      {rateMark !== null ? <div className="schedule-row-rate">{rateMark}</div> : null}
     </li>
   );
 });
