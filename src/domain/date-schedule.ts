@@ -18,8 +18,8 @@
 //   date on or after a change of rate, the payment is levelled again over the payments left.
 
 import {
-  compareDates, dateOnly, dayNumber, dayNumberOf, fromDayNumber, januaryFirst, monthDay, monthLength,
-  yearOfDayNumber, type DateOnly,
+  compareDates, dateOnly, dayNumber, dayNumberOf, formatDotDate, fromDayNumber, januaryFirst, monthDay, monthLength,
+  sameDate, yearOfDayNumber, type DateOnly,
 } from './date-only';
 import { levelFactors, levelPayment } from './level-payment';
 import type { EarlyFreq, EarlyType, PaymentType, ScheduleRow } from './schedule';
@@ -68,6 +68,21 @@ export interface DatedEarlyRepayment {
 export interface RateChange {
   readonly date: DateOnly;
   readonly rate: number;
+}
+
+/** The list with `change` in it, by date; a change on a day already listed takes its place. */
+export function withRateChange(list: readonly RateChange[], change: RateChange): RateChange[] {
+  return [...list.filter((c) => !sameDate(c.date, change.date)), change].sort((a, b) => compareDates(a.date, b.date));
+}
+
+/** "12 % с 15.03.2027". */
+export function rateChangeText(c: RateChange): string {
+  return `${rateNumberText(c.rate)} % с ${formatDotDate(c.date)}`;
+}
+
+/** A rate as typed in the rate field: "12", "12,5". */
+export function rateNumberText(rate: number): string {
+  return String(Math.round(rate * 100) / 100).replace('.', ',');
 }
 
 export interface DateScheduleInputs {

@@ -3,12 +3,11 @@
 
 import { memo, useState, type ReactElement } from 'react';
 import { addDays, formatDotDate, toLocalDate, type DateOnly } from '../../../domain/date-only';
-import { paymentDates } from '../../../domain/date-schedule';
+import { paymentDates, rateChangeText } from '../../../domain/date-schedule';
 import { NUMBER_RULES, readNumber } from '../../../domain/amount-field';
 import { NumberField } from '../../components/NumberField';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import type { CalculatorState } from './use-calculator';
-import { rateChangeText } from './date-mode';
 
 type Props = Pick<CalculatorState, 'dated' | 'addRateChange' | 'removeRateChange'> & {
   changes: CalculatorState['dateMode']['rateChanges'];

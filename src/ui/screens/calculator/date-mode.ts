@@ -2,7 +2,7 @@
 // bank counts, turned into the date schedule's inputs; the monthly plan's early repayments fall on
 // the payment date of their month.
 
-import { compareDates, dateOnlyOf, formatDotDate, sameDate, type DateOnly } from '../../../domain/date-only';
+import { dateOnlyOf, formatDotDate, type DateOnly } from '../../../domain/date-only';
 import {
   DEFAULT_CONVENTION, calculateByDates, paymentDates, type DateConvention, type DateScheduleInputs,
   type DateScheduleResult, type DatedEarlyRepayment, type RateChange,
@@ -76,21 +76,6 @@ export function dateInputs(loan: CalculatorLoan, mode: DateMode, plan: readonly 
     if (date) early.push({ date, amount: e.amount, type: e.type, freq: e.freq });
   }
   return { ...base, earlyRepayments: early };
-}
-
-/** The list with `change` in it, by date; a change on a day already listed takes its place. */
-export function withRateChange(list: readonly RateChange[], change: RateChange): RateChange[] {
-  return [...list.filter((c) => !sameDate(c.date, change.date)), change].sort((a, b) => compareDates(a.date, b.date));
-}
-
-/** "12 % с 15.03.2027". */
-export function rateChangeText(c: RateChange): string {
-  return `${rateNumberText(c.rate)} % с ${formatDotDate(c.date)}`;
-}
-
-/** A rate as typed in the rate field: "12", "12,5". */
-export function rateNumberText(rate: number): string {
-  return String(Math.round(rate * 100) / 100).replace('.', ',');
 }
 
 /** The loan's dates in the date mode: a repayment may then fall on a day of its own up to the last payment. */

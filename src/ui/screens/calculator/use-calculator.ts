@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { formatGroupedInt } from '../../../domain/format';
 import { sameDate, type DateOnly } from '../../../domain/date-only';
-import type { DateConvention, DateScheduleInputs, RateChange } from '../../../domain/date-schedule';
+import { withRateChange, type DateConvention, type DateScheduleInputs, type RateChange } from '../../../domain/date-schedule';
 import { decimalText } from '../../../domain/number-text';
 import { calculate, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { currentLoanDateMode, currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
@@ -16,7 +16,7 @@ import {
 } from './calculator-model';
 import { noteFailure } from '../../../platform/diagnostics';
 import {
-  dateInputs, dateResult, initialDateMode, restoredDateMode, storedDateMode, withRateChange, type DateMode,
+  dateInputs, dateResult, initialDateMode, restoredDateMode, storedDateMode, type DateMode,
 } from './date-mode';
 
 export interface FieldTexts {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { formatDotDate } from '../../../domain/date-only';
-import { calculateByDates, DEFAULT_CONVENTION, isDatedRow, type RateChange } from '../../../domain/date-schedule';
+import { calculateByDates, DEFAULT_CONVENTION, withRateChange, type RateChange } from '../../../domain/date-schedule';
 import { calculate } from '../../../domain/schedule';
-import { withRateChange } from '../calculator/date-mode';
+
 import { rateMarks } from './rate-marks';
 
 const d = (iso: string) => {
@@ -18,10 +18,7 @@ const rows = calculateByDates({
 
 /** Each mark as "row's date: text". */
 function marked(changes: RateChange[]): string[] {
-  return [...rateMarks(rows, changes)].map(([i, text]) => {
-    const r = rows[i];
-    return `${isDatedRow(r) ? formatDotDate(r.date) : r.month}: ${text}`;
-  });
+  return [...rateMarks(rows, changes)].map(([i, text]) => `${formatDotDate(rows[i].date)}: ${text}`);
 }
 
 describe('marking where the rate changes', () => {

@@ -1,9 +1,8 @@
 // Where a floating rate steps, on a schedule by dates: the first row on or after each change's day says so.
 
 import { compareDates } from '../../../domain/date-only';
-import { isDatedRow, type RateChange } from '../../../domain/date-schedule';
+import { isDatedRow, rateChangeText, type RateChange } from '../../../domain/date-schedule';
 import type { ScheduleRow } from '../../../domain/schedule';
-import { rateChangeText } from '../calculator/date-mode';
 
 /** Row index → "Ставка 12 % с 15.03.2027"; a row two changes fall in names the later one. */
 export function rateMarks(rows: readonly ScheduleRow[], changes: readonly RateChange[]): ReadonlyMap<number, string> {
