@@ -123,6 +123,67 @@ describe('calculator by dates', () => {
     }
   });
 
+  it('takes a rate change on a date, marks its row, and drops it again', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const { app, page, calc } = await calculatorInDateMode(colorScheme);
+      await expect.poll(() => figure(page, 'interest')).toBe(formatRub(DATED.totalInterest));
+      const changes = calc.locator('.calc-rate-changes');
+      await changes.scrollIntoViewIfNeeded();
+      expect(await changes.innerText()).toContain('Если ставка плавающая, добавьте день и новую ставку.');
+      const add = changes.getByRole('button', { name: 'Добавить изменение' });
+      expect(await add.isDisabled()).toBe(true);
+      await changes.locator('[data-field="rateChangeDate"]').click();
+      const picker = page.locator('ion-modal.local-date-modal ion-datetime');
+      await picker.waitFor();
+      // from the day after the issue to the last payment
+      expect(await picker.evaluate((el) => [(el as HTMLIonDatetimeElement).min, (el as HTMLIonDatetimeElement).max]))
+        .toEqual(['2025-03-16', '2026-03-10']);
+      await picker.evaluate((el) => {
+        (el as HTMLIonDatetimeElement).value = '2025-09-20';
+      });
+      await picker.getByRole('button', { name: 'Готово' }).click();
+      await expect.poll(() => changes.locator('[data-field="rateChangeDate"]').innerText()).toBe('С 20.09.2025');
+      await changes.locator('[data-field="rateChangeRate"] input').fill('22');
+      await add.click();
+      await expect.poll(() => changes.locator('.calc-rate-change span').allInnerTexts()).toEqual(['22 % с 20.09.2025']);
+      await app.screenshot(`calculator-rate-change-${colorScheme}`);
+
+      const risen = calculateByDates({
+        ...LOAN, issueDate: { year: 2025, month: 3, day: 15 }, paymentDay: 8, convention: DEFAULT_CONVENTION,
+        earlyRepayments: [], rateChanges: [{ date: { year: 2025, month: 9, day: 20 }, rate: 22 }],
+      }, true);
+      await expect.poll(() => figure(page, 'interest')).toBe(formatRub(risen.totalInterest));
+      const diff = Math.round(risen.totalInterest - MONTHLY.totalInterest);
+      expect(await figure(page, 'dates')).toBe(
+        `По датам переплата на ${formatRub(Math.abs(diff))} ${diff > 0 ? 'больше' : 'меньше'}, чем по месяцам (${formatRub(MONTHLY.totalInterest)})`,
+      );
+
+      // the payment after the change is levelled again at the new rate; the row the change falls in says so
+      const after = risen.schedule[7];
+      expect(after.payment).not.toBe(DATED.schedule[7].payment);
+      await calc.getByRole('button', { name: 'График выплат (PDF, Excel)' }).click();
+      const find = page.locator('.schedule-screen [data-field="find-month"]');
+      await find.fill('08.10.2025');
+      await find.press('Enter');
+      const marked = page.locator('.schedule-screen .schedule-row.found');
+      await expect.poll(() => marked.locator('strong').innerText()).toBe('Месяц 7 · 08.10.2025');
+      expect(await marked.locator('.schedule-row-rate').innerText()).toBe('Ставка 22 % с 20.09.2025');
+      expect(await page.locator('.schedule-screen .schedule-row-rate').count()).toBe(1);
+      await find.fill('10.11.2025');
+      await find.press('Enter');
+      await expect.poll(() => marked.locator('strong').innerText()).toBe('Месяц 8 · 10.11.2025');
+      expect(await marked.locator('.schedule-row-payment').innerText()).toBe(formatRub(after.payment));
+      await marked.scrollIntoViewIfNeeded();
+      await app.screenshot(`schedule-rate-change-${colorScheme}`);
+      await page.goBack();
+
+      await calc.getByRole('button', { name: 'Убрать: ставка 22 % с 20.09.2025' }).click();
+      await expect.poll(() => figure(page, 'interest')).toBe(formatRub(DATED.totalInterest));
+      expect(await changes.locator('.calc-rate-change').count()).toBe(0);
+      await app.context.close();
+    }
+  });
+
   it('opens again in the date mode it was left in, with its payment day and day count', async () => {
     const { app, page, calc } = await calculatorInDateMode('light');
     await calc.getByRole('radio', { name: '30/360' }).click();
