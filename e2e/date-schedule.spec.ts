@@ -146,6 +146,8 @@ describe('calculator by dates', () => {
       await changes.locator('[data-field="rateChangeRate"] input').fill('22');
       await add.click();
       await expect.poll(() => changes.locator('.calc-rate-change span').allInnerTexts()).toEqual(['22 % с 20.09.2025']);
+      await expect.poll(async () => JSON.parse((await readPref(page, 'current_active_loan')) ?? '{}').dateMode?.rateChanges)
+        .toEqual([{ date: '2025-09-20', rate: 22 }]);
       await app.screenshot(`calculator-rate-change-${colorScheme}`);
 
       const risen = calculateByDates({
@@ -180,6 +182,7 @@ describe('calculator by dates', () => {
       await calc.getByRole('button', { name: 'Убрать: ставка 22 % с 20.09.2025' }).click();
       await expect.poll(() => figure(page, 'interest')).toBe(formatRub(DATED.totalInterest));
       expect(await changes.locator('.calc-rate-change').count()).toBe(0);
+      await expect.poll(async () => readPref(page, 'current_active_loan')).not.toContain('rateChanges');
       await app.context.close();
     }
   });

@@ -104,6 +104,29 @@ describe('stored formats', () => {
     }
   });
 
+  it('keeps the date mode\'s rate changes only when there are some; a list that does not read is dropped alone', async () => {
+    const base = {
+      on: true, issueDate: { year: 2026, month: 1, day: 31 }, paymentDay: 31,
+      convention: { dayCount: 'actual365', moveToWorkingDay: false },
+    } as const;
+    const mode = { ...base, rateChanges: [{ date: { year: 2026, month: 6, day: 15 }, rate: 12.5 }] };
+    await LoanStorageService.saveCurrentLoan('annuity', 240, 1_000_000, 14, mode);
+    const text = p.prefs.values.get(CURRENT_LOAN_KEY)!;
+    expect(text).toContain(
+      '"dateMode":{"on":true,"issueDate":"2026-01-31","paymentDay":31,"dayCount":"actual365","moveToWorkingDay":false,' +
+      '"rateChanges":[{"date":"2026-06-15","rate":12.5}]}}',
+    );
+    expect(currentLoanDateMode((await LoanStorageService.loadCurrentLoan())!)).toEqual(mode);
+
+    const change = '{"date":"2026-06-15","rate":12.5}';
+    for (const bad of ['{"date":"2026-06-15","rate":-1}', '{"date":"2026-06-15","rate":"12"}', '{"date":"15.06.2026","rate":12.5}']) {
+      p.prefs.values.set(CURRENT_LOAN_KEY, text.replace(change, bad));
+      const read = currentLoanDateMode((await LoanStorageService.loadCurrentLoan())!);
+      expect(read, bad).toEqual(base);
+      expect(read && 'rateChanges' in read, bad).toBe(false);
+    }
+  });
+
   it.each<[string, string | undefined, ReturnType<typeof currentLoanFields> | null]>([
     ['missing', undefined, null],
     ['not JSON', '{"amount":', null],

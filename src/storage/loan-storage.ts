@@ -10,6 +10,7 @@
 import { formatIsoDate, type DateOnly } from '../domain/date-only';
 import type { ApplicationDetails, BankSchedule, EarlyApplication } from '../domain/case-profile';
 import { LocalDateTime } from '../domain/date-time';
+import type { RateChange } from '../domain/date-schedule';
 import { PaymentType } from '../domain/schedule';
 import { platform } from '../platform';
 import type { PreferencePort } from '../platform/ports';
@@ -18,7 +19,7 @@ import {
 } from './case-storage';
 import {
   encodeJson, isJsonObject, jsonDouble, jsonInt, JsonFormatError, optional, parseJson, readBool, readEnum, readObject,
-  readString, required,
+  readList, readString, required,
   type JsonObject, type JsonOut, type JsonReader, type JsonValue,
 } from './json-codec';
 import { readCaseRate, readDays, readMoney, readRate, readTermMonths, readTermMonthsTruncated } from './field-bounds';
@@ -181,6 +182,8 @@ export type CurrentLoan = JsonObject;
 export interface CalculatorDateMode extends BankSchedule {
   readonly on: boolean;
   readonly issueDate: DateOnly;
+  /** A floating rate's steps; written only when there are some, so a record without them reads as before. */
+  readonly rateChanges?: readonly RateChange[];
 }
 
 /**
@@ -206,12 +209,34 @@ export function encodeCurrentLoan(
 }
 
 export function dateModeToJson(m: CalculatorDateMode): JsonOut {
-  return { on: m.on, issueDate: formatIsoDate(m.issueDate), ...bankScheduleToJson(m) };
+  const changes = m.rateChanges ?? [];
+  return {
+    on: m.on, issueDate: formatIsoDate(m.issueDate), ...bankScheduleToJson(m),
+    ...(changes.length === 0 ? {} : {
+      rateChanges: changes.map((c) => ({ date: formatIsoDate(c.date), rate: jsonDouble(c.rate) })),
+    }),
+  };
+}
+
+const readRateChange: JsonReader<RateChange> = (v, what) => {
+  const o = readObject(v, what);
+  return { date: required(o, 'date', readIsoDate), rate: required(o, 'rate', readRate) };
+};
+
+/** The steps kept with the date mode; a list that does not read is dropped alone, the mode itself still reads. */
+function readRateChanges(o: JsonObject): RateChange[] {
+  try {
+    return optional(o, 'rateChanges', readList(readRateChange), []);
+  } catch {
+    return [];
+  }
 }
 
 const readDateMode: JsonReader<CalculatorDateMode> = (v, what) => {
   const o = readObject(v, what);
-  return { on: required(o, 'on', readBool), issueDate: required(o, 'issueDate', readIsoDate), ...readBankSchedule(o, what) };
+  const mode = { on: required(o, 'on', readBool), issueDate: required(o, 'issueDate', readIsoDate), ...readBankSchedule(o, what) };
+  const rateChanges = readRateChanges(o);
+  return rateChanges.length === 0 ? mode : { ...mode, rateChanges };
 };
 
 /**

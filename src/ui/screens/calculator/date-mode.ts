@@ -19,7 +19,7 @@ export interface DateMode {
   /** The payment day field's text; the day is taken when it reads as 1..31. */
   paymentDayText: string;
   convention: DateConvention;
-  /** A floating rate's steps, by date; kept while the calculator is open. */
+  /** A floating rate's steps, by date. */
   rateChanges: readonly RateChange[];
 }
 
@@ -35,13 +35,15 @@ export function initialDateMode(today: Date): DateMode {
  * the app stored); a payment day the field does not read is kept as the issue date's day.
  */
 export function storedDateMode(mode: DateMode): CalculatorDateMode | null {
-  const { on, issueDate, convention } = mode;
-  return on ? { on, issueDate, paymentDay: readPaymentDay(mode.paymentDayText) ?? issueDate.day, convention } : null;
+  const { on, issueDate, convention, rateChanges } = mode;
+  if (!on) return null;
+  const stored = { on, issueDate, paymentDay: readPaymentDay(mode.paymentDayText) ?? issueDate.day, convention };
+  return rateChanges.length === 0 ? stored : { ...stored, rateChanges };
 }
 
 export function restoredDateMode(stored: CalculatorDateMode): DateMode {
   const { on, issueDate, convention } = stored;
-  return { on, issueDate, paymentDayText: String(stored.paymentDay), convention, rateChanges: [] };
+  return { on, issueDate, paymentDayText: String(stored.paymentDay), convention, rateChanges: stored.rateChanges ?? [] };
 }
 
 /** The payment day's field: a whole day of the month. */
