@@ -179,6 +179,11 @@ describe('calculator by dates', () => {
       await app.screenshot(`schedule-rate-change-${colorScheme}`);
       await page.goBack();
 
+      // a shorter term leaves the change past the last payment: it stays listed, said to be outside the loan
+      await calc.locator('[data-field="term"] input').fill('3');
+      await expect.poll(() => changes.locator('.calc-rate-change').innerText()).toContain('вне дат кредита');
+      await calc.locator('[data-field="term"] input').fill('12');
+      await expect.poll(() => changes.locator('.calc-rate-change-outside').count()).toBe(0);
       await calc.getByRole('button', { name: 'Убрать: ставка 22 % с 20.09.2025' }).click();
       await expect.poll(() => figure(page, 'interest')).toBe(formatRub(DATED.totalInterest));
       expect(await changes.locator('.calc-rate-change').count()).toBe(0);

@@ -2,7 +2,7 @@
 // day on. The schedule re-levels the payment at the next payment date.
 
 import { memo, useState, type ReactElement } from 'react';
-import { addDays, formatDotDate, toLocalDate, type DateOnly } from '../../../domain/date-only';
+import { addDays, compareDates, formatDotDate, toLocalDate, type DateOnly } from '../../../domain/date-only';
 import { paymentDates, rateChangeText } from '../../../domain/date-schedule';
 import { NUMBER_RULES, readNumber } from '../../../domain/amount-field';
 import { NumberField } from '../../components/NumberField';
@@ -41,6 +41,9 @@ export const RateChangesList = memo(function RateChangesList(
           {changes.map((c) => (
             <li key={formatDotDate(c.date)} className="calc-rate-change app-card">
               <span>{rateChangeText(c)}</span>
+              {first !== null && last !== null && (compareDates(c.date, first) < 0 || compareDates(c.date, last) > 0) ? (
+                <span className="calc-rate-change-outside">вне дат кредита</span>
+              ) : null}
               <button type="button" className="calc-rate-change-remove" aria-label={`Убрать: ставка ${rateChangeText(c)}`}
                 onClick={() => removeRateChange(c.date)}>
                 Убрать
