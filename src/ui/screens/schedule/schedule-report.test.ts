@@ -66,11 +66,12 @@ describe('schedule report', { timeout: 30_000 }, () => {
     const dated = {
       amount: 500_000, rate: 15, termMonths: 6, paymentType: 'annuity' as const,
       issueDate: { year: 2025, month: 4, day: 8 }, paymentDay: 8, convention: DEFAULT_CONVENTION,
-      earlyRepayments: [], rateChanges: [],
+      earlyRepayments: [], rateChanges: [{ date: { year: 2025, month: 7, day: 20 }, rate: 18.5 }],
     };
     const result = calculateByDates(dated, true);
     const pdf = await readPdfText(await buildPdf(scheduleReport({ ...dated, result, dated })));
     expect(pdf.text).toContain('По датам, как в банке: выдача 08.04.2025, платеж 8-го числа');
+    expect(pdf.text.replace(/\s+/g, ' ')).toContain('ставка 18,5 % с 20.07.2025');
     expect(pdf.text).toContain('Дата');
     expect(pdf.text).toContain('12.05.2025');
     expect(pdf.text).toContain('09.06.2025');

@@ -2,7 +2,7 @@
 // when there are any, then the month-by-month table flowing across as many pages as it needs.
 
 import { formatDotDate } from '../../../domain/date-only';
-import { conventionLabel, isDatedRow, type DateScheduleInputs } from '../../../domain/date-schedule';
+import { conventionLabel, isDatedRow, rateChangeText, type DateScheduleInputs } from '../../../domain/date-schedule';
 import { formatRub } from '../../../domain/format';
 import { PaymentType, type CalculationResult } from '../../../domain/schedule';
 import type { PdfContent, PdfDocument, PdfNode } from '../../../services/pdf-builder';
@@ -63,11 +63,12 @@ export function parameterTexts(i: ScheduleInputs): string[] {
   ];
 }
 
-/** The line under the parameters of a schedule by dates: the issue date, the payment day, the day count. */
+/** The line under the parameters of a schedule by dates: the issue date, the payment day, the day count, the rate's steps. */
 export function datedLine(i: ScheduleInputs): string | null {
   if (!i.dated) return null;
+  const steps = i.dated.rateChanges;
   return `По датам, как в банке: выдача ${formatDotDate(i.dated.issueDate)}, платеж ${i.dated.paymentDay}-го числа; ` +
-    conventionLabel(i.dated.convention);
+    conventionLabel(i.dated.convention) + (steps.length === 0 ? '' : `; ставка ${steps.map(rateChangeText).join(', ')}`);
 }
 
 export function scheduleTableBody(result: CalculationResult): PdfContent[][] {
