@@ -2,7 +2,7 @@
 // the same server, a loopback load generator, and a temporary PostgreSQL cluster. Everything talks to 127.0.0.1 only.
 
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -19,16 +19,8 @@ export function requireBuild() {
 
 export const importBuild = (file) => import(pathToFileURL(join(build, file)).href);
 
-export const LEAD = {
-  name: 'Анна',
-  phone: '+7 (900) 123-45-67',
-  city: 'Казань',
-  debt_amount: '300 000 – 500 000 ₽',
-  delays: 'Просрочки более 3 месяцев',
-  property: 'Только единственное жилье',
-  income: 'Официальная зарплата',
-  source: 'app_debt_relief_quiz',
-};
+/** The consultation request the service's tests send. */
+export const LEAD = JSON.parse(readFileSync(join(root, 'server', 'test', 'lead.json'), 'utf8'));
 
 /**
  * Starts the service in `bench/server-child.mjs` and resolves once it listens. `env` goes to the

@@ -3,20 +3,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { join } from 'node:path';
+import lead from './lead.json' with { type: 'json' };
 
 export const MAIN = join(process.cwd(), 'server', 'build', 'main.js');
 
-/** A consultation request as the app sends it. */
-export const LEAD = {
-  name: 'Анна',
-  phone: '+7 (900) 123-45-67',
-  city: 'Казань',
-  debt_amount: '300 000 – 500 000 ₽',
-  delays: 'Просрочки более 3 месяцев',
-  property: 'Только единственное жилье',
-  income: 'Официальная зарплата',
-  source: 'app_debt_relief_quiz',
-};
+/** A consultation request as the app sends it (shared with the service benchmarks). */
+export const LEAD = lead;
 
 /** Sends a signal to each of `pids`, passing over those that have ended meanwhile. */
 export function signal(pids: number[], sig: NodeJS.Signals): void {
