@@ -102,7 +102,7 @@ const maps = new Map();
 function where(f) {
   const file = f.url.split('/').pop();
   const mapFile = join(dir, 'assets', file + '.map');
-  if (file && sourceMaps && existsSync(mapFile)) {
+  if (file && f.lineNumber >= 0 && sourceMaps && existsSync(mapFile)) {
     const { SourceMapConsumer } = sourceMaps;
     if (!maps.has(file)) maps.set(file, new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))));
     const o = maps.get(file).originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
