@@ -128,8 +128,6 @@ const CalculatorBody = memo(function CalculatorBody(p: BodyProps) {
         <AmountSection text={s.texts.amount} typeAmount={s.typeAmount} pickAmount={s.pickAmount} />
         <RateRow rate={s.loan.rate} text={s.texts.rate} slideRate={s.slideRate} typeRate={s.typeRate} />
         <TermRow termMonths={s.loan.termMonths} text={s.texts.term} pickTerm={s.pickTerm} typeTerm={s.typeTerm} />
-        {/* What lies below the fields is drawn only near the view (`drawn-near-view`): typing above does
-            not draw it. */}
         <BelowFirstView>
           <PaymentTypeSection paymentType={s.loan.paymentType} setPaymentType={s.setPaymentType} />
           <DateModeSection dateMode={s.dateMode} dated={s.dated} setDateMode={s.setDateMode}
@@ -201,7 +199,7 @@ const HeaderBar = memo(function HeaderBar(
 const ScheduleButton = memo(function ScheduleButton({ openSchedule, refused }: { openSchedule(): void; refused: string | null }) {
   return (
     <>
-      <IonButton expand="block" className="calc-schedule-button drawn-near-view" onClick={openSchedule} disabled={refused !== null}
+      <IonButton expand="block" className="calc-schedule-button" onClick={openSchedule} disabled={refused !== null}
         aria-describedby={refused ? 'calc-schedule-reason' : undefined}>
         <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
         График выплат (PDF, Excel)
@@ -376,13 +374,13 @@ const PaymentTypeSection = memo(function PaymentTypeSection(
 ) {
   return (
     <>
-      <div className="calc-section-title drawn-near-view">
+      <div className="calc-section-title">
         Тип платежа:
         <InfoTipButton topic="annuityVsDiff" size={18} />
       </div>
       <IonSegment
         value={paymentType}
-        className="calc-segment drawn-near-view"
+        className="calc-segment"
         onIonChange={(e) => {
           const v = e.detail.value;
           if (v === 'annuity' || v === 'differentiated') setPaymentType(v);
@@ -405,7 +403,7 @@ const EarlyList = memo(function EarlyList(
   },
 ) {
   return (
-    <section className="calc-early drawn-near-view" aria-label="Досрочные погашения">
+    <section className="calc-early" aria-label="Досрочные погашения">
       <div className="calc-early-heading">
         <h2>
           Досрочные погашения ({early.length})

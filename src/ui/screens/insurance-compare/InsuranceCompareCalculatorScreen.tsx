@@ -46,7 +46,7 @@ const withoutHead = (
   </h3>
 );
 const lawCard = (
-  <section className="app-card compare-card compare-law drawn-near-view">
+  <section className="app-card compare-card compare-law">
     <h3 className="compare-card-head">
       <IonIcon icon={hammerOutline} aria-hidden="true" />
       Что говорит закон № 353-ФЗ
@@ -136,9 +136,8 @@ function CompareBody(): ReactElement {
         <FinancedBox financed={s.inputs.insuranceFinanced} setFinanced={s.setFinanced} />
       </section>
 
-      {/* Below the fold while the loan is typed in: drawn only near the view. */}
       <BelowFirstView>
-        <section className="app-card compare-card drawn-near-view">
+        <section className="app-card compare-card">
           {withoutHead}
           <NumberField label="Ставка без страховки (%)" {...s.fieldProps('rateWithout')} />
           <p className="compare-field-note">Ставка, которую банк даёт при отказе от страхования</p>
@@ -252,7 +251,7 @@ const favoursWithoutIcon = <IonIcon icon={warning} aria-hidden="true" />;
 
 const EarlyClose = memo(function EarlyClose({ month, termMonths, early, stops, sliderIndex, moveSlider }: EarlyCloseProps): ReactElement {
   return (
-    <section className="app-card compare-card compare-early drawn-near-view">
+    <section className="app-card compare-card compare-early">
       <div className="compare-early-head">
         <h3>Планируете закрыть досрочно?</h3>
         <span className="compare-early-value">{earlyCloseHeader(month, termMonths)}</span>
