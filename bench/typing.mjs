@@ -7,7 +7,8 @@
 // size with the CPU throttled, typing in alternating rounds on all the pages.
 //
 // `node bench/typing.mjs` builds the app into bench/out/app and runs this alone (`node bench/typing.mjs DIR`
-// types in an app already built in DIR); `npm run bench` runs it after the start-up figures.
+// types in an app already built in DIR; with TYPING_BEFORE=DIR2 an older build in DIR2 is typed in beside it);
+// `npm run bench` runs it after the start-up figures.
 
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
@@ -194,6 +195,8 @@ async function typeRound(s) {
 const APP_FIELDS = process.env.TYPING_FIELDS ? process.env.TYPING_FIELDS.split(',').filter((f) => FIELDS[f]) : Object.keys(FIELDS);
 const PAGES = [...APP_FIELDS, 'ionic', 'echo'];
 const LABELS = { ionic: 'IonInput', echo: 'echo' };
+/** A field of the older build typed beside the app (`TYPING_BEFORE`): `before:` and the field's name. */
+const BEFORE = 'before:';
 /** The most a keystroke in each field may cost against the echo page (median). */
 const GOALS = { questionnaire: 1.2, calculator: 1.2, refinance: 1.5, taxDeduction: 1.5, insuranceCompare: 1.5, severalDebts: 1.5 };
 
@@ -202,16 +205,18 @@ const GOALS = { questionnaire: 1.2, calculator: 1.2, refinance: 1.5, taxDeductio
  * page and the bare echo page, `rounds` rounds of six keystrokes each, alternating; prints the medians, the
  * maxima and the ratios to the echo page.
  */
-export async function compareTyping(browser, appUrl, { rounds = 5, cpuRate = 4 } = {}) {
+export async function compareTyping(browser, appUrl, { rounds = 5, cpuRate = 4, beforeUrl = null } = {}) {
   const echoes = await startEchoPages();
   const pages = {};
-  const times = Object.fromEntries(PAGES.map((p) => [p, []]));
+  const all = beforeUrl ? [...PAGES, ...APP_FIELDS.map((f) => BEFORE + f)] : PAGES;
+  const times = Object.fromEntries(all.map((p) => [p, []]));
   try {
     for (const name of APP_FIELDS) pages[name] = await openField(browser, appUrl, name, cpuRate);
+    if (beforeUrl) for (const name of APP_FIELDS) pages[BEFORE + name] = await openField(browser, beforeUrl, name, cpuRate);
     pages.ionic = await openEcho(browser, echoes.ionic, 'ionic', cpuRate);
     pages.echo = await openEcho(browser, echoes.echo, 'echo', cpuRate);
     for (let i = 0; i < rounds; i++) {
-      for (const name of PAGES) times[name].push(...(await typeRound(pages[name])));
+      for (const name of all) times[name].push(...(await typeRound(pages[name])));
     }
   } finally {
     for (const p of Object.values(pages)) await p.context.close();
@@ -225,8 +230,16 @@ export async function compareTyping(browser, appUrl, { rounds = 5, cpuRate = 4 }
     const vsEcho = name === 'echo' ? '' : `  ${ratio(times[name], times.echo)} echo${goal}`;
     console.log(`  ${(LABELS[name] ?? name).padEnd(17)} ${spread(times[name], 'ms', 1)}, max ${Math.max(...times[name]).toFixed(1)}${vsEcho}`);
   }
+  if (beforeUrl) {
+    // The same field in the older build, typed in the same alternating rounds: the change itself, side by side.
+    console.log('  against the older build (this build / older, same rounds):');
+    for (const name of APP_FIELDS) {
+      const r = median(times[BEFORE + name]) / median(times.echo);
+      console.log(`    ${name.padEnd(17)} ${ratio(times[name], times[BEFORE + name])}; older build ${spread(times[BEFORE + name], 'ms', 1)} = ${r.toFixed(2)}× echo`);
+    }
+  }
   console.log(`  ${loadLine('after typing')}`);
-  if (process.env.TYPING_RAW) for (const name of PAGES) console.log(name, [...times[name]].sort((a, b) => a - b).map((t) => t.toFixed(0)).join(' '));
+  if (process.env.TYPING_RAW) for (const name of all) console.log(name, [...times[name]].sort((a, b) => a - b).map((t) => t.toFixed(0)).join(' '));
   console.log('  one frame at 60 Hz: 16.7 ms');
   return times;
 }
@@ -240,11 +253,15 @@ if (isMain) {
     if (r.status !== 0) process.exit(r.status || 1);
   }
   const server = await startServer({ dir: dir ? resolve(dir) : join(root, 'bench', 'out', 'app') });
+  // TYPING_BEFORE=dir: an older build (built into dir) typed in beside this one, for a before/after under the
+  // same load.
+  const before = process.env.TYPING_BEFORE ? await startServer({ dir: resolve(process.env.TYPING_BEFORE) }) : null;
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CLOSED_NETWORK_ARGS });
   try {
-    await compareTyping(browser, server.url, { rounds: Number(process.env.BENCH_ROUNDS ?? 5) });
+    await compareTyping(browser, server.url, { rounds: Number(process.env.BENCH_ROUNDS ?? 5), beforeUrl: before?.url ?? null });
   } finally {
     await browser.close();
     server.server.close();
+    before?.server.close();
   }
 }
