@@ -2,7 +2,7 @@
 // snowball (smallest balance first), the list in payoff order and, under it, the month-by-month
 // timeline of both rules side by side. Nothing is stored; the list starts afresh on every opening.
 
-import { IonButton, IonIcon, IonRange } from '@ionic/react';
+import { IonButton, IonRange } from '@ionic/react';
 import { add, addCircleOutline, basketballOutline, trashOutline, trendingDown } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import {
@@ -11,13 +11,14 @@ import {
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { BelowFirstView } from '../../frame/after-first-frame';
+import { BarButton } from '../../frame/BarButton';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { DebtDialog } from './DebtDialog';
 import { PayoffTimelineCard } from './PayoffTimelineCard';
 import { useSnowballScreen } from './use-snowball-screen';
 import './snowball.css';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../frame/Icon';
 
 export type SnowballCalculatorScreenProps = ScreenProps<object, unknown>;
 
@@ -40,9 +41,7 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
         onBack={() => nav.close()}
         end={
           <>
-            <IonButton className="snowball-add-top" onClick={() => s.openDialog(null)} title="Добавить долг" aria-label="Добавить долг">
-              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-            </IonButton>
+            <BarButton className="snowball-add-top" label="Добавить долг" icon={add} onClick={() => s.openDialog(null)} />
           </>
         }
         contentClassName="snowball-content"
@@ -110,7 +109,7 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
           <div className="snowball-heading">
             <span>Очередность выплат:</span>
             <IonButton fill="clear" size="small" className="snowball-add" onClick={() => s.openDialog(null)}>
-              <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+              <Icon slot="start" icon={addCircleOutline} />
               Добавить долг
             </IonButton>
           </div>
@@ -152,7 +151,7 @@ function DebtCard({ row, onEdit, onDelete }: { row: PayoffRow; onEdit(): void; o
           Изменить
         </IonButton>
         <IonButton fill="clear" size="small" color="danger" onClick={onDelete} title="Удалить" aria-label={`Удалить «${row.debt.name}»`}>
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          <Icon slot="icon-only" icon={trashOutline} />
         </IonButton>
       </div>
     </article>
