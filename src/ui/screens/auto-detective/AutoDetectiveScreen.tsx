@@ -17,6 +17,7 @@ import { ScreenFrame } from '../../frame/ScreenFrame';
 import { BelowFirstView } from '../../frame/after-first-frame';
 import { BarButton } from '../../frame/BarButton';
 import { NumberField } from '../../components/NumberField';
+import { AppButton } from '../../components/AppButton';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { daysBackRange } from '../../components/local-date';
 import { AddFeeDialog } from './AddFeeDialog';
@@ -74,10 +75,10 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
               <h2>Навязанные услуги автосалона</h2>
               <p>Отметьте услуги, включенные в ваш договор</p>
             </div>
-            <IonButton fill="outline" size="small" className="ad-add-button" onClick={() => s.setAddOpen(true)}>
+            <AppButton fill="outline" size="small" className="ad-add-button" onClick={() => s.setAddOpen(true)}>
               <Icon slot="start" icon={add} />
               Своя
-            </IonButton>
+            </AppButton>
           </div>
           {s.m.feeItems.slice(0, FEES_IN_FIRST_VIEW).map(feeCard)}
           <BelowFirstView>

@@ -17,6 +17,7 @@ import { ScreenHeader } from '../../frame/ScreenFrame';
 import { BarButton } from '../../frame/BarButton';
 import { BelowFirstView } from '../../frame/after-first-frame';
 import { lowerFirst, NO_FIGURE } from '../../components/dashed';
+import { AppButton } from '../../components/AppButton';
 import { NumberField } from '../../components/NumberField';
 import { Chip } from '../../components/Chip';
 import { Icon } from '../../frame/Icon';
@@ -233,8 +234,8 @@ const TwoButtons = memo(function TwoButtons(
 ) {
   return (
     <div className="calc-two-buttons">
-      <IonButton fill="outline" onClick={openCheckin} disabled={refused}>Внести досрочку</IonButton>
-      <IonButton fill="outline" onClick={() => void openPortfolio()}>Мои кредиты</IonButton>
+      <AppButton fill="outline" onClick={openCheckin} disabled={refused}>Внести досрочку</AppButton>
+      <AppButton fill="outline" onClick={() => void openPortfolio()}>Мои кредиты</AppButton>
     </div>
   );
 });
@@ -275,7 +276,7 @@ const RefinanceCard = memo(function RefinanceCard(
 });
 
 const RefinanceButton = memo(function RefinanceButton({ openRefinance }: { openRefinance(): void }) {
-  return <IonButton size="small" className="calc-refinance-button" onClick={openRefinance}>Сравнить</IonButton>;
+  return <AppButton size="small" className="calc-refinance-button" onClick={openRefinance}>Сравнить</AppButton>;
 });
 
 const AmountSection = memo(function AmountSection(

@@ -2,7 +2,6 @@
 // bank's interest, whether the cooling period still allows the full refund, and the claim letter.
 // Opened from the tools tab without values and from the plan with the values of a loan case.
 
-import { IonButton } from '@ionic/react';
 import {
   calendarOutline, carSportOutline, checkmarkCircle, chevronForward, downloadOutline, scaleOutline, shieldCheckmarkOutline, warning,
 } from 'ionicons/icons';
@@ -16,6 +15,7 @@ import { openRoute } from '../../frame/routes';
 import { BarButton } from '../../frame/BarButton';
 import { Icon } from '../../frame/Icon';
 import { NumberField } from '../../components/NumberField';
+import { AppButton } from '../../components/AppButton';
 import { lowerFirst } from '../../components/dashed';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
@@ -91,23 +91,23 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
             <NumberField label="Ставка (%)" {...s.fieldProps('rate')} />
             <NumberField label="Срок (мес)" {...s.fieldProps('term')} />
           </div>
-          <IonButton fill="outline" expand="block" className="auditor-date" onClick={() => setPicking(true)}>
+          <AppButton fill="outline" expand="block" className="auditor-date" onClick={() => setPicking(true)}>
             <Icon slot="start" icon={calendarOutline} />
             {view.dateButton}
-          </IonButton>
+          </AppButton>
 
           {view.showClaim ? (
             <>
-              <IonButton expand="block" className="auditor-claim" disabled={s.busy || s.refused !== null} onClick={s.openClaim}>
+              <AppButton expand="block" className="auditor-claim" disabled={s.busy || s.refused !== null} onClick={s.openClaim}>
                 <Icon slot="start" icon={downloadOutline} />
                 Сформировать заявление на возврат (PDF)
-              </IonButton>
+              </AppButton>
               <p className={'auditor-claim-note' + (s.refused ? ' refused' : '')} data-note="claim">
                 {s.refused ? `Заявление не собрать: ${lowerFirst(s.refused)}` : 'Готовый бланк заявления со ссылками на закон'}
               </p>
               <RateRiseCard amount={s.inputs.approvedAmount} rate={s.inputs.rate} termMonths={s.inputs.termMonths}
                 contractDate={s.inputs.contractDate} refund={figures.insuranceCost} now={s.now} />
-              <IonButton
+              <AppButton
                 fill="outline"
                 expand="block"
                 className="auditor-compare"
@@ -115,7 +115,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
               >
                 <Icon slot="start" icon={scaleOutline} />
                 Сравнить: со страховкой vs без страховки
-              </IonButton>
+              </AppButton>
               {buildOfferBanner({
                 placement: 'insurance',
                 color: '#10B981',

@@ -2,7 +2,7 @@
 // snowball (smallest balance first), the list in payoff order and, under it, the month-by-month
 // timeline of both rules side by side. Nothing is stored; the list starts afresh on every opening.
 
-import { IonButton, IonRange } from '@ionic/react';
+import { IonRange } from '@ionic/react';
 import { add, addCircleOutline, basketballOutline, trashOutline, trendingDown } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import {
@@ -13,6 +13,7 @@ import { ScreenFrame } from '../../frame/ScreenFrame';
 import { BelowFirstView } from '../../frame/after-first-frame';
 import { BarButton } from '../../frame/BarButton';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
+import { AppButton } from '../../components/AppButton';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { DebtDialog } from './DebtDialog';
 import { PayoffTimelineCard } from './PayoffTimelineCard';
@@ -108,10 +109,10 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
 
           <div className="snowball-heading">
             <span>Очередность выплат:</span>
-            <IonButton fill="clear" size="small" className="snowball-add" onClick={() => s.openDialog(null)}>
+            <AppButton fill="clear" size="small" className="snowball-add" onClick={() => s.openDialog(null)}>
               <Icon slot="start" icon={addCircleOutline} />
               Добавить долг
-            </IonButton>
+            </AppButton>
           </div>
           {s.rows.length === 0 ? (
             <p className="snowball-empty">Нет добавленных кредитов</p>
@@ -147,12 +148,12 @@ function DebtCard({ row, onEdit, onDelete }: { row: PayoffRow; onEdit(): void; o
         {t.pay ? <span className="snowball-debt-pay">{t.pay}</span> : null}
       </div>
       <div className="snowball-debt-actions">
-        <IonButton fill="clear" size="small" onClick={onEdit}>
+        <AppButton fill="clear" size="small" onClick={onEdit}>
           Изменить
-        </IonButton>
-        <IonButton fill="clear" size="small" color="danger" onClick={onDelete} title="Удалить" aria-label={`Удалить «${row.debt.name}»`}>
+        </AppButton>
+        <AppButton fill="clear" size="small" color="danger" onClick={onDelete} title="Удалить" aria-label={`Удалить «${row.debt.name}»`}>
           <Icon slot="icon-only" icon={trashOutline} />
-        </IonButton>
+        </AppButton>
       </div>
     </article>
   );
