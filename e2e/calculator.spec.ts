@@ -136,7 +136,7 @@ describe('calculator', () => {
     await expect.poll(() => figure(page, 'payment').innerText()).toBe(formatRub(expected(1_200_000, 20, 36).firstPayment));
 
     // The slider moves the rate in steps of 0.5 and writes it into the rate field.
-    await calc(page).locator('ion-range .range-knob-handle').focus();
+    await calc(page).locator('.calc-rate-slider input').focus();
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => field(page, 'rate').inputValue()).toBe('19.0');

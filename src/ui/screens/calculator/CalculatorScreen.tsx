@@ -1,7 +1,7 @@
 // The early-repayment calculator: a loan, its planned early repayments and what they save, recomputed on
 // every change; the schedule with its exports, the portfolio and the check-ins open from here.
 
-import { IonButton, IonContent, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonContent, IonSegment, IonSegmentButton } from '@ionic/react';
 import {
   add, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
   chevronForward, documentTextOutline, sparklesOutline, trendingDownOutline,
@@ -18,6 +18,7 @@ import { BarButton } from '../../frame/BarButton';
 import { BelowFirstView } from '../../frame/after-first-frame';
 import { lowerFirst, NO_FIGURE } from '../../components/dashed';
 import { AppButton } from '../../components/AppButton';
+import { Slider } from '../../components/Slider';
 import { NumberField } from '../../components/NumberField';
 import { Chip } from '../../components/Chip';
 import { Icon } from '../../frame/Icon';
@@ -307,19 +308,17 @@ const RateRow = memo(function RateRow(
 ) {
   return (
     <div className="calc-rate-row">
-      <IonRange
+      <Slider
         className="calc-rate-slider"
         aria-label="Ставка, % годовых"
         min={RATE_SLIDER.min}
         max={RATE_SLIDER.max}
         step={RATE_SLIDER.step}
         value={sliderPosition(rate)}
-        pin
-        pinFormatter={pinFormatter}
-        onIonInput={(e) => slideRate(Number(e.detail.value))}
-      >
-        <span slot="start" className="calc-rate-value" aria-hidden="true">{sliderPosition(rate)}%</span>
-      </IonRange>
+        pin={pinFormatter}
+        onInput={slideRate}
+        start={<span className="calc-rate-value" aria-hidden="true">{sliderPosition(rate)}%</span>}
+      />
       <NumberField className="calc-narrow" field="rate" label="Ставка" rule={CALCULATOR_RULES.rate} value={text} onChange={typeRate} />
     </div>
   );

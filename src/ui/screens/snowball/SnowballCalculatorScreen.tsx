@@ -2,7 +2,6 @@
 // snowball (smallest balance first), the list in payoff order and, under it, the month-by-month
 // timeline of both rules side by side. Nothing is stored; the list starts afresh on every opening.
 
-import { IonRange } from '@ionic/react';
 import { add, addCircleOutline, basketballOutline, trashOutline, trendingDown } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import {
@@ -14,6 +13,7 @@ import { BelowFirstView } from '../../frame/after-first-frame';
 import { BarButton } from '../../frame/BarButton';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { AppButton } from '../../components/AppButton';
+import { Slider } from '../../components/Slider';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { DebtDialog } from './DebtDialog';
 import { PayoffTimelineCard } from './PayoffTimelineCard';
@@ -68,15 +68,13 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
               <span>Свободные деньги на досрочку:</span>
               <span className="snowball-extra-value" data-value="extra">{summary.extra}</span>
             </div>
-            <IonRange
+            <Slider
               aria-label="Свободные деньги на досрочку"
               min={EXTRA_SLIDER.min}
               max={EXTRA_SLIDER.max}
               step={step}
-              snaps
-              ticks={false}
               value={extraSliderValue(s.extraPerMonth)}
-              onIonInput={(e) => s.setExtra(Number(e.detail.value))}
+              onInput={s.setExtra}
             />
             <div className="snowball-muted">Все эти деньги советник направит в первую очередь на цель №1 ниже</div>
           </section>
