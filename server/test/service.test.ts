@@ -58,6 +58,8 @@ describe.each(backends())('service on $name', (backend) => {
       bed = await bed.restart();
       const rows = await leads();
       expect(rows).toHaveLength(2);
+      // Numbered by the time received, so that rows go in at the end of the key's index.
+      for (const row of rows) expect(row.id).toMatch(/^019cf0d4-bdc0-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
       expect(rows[0]).toMatchObject({
         name: 'Анна',
         phone: '+7 (900) 123-45-67',
