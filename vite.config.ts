@@ -3,7 +3,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import {
-  contentSecurityPolicy, contentSecurityPolicyText, iconPerModule, ionicWrapperPerModule, preloadStoreChunk,
+  contentSecurityPolicy, contentSecurityPolicyText, eagerCompileScreenChunks, iconPerModule, ionicWrapperPerModule,
+  preloadStoreChunk,
 } from './scripts/build-plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -23,6 +24,7 @@ export default defineConfig({
     ionicWrapperPerModule(),
     contentSecurityPolicy(SERVICE_ORIGIN),
     preloadStoreChunk(),
+    eagerCompileScreenChunks(),
     VitePWA({
       strategies: 'generateSW',
       // The new build waits until every window of the old one is closed: it takes effect at the next start,

@@ -151,7 +151,7 @@ const TOOL_TAP = { trigger: '.tools-card', screen: '.nav-screen', need: 'ion-tit
 const BLANK_TAP = { trigger: '#open', screen: '.bench-page', need: 'ion-title', name: 'open' };
 
 /** One tool: its first open after the tools tab settled, then, after going back, its second. */
-async function toolOpens(browser, url, tool) {
+export async function toolOpens(browser, url, tool) {
   const { context, page } = await newPage(browser, url, [[watchTap, TOOL_TAP]], { review_has_rated_app: 'true' });
   try {
     await page.getByRole('tab', { name: 'Инструменты' }).click();

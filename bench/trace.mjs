@@ -2,6 +2,9 @@
 // the screen's title showing (long tasks, timers and their delays, forced layouts, scripts fetched).
 //
 //   node bench/trace.mjs [app dir] [tools entry]      (default: bench/out/app, debtRelief)
+//   TRACE_SECOND=1 node bench/trace.mjs …            the second open (after one open and back) instead
+//   TRACE_UNTIL=300 node bench/trace.mjs …           also the functions that took the most time (self, sampled)
+//                                                   in the first 300 ms after the tap
 //
 // The raw trace is written to bench/out/trace.json for a closer look in the browser's performance panel.
 
@@ -25,13 +28,21 @@ await page.goto(server.url);
 await page.getByRole('tab', { name: 'Инструменты' }).click();
 await page.locator(`.tools-card[data-entry="${entry}"]`).waitFor();
 await settle(page);
+const second = Boolean(process.env.TRACE_SECOND);
+if (second) {
+  await page.locator(`.tools-card[data-entry="${entry}"]`).click();
+  await page.locator('.nav-screen ion-title').first().waitFor({ state: 'visible' });
+  await page.evaluate(() => history.back());
+  await page.locator('.nav-screen').waitFor({ state: 'detached' });
+  await settle(page);
+}
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 const events = [];
 cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
 const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
 await cdp.send('Tracing.start', {
-  categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8.execute,blink.user_timing,loading',
+  categories: 'disabled-by-default-v8.cpu_profiler,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8.execute,blink.user_timing,loading',
   transferMode: 'ReportEvents',
 });
 await page.locator(`.tools-card[data-entry="${entry}"]`).click();
@@ -46,7 +57,7 @@ const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main
 const tap = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
 const t0 = tap?.ts ?? onMain[0].ts;
 const ms = (ts) => ((ts - t0) / 1000).toFixed(0);
-console.log(`Trace of the first open of "${entry}" at 4× CPU, times from the click (ms):`);
+console.log(`Trace of the ${second ? 'second' : 'first'} open of "${entry}" at 4× CPU, times from the click (ms):`);
 for (const e of onMain) {
   if (e.ts < t0) continue;
   if (e.name === 'RunTask' && e.dur > 30_000) console.log(`  ${ms(e.ts)}  long task ${(e.dur / 1000).toFixed(0)} ms`);
@@ -69,4 +80,30 @@ if (process.env.TRACE_TASKS) {
     if (['FunctionCall', 'TimerFire', 'FireAnimationFrame', 'Layout', 'UpdateLayoutTree', 'ParseHTML', 'v8.compile', 'EvaluateScript', 'v8.evaluateModule'].includes(e.name) && e.dur > 5_000)
       console.log(`    ${e.name} ${ms(e.ts)} +${(e.dur / 1000).toFixed(0)} ${e.args?.data?.functionName ?? e.args?.data?.url ?? ''}`);
   }
+}
+
+if (process.env.TRACE_UNTIL) {
+  // The sampled profile: each sample's leaf function, counted between the tap and TRACE_UNTIL ms after it.
+  const until = t0 + Number(process.env.TRACE_UNTIL) * 1000;
+  const nodes = new Map();
+  const self = new Map();
+  let time = null;
+  for (const e of events) {
+    if (e.name === 'Profile') time = e.args.data.startTime;
+    if (e.name !== 'ProfileChunk' || !main || e.pid !== main.pid) continue;
+    const data = e.args.data;
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n.callFrame);
+    const samples = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      time += deltas[i] ?? 0;
+      if (time < t0 || time > until) continue;
+      const f = nodes.get(samples[i]);
+      const key = f ? `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber}:${f.columnNumber}` : '?';
+      self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? deltas[i] ?? 0));
+    }
+  }
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
+  console.log(`Most self time in the first ${process.env.TRACE_UNTIL} ms (sampled, ms):`);
+  for (const [k, us] of top) console.log(`  ${(us / 1000).toFixed(1).padStart(6)}  ${k}`);
 }

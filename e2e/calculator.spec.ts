@@ -136,7 +136,7 @@ describe('calculator', () => {
     await expect.poll(() => figure(page, 'payment').innerText()).toBe(formatRub(expected(1_200_000, 20, 36).firstPayment));
 
     // The slider moves the rate in steps of 0.5 and writes it into the rate field.
-    await calc(page).locator('ion-range .range-knob-handle').focus();
+    await calc(page).locator('.calc-rate-slider input').focus();
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => field(page, 'rate').inputValue()).toBe('19.0');
@@ -245,7 +245,7 @@ describe('calculator', () => {
     await expect.poll(() => storedLoan(page)).toMatchObject({ amount: 6000000, rate: 19.5, termMonths: 240 });
 
     // "Сравнить" opens the refinancing calculator on this loan; the advisor card opens the advisor.
-    await calc(page).locator('[data-card="refinance"] ion-button', { hasText: 'Сравнить' }).click();
+    await calc(page).locator('[data-card="refinance"] .calc-refinance-button', { hasText: 'Сравнить' }).click();
     const refinance = page.locator('.nav-screen').last().locator('.refinance-screen');
     await refinance.waitFor();
     const refi = (name: string) => refinance.locator(`[data-field="${name}"] input`).inputValue();

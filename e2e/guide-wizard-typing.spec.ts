@@ -48,7 +48,7 @@ describe('questionnaire while typing', () => {
 
     // The typed amount is what the next questions and the way back show.
     await next(page, 'rate');
-    await screen(page).locator('ion-toolbar ion-button[aria-label="Назад"]').click();
+    await screen(page).locator('ion-toolbar button[aria-label="Назад"]').click();
     await expect.poll(() => question(page)).toBe('amount');
     expect(await field(page, 'amount').inputValue()).toBe('999900000');
     for (const q of ['rate', 'term', 'date', 'extras', 'budget']) await next(page, q);

@@ -3,7 +3,9 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy, iconPerModule, ionicWrapperPerModule, preloadStoreChunk } from './build-plugins';
+import {
+  contentSecurityPolicy, EAGER_COMPILE_HINT, eagerCompileScreenChunks, iconPerModule, ionicWrapperPerModule, preloadStoreChunk,
+} from './build-plugins';
 
 /** The hooks' `this`: `error` throws, as the bundler's does. */
 const ctx = { error: (message: string): never => { throw new Error(message); } };
@@ -81,5 +83,21 @@ describe('build plugins', () => {
       { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/web-1.js' }, injectTo: 'head' },
     ]);
     expect(() => hook(p, 'transformIndexHtml')('', { bundle: {} })).toThrow('the Preferences web chunk is missing');
+  });
+
+  it('mark for eager compiling the chunks only the screens load, not the first screen\'s nor the PDF engine', () => {
+    const chunk = (fileName: string, name: string, imports: string[], kind: { isEntry?: boolean; isDynamicEntry?: boolean } = {}) =>
+      ({ type: 'chunk', fileName, name, imports, isEntry: false, isDynamicEntry: false, ...kind, code: `// ${name}` });
+    const bundle = Object.fromEntries([
+      chunk('index.js', 'index', ['shared.js'], { isEntry: true }),
+      chunk('shared.js', 'shared', []),
+      chunk('Calc.js', 'CalculatorScreen', ['shared.js', 'field.js', 'pdfmake.js'], { isDynamicEntry: true }),
+      chunk('field.js', 'NumberField', []),
+      chunk('pdfmake.js', 'pdfmake', []),
+      chunk('backup.js', 'BackupDialog', [], { isDynamicEntry: true }),
+    ].map((c) => [c.fileName, c]));
+    hook(eagerCompileScreenChunks(), 'generateBundle')({}, bundle);
+    const marked = Object.values(bundle).filter((c) => c.code.startsWith(EAGER_COMPILE_HINT)).map((c) => c.fileName);
+    expect(marked.sort()).toEqual(['Calc.js', 'field.js']);
   });
 });

@@ -167,3 +167,46 @@ export function preloadStoreChunk(): Plugin {
     },
   };
 }
+
+/** The first line that has the browser compile every function of a script as it loads it. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The chunks of the screens a tap opens (and those only they import) are fetched ahead in idle time; without
+ * a hint the browser compiles each function at its first call, which for a screen is during the tap that
+ * opens it. With the hint it compiles them as the chunk loads, before the tap. The first screen's chunks
+ * (start-up) and the PDF engine (most of it never runs) keep the browser's lazy compiling.
+ */
+export function eagerCompileScreenChunks(): Plugin {
+  return {
+    name: 'finvark-eager-compile-screen-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, { imports: string[]; name: string; isEntry: boolean; isDynamicEntry: boolean; code: string }>();
+      for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+      const closure = (roots: string[]): Set<string> => {
+        const seen = new Set<string>();
+        const todo = [...roots];
+        while (todo.length > 0) {
+          const f = todo.pop()!;
+          if (seen.has(f) || !chunks.has(f)) continue;
+          seen.add(f);
+          todo.push(...chunks.get(f)!.imports);
+        }
+        return seen;
+      };
+      const first = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => fileNameOf(chunks, c)));
+      const screens = closure([...chunks.values()].filter((c) => c.isDynamicEntry && /Screen$/.test(c.name)).map((c) => fileNameOf(chunks, c)));
+      for (const f of screens) {
+        const c = chunks.get(f)!;
+        if (first.has(f) || /pdfmake/i.test(c.name)) continue;
+        c.code = EAGER_COMPILE_HINT + c.code;
+      }
+    },
+  };
+}
+
+function fileNameOf<T>(chunks: Map<string, T>, chunk: T): string {
+  for (const [f, c] of chunks) if (c === chunk) return f;
+  throw new Error('chunk not in the bundle');
+}

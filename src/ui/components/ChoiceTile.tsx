@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../frame/Icon';
 import { checkbox, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import './components.css';
@@ -26,7 +26,7 @@ export function ChoiceTile({ title, subtitle, selected, multi, onTap }: ChoiceTi
         <span className="title">{title}</span>
         {subtitle ? <span className="subtitle" style={{ display: 'block' }}>{subtitle}</span> : null}
       </span>
-      <IonIcon className="marker" icon={icon} aria-hidden="true" />
+      <Icon className="marker" icon={icon} />
     </button>
   );
 }

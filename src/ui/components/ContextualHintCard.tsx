@@ -1,6 +1,6 @@
 // A one-line hint under a choice; a tap anywhere on it opens the topic's explainer.
 
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../frame/Icon';
 import { bulbOutline, chevronForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { ExplainerTopic } from '../../domain/knowledge-base';
@@ -15,10 +15,10 @@ export interface ContextualHintCardProps {
 export function ContextualHintCard({ text, topic }: ContextualHintCardProps): ReactElement {
   return (
     <button type="button" className="hint-card" data-topic={topic} onClick={() => void showExplainer(topic)}>
-      <IonIcon icon={bulbOutline} className="hint-card-bulb" aria-hidden="true" />
+      <Icon icon={bulbOutline} className="hint-card-bulb" />
       <span className="hint-card-text">{text}</span>
       <span className="hint-card-more">Подробнее</span>
-      <IonIcon icon={chevronForward} className="hint-card-chevron" aria-hidden="true" />
+      <Icon icon={chevronForward} className="hint-card-chevron" />
     </button>
   );
 }

@@ -1,8 +1,8 @@
 // A round question-mark button beside a label or heading; a tap opens that topic's explainer.
 
-import { IonIcon } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
+import { Icon } from '../frame/Icon';
 import { topicTable, type ExplainerTopic } from '../../domain/knowledge-base';
 import { showExplainer } from './knowledge/knowledge-base';
 import './knowledge/knowledge.css';
@@ -35,7 +35,7 @@ export function InfoTipButton({ topic, size, color }: InfoTipButtonProps): React
         void showExplainer(topic);
       }}
     >
-      <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+      <Icon icon={helpCircleOutline} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../frame/Icon';
 import { informationCircleOutline, shieldCheckmark } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import './components.css';
@@ -13,7 +13,7 @@ export const NoteTone = {
 export function NoteBox({ text, icon, tone }: { text: ReactNode; icon?: string | null; tone: NoteTone }): ReactElement {
   return (
     <div className={'note-box ' + tone} role="note">
-      <IonIcon icon={icon ?? NoteTone.defaultIcon[tone]} aria-hidden="true" />
+      <Icon icon={icon ?? NoteTone.defaultIcon[tone]} />
       <div>{text}</div>
     </div>
   );

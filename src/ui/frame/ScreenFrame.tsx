@@ -1,17 +1,18 @@
 // The one frame of a full screen: a top bar with the back button, the title and the screen's own buttons at
 // its end; the scrolling body; and, when the screen has one, a footer with its main buttons.
 
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { MouseEvent, ReactElement, ReactNode } from 'react';
+import { BarButton, BarButtons } from './BarButton';
 
 export const BACK_LABEL = 'Назад';
 
 export interface ScreenHeaderProps {
   title: ReactNode;
   /** The back button's action: usually `nav.close()`, or the screen's own step back (which may read the tap count). */
-  onBack: (event: MouseEvent<HTMLIonButtonElement>) => void;
-  /** Buttons at the end of the top bar. */
+  onBack: (event: MouseEvent<HTMLButtonElement>) => void;
+  /** Buttons at the end of the top bar (`BarButton`s). */
   end?: ReactNode;
   endClassName?: string;
   /** For example "ion-no-border". */
@@ -25,13 +26,11 @@ export function ScreenHeader({ title, onBack, end, endClassName, className, belo
   return (
     <IonHeader className={className}>
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton onClick={onBack} title={BACK_LABEL} aria-label={BACK_LABEL}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+        <BarButtons slot="start">
+          <BarButton label={BACK_LABEL} icon={arrowBack} onClick={onBack} />
+        </BarButtons>
         <IonTitle><span className="app-title">{title}</span></IonTitle>
-        {end !== undefined ? <IonButtons slot="end" className={endClassName}>{end}</IonButtons> : null}
+        {end !== undefined ? <BarButtons slot="end" className={endClassName}>{end}</BarButtons> : null}
       </IonToolbar>
       {below}
     </IonHeader>

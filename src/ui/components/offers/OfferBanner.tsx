@@ -1,17 +1,17 @@
 // A partner banner: tinted card with an icon, two lines of text, a button in the accent colour and,
 // when the placement has a direct offer, its advertising line.
 
-import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { cssColor, textColorOn } from '../../../services/offers-config';
+import { Icon } from '../../frame/Icon';
 import { useShownContext, type UiContext } from '../../frame/use-shown-context';
 import './offers.css';
 
 export interface OfferBannerProps {
   /** ARGB accent. */
   color: number;
-  /** An ionicons icon. */
+  /** An icon constant of the icon set. */
   icon: string;
   title: string;
   subtitle: string;
@@ -30,7 +30,7 @@ export function OfferBanner({ color, icon, title, subtitle, button, disclaimer, 
     >
       <div className="offer-banner-row">
         <div className="offer-banner-icon" style={{ background: cssColor(color, 0.18) }}>
-          <IonIcon icon={icon} style={{ color: cssColor(color) }} aria-hidden="true" />
+          <Icon icon={icon} style={{ color: cssColor(color) }} />
         </div>
         <div className="offer-banner-texts">
           <div className="offer-banner-title">{title}</div>
@@ -43,7 +43,7 @@ export function OfferBanner({ color, icon, title, subtitle, button, disclaimer, 
         style={{ background: cssColor(color), color: cssColor(textColorOn(color, 0.5)) }}
         onClick={() => onTap(context)}
       >
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <Icon icon={arrowForward} />
         <span>{button}</span>
       </button>
       {disclaimer ? <div className="offer-banner-disclaimer">{disclaimer}</div> : null}

@@ -2,7 +2,7 @@
 // services really cost once the bank's interest on them is counted, the total to claim back and the
 // two-stage claim letters. Opened empty from the tools, or with a loan case's values from the plan.
 
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   add, calendarOutline, carSportOutline, documentTextOutline, informationCircleOutline, shieldCheckmarkOutline, timerOutline,
 } from 'ionicons/icons';
@@ -15,7 +15,9 @@ import { platform } from '../../../platform';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { BelowFirstView } from '../../frame/after-first-frame';
+import { BarButton } from '../../frame/BarButton';
 import { NumberField } from '../../components/NumberField';
+import { AppButton } from '../../components/AppButton';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
 import { daysBackRange } from '../../components/local-date';
 import { AddFeeDialog } from './AddFeeDialog';
@@ -28,7 +30,7 @@ import { CHECKER_FIELDS, type CheckerField, type CheckerInit } from './checker-m
 import { useAutoDetective, type AutoDetectiveState } from './use-auto-detective';
 import './auto-detective.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../frame/Icon';
 
 export type AutoDetectiveScreenProps = ScreenProps<CheckerInit, undefined>;
 
@@ -58,14 +60,8 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
         onBack={() => nav.close()}
         end={
           <>
-            <IonButton
-              className="ad-guide-button"
-              onClick={() => s.setGuideOpen(true)}
-              title="Юридическая шпаргалка"
-              aria-label="Юридическая шпаргалка"
-            >
-              <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
-            </IonButton>
+            <BarButton className="ad-guide-button" label="Юридическая шпаргалка" icon={informationCircleOutline}
+              onClick={() => s.setGuideOpen(true)} />
           </>
         }
         contentClassName="ad-content"
@@ -79,10 +75,10 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
               <h2>Навязанные услуги автосалона</h2>
               <p>Отметьте услуги, включенные в ваш договор</p>
             </div>
-            <IonButton fill="outline" size="small" className="ad-add-button" onClick={() => s.setAddOpen(true)}>
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
+            <AppButton fill="outline" size="small" className="ad-add-button" onClick={() => s.setAddOpen(true)}>
+              <Icon slot="start" icon={add} />
               Своя
-            </IonButton>
+            </AppButton>
           </div>
           {s.m.feeItems.slice(0, FEES_IN_FIRST_VIEW).map(feeCard)}
           <BelowFirstView>
@@ -252,7 +248,7 @@ function SummaryCard({ s }: { s: AutoDetectiveState }): ReactElement {
         disabled={!sum.canClaim || blocked}
         onClick={s.openClaimGenerator}
       >
-        <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+        <Icon slot="start" icon={documentTextOutline} />
         Сформировать официальную претензию
       </IonButton>
       {blocked ? (

@@ -6,7 +6,7 @@ import { pencil } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { AutoFeeZone, type AutoJunkFeeItem } from '../../../domain/dealer-services';
 import { formatRub } from '../../../domain/format';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../frame/Icon';
 
 export interface FeeItemCardProps {
   item: AutoJunkFeeItem;

@@ -1,7 +1,7 @@
 // The early-repayment calculator: a loan, its planned early repayments and what they save, recomputed on
 // every change; the schedule with its exports, the portfolio and the check-ins open from here.
 
-import { IonButton, IonContent, IonIcon, IonRange, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonContent, IonSegment, IonSegmentButton } from '@ionic/react';
 import {
   add, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
   chevronForward, documentTextOutline, sparklesOutline, trendingDownOutline,
@@ -14,11 +14,14 @@ import { LoanStorageService } from '../../../storage/loan-storage';
 import type { ScreenProps } from '../../frame/navigation';
 import { openRoute } from '../../frame/routes';
 import { ScreenHeader } from '../../frame/ScreenFrame';
+import { BarButton } from '../../frame/BarButton';
 import { BelowFirstView } from '../../frame/after-first-frame';
 import { lowerFirst, NO_FIGURE } from '../../components/dashed';
+import { AppButton } from '../../components/AppButton';
+import { Slider } from '../../components/Slider';
 import { NumberField } from '../../components/NumberField';
 import { Chip } from '../../components/Chip';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../frame/Icon';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { showHandbook } from '../../components/knowledge/knowledge-base';
@@ -172,10 +175,7 @@ const HeaderBar = memo(function HeaderBar(
   // Six plain buttons rather than the toolkit's: each of those is three components to set up when the
   // calculator opens, and these keep one size at every text size anyway.
   const iconButton = (title: string, icon: string, onClick: () => void, needsLoan = false) => (
-    <button type="button" className="calc-header-button" title={title} aria-label={title} onClick={onClick}
-      disabled={needsLoan && refused}>
-      <Icon icon={icon} />
-    </button>
+    <BarButton className="calc-header-button" label={title} icon={icon} onClick={onClick} disabled={needsLoan && refused} />
   );
   return (
     <ScreenHeader
@@ -201,7 +201,7 @@ const ScheduleButton = memo(function ScheduleButton({ openSchedule, refused }: {
     <>
       <IonButton expand="block" className="calc-schedule-button" onClick={openSchedule} disabled={refused !== null}
         aria-describedby={refused ? 'calc-schedule-reason' : undefined}>
-        <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
+        <Icon slot="start" icon={gridOutline} />
         График выплат (PDF, Excel)
       </IonButton>
       {refused ? <p id="calc-schedule-reason" className="calc-refused-note">{`Графика нет: ${lowerFirst(refused)}`}</p> : null}
@@ -257,8 +257,8 @@ const TwoButtons = memo(function TwoButtons(
 ) {
   return (
     <div className="calc-two-buttons">
-      <IonButton fill="outline" onClick={openCheckin} disabled={refused}>Внести досрочку</IonButton>
-      <IonButton fill="outline" onClick={() => void openPortfolio()}>Мои кредиты</IonButton>
+      <AppButton fill="outline" onClick={openCheckin} disabled={refused}>Внести досрочку</AppButton>
+      <AppButton fill="outline" onClick={() => void openPortfolio()}>Мои кредиты</AppButton>
     </div>
   );
 });
@@ -299,7 +299,7 @@ const RefinanceCard = memo(function RefinanceCard(
 });
 
 const RefinanceButton = memo(function RefinanceButton({ openRefinance }: { openRefinance(): void }) {
-  return <IonButton size="small" className="calc-refinance-button" onClick={openRefinance}>Сравнить</IonButton>;
+  return <AppButton size="small" className="calc-refinance-button" onClick={openRefinance}>Сравнить</AppButton>;
 });
 
 const AmountSection = memo(function AmountSection(
@@ -330,19 +330,17 @@ const RateRow = memo(function RateRow(
 ) {
   return (
     <div className="calc-rate-row">
-      <IonRange
+      <Slider
         className="calc-rate-slider"
         aria-label="Ставка, % годовых"
         min={RATE_SLIDER.min}
         max={RATE_SLIDER.max}
         step={RATE_SLIDER.step}
         value={sliderPosition(rate)}
-        pin
-        pinFormatter={pinFormatter}
-        onIonInput={(e) => slideRate(Number(e.detail.value))}
-      >
-        <span slot="start" className="calc-rate-value" aria-hidden="true">{sliderPosition(rate)}%</span>
-      </IonRange>
+        pin={pinFormatter}
+        onInput={slideRate}
+        start={<span className="calc-rate-value" aria-hidden="true">{sliderPosition(rate)}%</span>}
+      />
       <NumberField className="calc-narrow" field="rate" label="Ставка" rule={CALCULATOR_RULES.rate} value={text} onChange={typeRate} />
     </div>
   );
@@ -410,7 +408,7 @@ const EarlyList = memo(function EarlyList(
           <InfoTipButton topic="reduceTermVsPayment" size={18} />
         </h2>
         <IonButton fill="clear" onClick={onAdd} className="calc-early-add">
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          <Icon slot="start" icon={add} />
           Добавить
         </IonButton>
       </div>
@@ -425,10 +423,10 @@ const EarlyList = memo(function EarlyList(
               <div className="calc-early-subtitle">{earlySubtitle(e, EarlyType.label[e.type])}</div>
             </div>
             <IonButton fill="clear" aria-label="Заявление в банк" title="Заявление в банк" onClick={() => onApplication(i)}>
-              <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
+              <Icon slot="icon-only" icon={documentTextOutline} />
             </IonButton>
             <IonButton fill="clear" color="danger" aria-label="Удалить досрочку" title="Удалить" onClick={() => removeEarly(i)}>
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+              <Icon slot="icon-only" icon={close} />
             </IonButton>
           </div>
         ))

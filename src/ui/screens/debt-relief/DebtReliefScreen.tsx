@@ -2,7 +2,7 @@
 // court), the protections of the law, a request for a free consultation sent to the app's service, and
 // a partner alternative. Opened empty from the tools tab, or with the case's debt from the plan.
 
-import { IonButton, IonCheckbox, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import {
   checkmarkCircle, checkmarkCircleOutline, homeOutline, locationOutline, library, lockClosedOutline, notificationsOffOutline, openOutline, personOutline, callOutline, send, shieldCheckmark, shieldCheckmarkOutline,
 } from 'ionicons/icons';
@@ -19,7 +19,7 @@ import './debt-relief.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 import { useShownContext } from '../../frame/use-shown-context';
 import { BelowFirstView } from '../../frame/after-first-frame';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../frame/Icon';
 
 export interface DebtReliefProps {
   /** The debt of the case the plan opened the check for; pre-selects the debt range. */
@@ -165,7 +165,7 @@ function LeadFormCard({ s }: { s: DebtReliefState }): ReactElement {
         autocomplete="name"
         onIonInput={(e) => s.setField('name', String(e.detail.value ?? ''))}
       >
-        <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+        <Icon slot="start" icon={personOutline} />
       </IonInput>
       <IonInput
         data-field="phone"
@@ -185,7 +185,7 @@ function LeadFormCard({ s }: { s: DebtReliefState }): ReactElement {
           s.setField('phone', kept);
         }}
       >
-        <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
+        <Icon slot="start" icon={callOutline} />
       </IonInput>
       {phoneProblem(s.form.phone) ? (
         <div className="relief-phone-problem" role="status">{phoneProblem(s.form.phone)}</div>
@@ -199,7 +199,7 @@ function LeadFormCard({ s }: { s: DebtReliefState }): ReactElement {
         autocomplete="address-level2"
         onIonInput={(e) => s.setField('city', String(e.detail.value ?? ''))}
       >
-        <IonIcon slot="start" icon={locationOutline} aria-hidden="true" />
+        <Icon slot="start" icon={locationOutline} />
       </IonInput>
       <IonCheckbox
         className="relief-consent"
@@ -228,7 +228,7 @@ function LeadFormCard({ s }: { s: DebtReliefState }): ReactElement {
           </>
         ) : (
           <>
-            <IonIcon slot="start" icon={send} aria-hidden="true" />
+            <Icon slot="start" icon={send} />
             Получить бесплатный расчет
           </>
         )}
@@ -258,7 +258,7 @@ function PartnerAlternative(): ReactElement {
       className="relief-other-services"
       onClick={() => void PartnerService.openOffers('all', context)}
     >
-      <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
+      <Icon slot="start" icon={shieldCheckmarkOutline} />
       Посмотреть другие сервисы защиты заёмщиков
     </IonButton>
   );

@@ -2,7 +2,7 @@
 // then the case is stored and the result screen shows where the borrower overpays. Closes with the stored
 // case once the user asks for the plan, or with nothing when the user leaves.
 
-import { IonAlert, IonButton, IonFooter } from '@ionic/react';
+import { IonAlert, IonButton, IonButtons, IonFooter } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import { CaseStorage } from '../../../storage/case-storage';
@@ -34,7 +34,7 @@ const WizardHeader = memo(function WizardHeader(
       className="ion-no-border"
       title={<>Шаг {step} из {TOTAL_STEPS}</>}
       onBack={onBack}
-      end={<IonButton className="wizard-text-button" color="primary" onClick={onExit}>Выйти</IonButton>}
+      end={<IonButtons><IonButton className="wizard-text-button" color="primary" onClick={onExit}>Выйти</IonButton></IonButtons>}
     />
   );
 });

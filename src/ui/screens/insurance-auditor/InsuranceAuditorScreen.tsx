@@ -2,7 +2,6 @@
 // bank's interest, whether the cooling period still allows the full refund, and the claim letter.
 // Opened from the tools tab without values and from the plan with the values of a loan case.
 
-import { IonButton, IonIcon } from '@ionic/react';
 import {
   calendarOutline, carSportOutline, checkmarkCircle, chevronForward, downloadOutline, scaleOutline, shieldCheckmarkOutline, warning,
 } from 'ionicons/icons';
@@ -13,7 +12,10 @@ import { LocalDateTime } from '../../../domain/date-time';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { openRoute } from '../../frame/routes';
+import { BarButton } from '../../frame/BarButton';
+import { Icon } from '../../frame/Icon';
 import { NumberField } from '../../components/NumberField';
+import { AppButton } from '../../components/AppButton';
 import { lowerFirst } from '../../components/dashed';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { LocalDatePicker } from '../../components/LocalDatePicker';
@@ -46,9 +48,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
         onBack={() => nav.close()}
         end={
           <>
-            <IonButton onClick={openDealer} title="Авто-Детектив (ФЗ № 359-ФЗ)" aria-label="Авто-Детектив (ФЗ № 359-ФЗ)">
-              <IonIcon slot="icon-only" icon={carSportOutline} aria-hidden="true" />
-            </IonButton>
+            <BarButton label="Авто-Детектив (ФЗ № 359-ФЗ)" icon={carSportOutline} onClick={openDealer} />
             <InfoTipButton topic="coolingPeriod" size={22} />
           </>
         }
@@ -57,12 +57,12 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
       >
         <div className="auditor-body">
           <button type="button" className="auditor-dealer-banner" onClick={openDealer}>
-            <IonIcon icon={carSportOutline} className="auditor-dealer-icon" aria-hidden="true" />
+            <Icon icon={carSportOutline} className="auditor-dealer-icon" />
             <span className="auditor-dealer-texts">
               <span className="auditor-dealer-title">Автокредит? Откройте «Авто-Детектив»</span>
               <span className="auditor-dealer-subtitle">Аудит дорожных карт («ВЭР», «Ринг»), юристов и возврат по 359-ФЗ</span>
             </span>
-            <IonIcon icon={chevronForward} aria-hidden="true" />
+            <Icon icon={chevronForward} />
           </button>
 
           <section className={'auditor-overpay ' + (figures.insuranceCost > 0 ? 'is-bad' : 'is-good')} aria-label="Переплата">
@@ -77,7 +77,7 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
 
           <section className={'auditor-cooling ' + (view.coolingActive ? 'is-active' : 'is-expired')} data-cooling={view.coolingActive ? 'active' : 'expired'}>
             <div className="auditor-cooling-head">
-              <IonIcon icon={view.coolingActive ? checkmarkCircle : warning} aria-hidden="true" />
+              <Icon icon={view.coolingActive ? checkmarkCircle : warning} />
               <span className="auditor-cooling-title">{view.coolingTitle}</span>
               <InfoTipButton topic="coolingPeriod" size={16} />
             </div>
@@ -91,31 +91,31 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
             <NumberField label="Ставка (%)" {...s.fieldProps('rate')} />
             <NumberField label="Срок (мес)" {...s.fieldProps('term')} />
           </div>
-          <IonButton fill="outline" expand="block" className="auditor-date" onClick={() => setPicking(true)}>
-            <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+          <AppButton fill="outline" expand="block" className="auditor-date" onClick={() => setPicking(true)}>
+            <Icon slot="start" icon={calendarOutline} />
             {view.dateButton}
-          </IonButton>
+          </AppButton>
 
           {view.showClaim ? (
             <>
-              <IonButton expand="block" className="auditor-claim" disabled={s.busy || s.refused !== null} onClick={s.openClaim}>
-                <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+              <AppButton expand="block" className="auditor-claim" disabled={s.busy || s.refused !== null} onClick={s.openClaim}>
+                <Icon slot="start" icon={downloadOutline} />
                 Сформировать заявление на возврат (PDF)
-              </IonButton>
+              </AppButton>
               <p className={'auditor-claim-note' + (s.refused ? ' refused' : '')} data-note="claim">
                 {s.refused ? `Заявление не собрать: ${lowerFirst(s.refused)}` : 'Готовый бланк заявления со ссылками на закон'}
               </p>
               <RateRiseCard amount={s.inputs.approvedAmount} rate={s.inputs.rate} termMonths={s.inputs.termMonths}
                 contractDate={s.inputs.contractDate} refund={figures.insuranceCost} now={s.now} />
-              <IonButton
+              <AppButton
                 fill="outline"
                 expand="block"
                 className="auditor-compare"
                 onClick={() => void openRoute('insuranceCompare', {})}
               >
-                <IonIcon slot="start" icon={scaleOutline} aria-hidden="true" />
+                <Icon slot="start" icon={scaleOutline} />
                 Сравнить: со страховкой vs без страховки
-              </IonButton>
+              </AppButton>
               {buildOfferBanner({
                 placement: 'insurance',
                 color: '#10B981',

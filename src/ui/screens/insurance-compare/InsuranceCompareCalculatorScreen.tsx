@@ -2,7 +2,7 @@
 // without it at the base rate — which costs less, the break-even base rate, and the answer when the
 // loan is closed early. Takes no values and stores nothing.
 
-import { IonButton, IonCheckbox, IonIcon, IonRange } from '@ionic/react';
+import { IonButton, IonCheckbox, IonRange } from '@ionic/react';
 import {
   banOutline, businessOutline, checkmarkCircle, hammerOutline, helpCircleOutline, optionsOutline, ribbonOutline, shieldCheckmarkOutline, shieldOutline, walletOutline, warning,
 } from 'ionicons/icons';
@@ -13,6 +13,8 @@ import { cssColor, toArgb } from '../../../services/offers-config';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { openRoute } from '../../frame/routes';
+import { BarButton } from '../../frame/BarButton';
+import { Icon } from '../../frame/Icon';
 import { NO_FIGURE } from '../../components/dashed';
 import { NumberField } from '../../components/NumberField';
 import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-base';
@@ -29,26 +31,24 @@ const WITHOUT_COLOR = '#10B981';
 // A keystroke redraws the body, not the frame around it; the parts that never change are made once here,
 // so the redraw passes over them (and over the toolkit's components in them) without drawing them again.
 const handbookButton = (
-  <IonButton title="Гид по страховке" aria-label="Гид по страховке" onClick={() => void FinancialKnowledgeBase.showHandbook()}>
-    <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
-  </IonButton>
+  <BarButton label="Гид по страховке" icon={helpCircleOutline} onClick={() => void FinancialKnowledgeBase.showHandbook()} />
 );
 const withHead = (
   <h3 className="compare-card-head">
-    <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" style={{ color: WITH_COLOR }} />
+    <Icon icon={shieldCheckmarkOutline} style={{ color: WITH_COLOR }} />
     Вариант со страховкой (со скидкой)
   </h3>
 );
 const withoutHead = (
   <h3 className="compare-card-head">
-    <IonIcon icon={banOutline} aria-hidden="true" style={{ color: WITHOUT_COLOR }} />
+    <Icon icon={banOutline} style={{ color: WITHOUT_COLOR }} />
     Вариант без страховки (базовая ставка)
   </h3>
 );
 const lawCard = (
   <section className="app-card compare-card compare-law">
     <h3 className="compare-card-head">
-      <IonIcon icon={hammerOutline} aria-hidden="true" />
+      <Icon icon={hammerOutline} />
       Что говорит закон № 353-ФЗ
     </h3>
     <p className="compare-law-text">
@@ -67,7 +67,7 @@ const lawCard = (
       className="compare-to-auditor"
       onClick={() => void openRoute('insuranceAuditor', {})}
     >
-      <IonIcon slot="start" icon={shieldOutline} aria-hidden="true" />
+      <Icon slot="start" icon={shieldOutline} />
       Как вернуть навязанную страховку
     </IonButton>
   </section>
@@ -170,10 +170,10 @@ const FinancedBox = memo(function FinancedBox(
 });
 
 const VERDICT_ICON = {
-  without: <IonIcon icon={ribbonOutline} aria-hidden="true" />,
-  with: <IonIcon icon={walletOutline} aria-hidden="true" />,
+  without: <Icon icon={ribbonOutline} />,
+  with: <Icon icon={walletOutline} />,
 };
-const breakEvenIcon = <IonIcon icon={optionsOutline} aria-hidden="true" />;
+const breakEvenIcon = <Icon icon={optionsOutline} />;
 
 const Verdict = memo(function Verdict(
   { refused, withoutIsBetter, view }: { refused: string | null; withoutIsBetter: boolean; view: InsuranceCompareState['view'] },
@@ -246,8 +246,8 @@ interface EarlyCloseProps extends Pick<InsuranceCompareState, 'stops' | 'sliderI
   early: InsuranceCompareState['view']['early'];
 }
 
-const favoursWithIcon = <IonIcon icon={checkmarkCircle} aria-hidden="true" />;
-const favoursWithoutIcon = <IonIcon icon={warning} aria-hidden="true" />;
+const favoursWithIcon = <Icon icon={checkmarkCircle} />;
+const favoursWithoutIcon = <Icon icon={warning} />;
 
 const EarlyClose = memo(function EarlyClose({ month, termMonths, early, stops, sliderIndex, moveSlider }: EarlyCloseProps): ReactElement {
   return (

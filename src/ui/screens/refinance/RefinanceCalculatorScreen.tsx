@@ -1,10 +1,10 @@
 // "Радар Рефинансирования": does moving the rest of a loan to a lower rate pay off once the costs of the
 // move are counted. Recomputes on every keystroke; nothing is stored.
 
-import { IonIcon } from '@ionic/react';
 import { businessOutline, bulbOutline } from 'ionicons/icons';
 import { useCallback, type ReactElement } from 'react';
 import type { ScreenProps } from '../../frame/navigation';
+import { Icon } from '../../frame/Icon';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { NumberField } from '../../components/NumberField';
 import { InfoTipButton } from '../../components/InfoTipButton';
@@ -17,7 +17,7 @@ export type RefinanceCalculatorScreenProps = ScreenProps<RefinanceInit, unknown>
 // A keystroke redraws the body, not the frame around it; the parts that never change are made once here,
 // so the redraw passes over them (and over the toolkit's components in them) without drawing them again.
 const costsTip = <InfoTipButton topic="refinanceCosts" size={18} />;
-const adviceIcon = <IonIcon icon={bulbOutline} aria-hidden="true" />;
+const adviceIcon = <Icon icon={bulbOutline} />;
 const banner = (
   <PartnerBanner
     placement="refinance"

@@ -17,6 +17,7 @@ import { showMessage } from '../../frame/messages';
 import { pdfEngineAhead } from '../../../services/pdf-builder';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
+import { BarButton } from '../../frame/BarButton';
 import { useTaskGuard } from '../../components/use-task-guard';
 import { exportCsv, exportPdf, promptForSavings, type ExportDeps } from './schedule-export';
 import type { ScheduleInputs } from './schedule-report';
@@ -91,10 +92,8 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
         onBack={() => nav.close()}
         end={
           <>
-            <IonButton title="Поделиться графиком" aria-label="Поделиться графиком" disabled={running !== null}
-              onClick={() => setSheetOpen(true)}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-            </IonButton>
+            <BarButton label="Поделиться графиком" icon={shareSocialOutline} disabled={running !== null}
+              onClick={() => setSheetOpen(true)} />
           </>
         }
         below={

@@ -1,16 +1,16 @@
 // Under the debts list: when each debt closes under the chosen rule and under the other one, when all
 // are closed, the interest of both, and what the choice is worth.
 
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, warningOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { Icon } from '../../frame/Icon';
 import type { TimelineView } from './timeline-view';
 
 export function PayoffTimelineCard({ view }: { view: TimelineView }): ReactElement {
   return (
     <section className="app-card snowball-timeline" aria-label="Когда закроются долги">
       <div className="snowball-timeline-head">
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <Icon icon={calendarOutline} />
         <span>Когда закроются долги</span>
       </div>
       <table>
@@ -45,7 +45,7 @@ export function PayoffTimelineCard({ view }: { view: TimelineView }): ReactEleme
       <p className="snowball-timeline-verdict">{view.verdict}</p>
       {view.warning ? (
         <p className="snowball-timeline-warning" role="alert">
-          <IonIcon icon={warningOutline} aria-hidden="true" />
+          <Icon icon={warningOutline} />
           <span>{view.warning}</span>
         </p>
       ) : null}

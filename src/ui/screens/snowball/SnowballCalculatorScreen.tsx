@@ -2,7 +2,6 @@
 // snowball (smallest balance first), the list in payoff order and, under it, the month-by-month
 // timeline of both rules side by side. Nothing is stored; the list starts afresh on every opening.
 
-import { IonButton, IonIcon, IonRange } from '@ionic/react';
 import { add, addCircleOutline, basketballOutline, trashOutline, trendingDown } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import {
@@ -11,13 +10,16 @@ import {
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { BelowFirstView } from '../../frame/after-first-frame';
+import { BarButton } from '../../frame/BarButton';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
+import { AppButton } from '../../components/AppButton';
+import { Slider } from '../../components/Slider';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { DebtDialog } from './DebtDialog';
 import { PayoffTimelineCard } from './PayoffTimelineCard';
 import { useSnowballScreen } from './use-snowball-screen';
 import './snowball.css';
-import { Icon } from '../../components/Icon';
+import { Icon } from '../../frame/Icon';
 
 export type SnowballCalculatorScreenProps = ScreenProps<object, unknown>;
 
@@ -40,9 +42,7 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
         onBack={() => nav.close()}
         end={
           <>
-            <IonButton className="snowball-add-top" onClick={() => s.openDialog(null)} title="Добавить долг" aria-label="Добавить долг">
-              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-            </IonButton>
+            <BarButton className="snowball-add-top" label="Добавить долг" icon={add} onClick={() => s.openDialog(null)} />
           </>
         }
         contentClassName="snowball-content"
@@ -68,15 +68,13 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
               <span>Свободные деньги на досрочку:</span>
               <span className="snowball-extra-value" data-value="extra">{summary.extra}</span>
             </div>
-            <IonRange
+            <Slider
               aria-label="Свободные деньги на досрочку"
               min={EXTRA_SLIDER.min}
               max={EXTRA_SLIDER.max}
               step={step}
-              snaps
-              ticks={false}
               value={extraSliderValue(s.extraPerMonth)}
-              onIonInput={(e) => s.setExtra(Number(e.detail.value))}
+              onInput={s.setExtra}
             />
             <div className="snowball-muted">Все эти деньги советник направит в первую очередь на цель №1 ниже</div>
           </section>
@@ -109,10 +107,10 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
 
           <div className="snowball-heading">
             <span>Очередность выплат:</span>
-            <IonButton fill="clear" size="small" className="snowball-add" onClick={() => s.openDialog(null)}>
-              <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+            <AppButton fill="clear" size="small" className="snowball-add" onClick={() => s.openDialog(null)}>
+              <Icon slot="start" icon={addCircleOutline} />
               Добавить долг
-            </IonButton>
+            </AppButton>
           </div>
           {s.rows.length === 0 ? (
             <p className="snowball-empty">Нет добавленных кредитов</p>
@@ -148,12 +146,12 @@ function DebtCard({ row, onEdit, onDelete }: { row: PayoffRow; onEdit(): void; o
         {t.pay ? <span className="snowball-debt-pay">{t.pay}</span> : null}
       </div>
       <div className="snowball-debt-actions">
-        <IonButton fill="clear" size="small" onClick={onEdit}>
+        <AppButton fill="clear" size="small" onClick={onEdit}>
           Изменить
-        </IonButton>
-        <IonButton fill="clear" size="small" color="danger" onClick={onDelete} title="Удалить" aria-label={`Удалить «${row.debt.name}»`}>
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-        </IonButton>
+        </AppButton>
+        <AppButton fill="clear" size="small" color="danger" onClick={onDelete} title="Удалить" aria-label={`Удалить «${row.debt.name}»`}>
+          <Icon slot="icon-only" icon={trashOutline} />
+        </AppButton>
       </div>
     </article>
   );

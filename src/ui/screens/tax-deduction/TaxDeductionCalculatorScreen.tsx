@@ -1,10 +1,11 @@
 // "Налоговый вычет 13%": what the property deduction returns, over how many years, and what putting each
 // yearly refund into the mortgage does. Recomputes on every change; nothing is stored.
 
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import { businessOutline, calendarOutline, cashOutline, homeOutline, rocketOutline } from 'ionicons/icons';
 import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import { TAX_CABINET_SITE, TAX_CABINET_URL, TAX_CLAIM_STEPS } from '../../../domain/tax-deduction';
+import { Icon } from '../../frame/Icon';
 import { PartnerService } from '../../../services/partner-service';
 import { useShownContext } from '../../frame/use-shown-context';
 import type { ScreenProps } from '../../frame/navigation';
@@ -17,7 +18,7 @@ export type TaxDeductionCalculatorScreenProps = ScreenProps<TaxDeductionInit, un
 
 // A keystroke redraws the body, not the frame around it; the parts that never change are made once here,
 // so the redraw passes over them (and over the toolkit's components in them) without drawing them again.
-const icon = (i: string): ReactElement => <IonIcon icon={i} aria-hidden="true" className="tax-field-icon" />;
+const icon = (i: string): ReactElement => <Icon icon={i} className="tax-field-icon" />;
 const ICONS = {
   propertyCost: icon(homeOutline),
   mortgageAmount: icon(businessOutline),
@@ -25,8 +26,8 @@ const ICONS = {
   termYears: icon(calendarOutline),
   salary: icon(cashOutline),
 } satisfies Record<TaxField, ReactElement>;
-const resultIcon = <IonIcon icon={businessOutline} aria-hidden="true" />;
-const effectIcon = <IonIcon icon={rocketOutline} aria-hidden="true" />;
+const resultIcon = <Icon icon={businessOutline} />;
+const effectIcon = <Icon icon={rocketOutline} />;
 
 export function TaxDeductionCalculatorScreen({ nav, ...init }: TaxDeductionCalculatorScreenProps): ReactElement {
   const close = useCallback(() => nav.close(), [nav]);
