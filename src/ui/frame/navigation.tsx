@@ -9,7 +9,7 @@
 // back action must reach overlays, guarded screens and the Android button in one order. A router would
 // give us addresses we do not want and leave those three to be built beside it.
 
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { noteTopScreen } from './messages';
 import './navigation.css';
 
@@ -197,6 +197,9 @@ export function openScreenCount(): number {
   return stack.length;
 }
 
+/** How long a new screen slides in (navigation.css); the shell shows through it meanwhile. */
+const SLIDE_IN_MS = 200;
+
 /** Renders the open screens over the shell. Mount once, inside the app frame. */
 export function NavigationHost(): ReactElement {
   const [, setVersion] = useState(0);
@@ -208,12 +211,28 @@ export function NavigationHost(): ReactElement {
       listeners.delete(l);
     };
   }, []);
+  // How many screens are in place, past their slide-in: what they cover is not drawn (navigation.css). A
+  // screen that closes uncovers what lay under it in the same frame.
+  const depth = stack.length;
+  const [settled, setSettled] = useState(0);
+  useEffect(() => {
+    if (depth <= settled) {
+      if (depth < settled) setSettled(depth);
+      return;
+    }
+    const timer = setTimeout(() => setSettled(depth), SLIDE_IN_MS);
+    return () => clearTimeout(timer);
+  }, [depth, settled]);
+  const inPlace = Math.min(settled, depth);
+  useLayoutEffect(() => {
+    document.body.classList.toggle('screen-over-shell', inPlace > 0);
+  }, [inPlace]);
   return (
     <>
       {stack.map((e, i) => (
         <div
           key={e.key}
-          className="nav-screen ion-page"
+          className={'nav-screen ion-page' + (i < inPlace - 1 ? ' covered' : '')}
           style={{ zIndex: 100 + i }}
           aria-hidden={i < stack.length - 1 ? true : undefined}
           data-screen-depth={i + 1}
