@@ -2,6 +2,7 @@
 // how long the main thread spent in script, style, layout and paint between the keydown and the frame.
 //
 //   node bench/trace-keystroke.mjs FIELD [app dir]     (FIELD: a key of FIELDS in bench/typing.mjs)
+//   STYLE='body { transform: none }' node bench/trace-keystroke.mjs FIELD    (with a style sheet added)
 //
 // The raw trace is written to bench/out/trace-keystroke.json for the browser's performance panel.
 
@@ -26,6 +27,8 @@ const echoes = ECHO_PAGES[name] ? await startEchoPages() : null;
 const s = echoes ? await openEcho(browser, echoes[name], name, cpuRate) : await openField(browser, server.url, name, cpuRate);
 s.start ??= '1';
 const { page, input } = s;
+// STYLE='css' adds a style sheet to the page before typing: to see what a rule costs a keystroke.
+if (process.env.STYLE) await page.addStyleTag({ content: process.env.STYLE });
 await input.press('ControlOrMeta+a');
 await page.keyboard.insertText(s.start);
 await page.waitForTimeout(500);
@@ -102,7 +105,7 @@ const maps = new Map();
 function where(f) {
   const file = f.url.split('/').pop();
   const mapFile = join(dir, 'assets', file + '.map');
-  if (file && sourceMaps && existsSync(mapFile)) {
+  if (file && f.lineNumber >= 0 && sourceMaps && existsSync(mapFile)) {
     const { SourceMapConsumer } = sourceMaps;
     if (!maps.has(file)) maps.set(file, new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8'))));
     const o = maps.get(file).originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });

@@ -217,7 +217,7 @@ describe('calculator', () => {
       await amount.fill(a);
       await month.fill(m);
       expect(await dialog.locator('[role="alert"]').allInnerTexts()).toEqual([reason]);
-      expect(await add.isDisabled()).toBe(true);
+      await expect.poll(() => add.isDisabled()).toBe(true);
     }
     await dialog.getByRole('button', { name: 'Отмена' }).click();
     await dialog.waitFor({ state: 'hidden' });

@@ -125,7 +125,7 @@ describe('a refused value is used by nothing', () => {
     expect(await reason(page, 'approved').innerText()).toBe(nb('Не больше 1 000 000 000 ₽'));
     expect(await top(page).locator('[data-figure="cost"]').innerText()).toBe('—');
     const claim = top(page).getByRole('button', { name: 'Сформировать заявление на возврат (PDF)' });
-    expect(await claim.isDisabled()).toBe(true);
+    await expect.poll(() => claim.isDisabled()).toBe(true);
     expect(await top(page).locator('[data-note="claim"]').innerText())
       .toBe(nb('Заявление не собрать: не больше 1 000 000 000 ₽'));
     await claim.click({ force: true });

@@ -1,8 +1,8 @@
 // Reads and writes of the service's tables, the same on SQLite and PostgreSQL.
 
-import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { DocumentName } from './documents.js';
+import { timeOrderedId } from './lead-id.js';
 import type { LeadBody } from './leads.js';
 import type { Database, LeadsTable } from './schema.js';
 import { isUnavailable } from './unavailable.js';
@@ -33,7 +33,7 @@ export async function putDocument(db: Kysely<Database>, name: DocumentName, body
 export function leadRow(lead: LeadBody, phone_key: string, now: Date): LeadsTable {
   const at = now.toISOString();
   return {
-    id: randomUUID(),
+    id: timeOrderedId(now.getTime()),
     created_at: at,
     name: lead.name,
     phone: lead.phone,

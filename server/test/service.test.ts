@@ -1,14 +1,17 @@
 import { connect } from 'node:net';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { leadBody, RELIEF_QUESTIONS, type ReliefAnswers } from '../../src/domain/debt-relief';
 import { OffersConfig } from '../../src/services/offers-config';
 import { configFromEnv, ConfigError } from '../src/config';
 import { LEAD_LABELS } from '../src/leads';
-import { SqliteLeadWriter } from '../src/sqlite-writer';
+import { openSqlite } from '../src/db';
+import { migrate } from '../src/migrations';
+import { SqliteLeadWriter, sqliteLeadWriter } from '../src/sqlite-writer';
 import { leadRow, purgeOldLeads } from '../src/store';
 import { createService } from '../src/service';
 import { ADMIN_TOKEN, backends, testConfig, type TestBed } from './backends';
@@ -58,6 +61,8 @@ describe.each(backends())('service on $name', (backend) => {
       bed = await bed.restart();
       const rows = await leads();
       expect(rows).toHaveLength(2);
+      // Numbered by the time received, so that rows go in at the end of the key's index.
+      for (const row of rows) expect(row.id).toMatch(/^019cf0d4-bdc0-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
       expect(rows[0]).toMatchObject({
         name: 'Анна',
         phone: '+7 (900) 123-45-67',
@@ -538,6 +543,38 @@ describe.each(backends())('service on $name', (backend) => {
         .execute();
       expect(rows).toEqual([{ name: '0001_initial' }]);
     });
+  });
+});
+
+describe('the SQLite lead writer', () => {
+  it('starts a new thread at a write a moment after the last one ended', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'finvark-writer-'));
+    const file = join(dir, 'later', 'db.sqlite');
+    const writer = sqliteLeadWriter(file, 2000);
+    const row = (name: string) => leadRow({ ...LEAD, name }, '79001234567', NOW);
+    const opened: ReturnType<typeof openSqlite>[] = [];
+    try {
+      // No folder for the file yet: the thread cannot open it and ends.
+      await expect(writer.insert(row('first'))).rejects.toMatchObject({ code: 'SQLITE_CANTOPEN' });
+      mkdirSync(join(dir, 'later'));
+      opened.push(openSqlite(file));
+      await migrate(opened[0].db as Kysely<unknown>, 'sqlite');
+      // Right after, a write fails at once, without a thread...
+      await expect(writer.insert(row('soon'))).rejects.toMatchObject({ code: 'SQLITE_CANTOPEN' });
+      await new Promise((r) => setTimeout(r, 1100));
+      // ... and after the pause the next one starts a thread that writes it, and keeps writing.
+      await writer.insert(row('later'));
+      await Promise.all(['then', 'more'].map((name) => writer.insert(row(name))));
+      const names = await opened[0].db.selectFrom('leads').select('name').orderBy('id').execute();
+      expect(names.map((r) => r.name).sort()).toEqual(['later', 'more', 'then']);
+    } finally {
+      await writer.close();
+      for (const o of opened) {
+        await o.leads.close();
+        await o.db.destroy();
+      }
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

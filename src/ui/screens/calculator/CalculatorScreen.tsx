@@ -6,7 +6,7 @@ import {
   add, bookOutline, checkmarkDoneOutline, close, folderOpenOutline, informationCircleOutline, gridOutline, listOutline,
   chevronForward, documentTextOutline, sparklesOutline, trendingDownOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { formatRub } from '../../../domain/format';
 import { EarlyFreq, EarlyType, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { UpdateService } from '../../../services/update-service';
@@ -36,7 +36,7 @@ import { EarlyRepaymentDialog } from './EarlyRepaymentDialog';
 import { useApplicationDialog } from '../../components/application/ApplicationSheet';
 import { DateModeSection } from './DateModeSection';
 import { dateModelNote, earlyDates } from './date-mode';
-import { useCalculator, type CalculatorInit, type CalculatorState } from './use-calculator';
+import { useCalculator, useCalculatorValue, type CalculatorInit, type CalculatorState, type CalculatorStore } from './use-calculator';
 import './calculator.css';
 
 export type CalculatorScreenProps = ScreenProps<CalculatorInit, unknown>;
@@ -48,89 +48,53 @@ const goalInfo = <InfoTipButton topic="reduceTermVsPayment" size={16} />;
 const goalHint = (_: unknown, text: string) => <ContextualHintCard topic="reduceTermVsPayment" text={text} />;
 
 export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): ReactElement {
-  const s = useCalculator(init);
+  // Not subscribed here: the screen's frame, header and sheets do not redraw on a keystroke; the parts that
+  // show the loan subscribe to what they show.
+  const store = useCalculator(init);
+  const s = store.get();
   const [earlyOpen, setEarlyOpen] = useState(false);
-  const checkin = useCheckinSheet(s);
-  const portfolio = usePortfolioSheet(s);
-  const openSchedule = useScheduleOpener(s);
+  const checkin = useCheckinSheet(store);
+  const portfolio = usePortfolioSheet(store);
+  const openSchedule = useScheduleOpener(store);
   const openEarly = useCallback(() => setEarlyOpen(true), []);
   const closeEarly = useCallback(() => setEarlyOpen(false), []);
-  // Worked out only while the dialog is open: typing in the loan's fields does not wait on it.
-  const { dated } = s;
-  const datesForEarly = useMemo(() => (earlyOpen ? earlyDates(dated) : null), [earlyOpen, dated]);
   // The application to the bank for a planned repayment: its amount, choice and (in the date mode) its date.
   const application = useApplicationDialog(null, noChange);
-  const planned = useRef({ early: s.early, dated });
-  planned.current = { early: s.early, dated };
   const { showApplication } = application;
   const openApplication = useCallback((index: number) => {
-    const { early, dated: inputs } = planned.current;
+    const { early, dated } = store.get();
     const e = early[index];
     if (!e) return;
-    const dates = earlyDates(inputs);
+    const dates = earlyDates(dated);
     void LoanStorageService.loadCalculatorDetails().then((details) => showApplication({
       kind: 'calculator', contractDate: dates?.issueDate ?? null, amount: e.amount,
       date: e.date ?? dates?.paymentDates[e.month - 1] ?? null, choice: e.type, details,
     }));
-  }, [showApplication]);
+  }, [store, showApplication]);
   const openPortfolio = portfolio.open;
 
   const close = useCallback(() => nav.close(), [nav]);
   const { isShown } = s;
   const openAbout = useCallback(() => void UpdateService.showAboutAndUpdatesDialog({ isShown }), [isShown]);
-  // The advisor and refinance screens take the loan as it is at the tap: read from a ref, the two actions
-  // stay the same while the user types, so the header and its buttons are not drawn again.
-  const loan = useRef(s.loan);
-  loan.current = s.loan;
+  // The advisor and refinance screens take the loan as it is at the tap.
   const openAdvisor = useCallback(() => {
-    const { amount, rate, termMonths } = loan.current;
+    const { amount, rate, termMonths } = store.get().loan;
     void openRoute('smartAdvisor', { loanAmount: amount, annualRate: rate, termMonths });
-  }, []);
+  }, [store]);
   const openRefinance = useCallback(() => {
-    const { amount, rate, termMonths } = loan.current;
+    const { amount, rate, termMonths } = store.get().loan;
     void openRoute('refinance', { initialBalance: amount, initialRate: rate, initialMonths: termMonths });
-  }, []);
+  }, [store]);
 
   return (
     <div className="calculator-screen ion-page">
-      <HeaderBar close={close} openPortfolio={openPortfolio} openCheckin={checkin.open} openSchedule={openSchedule}
-        openAbout={openAbout} openAdvisor={openAdvisor} refused={s.refused !== null} />
+      <HeaderBar store={store} close={close} openPortfolio={openPortfolio} openCheckin={checkin.open}
+        openSchedule={openSchedule} openAbout={openAbout} openAdvisor={openAdvisor} />
       <IonContent className="calculator-content">
-        <div className="calc-body paint-apart">
-          <PresetRow applyPreset={s.applyPreset} />
-          <ResultCard result={s.result} paymentType={s.loan.paymentType} refused={s.refused}
-            note={s.dated !== null && s.refused === null ? dateModelNote(s.monthly, s.result) : null} />
-          <TwoButtons openCheckin={checkin.open} openPortfolio={openPortfolio} refused={s.refused !== null} />
-          <AdvisorCard openAdvisor={openAdvisor} refused={s.refused !== null} />
-          {s.refused ? null : (
-            <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} openRefinance={openRefinance} />
-          )}
-          <section className="calc-fields">
-            <AmountSection text={s.texts.amount} typeAmount={s.typeAmount} pickAmount={s.pickAmount} />
-            <RateRow rate={s.loan.rate} text={s.texts.rate} slideRate={s.slideRate} typeRate={s.typeRate} />
-            <TermRow termMonths={s.loan.termMonths} text={s.texts.term} pickTerm={s.pickTerm} typeTerm={s.typeTerm} />
-            <BelowFirstView>
-              <PaymentTypeSection paymentType={s.loan.paymentType} setPaymentType={s.setPaymentType} />
-              <DateModeSection dateMode={s.dateMode} dated={s.dated} setDateMode={s.setDateMode}
-                pickIssueDate={s.pickIssueDate} typePaymentDay={s.typePaymentDay} setConvention={s.setConvention}
-                addRateChange={s.addRateChange} removeRateChange={s.removeRateChange} />
-            </BelowFirstView>
-          </section>
-          <BelowFirstView>
-            <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={openEarly} onApplication={openApplication} />
-            <ScheduleButton openSchedule={openSchedule} refused={s.refused} />
-          </BelowFirstView>
-        </div>
+        <CalculatorBody store={store} openCheckin={checkin.open} openPortfolio={openPortfolio} openAdvisor={openAdvisor}
+          openRefinance={openRefinance} openEarly={openEarly} openApplication={openApplication} openSchedule={openSchedule} />
       </IonContent>
-      <EarlyRepaymentDialog
-        isOpen={earlyOpen}
-        termMonths={s.loan.termMonths}
-        dates={datesForEarly}
-        onAdd={s.addEarly}
-        onClose={closeEarly}
-        goalInfo={goalInfo}
-        renderGoalHint={goalHint}
-      />
+      <EarlyDialog store={store} open={earlyOpen} onClose={closeEarly} />
       {checkin.sheet}
       {portfolio.sheet}
       {application.sheet}
@@ -138,20 +102,80 @@ export function CalculatorScreen({ nav, ...init }: CalculatorScreenProps): React
   );
 }
 
+interface BodyProps {
+  store: CalculatorStore;
+  openCheckin(): void;
+  openPortfolio(): Promise<void>;
+  openAdvisor(): void;
+  openRefinance(): void;
+  openEarly(): void;
+  openApplication(index: number): void;
+  openSchedule(): void;
+}
+
+/** The screen's content: redrawn on every change of the state, each section memoised on what it shows. */
+const CalculatorBody = memo(function CalculatorBody(p: BodyProps) {
+  const s = useSyncExternalStore(p.store.subscribe, p.store.get);
+  const refused = s.refused !== null;
+  return (
+    <div className="calc-body paint-apart">
+      <PresetRow applyPreset={s.applyPreset} />
+      <ResultCard result={s.result} paymentType={s.loan.paymentType} refused={s.refused}
+        note={s.dated !== null && !refused ? dateModelNote(s.monthly, s.result) : null} />
+      <TwoButtons openCheckin={p.openCheckin} openPortfolio={p.openPortfolio} refused={refused} />
+      <AdvisorCard openAdvisor={p.openAdvisor} refused={refused} />
+      {refused ? null : (
+        <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} openRefinance={p.openRefinance} />
+      )}
+      <section className="calc-fields">
+        <AmountSection text={s.texts.amount} typeAmount={s.typeAmount} pickAmount={s.pickAmount} />
+        <RateRow rate={s.loan.rate} text={s.texts.rate} slideRate={s.slideRate} typeRate={s.typeRate} />
+        <TermRow termMonths={s.loan.termMonths} text={s.texts.term} pickTerm={s.pickTerm} typeTerm={s.typeTerm} />
+        {/* What lies below the fields is drawn only near the view (`drawn-near-view`): typing above does
+            not draw it. */}
+        <BelowFirstView>
+          <PaymentTypeSection paymentType={s.loan.paymentType} setPaymentType={s.setPaymentType} />
+          <DateModeSection dateMode={s.dateMode} dated={s.dated} setDateMode={s.setDateMode}
+            pickIssueDate={s.pickIssueDate} typePaymentDay={s.typePaymentDay} setConvention={s.setConvention}
+            addRateChange={s.addRateChange} removeRateChange={s.removeRateChange} />
+        </BelowFirstView>
+      </section>
+      <BelowFirstView>
+        <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={p.openEarly} onApplication={p.openApplication} />
+        <ScheduleButton openSchedule={p.openSchedule} refused={s.refused} />
+      </BelowFirstView>
+    </div>
+  );
+});
+
+/** The early-repayment dialog, with the loan's term and (worked out only while it is open) its dates. */
+const EarlyDialog = memo(function EarlyDialog({ store, open, onClose }: { store: CalculatorStore; open: boolean; onClose(): void }) {
+  const termMonths = useCalculatorValue(store, (s) => s.loan.termMonths);
+  const dated = useCalculatorValue(store, (s) => (open ? s.dated : null));
+  const dates = useMemo(() => earlyDates(dated), [dated]);
+  return (
+    <EarlyRepaymentDialog isOpen={open} termMonths={termMonths} dates={dates} onAdd={store.get().addEarly} onClose={onClose}
+      goalInfo={goalInfo} renderGoalHint={goalHint} />
+  );
+});
+
 interface HeaderBarProps {
+  store: CalculatorStore;
   close(): void;
   openPortfolio(): Promise<void>;
   openCheckin(): void;
   openSchedule(): void;
   openAbout(): void;
   openAdvisor(): void;
-  /** A field is refused: the steps that take the loan wait for it. */
-  refused: boolean;
 }
 
 const HeaderBar = memo(function HeaderBar(
-  { close, openPortfolio, openCheckin, openSchedule, openAbout, openAdvisor, refused }: HeaderBarProps,
+  { store, close, openPortfolio, openCheckin, openSchedule, openAbout, openAdvisor }: HeaderBarProps,
 ) {
+  // A field is refused: the steps that take the loan wait for it.
+  const refused = useCalculatorValue(store, (s) => s.refused !== null);
+  // Six plain buttons rather than the toolkit's: each of those is three components to set up when the
+  // calculator opens, and these keep one size at every text size anyway.
   const iconButton = (title: string, icon: string, onClick: () => void, needsLoan = false) => (
     <BarButton className="calc-header-button" label={title} icon={icon} onClick={onClick} disabled={needsLoan && refused} />
   );
@@ -177,7 +201,7 @@ const HeaderBar = memo(function HeaderBar(
 const ScheduleButton = memo(function ScheduleButton({ openSchedule, refused }: { openSchedule(): void; refused: string | null }) {
   return (
     <>
-      <IonButton expand="block" className="calc-schedule-button" onClick={openSchedule} disabled={refused !== null}
+      <IonButton expand="block" className="calc-schedule-button drawn-near-view" onClick={openSchedule} disabled={refused !== null}
         aria-describedby={refused ? 'calc-schedule-reason' : undefined}>
         <Icon slot="start" icon={gridOutline} />
         График выплат (PDF, Excel)
@@ -350,13 +374,13 @@ const PaymentTypeSection = memo(function PaymentTypeSection(
 ) {
   return (
     <>
-      <div className="calc-section-title">
+      <div className="calc-section-title drawn-near-view">
         Тип платежа:
         <InfoTipButton topic="annuityVsDiff" size={18} />
       </div>
       <IonSegment
         value={paymentType}
-        className="calc-segment"
+        className="calc-segment drawn-near-view"
         onIonChange={(e) => {
           const v = e.detail.value;
           if (v === 'annuity' || v === 'differentiated') setPaymentType(v);
@@ -379,7 +403,7 @@ const EarlyList = memo(function EarlyList(
   },
 ) {
   return (
-    <section className="calc-early" aria-label="Досрочные погашения">
+    <section className="calc-early drawn-near-view" aria-label="Досрочные погашения">
       <div className="calc-early-heading">
         <h2>
           Досрочные погашения ({early.length})
@@ -414,19 +438,17 @@ const EarlyList = memo(function EarlyList(
 });
 
 /** Opens the schedule view with the current result; a second tap while it is open opens nothing more. */
-function useScheduleOpener(s: CalculatorState): () => void {
+function useScheduleOpener(store: CalculatorStore): () => void {
   const opening = useRef(false);
-  const latest = useRef(s);
-  latest.current = s;
   return useCallback(() => {
     if (opening.current) return;
     opening.current = true;
-    const { result, loan, dated } = latest.current;
+    const { result, loan, dated } = store.get();
     void openRoute('schedule', {
       result, amount: loan.amount, rate: loan.rate, termMonths: loan.termMonths, paymentType: loan.paymentType,
       dated,
     }).finally(() => {
       opening.current = false;
     });
-  }, []);
+  }, [store]);
 }

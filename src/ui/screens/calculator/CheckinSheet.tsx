@@ -11,7 +11,7 @@ import { platform } from '../../../platform';
 import { LoanStorageService, type DebtCheckinEvent } from '../../../storage/loan-storage';
 import { showMessage } from '../../frame/messages';
 import { NumberField } from '../../components/NumberField';
-import type { CalculatorState } from './use-calculator';
+import type { CalculatorStore } from './use-calculator';
 import {
   CHECKIN_CHIPS, INITIAL_EXTRA_TEXT, buildCheckin, checkCheckin, checkinChipLabel, checkinDaysText, checkinDoneText,
   wholeGrouped, type CheckinDraft,
@@ -25,28 +25,27 @@ export interface CheckinSheet {
 
 const SHEET_BREAKPOINTS = [0, 1];
 
-export function useCheckinSheet(s: CalculatorState): CheckinSheet {
+export function useCheckinSheet(store: CalculatorStore): CheckinSheet {
   const [openId, setOpenId] = useState(0);
   const [done, setDone] = useState<DebtCheckinEvent | null>(null);
   const modal = useRef<HTMLIonModalElement>(null);
   const lastId = useRef(0);
-  // The loan as it is when the button is tapped; the sheets redraw only when they open or close.
-  const loan = useRef(s.loan);
-  loan.current = s.loan;
-  const { isShown } = s;
+  // The loan as it is when the button is tapped (read from the store); the sheets redraw only when they open
+  // or close.
+  const { isShown } = store.get();
 
   const open = useCallback(() => setOpenId(++lastId.current), []);
 
   const record = useCallback(async (draft: CheckinDraft, regular: number, extra: number): Promise<void> => {
-    const event = buildCheckin(draft.title, regular, extra, loan.current, platform().clock.now());
+    const event = buildCheckin(draft.title, regular, extra, store.get().loan, platform().clock.now());
     await LoanStorageService.recordCheckin(event);
     if (!isShown()) return;
     // The sheet is gone before the dialog shows, so the two never stack.
     await modal.current?.dismiss();
     if (isShown()) setDone(event);
-  }, [isShown]);
+  }, [store, isShown]);
 
-  const regularPayment = openId > 0 ? checkinRegularPayment(s.loan) : 0;
+  const regularPayment = openId > 0 ? checkinRegularPayment(store.get().loan) : 0;
   const sheet = useMemo(() => (
     <>
       <IonModal

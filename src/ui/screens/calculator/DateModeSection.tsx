@@ -29,7 +29,7 @@ export const DateModeSection = memo(function DateModeSection(
   const latest = new Date();
   latest.setFullYear(latest.getFullYear() + 1);
   return (
-    <section className="calc-dates" aria-label={DATE_MODE_LABEL} data-box="dates">
+    <section className="calc-dates drawn-near-view" aria-label={DATE_MODE_LABEL} data-box="dates">
       <IonToggle checked={on} justify="space-between" onIonChange={(e) => setDateMode(e.detail.checked)}>
         {DATE_MODE_LABEL}
       </IonToggle>

@@ -7,7 +7,7 @@ import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react
 import { platform } from '../../../platform';
 import { LoanStorageService, type SavedLoanItem } from '../../../storage/loan-storage';
 import { showMessage } from '../../frame/messages';
-import type { CalculatorState } from './use-calculator';
+import type { CalculatorStore } from './use-calculator';
 import { buildSavedLoan, freedDaysText, quickTitle, savedLoanLine } from './portfolio-model';
 import './portfolio.css';
 
@@ -26,17 +26,15 @@ const SHEET_BREAKPOINTS = [0, 1];
 
 const failure = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
+export function usePortfolioSheet(store: CalculatorStore): PortfolioSheet {
   const [contents, setContents] = useState<Contents | null>(null);
   const [naming, setNaming] = useState(false);
   const [busy, setBusy] = useState(false);
   const modal = useRef<HTMLIonModalElement>(null);
   const lastId = useRef(0);
   const opening = useRef(false);
-  // The loan as it is when a button is tapped; the sheet redraws only for its own changes.
-  const loan = useRef(s.loan);
-  loan.current = s.loan;
-  const { isShown, applyPreset } = s;
+  // The loan as it is when a button is tapped (read from the store); the sheet redraws only for its own changes.
+  const { isShown, applyPreset } = store.get();
   const open = useCallback(async () => {
     if (opening.current) return;
     opening.current = true;
@@ -58,7 +56,7 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
     if (busy || title.trim() === '') return;
     setBusy(true);
     try {
-      await LoanStorageService.saveLoanToPortfolio(buildSavedLoan(title, loan.current, platform().clock.now()));
+      await LoanStorageService.saveLoanToPortfolio(buildSavedLoan(title, store.get().loan, platform().clock.now()));
       await reread();
     } catch (error) {
       if (isShown()) showMessage(`Не удалось сохранить: ${failure(error)}`);
@@ -124,7 +122,7 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
               <div className="portfolio-empty">
                 <IonIcon icon={walletOutline} aria-hidden="true" />
                 <p>В портфеле пока нет сохраненных кредитов.</p>
-                <IonButton fill="outline" disabled={busy} onClick={() => void save(quickTitle(loan.current.amount))}>
+                <IonButton fill="outline" disabled={busy} onClick={() => void save(quickTitle(store.get().loan.amount))}>
                   Сохранить текущий расчет
                 </IonButton>
               </div>
@@ -155,7 +153,7 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
         isOpen={naming}
         cssClass="portfolio-name-alert"
         header="Сохранить в портфель"
-        inputs={[{ name: 'title', type: 'text', value: quickTitle(loan.current.amount), placeholder: 'Название кредита',
+        inputs={[{ name: 'title', type: 'text', value: quickTitle(store.get().loan.amount), placeholder: 'Название кредита',
           attributes: { 'aria-label': 'Название кредита' } }]}
         buttons={[
           { text: 'Отмена', role: 'cancel' },
@@ -164,7 +162,7 @@ export function usePortfolioSheet(s: CalculatorState): PortfolioSheet {
         onDidDismiss={() => setNaming(false)}
       />
     </>
-    // The handlers read the latest loan through the ref; the sheet's own state is what it shows.
+    // The handlers read the latest loan from the store; the sheet's own state is what it shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers are rebuilt each render but read refs
   ), [contents, naming, busy]);
 

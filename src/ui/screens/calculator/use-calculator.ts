@@ -1,7 +1,10 @@
 // State and steps of the calculator: the loan and its three field texts, the planned early repayments, the
 // schedule recomputed on every change, and the current loan stored after every accepted change.
+//
+// The state lives in a small store outside React: a part of the screen that shows a value subscribes to it,
+// so a keystroke redraws the field and the figures, not the screen's frame, header and sheets.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { formatGroupedInt } from '../../../domain/format';
 import { sameDate, type DateOnly } from '../../../domain/date-only';
@@ -87,10 +90,7 @@ function store(loan: CalculatorLoan, dateMode: DateMode): void {
     .catch(noteFailure('current loan save'));
 }
 
-/**
- * A field's input event comes from the toolkit's own event, which React would draw a frame later; drawn
- * at once, the new figures reach the next frame.
- */
+/** A keystroke's change is drawn before its input event ends, so the new figures are in the next frame. */
 function typed(update: () => void): void {
   flushSync(update);
 }
@@ -105,145 +105,161 @@ function initialEarly(init: CalculatorInit): readonly PlannedEarly[] {
   return x !== undefined && Number.isFinite(x) && x > 0 ? [{ month: 1, amount: x, type: 'reduceTerm', freq: 'monthly' }] : [];
 }
 
-export function useCalculator(init: CalculatorInit = {}): CalculatorState {
-  const [loan, setLoanState] = useState<CalculatorLoan>(INITIAL_LOAN);
-  const [texts, setTexts] = useState<FieldTexts>(() => fieldTexts(INITIAL_LOAN));
-  const [early, setEarly] = useState<readonly PlannedEarly[]>(() => initialEarly(init));
-  const [dateMode, setDateModeState] = useState<DateMode>(() => initialDateMode(new Date()));
-  const loanRef = useRef(loan);
-  const dateModeRef = useRef(dateMode);
-  const shown = useRef(false);
-  const persistPending = useRef(false);
+/** The calculator's state and steps, and who to tell when it changes. */
+export interface CalculatorStore {
+  /** The latest state; the same object until something changes. */
+  get(): CalculatorState;
+  subscribe(listener: () => void): () => void;
+}
+
+interface Inputs {
+  loan: CalculatorLoan;
+  texts: FieldTexts;
+  early: readonly PlannedEarly[];
+  dateMode: DateMode;
+}
+
+type Derived = Pick<CalculatorState, 'result' | 'monthly' | 'dated' | 'refused'>;
+
+/** The figures of `next`, reusing those of `prev` whose inputs did not change. */
+function derive(next: Inputs, prev: Inputs | null, was: Derived | null): Derived {
+  const sameLoan = prev !== null && prev.loan === next.loan && prev.early === next.early;
+  const monthly = sameLoan && was ? was.monthly : calculate({ ...next.loan, earlyRepayments: next.early }, true);
+  const sameDates = sameLoan && prev.dateMode === next.dateMode;
+  const dated = sameDates && was ? was.dated : next.dateMode.on ? dateInputs(next.loan, next.dateMode, next.early) : null;
+  const result = sameDates && was ? was.result : dateResult(dated) ?? monthly;
+  const refused = prev !== null && prev.texts === next.texts && was ? was.refused : loanRefusal(next.texts);
+  return { monthly, dated, result, refused };
+}
+
+type Actions = Omit<CalculatorState, keyof Inputs | keyof Derived>;
+
+function createCalculatorStore(init: CalculatorInit): CalculatorStore & { start(): () => void } {
+  let inputs: Inputs = {
+    loan: INITIAL_LOAN,
+    texts: fieldTexts(INITIAL_LOAN),
+    early: initialEarly(init),
+    dateMode: initialDateMode(new Date()),
+  };
+  let derived = derive(inputs, null, null);
+  const listeners = new Set<() => void>();
+  let shown = false;
+  let persistPending = false;
 
   /**
    * Stores the current loan just after the change is on screen: a burst of keystrokes makes one write, of
    * the latest values, so typing never waits on the store.
    */
-  const persistCurrentState = useCallback(() => {
-    if (persistPending.current) return;
-    persistPending.current = true;
+  const persistCurrentState = (): void => {
+    if (persistPending) return;
+    persistPending = true;
     whenIdle(() => {
-      persistPending.current = false;
-      store(loanRef.current, dateModeRef.current);
+      persistPending = false;
+      store(inputs.loan, inputs.dateMode);
     });
-  }, []);
+  };
 
-  useEffect(() => {
-    shown.current = true;
-    let cancelled = false;
-    void LoanStorageService.loadCurrentLoan().then((stored) => {
-      if (!stored || cancelled || !shown.current) return;
-      const next = applyStoredLoan(loanRef.current, currentLoanFields(stored));
-      loanRef.current = next;
-      setLoanState(next);
-      setTexts(fieldTexts(next));
-      const mode = currentLoanDateMode(stored);
-      if (mode !== null) {
-        dateModeRef.current = restoredDateMode(mode);
-        setDateModeState(dateModeRef.current);
-      }
-    });
-    return () => {
-      cancelled = true;
-      shown.current = false;
-    };
-  }, []);
+  const change = (patch: Partial<Inputs>): void => {
+    const next = { ...inputs, ...patch };
+    derived = derive(next, inputs, derived);
+    inputs = next;
+    state = { ...inputs, ...derived, ...actions };
+    for (const listener of listeners) listener();
+  };
 
-  /** An accepted change: redraw with it, then store it. */
-  const accept = useCallback((change: Partial<CalculatorLoan>) => {
-    const next = { ...loanRef.current, ...change };
-    loanRef.current = next;
-    setLoanState(next);
+  /** An accepted change of the loan, with the texts shown for it: redraw with it, then store it. */
+  const accept = (loan: Partial<CalculatorLoan>, texts: FieldTexts = inputs.texts): void => {
+    change({ loan: { ...inputs.loan, ...loan }, texts });
     persistCurrentState();
-  }, [persistCurrentState]);
+  };
 
-  const typeAmount = useCallback((text: string) => {
+  /** A keystroke in one of the loan's fields: the text always, the loan when the text reads. */
+  const typeField = (field: keyof FieldTexts, text: string, read: (v: number) => Partial<CalculatorLoan>): void => {
     typed(() => {
-      setTexts((t) => ({ ...t, amount: text }));
-      const v = acceptField('amount', text);
-      if (v !== null) accept({ amount: v });
+      const texts = { ...inputs.texts, [field]: text };
+      const v = acceptField(field, text);
+      if (v === null) change({ texts });
+      else accept(read(v), texts);
     });
-  }, [accept]);
-
-  const pickAmount = useCallback((amount: number) => {
-    setTexts((t) => ({ ...t, amount: formatGroupedInt(amount) }));
-    accept({ amount });
-  }, [accept]);
-
-  const typeRate = useCallback((text: string) => {
-    typed(() => {
-      setTexts((t) => ({ ...t, rate: text }));
-      const v = acceptField('rate', text);
-      if (v !== null) accept({ rate: v });
-    });
-  }, [accept]);
-
-  const slideRate = useCallback((value: number) => {
-    const rate = sliderRate(value);
-    // The slider also reports where it rests for a rate outside its range: not a move of the user's.
-    if (rate === sliderPosition(loanRef.current.rate)) return;
-    setTexts((t) => ({ ...t, rate: decimalText(rate) }));
-    accept({ rate });
-  }, [accept]);
-
-  const typeTerm = useCallback((text: string) => {
-    typed(() => {
-      setTexts((t) => ({ ...t, term: text }));
-      const v = acceptField('term', text);
-      if (v !== null) accept({ termMonths: v });
-    });
-  }, [accept]);
-
-  const pickTerm = useCallback((months: number) => {
-    setTexts((t) => ({ ...t, term: String(months) }));
-    accept({ termMonths: months });
-  }, [accept]);
-
-  const setPaymentType = useCallback((paymentType: PaymentType) => {
-    if (paymentType !== loanRef.current.paymentType) accept({ paymentType });
-  }, [accept]);
-
-  const applyPreset = useCallback((values: PresetValues, name: string) => {
-    const next: CalculatorLoan = {
-      amount: values.amount,
-      rate: values.rate,
-      termMonths: values.termMonths,
-      paymentType: values.pType ?? 'annuity',
-    };
-    setTexts(fieldTexts(next));
-    accept(next);
-    showMessage(presetMessage(name), { duration: 2000 });
-  }, [accept]);
-
-  const addEarly = useCallback((e: PlannedEarly) => setEarly((list) => [...list, e]), []);
-  const removeEarly = useCallback((index: number) => setEarly((list) => list.filter((_, i) => i !== index)), []);
+  };
 
   /** A change of the date mode: redraw with it, then store it with the loan. */
-  const changeDateMode = useCallback((change: Partial<DateMode>) => {
-    dateModeRef.current = { ...dateModeRef.current, ...change };
-    setDateModeState(dateModeRef.current);
+  const changeDateMode = (patch: Partial<DateMode>): void => {
+    change({ dateMode: { ...inputs.dateMode, ...patch } });
     persistCurrentState();
-  }, [persistCurrentState]);
-  const setDateMode = useCallback((on: boolean) => changeDateMode({ on }), [changeDateMode]);
-  const pickIssueDate = useCallback((issueDate: DateOnly) => changeDateMode({ issueDate }), [changeDateMode]);
-  const typePaymentDay = useCallback((paymentDayText: string) => changeDateMode({ paymentDayText }), [changeDateMode]);
-  const setConvention = useCallback((convention: DateConvention) => changeDateMode({ convention }), [changeDateMode]);
-  const addRateChange = useCallback(
-    (c: RateChange) => changeDateMode({ rateChanges: withRateChange(dateModeRef.current.rateChanges, c) }), [changeDateMode]);
-  const removeRateChange = useCallback((date: DateOnly) => changeDateMode({
-    rateChanges: dateModeRef.current.rateChanges.filter((c) => !sameDate(c.date, date)),
-  }), [changeDateMode]);
+  };
 
-  const monthly = useMemo(() => calculate({ ...loan, earlyRepayments: early }, true), [loan, early]);
-  const dated = useMemo(() => (dateMode.on ? dateInputs(loan, dateMode, early) : null), [loan, dateMode, early]);
-  const datedResult = useMemo(() => dateResult(dated), [dated]);
-  const result = datedResult ?? monthly;
-  const isShown = useCallback(() => shown.current, []);
-  const refused = useMemo(() => loanRefusal(texts), [texts]);
+  const actions: Actions = {
+    isShown: () => shown,
+    typeAmount: (text) => typeField('amount', text, (amount) => ({ amount })),
+    pickAmount: (amount) => accept({ amount }, { ...inputs.texts, amount: formatGroupedInt(amount) }),
+    typeRate: (text) => typeField('rate', text, (rate) => ({ rate })),
+    slideRate: (value) => {
+      const rate = sliderRate(value);
+      // The slider also reports where it rests for a rate outside its range: not a move of the user's.
+      if (rate === sliderPosition(inputs.loan.rate)) return;
+      accept({ rate }, { ...inputs.texts, rate: decimalText(rate) });
+    },
+    typeTerm: (text) => typeField('term', text, (termMonths) => ({ termMonths })),
+    pickTerm: (months) => accept({ termMonths: months }, { ...inputs.texts, term: String(months) }),
+    setPaymentType: (paymentType) => {
+      if (paymentType !== inputs.loan.paymentType) accept({ paymentType });
+    },
+    applyPreset: (values, name) => {
+      const next: CalculatorLoan = {
+        amount: values.amount,
+        rate: values.rate,
+        termMonths: values.termMonths,
+        paymentType: values.pType ?? 'annuity',
+      };
+      accept(next, fieldTexts(next));
+      showMessage(presetMessage(name), { duration: 2000 });
+    },
+    addEarly: (e) => change({ early: [...inputs.early, e] }),
+    removeEarly: (index) => change({ early: inputs.early.filter((_, i) => i !== index) }),
+    setDateMode: (on) => changeDateMode({ on }),
+    pickIssueDate: (issueDate) => changeDateMode({ issueDate }),
+    typePaymentDay: (paymentDayText) => changeDateMode({ paymentDayText }),
+    setConvention: (convention) => changeDateMode({ convention }),
+    addRateChange: (c) => changeDateMode({ rateChanges: withRateChange(inputs.dateMode.rateChanges, c) }),
+    removeRateChange: (date) => changeDateMode({
+      rateChanges: inputs.dateMode.rateChanges.filter((c) => !sameDate(c.date, date)),
+    }),
+  };
+  let state: CalculatorState = { ...inputs, ...derived, ...actions };
 
   return {
-    loan, texts, early, result, refused, monthly, dateMode, dated, isShown,
-    setDateMode, pickIssueDate, typePaymentDay, setConvention, addRateChange, removeRateChange,
-    typeAmount, pickAmount, typeRate, slideRate, typeTerm, pickTerm, setPaymentType, applyPreset, addEarly, removeEarly,
+    get: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /** While the screen is shown: reads the stored current loan once; returns what ends it. */
+    start() {
+      shown = true;
+      let cancelled = false;
+      void LoanStorageService.loadCurrentLoan().then((stored) => {
+        if (!stored || cancelled || !shown) return;
+        const loan = applyStoredLoan(inputs.loan, currentLoanFields(stored));
+        const mode = currentLoanDateMode(stored);
+        change({ loan, texts: fieldTexts(loan), ...(mode !== null ? { dateMode: restoredDateMode(mode) } : {}) });
+      });
+      return () => {
+        cancelled = true;
+        shown = false;
+      };
+    },
   };
+}
+
+/** The calculator's store, one per screen, live while the screen is shown. */
+export function useCalculator(init: CalculatorInit = {}): CalculatorStore {
+  const [store] = useState(() => createCalculatorStore(init));
+  useEffect(() => store.start(), [store]);
+  return store;
+}
+
+/** One value of the calculator's state: the caller redraws when that value changes, not on every change. */
+export function useCalculatorValue<T>(store: CalculatorStore, select: (s: CalculatorState) => T): T {
+  return useSyncExternalStore(store.subscribe, () => select(store.get()));
 }

@@ -46,7 +46,7 @@ const withoutHead = (
   </h3>
 );
 const lawCard = (
-  <section className="app-card compare-card compare-law">
+  <section className="app-card compare-card compare-law drawn-near-view">
     <h3 className="compare-card-head">
       <Icon icon={hammerOutline} />
       Что говорит закон № 353-ФЗ
@@ -136,8 +136,9 @@ function CompareBody(): ReactElement {
         <FinancedBox financed={s.inputs.insuranceFinanced} setFinanced={s.setFinanced} />
       </section>
 
+      {/* Below the fold while the loan is typed in: drawn only near the view. */}
       <BelowFirstView>
-        <section className="app-card compare-card">
+        <section className="app-card compare-card drawn-near-view">
           {withoutHead}
           <NumberField label="Ставка без страховки (%)" {...s.fieldProps('rateWithout')} />
           <p className="compare-field-note">Ставка, которую банк даёт при отказе от страхования</p>
@@ -251,7 +252,7 @@ const favoursWithoutIcon = <Icon icon={warning} />;
 
 const EarlyClose = memo(function EarlyClose({ month, termMonths, early, stops, sliderIndex, moveSlider }: EarlyCloseProps): ReactElement {
   return (
-    <section className="app-card compare-card compare-early">
+    <section className="app-card compare-card compare-early drawn-near-view">
       <div className="compare-early-head">
         <h3>Планируете закрыть досрочно?</h3>
         <span className="compare-early-value">{earlyCloseHeader(month, termMonths)}</span>

@@ -55,7 +55,7 @@ export function useInsuranceCompare() {
       : computed;
   }, [inputs, result, refused]);
   const stops = useMemo(() => earlySliderPositions(inputs.termMonths), [inputs.termMonths]);
-  const sliderIndex = earlySliderIndex(inputs.earlyCloseMonth, inputs.termMonths);
+  const sliderIndex = useMemo(() => earlySliderIndex(inputs.earlyCloseMonth, inputs.termMonths), [inputs.earlyCloseMonth, inputs.termMonths]);
 
   const setFinanced = useCallback((financed: boolean) => update((i) => ({ ...i, insuranceFinanced: financed })), [update]);
 
