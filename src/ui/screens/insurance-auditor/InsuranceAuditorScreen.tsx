@@ -13,6 +13,7 @@ import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { openRoute } from '../../frame/routes';
 import { BarButton } from '../../frame/BarButton';
+import { BelowFirstView } from '../../frame/after-first-frame';
 import { Icon } from '../../frame/Icon';
 import { NumberField } from '../../components/NumberField';
 import { AppButton } from '../../components/AppButton';
@@ -105,25 +106,27 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
               <p className={'auditor-claim-note' + (s.refused ? ' refused' : '')} data-note="claim">
                 {s.refused ? `Заявление не собрать: ${lowerFirst(s.refused)}` : 'Готовый бланк заявления со ссылками на закон'}
               </p>
-              <RateRiseCard amount={s.inputs.approvedAmount} rate={s.inputs.rate} termMonths={s.inputs.termMonths}
-                contractDate={s.inputs.contractDate} refund={figures.insuranceCost} now={s.now} />
-              <AppButton
-                fill="outline"
-                expand="block"
-                className="auditor-compare"
-                onClick={() => void openRoute('insuranceCompare', {})}
-              >
-                <Icon slot="start" icon={scaleOutline} />
-                Сравнить: со страховкой vs без страховки
-              </AppButton>
-              {buildOfferBanner({
-                placement: 'insurance',
-                color: '#10B981',
-                icon: shieldCheckmarkOutline,
-                title: 'Страховка в аккредитованных СК до 2–3 раз дешевле',
-                subtitle: 'Банк обязан принять полис любой аккредитованной СК. Рассчитайте полис напрямую без наценки банка.',
-                button: 'Рассчитать страховку без наценки',
-              })}
+              <BelowFirstView>
+                <RateRiseCard amount={s.inputs.approvedAmount} rate={s.inputs.rate} termMonths={s.inputs.termMonths}
+                  contractDate={s.inputs.contractDate} refund={figures.insuranceCost} now={s.now} />
+                <AppButton
+                  fill="outline"
+                  expand="block"
+                  className="auditor-compare"
+                  onClick={() => void openRoute('insuranceCompare', {})}
+                >
+                  <Icon slot="start" icon={scaleOutline} />
+                  Сравнить: со страховкой vs без страховки
+                </AppButton>
+                {buildOfferBanner({
+                  placement: 'insurance',
+                  color: '#10B981',
+                  icon: shieldCheckmarkOutline,
+                  title: 'Страховка в аккредитованных СК до 2–3 раз дешевле',
+                  subtitle: 'Банк обязан принять полис любой аккредитованной СК. Рассчитайте полис напрямую без наценки банка.',
+                  button: 'Рассчитать страховку без наценки',
+                })}
+              </BelowFirstView>
             </>
           ) : null}
         </div>

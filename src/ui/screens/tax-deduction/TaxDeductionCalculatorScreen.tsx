@@ -5,6 +5,7 @@ import { IonToggle } from '@ionic/react';
 import { businessOutline, calendarOutline, cashOutline, homeOutline, rocketOutline } from 'ionicons/icons';
 import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import { TAX_CABINET_SITE, TAX_CABINET_URL, TAX_CLAIM_STEPS } from '../../../domain/tax-deduction';
+import { BelowFirstView } from '../../frame/after-first-frame';
 import { Icon } from '../../frame/Icon';
 import { PartnerService } from '../../../services/partner-service';
 import { useShownContext } from '../../frame/use-shown-context';
@@ -101,8 +102,10 @@ function TaxBody({ init }: { init: TaxDeductionInit }): ReactElement {
         <div className="tax-field-hint">От неё зависит, сколько НДФЛ налоговая выплатит за 1 год</div>
       </div>
 
-      <MarriedSwitch married={s.inputs.married} setMarried={s.setMarried} />
-      <ClaimSteps />
+      <BelowFirstView>
+        <MarriedSwitch married={s.inputs.married} setMarried={s.setMarried} />
+        <ClaimSteps />
+      </BelowFirstView>
     </div>
   );
 }
