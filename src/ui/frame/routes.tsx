@@ -7,6 +7,7 @@
 
 import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen, prefetchWhenIdle, type LazyScreen } from './lazy-screen';
+import { toolTextAhead } from './warm-text';
 import { openScreen, type ScreenNav, type ScreenProps } from './navigation';
 
 /** Route id → the props of its screen (`ScreenProps<Args, Result>`). */
@@ -96,14 +97,16 @@ function openLoaded<K extends RouteId>(id: K, args: RouteArgs<K>): Promise<Route
  */
 export function prefetchRoutesWhenIdle(ids: readonly (RouteId | null)[]): () => void {
   const wanted = ids.filter((id): id is RouteId => id !== null);
-  return prefetchWhenIdle(
-    wanted.map((id) => ({
+  return prefetchWhenIdle([
+    ...wanted.map((id) => ({
       preload: () => tablesReady().then(() => screens.get(id)?.preload()),
       get loaded() {
         return screens.get(id)?.loaded === true;
       },
     })),
-  );
+    // And the fonts at the sizes those screens draw their text in.
+    toolTextAhead,
+  ]);
 }
 
 /**
