@@ -7,6 +7,7 @@
 
 import { useEffect, useRef, useState, type ComponentType, type JSX, type ReactElement, type ReactNode } from 'react';
 import { showMessage } from './messages';
+import { whenIdle } from './when-idle';
 
 export const SCREEN_LOAD_FAILED = 'Не удалось открыть экран. Попробуйте ещё раз.';
 
@@ -89,11 +90,6 @@ function isPreloadable(x: unknown): x is Preloadable {
 /** How long after the page's load the fetching ahead waits for the first screen to finish drawing. */
 const SETTLE_MS = 500;
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
 /**
  * Fetches the code of those of `screens` that can be fetched ahead (lazy screens) once the page has loaded,
  * its first screen is drawn and the page is idle. Failures are left for the first tap to
@@ -102,21 +98,18 @@ type IdleWindow = Window & {
 export function prefetchWhenIdle(screens: readonly unknown[]): () => void {
   const queue = screens.filter(isPreloadable).filter((s) => !s.loaded);
   if (queue.length === 0 || typeof window === 'undefined') return () => undefined;
-  const w = window as IdleWindow;
-  let idleId: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // All fetches start together; each chunk then runs in a task of its own as it arrives.
   const start = (): void => {
     for (const s of queue) void s.preload().catch(() => undefined);
   };
-  const whenIdle = (): void => {
-    if (w.requestIdleCallback) idleId = w.requestIdleCallback(start, { timeout: 3000 });
-    else timer = setTimeout(start, 50);
-  };
   // The toolkit draws the first screen's parts over a few frames after the first one, and the page's own
   // files are still coming in: fetching starts once the page has loaded and a moment has passed since.
   const afterLoad = (): void => {
-    timer = setTimeout(whenIdle, SETTLE_MS);
+    timer = setTimeout(() => {
+      cancelIdle = whenIdle(start, 3000);
+    }, SETTLE_MS);
   };
   const frame = requestAnimationFrame(() => {
     if (document.readyState === 'complete') afterLoad();
@@ -126,7 +119,7 @@ export function prefetchWhenIdle(screens: readonly unknown[]): () => void {
     cancelAnimationFrame(frame);
     removeEventListener('load', afterLoad);
     if (timer !== undefined) clearTimeout(timer);
-    if (idleId !== undefined) w.cancelIdleCallback?.(idleId);
+    cancelIdle?.();
   };
 }
 

@@ -1,11 +1,13 @@
 // Text drawn for the first time at a size and weight the page has not used yet makes the browser look the
 // font up and set it up at that size (on desktop Linux with a round trip to the browser process for each, and
-// once more for the fallback font of a sign the font lacks, such as "₽"). A tool screen brings ten or more such styles, and its first open
-// paid for them inside its first layout: about half of it. While the app is idle on the tools tab or the plan,
-// one hidden line in each style of the tool screens is laid out, a few styles at a time, so that the fonts
-// are ready when a screen opens. The lines stay (hidden, out of the view, never laid out again): the browser
-// lets a font's set-up go once no text uses it. A style missing from the list only costs that screen's first
-// layout again.
+// once more for the fallback font of a sign the font lacks, such as "₽"). A tool screen brings ten or more
+// such styles, and its first open paid for them inside its first layout: about half of it. While the app is
+// idle on the tools tab or the plan, one hidden line in each style of the tool screens is laid out, a few
+// styles at a time, so that the fonts are ready when a screen opens. The lines stay (hidden, out of the view,
+// never laid out again): the browser lets a font's set-up go once no text uses it. A style missing from the
+// list only costs that screen's first layout again.
+
+import { whenIdle } from './when-idle';
 
 /**
  * Font size in rem, weight, and where the style has it: `i` italic, `t` tabular figures, `a` the plain text
@@ -35,8 +37,6 @@ const SAMPLE = 'Платёж 1 234 567,89 ₽ 12,5 % PDF — «» ⚠️ 🎯';
 /** Styles laid out in one idle moment: each new one takes about a millisecond of a slow phone's time. */
 const PER_TURN = 6;
 
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
-
 let warming: Promise<void> | null = null;
 let warmed = false;
 
@@ -47,7 +47,6 @@ let warmed = false;
 export function warmTextStyles(styles: readonly TextStyle[] = TOOL_TEXT_STYLES): Promise<void> {
   if (warming) return warming;
   warming = new Promise<void>((resolve) => {
-    const w = window as IdleWindow;
     const box = document.createElement('div');
     box.setAttribute('aria-hidden', 'true');
     box.inert = true;
@@ -70,8 +69,7 @@ export function warmTextStyles(styles: readonly TextStyle[] = TOOL_TEXT_STYLES):
       // Reading a size lays the new lines out now, in this idle moment, rather than in the next frame.
       void box.offsetHeight;
       if (next < styles.length) {
-        if (w.requestIdleCallback) w.requestIdleCallback(turn, { timeout: 1000 });
-        else setTimeout(turn, 16);
+        whenIdle(turn, 1000);
         return;
       }
       warmed = true;

@@ -13,6 +13,7 @@ import { decimalText } from '../../../domain/number-text';
 import { calculate, type CalculationResult, type PaymentType } from '../../../domain/schedule';
 import { currentLoanDateMode, currentLoanFields, LoanStorageService } from '../../../storage/loan-storage';
 import { showMessage } from '../../frame/messages';
+import { whenIdle } from '../../frame/when-idle';
 import {
   INITIAL_LOAN, acceptField, applyStoredLoan, fieldTexts, loanRefusal, presetMessage,
   sliderPosition, sliderRate, type CalculatorLoan, type PlannedEarly,
@@ -74,14 +75,6 @@ export interface CalculatorState {
  * at the latest this long after the change, so nothing typed is lost to a closed app.
  */
 const PERSIST_WITHIN_MS = 300;
-
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
-
-function whenIdle(fn: () => void): void {
-  const w = window as IdleWindow;
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: PERSIST_WITHIN_MS });
-  else setTimeout(fn, 50);
-}
 
 function store(loan: CalculatorLoan, dateMode: DateMode): void {
   // Not awaited: the last write started holds the latest values. A failed write costs only the
@@ -156,7 +149,7 @@ function createCalculatorStore(init: CalculatorInit): CalculatorStore & { start(
     whenIdle(() => {
       persistPending = false;
       store(inputs.loan, inputs.dateMode);
-    });
+    }, PERSIST_WITHIN_MS);
   };
 
   const change = (patch: Partial<Inputs>): void => {
