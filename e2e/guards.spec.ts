@@ -102,6 +102,19 @@ describe('double taps', () => {
     await page.waitForTimeout(300);
     expect(await question(page)).toBe('amount');
   });
+
+  it('the back arrow of a tool closes it and opens nothing of the tab under it, at large text too', async () => {
+    const { page } = await openApp({ now: LOANS_NOW });
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await page.getByRole('tab', { name: 'Инструменты' }).click();
+    await page.locator('.tools-card[data-entry="snowball"]').click();
+    await screens(page).last().locator('ion-title').waitFor();
+    await page.waitForTimeout(300);
+    await screens(page).last().locator('ion-toolbar button[aria-label="Назад"]').dblclick();
+    await expect.poll(() => screens(page).count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await screens(page).count()).toBe(0);
+  });
 });
 
 describe('messages', () => {

@@ -47,9 +47,25 @@ function notify(): void {
   for (const l of listeners) l();
 }
 
+/**
+ * When a screen last closed. A double tap on its back button closes it with the first click, and the second
+ * lands on whatever lay under the button (a card of the tools tab, at large text): within this long after a
+ * close, a click that the browser counts as the second of a double click is not a tap there.
+ */
+let closedAt = -Infinity;
+const SECOND_TAP_MS = 500;
+
+function ignoreSecondTap(e: MouseEvent): void {
+  if (e.detail > 1 && performance.now() - closedAt < SECOND_TAP_MS) {
+    e.preventDefault();
+    e.stopPropagation();
+  }
+}
+
 function removeEntry(entry: Entry, result: unknown): void {
   if (entry.closed) return;
   entry.closed = true;
+  closedAt = performance.now();
   stack = stack.filter((e) => e !== entry);
   notify();
   entry.finish(result);
@@ -207,8 +223,10 @@ export function NavigationHost(): ReactElement {
     installHistory();
     const l = () => setVersion((v) => v + 1);
     listeners.add(l);
+    document.addEventListener('click', ignoreSecondTap, true);
     return () => {
       listeners.delete(l);
+      document.removeEventListener('click', ignoreSecondTap, true);
     };
   }, []);
   // How many screens are in place, past their slide-in: what they cover is not drawn (navigation.css). A
