@@ -193,8 +193,8 @@ async function typeRound(s) {
 // TYPING_FIELDS=calculator,refinance types in those fields alone (still beside both echo pages), for a
 // quicker look while working on a screen; the figures to report come from all six.
 const APP_FIELDS = process.env.TYPING_FIELDS ? process.env.TYPING_FIELDS.split(',').filter((f) => FIELDS[f]) : Object.keys(FIELDS);
-const PAGES = [...APP_FIELDS, 'ionic', 'echo'];
-const LABELS = { ionic: 'IonInput', echo: 'echo' };
+const PAGES = [...APP_FIELDS, 'ionic', 'react', 'echo'];
+const LABELS = { ionic: 'IonInput', react: 'React input', echo: 'echo' };
 /** A field of the older build typed beside the app (`TYPING_BEFORE`): `before:` and the field's name. */
 const BEFORE = 'before:';
 /** The most a keystroke in each field may cost against the echo page (median). */
@@ -214,6 +214,7 @@ export async function compareTyping(browser, appUrl, { rounds = 5, cpuRate = 4, 
     for (const name of APP_FIELDS) pages[name] = await openField(browser, appUrl, name, cpuRate);
     if (beforeUrl) for (const name of APP_FIELDS) pages[BEFORE + name] = await openField(browser, beforeUrl, name, cpuRate);
     pages.ionic = await openEcho(browser, echoes.ionic, 'ionic', cpuRate);
+    pages.react = await openEcho(browser, echoes.react, 'react', cpuRate);
     pages.echo = await openEcho(browser, echoes.echo, 'echo', cpuRate);
     for (let i = 0; i < rounds; i++) {
       for (const name of all) times[name].push(...(await typeRound(pages[name])));
