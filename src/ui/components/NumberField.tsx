@@ -135,25 +135,29 @@ export const NumberField = memo(function NumberField(props: NumberFieldProps): R
           </legend>
         ) : null}
         {start ? <span className="number-field-start">{start}</span> : null}
-        <input
-          ref={ref}
-          id={id}
-          className="number-field-input"
-          type="text"
-          inputMode={rule.kind === 'whole' ? 'numeric' : 'decimal'}
-          enterKeyHint={props.enterKeyHint ?? 'done'}
-          autoComplete="off"
-          spellCheck={false}
-          value={value}
-          placeholder={placeholder}
-          disabled={disabled}
-          aria-label={label ?? (suffix || undefined)}
-          aria-invalid={reason ? true : undefined}
-          aria-describedby={reason && !props.reasonElsewhere ? id + '-error' : undefined}
-          onChange={(e) => onInput(e.currentTarget, (e.nativeEvent as InputEvent).inputType)}
-          onPaste={onPaste}
-          onClick={onClick}
-        />
+        {/* The input is laid out on its own when its text changes (see the style sheet): its slot takes the
+            field's free width, so the input itself is no flex item. */}
+        <span className="number-field-slot">
+          <input
+            ref={ref}
+            id={id}
+            className="number-field-input"
+            type="text"
+            inputMode={rule.kind === 'whole' ? 'numeric' : 'decimal'}
+            enterKeyHint={props.enterKeyHint ?? 'done'}
+            autoComplete="off"
+            spellCheck={false}
+            value={value}
+            placeholder={placeholder}
+            disabled={disabled}
+            aria-label={label ?? (suffix || undefined)}
+            aria-invalid={reason ? true : undefined}
+            aria-describedby={reason && !props.reasonElsewhere ? id + '-error' : undefined}
+            onChange={(e) => onInput(e.currentTarget, (e.nativeEvent as InputEvent).inputType)}
+            onPaste={onPaste}
+            onClick={onClick}
+          />
+        </span>
         {suffix ? (
           <span className="number-field-suffix" aria-hidden="true">
             {suffix}
