@@ -2,7 +2,6 @@
 // services really cost once the bank's interest on them is counted, the total to claim back and the
 // two-stage claim letters. Opened empty from the tools, or with a loan case's values from the plan.
 
-import { IonButton } from '@ionic/react';
 import {
   add, calendarOutline, carSportOutline, documentTextOutline, informationCircleOutline, shieldCheckmarkOutline, timerOutline,
 } from 'ionicons/icons';
@@ -242,7 +241,7 @@ function SummaryCard({ s }: { s: AutoDetectiveState }): ReactElement {
         <span>Сокращение ежемесячного платежа:</span>
         <span className="ad-summary-saving">{blocked ? '—' : sum.saving}</span>
       </div>
-      <IonButton
+      <AppButton
         expand="block"
         className="ad-claim-button"
         disabled={!sum.canClaim || blocked}
@@ -250,7 +249,7 @@ function SummaryCard({ s }: { s: AutoDetectiveState }): ReactElement {
       >
         <Icon slot="start" icon={documentTextOutline} />
         Сформировать официальную претензию
-      </IonButton>
+      </AppButton>
       {blocked ? (
         <p className="ad-summary-hint">Сначала исправьте поле. {s.view.blocked}</p>
       ) : !sum.canClaim ? (
