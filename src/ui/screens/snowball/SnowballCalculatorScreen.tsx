@@ -123,7 +123,10 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
           </BelowFirstView>
         </div>
       </ScreenFrame>
-      <DebtDialog dialog={s.dialog} onSave={s.saveDialog} onClose={s.closeDialog} />
+      {/* The dialog, closed, is not in the first view either: it builds a toolkit modal. */}
+      <BelowFirstView>
+        <DebtDialog dialog={s.dialog} onSave={s.saveDialog} onClose={s.closeDialog} />
+      </BelowFirstView>
     </div>
   );
 }
