@@ -3,7 +3,7 @@
 // two-stage claim letters. Opened empty from the tools, or with a loan case's values from the plan.
 
 import {
-  add, calendarOutline, carSportOutline, documentTextOutline, informationCircleOutline, shieldCheckmarkOutline, timerOutline,
+  add, calendarOutline, carSportOutline, pencil, documentTextOutline, informationCircleOutline, shieldCheckmarkOutline, timerOutline,
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { pdfEngineAhead } from '../../../services/pdf-builder';
@@ -29,9 +29,12 @@ import { CHECKER_FIELDS, type CheckerField, type CheckerInit } from './checker-m
 import { useAutoDetective, type AutoDetectiveState } from './use-auto-detective';
 import './auto-detective.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
-import { Icon } from '../../frame/Icon';
+import { Icon, parseIconsAhead } from '../../frame/Icon';
 
 export type AutoDetectiveScreenProps = ScreenProps<CheckerInit, undefined>;
+
+// The icons of the first view, parsed while the code is fetched ahead (the fee card's pencil with them).
+parseIconsAhead([informationCircleOutline, timerOutline, calendarOutline, carSportOutline, add, pencil]);
 
 /** The fee cards the first view can show; the others mount just after it. */
 const FEES_IN_FIRST_VIEW = 1;

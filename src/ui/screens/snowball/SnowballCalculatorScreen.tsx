@@ -19,11 +19,14 @@ import { DebtDialog } from './DebtDialog';
 import { PayoffTimelineCard } from './PayoffTimelineCard';
 import { useSnowballScreen } from './use-snowball-screen';
 import './snowball.css';
-import { Icon } from '../../frame/Icon';
+import { Icon, parseIconsAhead } from '../../frame/Icon';
 
 export type SnowballCalculatorScreenProps = ScreenProps<object, unknown>;
 
 const STRATEGY_ICON: Record<DebtStrategy, string> = { avalanche: trendingDown, snowball: basketballOutline };
+
+// The icons of the first view, parsed while the code is fetched ahead.
+parseIconsAhead([add, addCircleOutline, trendingDown, basketballOutline, trashOutline]);
 
 /** The debt cards the first view can show; the others and the timeline mount just after it. */
 const DEBTS_IN_FIRST_VIEW = 2;
