@@ -98,48 +98,45 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
         </div>
       </ScreenFrame>
 
-      {/* The dialogs and sheets, closed, are not in the first view either: each builds a toolkit modal. */}
-      <BelowFirstView>
-        <LocalDatePicker
-          isOpen={s.dateOpen}
-          value={s.m.contractDate}
-          min={range.min}
-          max={range.max}
-          onPick={(day) => {
-            s.m.setContractDate(day);
-            s.rebuild();
-          }}
-          onClose={() => s.setDateOpen(false)}
-        />
-        <CostDialog
-          item={s.costItem}
-          onSave={(item, text) => {
-            s.m.setCost(item, text);
-            s.rebuild();
-          }}
-          onClose={() => s.setCostItem(null)}
-        />
-        <AddFeeDialog
-          isOpen={s.addOpen}
-          onAdd={(name, supplier, cost, zone) => {
-            const added = s.m.addCustom(name, supplier, cost, zone, platform().clock.now().getTime());
-            if (added) s.rebuild();
-            return added;
-          }}
-          onClose={() => s.setAddOpen(false)}
-        />
-        <BorrowerGuideSheet isOpen={s.guideOpen} onClose={() => s.setGuideOpen(false)} />
-        <ClaimGeneratorSheet isOpen={s.claimOpen} groups={s.groups} onStage={s.chooseStage} onGone={s.claimSheetGone} />
-        <ClaimDetailsDialog
-          state={s.dialog}
-          isOpen={s.dialogOpen}
-          making={s.making}
-          onEdit={s.editClaim}
-          onCreate={() => void s.createPdf()}
-          onCancel={s.closeDialog}
-          onGone={s.dialogGone}
-        />
-      </BelowFirstView>
+      <LocalDatePicker
+        isOpen={s.dateOpen}
+        value={s.m.contractDate}
+        min={range.min}
+        max={range.max}
+        onPick={(day) => {
+          s.m.setContractDate(day);
+          s.rebuild();
+        }}
+        onClose={() => s.setDateOpen(false)}
+      />
+      <CostDialog
+        item={s.costItem}
+        onSave={(item, text) => {
+          s.m.setCost(item, text);
+          s.rebuild();
+        }}
+        onClose={() => s.setCostItem(null)}
+      />
+      <AddFeeDialog
+        isOpen={s.addOpen}
+        onAdd={(name, supplier, cost, zone) => {
+          const added = s.m.addCustom(name, supplier, cost, zone, platform().clock.now().getTime());
+          if (added) s.rebuild();
+          return added;
+        }}
+        onClose={() => s.setAddOpen(false)}
+      />
+      <BorrowerGuideSheet isOpen={s.guideOpen} onClose={() => s.setGuideOpen(false)} />
+      <ClaimGeneratorSheet isOpen={s.claimOpen} groups={s.groups} onStage={s.chooseStage} onGone={s.claimSheetGone} />
+      <ClaimDetailsDialog
+        state={s.dialog}
+        isOpen={s.dialogOpen}
+        making={s.making}
+        onEdit={s.editClaim}
+        onCreate={() => void s.createPdf()}
+        onCancel={s.closeDialog}
+        onGone={s.dialogGone}
+      />
     </>
   );
 }

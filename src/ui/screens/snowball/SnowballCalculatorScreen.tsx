@@ -126,10 +126,7 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
           </BelowFirstView>
         </div>
       </ScreenFrame>
-      {/* The dialog, closed, is not in the first view either: it builds a toolkit modal. */}
-      <BelowFirstView>
-        <DebtDialog dialog={s.dialog} onSave={s.saveDialog} onClose={s.closeDialog} />
-      </BelowFirstView>
+      <DebtDialog dialog={s.dialog} onSave={s.saveDialog} onClose={s.closeDialog} />
     </div>
   );
 }
