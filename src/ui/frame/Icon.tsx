@@ -7,6 +7,7 @@
 // constants go in: their markup is put into the page as it is.
 
 import { useCallback, type CSSProperties, type ReactElement } from 'react';
+import { whenIdle } from './when-idle';
 import './icon.css';
 
 const PREFIX = 'data:image/svg+xml;utf8,';
@@ -22,6 +23,18 @@ function nodesOf(icon: string): DocumentFragment {
     parsed.set(icon, nodes);
   }
   return nodes;
+}
+
+/**
+ * Parses `icons` in the next idle moment, so that the screen showing them first finds them parsed: a screen's
+ * module calls it with the icons of its first view when its code is fetched ahead. Parsing the first ones
+ * otherwise falls in the tap that opens the screen (a few milliseconds of a slow phone's time per icon).
+ */
+export function parseIconsAhead(icons: readonly string[]): void {
+  if (typeof document === 'undefined') return;
+  whenIdle(() => {
+    for (const icon of icons) nodesOf(icon);
+  }, 2000);
 }
 
 export interface IconProps {
