@@ -7,6 +7,7 @@
 // constants go in: their markup is put into the page as it is.
 
 import { useCallback, type CSSProperties, type ReactElement } from 'react';
+import { whenIdle } from './when-idle';
 import './icon.css';
 
 const PREFIX = 'data:image/svg+xml;utf8,';
@@ -22,6 +23,23 @@ function nodesOf(icon: string): DocumentFragment {
     parsed.set(icon, nodes);
   }
   return nodes;
+}
+
+/** Icons parsed in one idle moment. */
+const ICONS_PER_TURN = 8;
+
+/**
+ * Parses `icons` in idle moments ahead of their first use (a screen's module names the icons of its first
+ * view), so the screen's first open clones them instead of parsing their markup at the tap.
+ */
+export function parseIconsAhead(icons: readonly string[]): void {
+  if (typeof document === 'undefined') return;
+  const waiting = icons.filter((icon) => !parsed.has(icon));
+  const turn = (): void => {
+    for (const icon of waiting.splice(0, ICONS_PER_TURN)) nodesOf(icon);
+    if (waiting.length > 0) whenIdle(turn, 1000);
+  };
+  if (waiting.length > 0) whenIdle(turn, 1000);
 }
 
 export interface IconProps {

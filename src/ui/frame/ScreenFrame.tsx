@@ -5,8 +5,11 @@ import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/r
 import { arrowBack } from 'ionicons/icons';
 import type { MouseEvent, ReactElement, ReactNode } from 'react';
 import { BarButton, BarButtons } from './BarButton';
+import { parseIconsAhead } from './Icon';
 
 export const BACK_LABEL = 'Назад';
+
+parseIconsAhead([arrowBack]);
 
 export interface ScreenHeaderProps {
   title: ReactNode;
