@@ -3,7 +3,8 @@
 // Opened from the tools tab without values and from the plan with the values of a loan case.
 
 import {
-  calendarOutline, carSportOutline, checkmarkCircle, chevronForward, downloadOutline, scaleOutline, shieldCheckmarkOutline, warning,
+  calendarOutline, carSportOutline, checkmarkCircle, chevronForward, downloadOutline, helpCircleOutline, scaleOutline, shieldCheckmarkOutline,
+  warning,
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { pdfEngineAhead } from '../../../services/pdf-builder';
@@ -14,7 +15,8 @@ import { ScreenFrame } from '../../frame/ScreenFrame';
 import { openRoute } from '../../frame/routes';
 import { BarButton } from '../../frame/BarButton';
 import { BelowFirstView } from '../../frame/after-first-frame';
-import { Icon } from '../../frame/Icon';
+import { useOpenedOnce } from '../../frame/once-opened';
+import { Icon, parseIconsAhead } from '../../frame/Icon';
 import { NumberField } from '../../components/NumberField';
 import { AppButton } from '../../components/AppButton';
 import { lowerFirst } from '../../components/dashed';
@@ -30,6 +32,8 @@ import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 export type { InsuranceAuditorProps } from './use-insurance-auditor';
 export type InsuranceAuditorScreenProps = ScreenProps<InsuranceAuditorProps, unknown>;
 
+parseIconsAhead([carSportOutline, chevronForward, checkmarkCircle, warning, helpCircleOutline, calendarOutline, downloadOutline]);
+
 /** The earliest contract date the picker offers. */
 const FIRST_CONTRACT_DAY = LocalDateTime.local(2020, 1, 1);
 
@@ -38,6 +42,9 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
   // The letter's PDF engine and fonts load in idle time while the screen is read.
   usePrefetchWhenIdle([pdfEngineAhead]);
   const [picking, setPicking] = useState(false);
+  // The date picker and the claim's dialog are built at their first opening, not with the screen.
+  const pickerBuilt = useOpenedOnce(picking);
+  const claimBuilt = useOpenedOnce(s.claim !== null);
   const { figures, view } = s;
   // The dealer services checker opens without values, from the top bar and from the banner.
   const openDealer = (): void => void openRoute('autoDetective', {});
@@ -131,16 +138,20 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
           ) : null}
         </div>
       </ScreenFrame>
-      <LocalDatePicker
-        isOpen={picking}
-        className="auditor-date-modal"
-        value={s.inputs.contractDate}
-        min={FIRST_CONTRACT_DAY}
-        max={s.now}
-        onPick={(d) => s.setContractDate(localDayStart(d))}
-        onClose={() => setPicking(false)}
-      />
-      <ClaimDialog state={s.claim} making={s.busy} onCancel={s.closeClaim} onCreate={(typed) => void s.createPdf(typed)} onEdit={s.clearReason} />
+      {pickerBuilt ? (
+        <LocalDatePicker
+          isOpen={picking}
+          className="auditor-date-modal"
+          value={s.inputs.contractDate}
+          min={FIRST_CONTRACT_DAY}
+          max={s.now}
+          onPick={(d) => s.setContractDate(localDayStart(d))}
+          onClose={() => setPicking(false)}
+        />
+      ) : null}
+      {claimBuilt ? (
+        <ClaimDialog state={s.claim} making={s.busy} onCancel={s.closeClaim} onCreate={(typed) => void s.createPdf(typed)} onEdit={s.clearReason} />
+      ) : null}
     </div>
   );
 }
