@@ -191,11 +191,15 @@ describe('loans tab', () => {
     const { page } = app;
     const c = card(page, 'Потребительский кредит на 1 млн ₽');
     const before = await readPref(page, 'guide_cases_v1');
+    // The sheet is built at its first opening, and kept once closed.
+    await c.waitFor();
+    expect(await sheet(page).count()).toBe(0);
 
     await c.getByRole('button', { name: 'Отметить платёж / досрочку' }).click();
     await sheet(page).locator('input.number-field-input').fill('50 000');
     await sheet(page).getByRole('button', { name: 'Закрыть' }).click();
     await expect.poll(() => sheetBody(page).count()).toBe(0);
+    expect(await sheet(page).count()).toBe(1);
 
     // Opened again, it starts afresh; a tap on the backdrop closes it.
     await c.getByRole('button', { name: 'Отметить платёж / досрочку' }).click();

@@ -1,7 +1,7 @@
 // A small centred dialog: a title, its fields and a row of buttons. The fields scroll
 // under the title when they do not fit, so the dialog stays usable while the keyboard is up.
 
-import { IonModal } from '@ionic/react';
+import { Modal } from '../frame/overlays';
 import type { ReactElement, ReactNode } from 'react';
 import './components.css';
 
@@ -19,7 +19,7 @@ export interface AppDialogProps {
 
 export function AppDialog({ isOpen, title, label, className, children, buttons, onDidPresent, onDidDismiss }: AppDialogProps): ReactElement {
   return (
-    <IonModal
+    <Modal
       isOpen={isOpen}
       className={'ad-dialog' + (className ? ' ' + className : '')}
       aria-label={label}
@@ -31,6 +31,6 @@ export function AppDialog({ isOpen, title, label, className, children, buttons, 
         <div className="ad-dialog-body">{children}</div>
         <div className="ad-dialog-buttons">{buttons}</div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

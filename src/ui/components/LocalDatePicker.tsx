@@ -1,7 +1,8 @@
 // The app's one date picker: a calendar of local days in a small dialog, Monday first, with the
 // app's own "Отмена" / "Готово" buttons. Bounds and the opening day are local calendar days.
 
-import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime } from '@ionic/react';
+import { Modal } from '../frame/overlays';
 import { useRef, type ReactElement } from 'react';
 import type { LocalDateTime } from '../../domain/date-time';
 import { parseLocalIsoDay, pickerDays, type LocalDay } from './local-date';
@@ -24,7 +25,7 @@ export function LocalDatePicker({ isOpen, value, min, max, onPick, onClose, clas
   const ref = useRef<HTMLIonDatetimeElement | null>(null);
   const days = pickerDays(value, min, max);
   return (
-    <IonModal
+    <Modal
       isOpen={isOpen}
       className={'local-date-modal' + (className ? ' ' + className : '')}
       aria-label="Выбор даты"
@@ -50,6 +51,6 @@ export function LocalDatePicker({ isOpen, value, min, max, onPick, onClose, clas
           <IonButton color="primary" strong onClick={() => void ref.current?.confirm(true)}>Готово</IonButton>
         </IonButtons>
       </IonDatetime>
-    </IonModal>
+    </Modal>
   );
 }

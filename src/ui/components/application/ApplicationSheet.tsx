@@ -1,7 +1,8 @@
 // The early repayment application, from a loan or from the calculator: the borrower's facts, the notice the
 // bank needs, the PDF letter through the app's PDF builder, and the reminder to have the money on the account.
 
-import { IonButton, IonIcon, IonInput, IonModal, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSegment, IonSegmentButton } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import { close } from 'ionicons/icons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { AMOUNT_LIMITS, NUMBER_RULES, readAmount } from '../../../domain/amount-field';
@@ -155,7 +156,7 @@ export function useApplicationDialog(cases: readonly CaseProfile[] | null, onCha
   );
 
   const sheet = (
-    <IonModal className="application-sheet" aria-label={APPLICATION_TITLE} isOpen={open} breakpoints={[0, 1]} initialBreakpoint={1}
+    <Modal className="application-sheet" aria-label={APPLICATION_TITLE} isOpen={open} breakpoints={[0, 1]} initialBreakpoint={1}
       onWillDismiss={() => setOpen(false)}>
       {open ? (
         <div className="reconcile-body application-body">
@@ -196,7 +197,7 @@ export function useApplicationDialog(cases: readonly CaseProfile[] | null, onCha
           </IonButton>
         </div>
       ) : null}
-    </IonModal>
+    </Modal>
   );
   return { showApplication, sheet };
 }

@@ -1,7 +1,8 @@
 // The rating sheet: five stars, a title and a text, the store button and two text buttons. It reports how
 // it was closed; what each choice does is the review service's business.
 
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import { star } from 'ionicons/icons';
 import { useRef, useState, type ReactElement } from 'react';
 import type { RatingChoice, RatingSheetTexts } from '../../../services/review-service';
@@ -29,7 +30,7 @@ export function RatingSheet({ texts, onClosed }: RatingSheetProps): ReactElement
   };
 
   return (
-    <IonModal
+    <Modal
       ref={modal}
       isOpen={open}
       className="rating-sheet"
@@ -65,6 +66,6 @@ export function RatingSheet({ texts, onClosed }: RatingSheetProps): ReactElement
           </IonButton>
         </div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

@@ -1,6 +1,7 @@
 // The legal cheat sheet: how dealers mislead car buyers and what the law says, in four short articles.
 
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import { cashOutline, hammerOutline, libraryOutline, mailOutline, shieldOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 
@@ -53,7 +54,7 @@ export const GUIDE_ARTICLES: readonly GuideArticle[] = [
 
 export function BorrowerGuideSheet({ isOpen, onClose }: { isOpen: boolean; onClose(): void }): ReactElement {
   return (
-    <IonModal
+    <Modal
       isOpen={isOpen}
       className="ad-guide-sheet"
       aria-label="Юридическая броня заемщика"
@@ -85,6 +86,6 @@ export function BorrowerGuideSheet({ isOpen, onClose }: { isOpen: boolean; onClo
           ))}
         </div>
       </IonContent>
-    </IonModal>
+    </Modal>
   );
 }

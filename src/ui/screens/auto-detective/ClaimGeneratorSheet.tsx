@@ -1,7 +1,8 @@
 // The claim letter generator: the two stages of getting the money back, each opening its details dialog
 // once this sheet has gone.
 
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { ProviderGroup } from '../../../domain/dealer-letter';
@@ -62,7 +63,7 @@ export function ClaimGeneratorSheet({ isOpen, groups, onStage, onGone }: ClaimGe
     { tile: TILES[1], choice: { stage: 2 as const, groupKey: null }, note: null, key: '2' },
   ];
   return (
-    <IonModal
+    <Modal
       isOpen={isOpen}
       className="ad-claim-sheet"
       aria-label="Генератор юридических претензий"
@@ -97,6 +98,6 @@ export function ClaimGeneratorSheet({ isOpen, groups, onStage, onGone }: ClaimGe
           </button>
         ))}
       </div>
-    </IonModal>
+    </Modal>
   );
 }

@@ -2,7 +2,7 @@
 // or pasted text, always through the preview first; the way back to the data before the last restore;
 // the damaged records to share; and the messages that report how it went.
 
-import { IonAlert } from '@ionic/react';
+import { Alert } from '../../frame/overlays';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform } from '../../../platform';
@@ -167,7 +167,7 @@ export function BackupFlow({ context = {}, onDone }: BackupFlowProps): ReactElem
           finish();
         }}
       />
-      <IonAlert
+      <Alert
         isOpen={step === 'undo'}
         cssClass="undo-dialog"
         header={UNDO_TITLE}

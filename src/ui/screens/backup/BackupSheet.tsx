@@ -1,7 +1,8 @@
 // The backup sheet: what a backup is for, export to a file, restore from a file or from pasted text, the
 // records the phone could not read, and the way back to the data as it was before the last restore.
 
-import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import {
   arrowUndoOutline, cloudUploadOutline, documentOutline, downloadOutline, shareSocialOutline, warningOutline,
 } from 'ionicons/icons';
@@ -49,7 +50,7 @@ export function BackupSheet(props: BackupSheetProps): ReactElement {
     onDropFile(file);
   };
   return (
-    <IonModal
+    <Modal
       isOpen={isOpen}
       className="backup-sheet"
       aria-label={BACKUP_SHEET_TITLE}
@@ -112,6 +113,6 @@ export function BackupSheet(props: BackupSheetProps): ReactElement {
           )}
         </IonList>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

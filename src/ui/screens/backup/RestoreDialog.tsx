@@ -1,6 +1,6 @@
 // The restore dialog: the text of a backup file is pasted into a monospaced field.
 
-import { IonAlert } from '@ionic/react';
+import { Alert } from '../../frame/overlays';
 import type { ReactElement } from 'react';
 import './backup.css';
 
@@ -18,7 +18,7 @@ export interface RestoreDialogProps {
 
 export function RestoreDialog({ isOpen, onRestore, onDidDismiss }: RestoreDialogProps): ReactElement {
   return (
-    <IonAlert
+    <Alert
       isOpen={isOpen}
       cssClass="restore-dialog"
       header={RESTORE_TITLE}

@@ -1,7 +1,8 @@
 // What a backup file holds beside what the phone holds, and what restoring it would change and lose,
 // before anything is written: "Заменить данные" or "Отмена".
 
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import type { ReactElement } from 'react';
 import { formatDdMmYyyy } from '../../../domain/date-time';
 import type { RestorePreview as Preview, SectionSummary } from '../../../storage/backup';
@@ -41,7 +42,7 @@ export function RestorePreviewSheet({ preview, onConfirm, onCancel, onDidDismiss
   }
   const lost = preview?.loss.payments ?? 0;
   return (
-    <IonModal
+    <Modal
       isOpen={preview !== null}
       className="restore-preview"
       aria-label={PREVIEW_TITLE}
@@ -89,6 +90,6 @@ export function RestorePreviewSheet({ preview, onConfirm, onCancel, onDidDismiss
           </div>
         </div>
       )}
-    </IonModal>
+    </Modal>
   );
 }

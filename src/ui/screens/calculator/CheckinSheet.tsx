@@ -1,7 +1,8 @@
 // The check-in sheet: an early repayment actually made, turned into days won and interest saved, stored in
 // the history; then a dialog that congratulates.
 
-import { IonButton, IonChip, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonChip, IonIcon, IonInput } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import { checkmarkCircle, hourglassOutline, sparkles } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { NUMBER_RULES } from '../../../domain/amount-field';
@@ -48,7 +49,7 @@ export function useCheckinSheet(store: CalculatorStore): CheckinSheet {
   const regularPayment = openId > 0 ? checkinRegularPayment(store.get().loan) : 0;
   const sheet = useMemo(() => (
     <>
-      <IonModal
+      <Modal
         ref={modal}
         className="calc-sheet checkin-sheet"
         aria-label="Дневник выплат: Чекин досрочки"
@@ -58,8 +59,8 @@ export function useCheckinSheet(store: CalculatorStore): CheckinSheet {
         onDidDismiss={() => setOpenId(0)}
       >
         {openId > 0 ? <CheckinForm key={openId} regularPayment={regularPayment} onRecord={record} /> : null}
-      </IonModal>
-      <IonModal className="calc-dialog checkin-done" aria-label="Отличный удар по долгу!" isOpen={done !== null} onDidDismiss={() => setDone(null)}>
+      </Modal>
+      <Modal className="calc-dialog checkin-done" aria-label="Отличный удар по долгу!" isOpen={done !== null} onDidDismiss={() => setDone(null)}>
         {done ? (
           <div className="calc-dialog-body">
             <h2>🎉 Отличный удар по долгу!</h2>
@@ -71,7 +72,7 @@ export function useCheckinSheet(store: CalculatorStore): CheckinSheet {
             <IonButton expand="block" onClick={() => setDone(null)}>Супер! Продолжить</IonButton>
           </div>
         ) : null}
-      </IonModal>
+      </Modal>
     </>
   ), [openId, done, regularPayment, record]);
 

@@ -1,7 +1,8 @@
 // The dialog that plans one early repayment: amount (typed or from the chips), first month (in the date mode,
 // the payment date or a day of its own), goal and frequency.
 
-import { IonButton, IonChip, IonModal } from '@ionic/react';
+import { IonButton, IonChip } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import { memo, useState, type ReactElement, type ReactNode } from 'react';
 import { formatDotDate, toLocalDate } from '../../../domain/date-only';
 import { EarlyFreq, type EarlyType } from '../../../domain/schedule';
@@ -38,9 +39,9 @@ const initialDraft = (): EarlyDraft => ({
 export const EarlyRepaymentDialog = memo(function EarlyRepaymentDialog(props: EarlyRepaymentDialogProps): ReactElement {
   const { isOpen, onClose } = props;
   return (
-    <IonModal className="early-dialog" isOpen={isOpen} onDidDismiss={onClose} aria-label="Досрочное погашение">
+    <Modal className="early-dialog" isOpen={isOpen} onDidDismiss={onClose} aria-label="Досрочное погашение">
       {isOpen ? <EarlyForm {...props} /> : null}
-    </IonModal>
+    </Modal>
   );
 });
 

@@ -1,7 +1,8 @@
 // The portfolio sheet: loans saved from the calculator, saved under a name or quickly, loaded back into the
 // calculator or deleted; and the days won by every check-in so far.
 
-import { IonAlert, IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { Alert, Modal } from '../../frame/overlays';
 import { downloadOutline, folderOpen, saveOutline, trashOutline, walletOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { platform } from '../../../platform';
@@ -93,7 +94,7 @@ export function usePortfolioSheet(store: CalculatorStore): PortfolioSheet {
 
   const sheet = useMemo(() => (
     <>
-      <IonModal
+      <Modal
         ref={modal}
         className="calc-sheet portfolio-sheet"
         aria-label="Мои сохраненные кредиты"
@@ -148,8 +149,8 @@ export function usePortfolioSheet(store: CalculatorStore): PortfolioSheet {
             )}
           </div>
         ) : null}
-      </IonModal>
-      <IonAlert
+      </Modal>
+      <Alert
         isOpen={naming}
         cssClass="portfolio-name-alert"
         header="Сохранить в портфель"

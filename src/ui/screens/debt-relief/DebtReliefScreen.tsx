@@ -2,7 +2,8 @@
 // court), the protections of the law, a request for a free consultation sent to the app's service, and
 // a partner alternative. Opened empty from the tools tab, or with the case's debt from the plan.
 
-import { IonButton, IonCheckbox, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonInput, IonSpinner } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import {
   checkmarkCircle, checkmarkCircleOutline, homeOutline, locationOutline, library, lockClosedOutline, notificationsOffOutline, openOutline, personOutline, callOutline, send, shieldCheckmark, shieldCheckmarkOutline,
 } from 'ionicons/icons';
@@ -109,7 +110,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
           </BelowFirstView>
         </div>
       </ScreenFrame>
-      <IonModal className="relief-success-dialog" isOpen={s.successOpen} onDidDismiss={s.closeSuccess} aria-label="Заявка принята">
+      <Modal className="relief-success-dialog" isOpen={s.successOpen} onDidDismiss={s.closeSuccess} aria-label="Заявка принята">
         <div className="relief-success-dialog-body" role="alertdialog" aria-label="Заявка принята">
           <div className="relief-success-dialog-head">
             <Icon icon={checkmarkCircle} />
@@ -125,7 +126,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
             </IonButton>
           </div>
         </div>
-      </IonModal>
+      </Modal>
     </div>
   );
 }

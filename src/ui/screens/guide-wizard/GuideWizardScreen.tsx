@@ -2,7 +2,8 @@
 // then the case is stored and the result screen shows where the borrower overpays. Closes with the stored
 // case once the user asks for the plan, or with nothing when the user leaves.
 
-import { IonAlert, IonButton, IonButtons, IonFooter } from '@ionic/react';
+import { IonButton, IonButtons, IonFooter } from '@ionic/react';
+import { Alert } from '../../frame/overlays';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
 import { CaseStorage } from '../../../storage/case-storage';
@@ -92,7 +93,7 @@ const ExitDialog = memo(function ExitDialog(
     },
   ], [leaving]);
   return (
-    <IonAlert
+    <Alert
       isOpen={isOpen}
       header="Выйти из проверки?"
       message="Ответы на этом шаге не сохранятся."

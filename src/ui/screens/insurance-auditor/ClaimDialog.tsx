@@ -1,7 +1,8 @@
 // "Данные для заявления": the five details of the refund claim. Each field shows an example as its
 // placeholder; only what the user types goes into the letter.
 
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import { useState, type ReactElement } from 'react';
 import { PDF_BUSY_LABEL } from '../../../services/task-guard';
 import { CLAIM_FIELDS, type ClaimKey } from '../../../domain/insurance-refund';
@@ -25,7 +26,7 @@ export function ClaimDialog({ state, making, onCancel, onCreate, onEdit }: Claim
   const missing = state?.missing ?? {};
 
   return (
-    <IonModal isOpen={open} className="claim-dialog" onDidDismiss={onCancel} aria-label="Данные для заявления">
+    <Modal isOpen={open} className="claim-dialog" onDidDismiss={onCancel} aria-label="Данные для заявления">
       <div className="claim-dialog-body">
         <h2 className="claim-dialog-title">Данные для заявления</h2>
         {CLAIM_FIELDS.map((f) => {
@@ -66,6 +67,6 @@ export function ClaimDialog({ state, making, onCancel, onCreate, onEdit }: Claim
           </IonButton>
         </div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

@@ -1,7 +1,8 @@
 // The payment sheet: the regular payment, the early repayment typed or picked from the chips, its
 // effect recomputed on every change, and the button that records both.
 
-import { IonButton, IonChip, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonChip, IonIcon } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import { addCircleOutline, bulbOutline, cashOutline, close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { readNumber } from '../../../domain/amount-field';
@@ -71,7 +72,7 @@ export function usePaymentDialog(onChanged: () => Promise<void>, tabShown: () =>
   }, [onChanged, tabShown, closeSheet]);
 
   const sheet = (
-    <IonModal
+    <Modal
       className="payment-sheet"
       aria-label="Внесение платежа"
       isOpen={state?.open ?? false}
@@ -90,7 +91,7 @@ export function usePaymentDialog(onChanged: () => Promise<void>, tabShown: () =>
           onRecord={(extra) => record(state.c, state.id, extra)}
         />
       )}
-    </IonModal>
+    </Modal>
   );
 
   return { showPaymentDialog, sheet };

@@ -1,7 +1,8 @@
 // The reconcile sheet: two or three rows typed from the bank's schedule, the convention that gives
 // them (or how far the nearest one is, row by row), and keeping it for the loan.
 
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import { close } from 'ionicons/icons';
 import { useCallback, useState, type ReactElement } from 'react';
 import type { CaseProfile } from '../../../domain/case-profile';
@@ -59,7 +60,7 @@ export function useReconcileDialog(onChanged: () => Promise<void>): ReconcileDia
   };
 
   const sheet = (
-    <IonModal className="reconcile-sheet" aria-label={RECONCILE_TITLE} isOpen={open} breakpoints={[0, 1]} initialBreakpoint={1}
+    <Modal className="reconcile-sheet" aria-label={RECONCILE_TITLE} isOpen={open} breakpoints={[0, 1]} initialBreakpoint={1}
       onWillDismiss={() => setOpen(false)}>
       {open ? (
         <div className="reconcile-body">
@@ -94,7 +95,7 @@ export function useReconcileDialog(onChanged: () => Promise<void>): ReconcileDia
           ) : null}
         </div>
       ) : null}
-    </IonModal>
+    </Modal>
   );
   return { showReconcile, sheet };
 }

@@ -1,7 +1,8 @@
 // The "Мой план" tab: every case's findings in one list by urgency, the totals above them, and each
 // finding as a card with its steps to tick and the tool that helps. Without cases, the invitation to start.
 
-import { IonAlert, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { Alert } from '../../frame/overlays';
 import { refresh } from 'ionicons/icons';
 import { useEffect, type ReactElement } from 'react';
 import { prefetchRoutesWhenIdle } from '../../frame/routes';
@@ -36,7 +37,7 @@ export function PlanScreen({ cases, onChanged, onAddLoan }: TabProps): ReactElem
         </IonToolbar>
       </IonHeader>
       {hasCases ? <PlanList s={s} /> : <EmptyPlan onStart={() => void onAddLoan()} />}
-      <IonAlert
+      <Alert
         isOpen={s.restartOpen}
         header="Начать сначала?"
         message="Все кредиты и отмеченные шаги плана удалятся. Потом мы заново зададим вопросы по договору."

@@ -1,6 +1,7 @@
 // The month-by-month schedule the calculator computed: totals, a chart, a card per month, and the two exports.
 
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import { documentTextOutline, gridOutline, shareSocialOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -128,7 +129,7 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
           </div>
         </div>
       </ScreenFrame>
-      <IonModal className="export-sheet" aria-label="Экспорт графика платежей" isOpen={sheetOpen} breakpoints={[0, 1]} initialBreakpoint={1}
+      <Modal className="export-sheet" aria-label="Экспорт графика платежей" isOpen={sheetOpen} breakpoints={[0, 1]} initialBreakpoint={1}
         onDidDismiss={() => setSheetOpen(false)}>
         <div className="export-sheet-body">
           <h2>Экспорт графика платежей</h2>
@@ -148,7 +149,7 @@ export function ScheduleViewScreen(props: ScheduleViewScreenProps): ReactElement
             </span>
           </button>
         </div>
-      </IonModal>
+      </Modal>
     </div>
   );
 }

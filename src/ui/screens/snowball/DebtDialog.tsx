@@ -1,7 +1,8 @@
 // The add and edit dialog of one debt: its name, balance, rate and required payment. What is typed stays in
 // the dialog's form until it is saved, so a keystroke redraws the form alone, not the debts behind it.
 
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { Modal } from '../../frame/overlays';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   DEBT_DIALOG_RULES, debtDialogStartTexts, debtDialogTitle, readDebtDialog, type DebtDialogField, type DebtDialogTexts,
@@ -23,7 +24,7 @@ export const DebtDialog = memo(function DebtDialog({ dialog, onSave, onClose }: 
   const current = dialog ? debtDialogTitle(dialog.editing) : title;
   if (current !== title) setTitle(current);
   return (
-    <IonModal
+    <Modal
       key={current}
       className="debt-dialog"
       isOpen={dialog !== null}
@@ -31,7 +32,7 @@ export const DebtDialog = memo(function DebtDialog({ dialog, onSave, onClose }: 
       onDidDismiss={onClose}
     >
       {dialog ? <DebtForm key={dialog.id} dialog={dialog} title={current} onSave={onSave} onClose={onClose} /> : null}
-    </IonModal>
+    </Modal>
   );
 });
 
