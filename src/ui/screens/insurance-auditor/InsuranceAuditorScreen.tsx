@@ -15,7 +15,6 @@ import { ScreenFrame } from '../../frame/ScreenFrame';
 import { openRoute } from '../../frame/routes';
 import { BarButton } from '../../frame/BarButton';
 import { BelowFirstView } from '../../frame/after-first-frame';
-import { useOpenedOnce } from '../../frame/once-opened';
 import { Icon, parseIconsAhead } from '../../frame/Icon';
 import { NumberField } from '../../components/NumberField';
 import { AppButton } from '../../components/AppButton';
@@ -42,9 +41,6 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
   // The letter's PDF engine and fonts load in idle time while the screen is read.
   usePrefetchWhenIdle([pdfEngineAhead]);
   const [picking, setPicking] = useState(false);
-  // The date picker and the claim's dialog are built at their first opening, not with the screen.
-  const pickerBuilt = useOpenedOnce(picking);
-  const claimBuilt = useOpenedOnce(s.claim !== null);
   const { figures, view } = s;
   // The dealer services checker opens without values, from the top bar and from the banner.
   const openDealer = (): void => void openRoute('autoDetective', {});
@@ -138,20 +134,16 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
           ) : null}
         </div>
       </ScreenFrame>
-      {pickerBuilt ? (
-        <LocalDatePicker
-          isOpen={picking}
-          className="auditor-date-modal"
-          value={s.inputs.contractDate}
-          min={FIRST_CONTRACT_DAY}
-          max={s.now}
-          onPick={(d) => s.setContractDate(localDayStart(d))}
-          onClose={() => setPicking(false)}
-        />
-      ) : null}
-      {claimBuilt ? (
-        <ClaimDialog state={s.claim} making={s.busy} onCancel={s.closeClaim} onCreate={(typed) => void s.createPdf(typed)} onEdit={s.clearReason} />
-      ) : null}
+      <LocalDatePicker
+        isOpen={picking}
+        className="auditor-date-modal"
+        value={s.inputs.contractDate}
+        min={FIRST_CONTRACT_DAY}
+        max={s.now}
+        onPick={(d) => s.setContractDate(localDayStart(d))}
+        onClose={() => setPicking(false)}
+      />
+      <ClaimDialog state={s.claim} making={s.busy} onCancel={s.closeClaim} onCreate={(typed) => void s.createPdf(typed)} onEdit={s.clearReason} />
     </div>
   );
 }
