@@ -5,8 +5,10 @@
 // idle on the tools tab or the plan, one hidden line in each style of the tool screens is laid out, a few
 // styles at a time, so that the fonts are ready when a screen opens. The lines stay (hidden, out of the view,
 // never laid out again): the browser lets a font's set-up go once no text uses it. A style missing from the
-// list only costs that screen's first layout again.
+// list only costs that screen's first layout again. While a screen is open the warming waits: reading a size
+// would lay out the new screen in the same task, and the screen sets up its own styles as it is drawn.
 
+import { openScreenCount } from './navigation';
 import { whenIdle } from './when-idle';
 
 /**
@@ -37,6 +39,9 @@ const SAMPLE = 'Платёж 1 234 567,89 ₽ 12,5 % PDF — «» ⚠️ 🎯';
 /** Styles laid out in one idle moment: each new one takes about a millisecond of a slow phone's time. */
 const PER_TURN = 6;
 
+/** How often a warming paused by an open screen looks again whether the tabs are back. */
+const PAUSED_MS = 1000;
+
 let warming: Promise<void> | null = null;
 let warmed = false;
 
@@ -55,6 +60,10 @@ export function warmTextStyles(styles: readonly TextStyle[] = TOOL_TEXT_STYLES):
     document.body.append(box);
     let next = 0;
     const turn = (): void => {
+      if (openScreenCount() > 0) {
+        setTimeout(() => whenIdle(turn, 1000), PAUSED_MS);
+        return;
+      }
       for (const [rem, weight, extra] of styles.slice(next, next + PER_TURN)) {
         const line = document.createElement('div');
         line.textContent = SAMPLE;
