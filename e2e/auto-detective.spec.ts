@@ -68,7 +68,7 @@ describe('dealer services checker', () => {
 
     // Unticking every service leaves nothing to claim: the button says why it cannot act.
     for (const id of ['road_assistance', 'legal_flash', 'telemed', 'gap_insurance']) {
-      await fee(page, id).locator('ion-checkbox').click();
+      await fee(page, id).getByRole('checkbox').click();
     }
     expect(await ticked(page)).toEqual([
       ['road_assistance', false], ['legal_flash', false], ['telemed', false],
@@ -80,11 +80,11 @@ describe('dealer services checker', () => {
       total: rub('0'), green: `Зеленая зона: ${rub('0')}`, interest: `+${rub('0')}`, saving: `-${rub('0')} / мес`,
     });
     expect(await verdict(page)).toEqual(['✅ СКИДКА ОКУПАЕТ ДОПУСЛУГИ', rub('200 000')]);
-    expect(await screen.locator('.ad-claim-button').evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
+    expect(await screen.locator('.ad-claim-button').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
     expect(await screen.locator('.ad-summary-hint').innerText()).toBe('Отметьте хотя бы одну услугу со стоимостью больше 0 ₽');
 
     // The cost dialog: the whole cost without grouping; a minus sign is dropped.
-    await fee(page, 'dealer_casco').locator('ion-checkbox').click();
+    await fee(page, 'dealer_casco').getByRole('checkbox').click();
     await fee(page, 'dealer_casco').locator('.ad-fee-cost').click();
     const costDialog = page.locator('ion-modal.ad-cost-dialog:not(.overlay-hidden)');
     await costDialog.locator('input').waitFor();

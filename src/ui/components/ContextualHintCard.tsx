@@ -1,11 +1,13 @@
 // A one-line hint under a choice; a tap anywhere on it opens the topic's explainer.
 
-import { Icon } from '../frame/Icon';
+import { Icon, parseIconsAhead } from '../frame/Icon';
 import { bulbOutline, chevronForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { ExplainerTopic } from '../../domain/knowledge-base';
 import { showExplainer } from './knowledge/knowledge-base';
 import './knowledge/knowledge.css';
+
+parseIconsAhead([bulbOutline, chevronForward]);
 
 export interface ContextualHintCardProps {
   text: string;

@@ -2,10 +2,12 @@
 
 import { helpCircleOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
-import { Icon } from '../frame/Icon';
+import { Icon, parseIconsAhead } from '../frame/Icon';
 import { topicTable, type ExplainerTopic } from '../../domain/knowledge-base';
 import { showExplainer } from './knowledge/knowledge-base';
 import './knowledge/knowledge.css';
+
+parseIconsAhead([helpCircleOutline]);
 
 export interface InfoTipButtonProps {
   topic: ExplainerTopic;

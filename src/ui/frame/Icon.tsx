@@ -25,21 +25,16 @@ function nodesOf(icon: string): DocumentFragment {
   return nodes;
 }
 
-/** Icons parsed in one idle moment. */
-const ICONS_PER_TURN = 8;
-
 /**
- * Parses `icons` in idle moments ahead of their first use (a screen's module names the icons of its first
- * view), so the screen's first open clones them instead of parsing their markup at the tap.
+ * Parses `icons` in the next idle moment, so that the screen showing them first finds them parsed: a screen's
+ * module calls it with the icons of its first view when its code is fetched ahead. Parsing the first ones
+ * otherwise falls in the tap that opens the screen (a few milliseconds of a slow phone's time per icon).
  */
 export function parseIconsAhead(icons: readonly string[]): void {
   if (typeof document === 'undefined') return;
-  const waiting = icons.filter((icon) => !parsed.has(icon));
-  const turn = (): void => {
-    for (const icon of waiting.splice(0, ICONS_PER_TURN)) nodesOf(icon);
-    if (waiting.length > 0) whenIdle(turn, 1000);
-  };
-  if (waiting.length > 0) whenIdle(turn, 1000);
+  whenIdle(() => {
+    for (const icon of icons) nodesOf(icon);
+  }, 2000);
 }
 
 export interface IconProps {

@@ -106,9 +106,11 @@ export function prefetchWhenIdle(screens: readonly unknown[]): () => void {
   };
   // The toolkit draws the first screen's parts over a few frames after the first one, and the page's own
   // files are still coming in: fetching starts once the page has loaded and a moment has passed since.
+  // The browser gives no idle moment for about 3 s after a tab is switched (measured in Chromium, the page
+  // itself quiet), so the wait for one is short: a tool tapped 1.5 s after its tab showed finds its code in.
   const afterLoad = (): void => {
     timer = setTimeout(() => {
-      cancelIdle = whenIdle(start, 3000);
+      cancelIdle = whenIdle(start, 1000);
     }, SETTLE_MS);
   };
   const frame = requestAnimationFrame(() => {

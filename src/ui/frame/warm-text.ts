@@ -78,7 +78,8 @@ export function warmTextStyles(styles: readonly TextStyle[] = TOOL_TEXT_STYLES):
       // Reading a size lays the new lines out now, in this idle moment, rather than in the next frame.
       void box.offsetHeight;
       if (next < styles.length) {
-        whenIdle(turn, 1000);
+        // Short: the browser may give no idle moment for seconds after a tab switch (see lazy-screen.tsx).
+        whenIdle(turn, 250);
         return;
       }
       warmed = true;

@@ -2,9 +2,8 @@
 // services really cost once the bank's interest on them is counted, the total to claim back and the
 // two-stage claim letters. Opened empty from the tools, or with a loan case's values from the plan.
 
-import { IonButton } from '@ionic/react';
 import {
-  add, calendarOutline, carSportOutline, documentTextOutline, informationCircleOutline, shieldCheckmarkOutline, timerOutline,
+  add, calendarOutline, carSportOutline, pencil, documentTextOutline, informationCircleOutline, shieldCheckmarkOutline, timerOutline,
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { pdfEngineAhead } from '../../../services/pdf-builder';
@@ -30,9 +29,12 @@ import { CHECKER_FIELDS, type CheckerField, type CheckerInit } from './checker-m
 import { useAutoDetective, type AutoDetectiveState } from './use-auto-detective';
 import './auto-detective.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
-import { Icon } from '../../frame/Icon';
+import { Icon, parseIconsAhead } from '../../frame/Icon';
 
 export type AutoDetectiveScreenProps = ScreenProps<CheckerInit, undefined>;
+
+// The icons of the first view, parsed while the code is fetched ahead (the fee card's pencil with them).
+parseIconsAhead([informationCircleOutline, timerOutline, calendarOutline, carSportOutline, add, pencil]);
 
 /** The fee cards the first view can show; the others mount just after it. */
 const FEES_IN_FIRST_VIEW = 1;
@@ -242,7 +244,7 @@ function SummaryCard({ s }: { s: AutoDetectiveState }): ReactElement {
         <span>Сокращение ежемесячного платежа:</span>
         <span className="ad-summary-saving">{blocked ? '—' : sum.saving}</span>
       </div>
-      <IonButton
+      <AppButton
         expand="block"
         className="ad-claim-button"
         disabled={!sum.canClaim || blocked}
@@ -250,7 +252,7 @@ function SummaryCard({ s }: { s: AutoDetectiveState }): ReactElement {
       >
         <Icon slot="start" icon={documentTextOutline} />
         Сформировать официальную претензию
-      </IonButton>
+      </AppButton>
       {blocked ? (
         <p className="ad-summary-hint">Сначала исправьте поле. {s.view.blocked}</p>
       ) : !sum.canClaim ? (

@@ -1,12 +1,12 @@
 // One service of the contract: ticked when it is in the contract, its cost on a chip that opens the
 // cost dialog, and under it the refund zone, what the user can do and the legal basis.
 
-import { IonCheckbox } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { AutoFeeZone, type AutoJunkFeeItem } from '../../../domain/dealer-services';
 import { formatRub } from '../../../domain/format';
 import { Icon } from '../../frame/Icon';
+import { Checkbox } from '../../components/Checkbox';
 
 export interface FeeItemCardProps {
   item: AutoJunkFeeItem;
@@ -18,12 +18,7 @@ export function FeeItemCard({ item, onToggle, onEditCost }: FeeItemCardProps): R
   return (
     <section className={'ad-fee app-card' + (item.isSelected ? ' selected' : '')} data-fee={item.id}>
       <div className="ad-fee-row">
-        <IonCheckbox
-          className="ad-fee-check"
-          checked={item.isSelected}
-          aria-label={item.title}
-          onIonChange={(e) => onToggle(e.detail.checked)}
-        />
+        <Checkbox className="ad-fee-check" checked={item.isSelected} aria-label={item.title} onChange={onToggle} />
         <div className="ad-fee-texts">
           <div className="ad-fee-title">{item.title}</div>
           <div className="ad-fee-provider">{item.provider}</div>

@@ -17,13 +17,16 @@ import { Slider } from '../../components/Slider';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { DebtDialog } from './DebtDialog';
 import { PayoffTimelineCard } from './PayoffTimelineCard';
-import { useSnowballScreen } from './use-snowball-screen';
+import { useSnowballScreen, useTimelineView, type SnowballScreenState } from './use-snowball-screen';
 import './snowball.css';
-import { Icon } from '../../frame/Icon';
+import { Icon, parseIconsAhead } from '../../frame/Icon';
 
 export type SnowballCalculatorScreenProps = ScreenProps<object, unknown>;
 
 const STRATEGY_ICON: Record<DebtStrategy, string> = { avalanche: trendingDown, snowball: basketballOutline };
+
+// The icons of the first view, parsed while the code is fetched ahead.
+parseIconsAhead([add, addCircleOutline, trendingDown, basketballOutline, trashOutline]);
 
 /** The debt cards the first view can show; the others and the timeline mount just after it. */
 const DEBTS_IN_FIRST_VIEW = 2;
@@ -119,13 +122,17 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
           )}
           <BelowFirstView>
             {s.rows.slice(DEBTS_IN_FIRST_VIEW).map(debtCard)}
-            {s.rows.length > 0 ? <PayoffTimelineCard view={s.timeline} /> : null}
+            {s.rows.length > 0 ? <Timeline s={s} /> : null}
           </BelowFirstView>
         </div>
       </ScreenFrame>
       <DebtDialog dialog={s.dialog} onSave={s.saveDialog} onClose={s.closeDialog} />
     </div>
   );
+}
+
+function Timeline({ s }: { s: SnowballScreenState }): ReactElement {
+  return <PayoffTimelineCard view={useTimelineView(s)} />;
 }
 
 function DebtCard({ row, onEdit, onDelete }: { row: PayoffRow; onEdit(): void; onDelete(): void }): ReactElement {

@@ -21,7 +21,8 @@ export interface SnowballScreenState {
   strategy: DebtStrategy;
   extraPerMonth: number;
   rows: PayoffRow[];
-  timeline: TimelineView;
+  /** Counts the edits of the debts (which are edited in place). */
+  edits: number;
   dialog: DebtDialogState | null;
   setStrategy(s: DebtStrategy): void;
   setExtra(x: number): void;
@@ -48,11 +49,8 @@ export function useSnowballScreen(): SnowballScreenState {
 
   // Recomputed when the debts, the rule or the free money change, not while the dialog is typed in.
   // The debts are edited in place: `version` counts the edits, so it stands for them among the dependencies.
-  const { rows, timeline } = useMemo(
-    () => ({
-      rows: payoffPlan(debts, strategy, extraPerMonth),
-      timeline: timelineView(debts, strategy, extraPerMonth, platform().clock.now()),
-    }),
+  const rows = useMemo(
+    () => payoffPlan(debts, strategy, extraPerMonth),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
     [debts, strategy, extraPerMonth, version],
   );
@@ -91,7 +89,20 @@ export function useSnowballScreen(): SnowballScreenState {
   }, [debts, rebuild]);
 
   return {
-    debts, strategy, extraPerMonth, rows, timeline, dialog,
+    debts, strategy, extraPerMonth, rows, edits: version, dialog,
     setStrategy, setExtra, openDialog, saveDialog, closeDialog, remove,
   };
+}
+
+/**
+ * The month-by-month timeline of both rules, for the card under the list: it is worked out where the card is
+ * drawn, after the screen's first frame, and again when the debts, the rule or the free money change.
+ */
+export function useTimelineView(s: SnowballScreenState): TimelineView {
+  const { debts, strategy, extraPerMonth, edits } = s;
+  return useMemo(
+    () => timelineView(debts, strategy, extraPerMonth, platform().clock.now()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `edits` stands for the debts edited in place
+    [debts, strategy, extraPerMonth, edits],
+  );
 }
