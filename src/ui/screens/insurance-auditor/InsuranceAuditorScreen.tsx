@@ -3,8 +3,7 @@
 // Opened from the tools tab without values and from the plan with the values of a loan case.
 
 import {
-  calendarOutline, carSportOutline, checkmarkCircle, chevronForward, downloadOutline, helpCircleOutline, scaleOutline, shieldCheckmarkOutline,
-  warning,
+  calendarOutline, carSportOutline, checkmarkCircle, chevronForward, downloadOutline, scaleOutline, shieldCheckmarkOutline, warning,
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { pdfEngineAhead } from '../../../services/pdf-builder';
@@ -31,7 +30,7 @@ import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 export type { InsuranceAuditorProps } from './use-insurance-auditor';
 export type InsuranceAuditorScreenProps = ScreenProps<InsuranceAuditorProps, unknown>;
 
-parseIconsAhead([carSportOutline, chevronForward, checkmarkCircle, warning, helpCircleOutline, calendarOutline, downloadOutline]);
+parseIconsAhead([carSportOutline, chevronForward, checkmarkCircle, warning, calendarOutline, downloadOutline]);
 
 /** The earliest contract date the picker offers. */
 const FIRST_CONTRACT_DAY = LocalDateTime.local(2020, 1, 1);
