@@ -22,7 +22,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const THROTTLE = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, reducedMotion: 'reduce', serviceWorkers: 'block' };
 
-export const TOOLS = ['calculator', 'taxDeduction', 'snowball', 'insuranceAuditor', 'insuranceCompare', 'autoDetective', 'refinance', 'debtRelief'];
+const ALL_TOOLS = ['calculator', 'taxDeduction', 'snowball', 'insuranceAuditor', 'insuranceCompare', 'autoDetective', 'refinance', 'debtRelief'];
+/** Every tool, or only those named in `BENCH_TOOLS` (comma-separated) while working on a few. */
+export const TOOLS = process.env.BENCH_TOOLS ? ALL_TOOLS.filter((t) => process.env.BENCH_TOOLS.split(',').includes(t)) : ALL_TOOLS;
 
 /**
  * Init script: from a click on `trigger` to the end of the first frame in which the newest element matching
@@ -96,12 +98,19 @@ function said(page, text, timeout = 60_000) {
 /**
  * Until the page has fetched nothing new for 1.2 s (longer than the app waits after its load before it
  * fetches ahead) and has had an idle period.
+ *
+ * Each look waits for a frame: headless Chromium sometimes stops granting idle periods to a page that draws
+ * nothing (its scheduler waits for a frame that does not come), so idle-time work stalls until its callback's
+ * time-out and the page looks settled while it still waits to fetch ahead. A frame every 400 ms, as a
+ * phone's screen gives, lets the idle periods come as they would there.
  */
 export async function settle(page) {
   let seen = -1;
   let still = 0;
   for (let i = 0; i < 100 && still < 3; i++) {
-    const n = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    const n = await page.evaluate(() => new Promise((r) => {
+      requestAnimationFrame(() => r(performance.getEntriesByType('resource').length));
+    }));
     still = n === seen ? still + 1 : 0;
     seen = n;
     await page.waitForTimeout(400);

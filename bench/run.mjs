@@ -20,7 +20,8 @@
 //                                        calculator); the builds are made first either way
 //   npm run bench -- --startup           size, startup and typing (as before)
 //
-// BENCH_RUNS (default 15) sets the start-up runs, BENCH_OPEN_RUNS (default 5) those of part 4.
+// BENCH_RUNS (default 15) sets the start-up runs, BENCH_OPEN_RUNS (default 5) those of part 4;
+// BENCH_TOOLS=insuranceAuditor,calculator opens only the tools named.
 
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';

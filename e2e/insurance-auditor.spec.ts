@@ -115,6 +115,35 @@ describe('auditor from the tools tab', () => {
   });
 });
 
+describe('the contract date', () => {
+  it('is picked in the date dialog from 2020 to today; a cancel keeps it, and the dialog opens again', async () => {
+    const { page } = await auditorFromTools();
+    const dateButton = auditor(page).locator('.auditor-date');
+    const picker = page.locator('ion-modal.auditor-date-modal ion-datetime');
+    const openPicker = page.locator('ion-modal.auditor-date-modal:not(.overlay-hidden)');
+    await dateButton.click();
+    await picker.waitFor();
+    expect(await picker.evaluate((el) => {
+      const d = el as HTMLIonDatetimeElement;
+      return [d.min, d.max, d.value];
+    })).toEqual(['2020-01-01', '2025-03-15', '2025-03-07']);
+    await picker.evaluate((el) => {
+      (el as HTMLIonDatetimeElement).value = '2025-02-12';
+    });
+    await picker.getByRole('button', { name: 'Готово' }).click();
+    await expect.poll(() => dateButton.innerText()).toBe('Дата оформления: 12.02.2025 (изменить)');
+    await expect.poll(() => openPicker.count()).toBe(0);
+    expect(await cooling(page)).not.toContain('АКТИВЕН');
+
+    await dateButton.click();
+    await openPicker.waitFor();
+    expect(await picker.evaluate((el) => (el as HTMLIonDatetimeElement).value)).toBe('2025-02-12');
+    await picker.getByRole('button', { name: 'Отмена' }).click();
+    await expect.poll(() => openPicker.count()).toBe(0);
+    expect(await dateButton.innerText()).toBe('Дата оформления: 12.02.2025 (изменить)');
+  });
+});
+
 describe('the dealer services checker', () => {
   it('opens without values from the banner and from the top bar, and the back button returns', async () => {
     const { page, screenshot } = await auditorFromTools();

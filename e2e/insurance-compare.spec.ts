@@ -77,7 +77,7 @@ describe('insurance comparison', () => {
     await expect.poll(() => handbook.count()).toBe(0);
     expect(await screens(page)).toBe(1);
 
-    await compare(page).locator('ion-checkbox.compare-financed').click();
+    await compare(page).getByRole('checkbox', { name: 'Страховка включена в кредит (банк начисляет % и на неё)' }).click();
     await expect.poll(() => verdict(page).getAttribute('data-verdict')).toBe('with');
     expect(await verdict(page).locator('.compare-verdict-title').innerText()).toBe('ВЫГОДНЕЕ СО СТРАХОВКОЙ');
     expect(await verdict(page).locator('.compare-verdict-savings').innerText()).toBe(`Экономия: ${rub('6 581')}`);

@@ -14,7 +14,7 @@ import { ScreenFrame } from '../../frame/ScreenFrame';
 import { openRoute } from '../../frame/routes';
 import { BarButton } from '../../frame/BarButton';
 import { BelowFirstView } from '../../frame/after-first-frame';
-import { Icon } from '../../frame/Icon';
+import { Icon, parseIconsAhead } from '../../frame/Icon';
 import { NumberField } from '../../components/NumberField';
 import { AppButton } from '../../components/AppButton';
 import { lowerFirst } from '../../components/dashed';
@@ -29,6 +29,8 @@ import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 
 export type { InsuranceAuditorProps } from './use-insurance-auditor';
 export type InsuranceAuditorScreenProps = ScreenProps<InsuranceAuditorProps, unknown>;
+
+parseIconsAhead([carSportOutline, chevronForward, checkmarkCircle, warning, calendarOutline, downloadOutline]);
 
 /** The earliest contract date the picker offers. */
 const FIRST_CONTRACT_DAY = LocalDateTime.local(2020, 1, 1);

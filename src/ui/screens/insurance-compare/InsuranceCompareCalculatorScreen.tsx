@@ -2,7 +2,7 @@
 // without it at the base rate — which costs less, the break-even base rate, and the answer when the
 // loan is closed early. Takes no values and stores nothing.
 
-import { IonButton, IonCheckbox, IonRange } from '@ionic/react';
+import { IonRange } from '@ionic/react';
 import {
   banOutline, businessOutline, checkmarkCircle, hammerOutline, helpCircleOutline, optionsOutline, ribbonOutline, shieldCheckmarkOutline, shieldOutline, walletOutline, warning,
 } from 'ionicons/icons';
@@ -14,9 +14,11 @@ import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { openRoute } from '../../frame/routes';
 import { BarButton } from '../../frame/BarButton';
-import { Icon } from '../../frame/Icon';
+import { Icon, parseIconsAhead } from '../../frame/Icon';
 import { NO_FIGURE } from '../../components/dashed';
 import { NumberField } from '../../components/NumberField';
+import { Checkbox } from '../../components/Checkbox';
+import { AppButton } from '../../components/AppButton';
 import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-base';
 import { useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
 import './insurance-compare.css';
@@ -24,6 +26,11 @@ import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 import { BelowFirstView } from '../../frame/after-first-frame';
 
 export type InsuranceCompareScreenProps = ScreenProps<object, unknown>;
+
+parseIconsAhead([
+  helpCircleOutline, ribbonOutline, walletOutline, optionsOutline, shieldCheckmarkOutline, banOutline, checkmarkCircle, warning,
+  hammerOutline, shieldOutline, businessOutline,
+]);
 
 const WITH_COLOR = '#1E56A0';
 const WITHOUT_COLOR = '#10B981';
@@ -61,7 +68,7 @@ const lawCard = (
       3. В период охлаждения от любой страховки или дополнительной услуги можно отказаться в течение 30 дней
       и вернуть 100% уплаченных денег.
     </p>
-    <IonButton
+    <AppButton
       fill="outline"
       expand="block"
       className="compare-to-auditor"
@@ -69,7 +76,7 @@ const lawCard = (
     >
       <Icon slot="start" icon={shieldOutline} />
       Как вернуть навязанную страховку
-    </IonButton>
+    </AppButton>
   </section>
 );
 const banner = buildOfferBanner({
@@ -157,15 +164,11 @@ const FinancedBox = memo(function FinancedBox(
   { financed, setFinanced }: { financed: boolean } & Pick<InsuranceCompareState, 'setFinanced'>,
 ): ReactElement {
   return (
-    <IonCheckbox
-      className="compare-financed"
-      labelPlacement="end"
-      justify="start"
-      checked={financed}
-      onIonChange={(e) => setFinanced(e.detail.checked)}
-    >
-      Страховка включена в кредит (банк начисляет % и на неё)
-    </IonCheckbox>
+    // The whole line takes the tap, as the label of a checkbox does.
+    <label className="compare-financed">
+      <Checkbox checked={financed} onChange={setFinanced} />
+      <span className="compare-financed-text">Страховка включена в кредит (банк начисляет % и на неё)</span>
+    </label>
   );
 });
 
