@@ -114,7 +114,8 @@ describe('calculator', () => {
     const app = await openFromPlan({}, true);
     const { page } = app;
     const plan: EarlyRepayment[] = [{ month: 1, amount: 2_000, type: 'reduceTerm', freq: 'monthly' }];
-    expect(await calc(page).locator('.calc-early-title').allInnerTexts()).toEqual([`${formatRub(2_000)} • Ежемесячно`]);
+    // The list sits below the first view and is drawn a frame after it.
+    await expect.poll(() => calc(page).locator('.calc-early-title').allInnerTexts()).toEqual([`${formatRub(2_000)} • Ежемесячно`]);
     expect(await calc(page).locator('.calc-early-subtitle').allInnerTexts()).toEqual(['С 1-го месяца ➔ Сократить срок']);
     const withExtra = expected(500_000, 20, 36, plan);
     expect(await figure(page, 'savings').innerText()).toContain(formatRub(withExtra.savedInterest));
