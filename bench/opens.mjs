@@ -1,7 +1,8 @@
 // What the user waits for after start-up, each beside a yardstick in the same run, in headless Chromium at
 // phone size and 4× CPU throttling:
-// (a) tap → new screen drawn, first and second open of every tool in the tools tab, against a blank Ionic page
-//     opening a new page over its tabs (bench/baseline);
+// (a) tap → new screen drawn with its main figure, first and second open of every tool in the tools tab,
+//     against a blank Ionic page opening a new page over its tabs (bench/baseline); and tap → the whole
+//     screen in place, what follows the main figure included;
 // (b) tap on "PDF отчет" in the schedule of 360 months → the file handed on, first and second time, against
 //     pdfmake alone building the same table with the engine and fonts loaded (bench/pdf-baseline);
 // (c) the schedule view of 600 months (the longest term taken) against the same view at 12: tap → first card drawn, scroll to the last
@@ -28,40 +29,78 @@ export const TOOLS = process.env.BENCH_TOOLS ? ALL_TOOLS.filter((t) => process.e
 
 /**
  * Init script: from a click on `trigger` to the end of the first frame in which the newest element matching
- * `screen` shows `need` and every toolkit element in it has drawn (hydrated); `name` is said on the console.
+ * `screen` shows `need` and every toolkit element in it has drawn (hydrated). `need` is a selector, or one per
+ * tool entry (the `data-entry` of the card tapped): the screen's main figure. Then, in `${name}Whole`, to the
+ * end of the last frame that still changed the screen (none did for 200 ms after it): the whole screen in place, what follows its main figure included. `name` is said on the console once both are known.
  */
 function watchTap({ trigger, screen, need, name }) {
   window.__taps = window.__taps ?? {};
   window.__taps[name] = [];
+  window.__taps[`${name}Whole`] = [];
   const visible = (el) => {
     if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   };
-  const drawn = (top) => {
-    if (!visible(top.querySelector(need))) return false;
+  const drawn = (top, want) => {
+    if (!visible(top.querySelector(want))) return false;
     for (const el of top.querySelectorAll('*')) {
       const tag = el.localName;
       if (tag.startsWith('ion-') && customElements.get(tag) && !el.classList.contains('hydrated')) return false;
     }
     return true;
   };
+  /** Runs `fn` with the time since `start` once the frame being drawn has been produced. */
+  const afterFrame = (start, fn) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => fn(performance.now() - start);
+    channel.port2.postMessage(null);
+  };
   document.addEventListener('click', (e) => {
-    if (!(e.target instanceof Element) || !e.target.closest(trigger)) return;
+    const hit = e.target instanceof Element ? e.target.closest(trigger) : null;
+    if (!hit) return;
+    const want = typeof need === 'string' ? need : need[hit.dataset.entry];
     const start = e.timeStamp;
+    let top = null;
+    let changed = false;
+    let main = null;
+    let whole = null;
+    let quiet = 0;
+    const observer = new MutationObserver(() => (changed = true));
+    const finish = () => {
+      observer.disconnect();
+      window.__taps[name].push(main);
+      window.__taps[`${name}Whole`].push(whole ?? main);
+      console.debug(`__${name}`);
+    };
     const frame = () => {
-      const all = document.querySelectorAll(screen);
-      const top = all[all.length - 1];
-      if (!top || !drawn(top)) {
+      if (main === null && top === null) {
+        const all = document.querySelectorAll(screen);
+        const last = all[all.length - 1];
+        if (!last || !drawn(last, want)) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        top = last;
+        quiet = performance.now();
+        observer.observe(top, { subtree: true, childList: true, attributes: true, characterData: true });
+        afterFrame(start, (t) => (main = t));
         requestAnimationFrame(frame);
         return;
       }
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        window.__taps[name].push(performance.now() - start);
-        console.debug(`__${name}`);
-      };
-      channel.port2.postMessage(null);
+      // A frame that draws changes made since the previous one: the screen may not be whole yet. Whole once
+      // 200 ms have passed without a change (frames come faster than a deferred part's task), 2 s at most.
+      const now = performance.now();
+      if (changed) {
+        changed = false;
+        quiet = now;
+        afterFrame(start, (t) => (whole = t));
+      }
+      if (now - quiet < 200 && now - start < 2000) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      afterFrame(start, finish);
     };
     requestAnimationFrame(frame);
   }, true);
@@ -134,12 +173,13 @@ async function settleBetween(cdp, page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 }
 
-/** Clicks `locator` and resolves with the time `watchTap` took for `name`. */
-async function tap(page, locator, name) {
+/** Clicks `locator` and resolves with the time `watchTap` took for `name` (with `whole`, both times). */
+async function tap(page, locator, name, { whole = false } = {}) {
   const heard = said(page, `__${name}`);
   await locator.click();
   await heard;
-  return page.evaluate((n) => window.__taps[n].at(-1), name);
+  const [main, all] = await page.evaluate((n) => [window.__taps[n].at(-1), window.__taps[`${n}Whole`].at(-1)], name);
+  return whole ? { main, whole: all } : main;
 }
 
 async function newPage(browser, url, inits, prefs = {}) {
@@ -156,7 +196,18 @@ async function newPage(browser, url, inits, prefs = {}) {
 // ---------------------------------------------------------------------------------------------------------
 // (a) opening screens
 
-const TOOL_TAP = { trigger: '.tools-card', screen: '.nav-screen', need: 'ion-title', name: 'open' };
+/** Each tool's main figure: the figure its screen opens with (its top card). */
+const MAIN_FIGURE = {
+  calculator: '[data-figure="payment"]',
+  taxDeduction: '.tax-result-total',
+  snowball: '.snowball-summary-total',
+  insuranceAuditor: '[data-figure="overpayment"]',
+  insuranceCompare: '.compare-verdict-savings',
+  autoDetective: '.ad-cooling',
+  refinance: '.refi-result-amount',
+  debtRelief: '.relief-intro',
+};
+const TOOL_TAP = { trigger: '.tools-card', screen: '.nav-screen', need: MAIN_FIGURE, name: 'open' };
 const BLANK_TAP = { trigger: '#open', screen: '.bench-page', need: 'ion-title', name: 'open' };
 
 /** One tool: its first open after the tools tab settled, then, after going back, its second. */
@@ -168,61 +219,61 @@ export async function toolOpens(browser, url, tool) {
     await card.waitFor();
     await settle(page);
     const cdp = await throttle(context, page);
-    const first = await tap(page, card, 'open');
+    const first = await tap(page, card, 'open', { whole: true });
     await page.evaluate(() => history.back());
     await page.locator('.nav-screen').waitFor({ state: 'detached' });
     await settleBetween(cdp, page);
-    const second = await tap(page, card, 'open');
-    return { first, second };
+    const second = await tap(page, card, 'open', { whole: true });
+    return { first: first.main, second: second.main, firstWhole: first.whole, secondWhole: second.whole };
   } finally {
     await context.close();
   }
 }
 
-async function blankOpens(browser, url) {
+export async function blankOpens(browser, url) {
   const { context, page } = await newPage(browser, url, [[watchTap, BLANK_TAP]]);
   try {
     const button = page.locator('#open');
     await button.waitFor();
     await settle(page);
     const cdp = await throttle(context, page);
-    const first = await tap(page, button, 'open');
+    const first = await tap(page, button, 'open', { whole: true });
     await page.locator('.bench-page ion-button').click();
     await page.locator('.bench-page').waitFor({ state: 'detached' });
     await settleBetween(cdp, page);
-    const second = await tap(page, button, 'open');
-    return { first, second };
+    const second = await tap(page, button, 'open', { whole: true });
+    return { first: first.main, second: second.main, firstWhole: first.whole, secondWhole: second.whole };
   } finally {
     await context.close();
   }
 }
 
 export async function benchOpens(browser, appUrl, blankUrl, { runs }) {
-  const app = Object.fromEntries(TOOLS.map((t) => [t, { first: [], second: [] }]));
-  const blank = { first: [], second: [] };
-  const addBlank = async () => {
-    const b = await blankOpens(browser, blankUrl);
-    blank.first.push(b.first);
-    blank.second.push(b.second);
+  const KEYS = ['first', 'second', 'firstWhole', 'secondWhole'];
+  const empty = () => Object.fromEntries(KEYS.map((k) => [k, []]));
+  const app = Object.fromEntries(TOOLS.map((t) => [t, empty()]));
+  const blank = empty();
+  const add = (into, from) => {
+    for (const k of KEYS) into[k].push(from[k]);
   };
   for (let r = 0; r < runs; r++) {
     // The yardstick before the tools in one round and after them in the next.
-    if (r % 2 === 0) await addBlank();
-    for (const tool of r % 2 ? [...TOOLS].reverse() : TOOLS) {
-      const t = await toolOpens(browser, appUrl, tool);
-      app[tool].first.push(t.first);
-      app[tool].second.push(t.second);
-    }
-    if (r % 2 === 1) await addBlank();
-  }
-  console.log(`\nTap → new screen drawn, CPU ×${THROTTLE} (${runs} runs each, new page per run):`);
-  console.log(`  blank Ionic page   first ${spread(blank.first)}, second ${spread(blank.second)}`);
-  for (const tool of TOOLS) {
-    const t = app[tool];
-    console.log(`  ${tool.padEnd(17)}  first ${spread(t.first)} = ${ratio(t.first, blank.first)}; second ${spread(t.second)} = ${ratio(t.second, blank.second)}`);
+    if (r % 2 === 0) add(blank, await blankOpens(browser, blankUrl));
+    for (const tool of r % 2 ? [...TOOLS].reverse() : TOOLS) add(app[tool], await toolOpens(browser, appUrl, tool));
+    if (r % 2 === 1) add(blank, await blankOpens(browser, blankUrl));
   }
   const all = (k) => TOOLS.flatMap((tool) => app[tool][k]);
-  console.log(`  every tool         first ${ratio(all('first'), blank.first)}, second ${ratio(all('second'), blank.second)} × the blank page`);
+  const table = (title, first, second) => {
+    console.log(`\n${title}, CPU ×${THROTTLE} (${runs} runs each, new page per run):`);
+    console.log(`  blank Ionic page   first ${spread(blank[first])}, second ${spread(blank[second])}`);
+    for (const tool of TOOLS) {
+      const t = app[tool];
+      console.log(`  ${tool.padEnd(17)}  first ${spread(t[first])} = ${ratio(t[first], blank[first])}; second ${spread(t[second])} = ${ratio(t[second], blank[second])}`);
+    }
+    console.log(`  every tool         first ${ratio(all(first), blank[first])}, second ${ratio(all(second), blank[second])} × the blank page`);
+  };
+  table("Tap → new screen drawn with its main figure (the blank page's title)", 'first', 'second');
+  table('Tap → the whole screen in place (the last frame that changed it)', 'firstWhole', 'secondWhole');
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -9,7 +9,7 @@ import { platform } from '../../platform';
 import { CaseStorage } from '../../storage/case-storage';
 import { AppWebService } from '../../services/app-web-service';
 import { PlanScreen } from '../screens/plan/PlanScreen';
-import { afterFirstFrame } from './after-first-frame';
+import { afterFirstFrame } from '../frame/after-first-frame';
 import { noteShownTab } from '../frame/messages';
 import { openRoute } from '../frame/routes';
 import type { TabProps } from '../frame/tab-props';

@@ -6,7 +6,7 @@ import { useEffect, type ReactElement } from 'react';
 import { MainAppShell, type MainAppShellProps } from './MainAppShell';
 import { NavigationHost } from '../frame/navigation';
 import { MessageHost } from '../frame/messages';
-import { afterFirstFrame } from './after-first-frame';
+import { afterFirstFrame } from '../frame/after-first-frame';
 import { installLaterPresenters } from './presenters';
 
 export const APP_TITLE = 'Финварк';

@@ -13,7 +13,7 @@ import { formatRub } from '../../../domain/format';
 import { platform } from '../../../platform';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
-import { BelowFirstView } from '../../frame/after-first-frame';
+import { AfterFirstFrame } from '../../frame/after-first-frame';
 import { BarButton } from '../../frame/BarButton';
 import { NumberField } from '../../components/NumberField';
 import { AppButton } from '../../components/AppButton';
@@ -35,9 +35,6 @@ export type AutoDetectiveScreenProps = ScreenProps<CheckerInit, undefined>;
 
 // The icons of the first view, parsed while the code is fetched ahead (the fee card's pencil with them).
 parseIconsAhead([informationCircleOutline, timerOutline, calendarOutline, carSportOutline, add, pencil]);
-
-/** The fee cards the first view can show; the others mount just after it. */
-const FEES_IN_FIRST_VIEW = 1;
 
 export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps): ReactElement {
   const s = useAutoDetective(init);
@@ -70,21 +67,21 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
       >
         <div className="ad-body">
           <CoolingCard s={s} />
-          <ParametersCard s={s} />
-          <VerdictBox s={s} />
-          <div className="ad-section">
-            <div className="ad-section-texts">
-              <h2>Навязанные услуги автосалона</h2>
-              <p>Отметьте услуги, включенные в ваш договор</p>
+          {/* The cooling period's days are the screen's main figure: the rest follows them a frame later. */}
+          <AfterFirstFrame>
+            <ParametersCard s={s} />
+            <VerdictBox s={s} />
+            <div className="ad-section">
+              <div className="ad-section-texts">
+                <h2>Навязанные услуги автосалона</h2>
+                <p>Отметьте услуги, включенные в ваш договор</p>
+              </div>
+              <AppButton fill="outline" size="small" className="ad-add-button" onClick={() => s.setAddOpen(true)}>
+                <Icon slot="start" icon={add} />
+                Своя
+              </AppButton>
             </div>
-            <AppButton fill="outline" size="small" className="ad-add-button" onClick={() => s.setAddOpen(true)}>
-              <Icon slot="start" icon={add} />
-              Своя
-            </AppButton>
-          </div>
-          {s.m.feeItems.slice(0, FEES_IN_FIRST_VIEW).map(feeCard)}
-          <BelowFirstView>
-            {s.m.feeItems.slice(FEES_IN_FIRST_VIEW).map(feeCard)}
+            {s.m.feeItems.map(feeCard)}
             <SummaryCard s={s} />
             {buildOfferBanner({
               placement: 'casco',
@@ -94,7 +91,7 @@ export function AutoDetectiveScreen({ nav, ...init }: AutoDetectiveScreenProps):
               subtitle: 'Замените навязанный полис салона на аккредитованную ЦБ РФ страховую',
               button: 'Рассчитать альтернативный полис',
             })}
-          </BelowFirstView>
+          </AfterFirstFrame>
         </div>
       </ScreenFrame>
 

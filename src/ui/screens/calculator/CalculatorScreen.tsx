@@ -15,7 +15,7 @@ import type { ScreenProps } from '../../frame/navigation';
 import { openRoute } from '../../frame/routes';
 import { ScreenHeader } from '../../frame/ScreenFrame';
 import { BarButton } from '../../frame/BarButton';
-import { BelowFirstView } from '../../frame/after-first-frame';
+import { AfterFirstFrame } from '../../frame/after-first-frame';
 import { lowerFirst, NO_FIGURE } from '../../components/dashed';
 import { AppButton } from '../../components/AppButton';
 import { Slider } from '../../components/Slider';
@@ -122,26 +122,25 @@ const CalculatorBody = memo(function CalculatorBody(p: BodyProps) {
       <PresetRow applyPreset={s.applyPreset} />
       <ResultCard result={s.result} paymentType={s.loan.paymentType} refused={s.refused}
         note={s.dated !== null && !refused ? dateModelNote(s.monthly, s.result) : null} />
-      <TwoButtons openCheckin={p.openCheckin} openPortfolio={p.openPortfolio} refused={refused} />
-      <AdvisorCard openAdvisor={p.openAdvisor} refused={refused} />
-      {refused ? null : (
-        <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} openRefinance={p.openRefinance} />
-      )}
-      <section className="calc-fields">
-        <AmountSection text={s.texts.amount} typeAmount={s.typeAmount} pickAmount={s.pickAmount} />
-        <RateRow rate={s.loan.rate} text={s.texts.rate} slideRate={s.slideRate} typeRate={s.typeRate} />
-        <TermRow termMonths={s.loan.termMonths} text={s.texts.term} pickTerm={s.pickTerm} typeTerm={s.typeTerm} />
-        <BelowFirstView>
+      {/* The payment is the screen's main figure: the rest follows it a frame later. */}
+      <AfterFirstFrame>
+        <TwoButtons openCheckin={p.openCheckin} openPortfolio={p.openPortfolio} refused={refused} />
+        <AdvisorCard openAdvisor={p.openAdvisor} refused={refused} />
+        {refused ? null : (
+          <RefinanceCard totalInterest={s.result.totalInterest} rate={s.loan.rate} openRefinance={p.openRefinance} />
+        )}
+        <section className="calc-fields">
+          <AmountSection text={s.texts.amount} typeAmount={s.typeAmount} pickAmount={s.pickAmount} />
+          <RateRow rate={s.loan.rate} text={s.texts.rate} slideRate={s.slideRate} typeRate={s.typeRate} />
+          <TermRow termMonths={s.loan.termMonths} text={s.texts.term} pickTerm={s.pickTerm} typeTerm={s.typeTerm} />
           <PaymentTypeSection paymentType={s.loan.paymentType} setPaymentType={s.setPaymentType} />
           <DateModeSection dateMode={s.dateMode} dated={s.dated} setDateMode={s.setDateMode}
             pickIssueDate={s.pickIssueDate} typePaymentDay={s.typePaymentDay} setConvention={s.setConvention}
             addRateChange={s.addRateChange} removeRateChange={s.removeRateChange} />
-        </BelowFirstView>
-      </section>
-      <BelowFirstView>
+        </section>
         <EarlyList early={s.early} removeEarly={s.removeEarly} onAdd={p.openEarly} onApplication={p.openApplication} />
         <ScheduleButton openSchedule={p.openSchedule} refused={s.refused} />
-      </BelowFirstView>
+      </AfterFirstFrame>
     </div>
   );
 });

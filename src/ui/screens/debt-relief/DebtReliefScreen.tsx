@@ -19,7 +19,7 @@ import { useDebtReliefScreen, type DebtReliefState } from './use-debt-relief-scr
 import './debt-relief.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
 import { useShownContext } from '../../frame/use-shown-context';
-import { BelowFirstView } from '../../frame/after-first-frame';
+import { AfterFirstFrame } from '../../frame/after-first-frame';
 import { Icon } from '../../frame/Icon';
 
 export interface DebtReliefProps {
@@ -85,7 +85,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
             </section>
           ))}
 
-          <BelowFirstView>
+          <AfterFirstFrame>
             <section className={'app-card relief-verdict ' + s.route} data-route={s.route} aria-live="polite">
               <Icon icon={s.route === 'mfc' ? library : shieldCheckmark} />
               <div>
@@ -107,7 +107,7 @@ export function DebtReliefScreen({ initialDebt, nav }: DebtReliefScreenProps): R
             {s.submitted ? <SuccessCard /> : <LeadFormCard s={s} />}
 
             <PartnerAlternative />
-          </BelowFirstView>
+          </AfterFirstFrame>
         </div>
       </ScreenFrame>
       <Modal className="relief-success-dialog" isOpen={s.successOpen} onDidDismiss={s.closeSuccess} aria-label="Заявка принята">

@@ -13,7 +13,7 @@ import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
 import { openRoute } from '../../frame/routes';
 import { BarButton } from '../../frame/BarButton';
-import { BelowFirstView } from '../../frame/after-first-frame';
+import { AfterFirstFrame } from '../../frame/after-first-frame';
 import { Icon, parseIconsAhead } from '../../frame/Icon';
 import { NumberField } from '../../components/NumberField';
 import { AppButton } from '../../components/AppButton';
@@ -78,37 +78,38 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
             </div>
           </section>
 
-          <section className={'auditor-cooling ' + (view.coolingActive ? 'is-active' : 'is-expired')} data-cooling={view.coolingActive ? 'active' : 'expired'}>
-            <div className="auditor-cooling-head">
-              <Icon icon={view.coolingActive ? checkmarkCircle : warning} />
-              <span className="auditor-cooling-title">{view.coolingTitle}</span>
-              <InfoTipButton topic="coolingPeriod" size={16} />
+          {/* The overpayment is the screen's main figure: the rest follows it a frame later. */}
+          <AfterFirstFrame>
+            <section className={'auditor-cooling ' + (view.coolingActive ? 'is-active' : 'is-expired')} data-cooling={view.coolingActive ? 'active' : 'expired'}>
+              <div className="auditor-cooling-head">
+                <Icon icon={view.coolingActive ? checkmarkCircle : warning} />
+                <span className="auditor-cooling-title">{view.coolingTitle}</span>
+                <InfoTipButton topic="coolingPeriod" size={16} />
+              </div>
+              <div className="auditor-cooling-text">{view.coolingText}</div>
+            </section>
+
+            <h2 className="auditor-heading">Параметры из кредитного договора:</h2>
+            <NumberField label="Полная сумма в договоре (с учетом всех страховок)" {...s.fieldProps('approved')} />
+            <NumberField label="Сколько фактически выдали на руки / на карту" {...s.fieldProps('payout')} />
+            <div className="auditor-row">
+              <NumberField label="Ставка (%)" {...s.fieldProps('rate')} />
+              <NumberField label="Срок (мес)" {...s.fieldProps('term')} />
             </div>
-            <div className="auditor-cooling-text">{view.coolingText}</div>
-          </section>
+            <AppButton fill="outline" expand="block" className="auditor-date" onClick={() => setPicking(true)}>
+              <Icon slot="start" icon={calendarOutline} />
+              {view.dateButton}
+            </AppButton>
 
-          <h2 className="auditor-heading">Параметры из кредитного договора:</h2>
-          <NumberField label="Полная сумма в договоре (с учетом всех страховок)" {...s.fieldProps('approved')} />
-          <NumberField label="Сколько фактически выдали на руки / на карту" {...s.fieldProps('payout')} />
-          <div className="auditor-row">
-            <NumberField label="Ставка (%)" {...s.fieldProps('rate')} />
-            <NumberField label="Срок (мес)" {...s.fieldProps('term')} />
-          </div>
-          <AppButton fill="outline" expand="block" className="auditor-date" onClick={() => setPicking(true)}>
-            <Icon slot="start" icon={calendarOutline} />
-            {view.dateButton}
-          </AppButton>
-
-          {view.showClaim ? (
-            <>
-              <AppButton expand="block" className="auditor-claim" disabled={s.busy || s.refused !== null} onClick={s.openClaim}>
-                <Icon slot="start" icon={downloadOutline} />
-                Сформировать заявление на возврат (PDF)
-              </AppButton>
-              <p className={'auditor-claim-note' + (s.refused ? ' refused' : '')} data-note="claim">
-                {s.refused ? `Заявление не собрать: ${lowerFirst(s.refused)}` : 'Готовый бланк заявления со ссылками на закон'}
-              </p>
-              <BelowFirstView>
+            {view.showClaim ? (
+              <>
+                <AppButton expand="block" className="auditor-claim" disabled={s.busy || s.refused !== null} onClick={s.openClaim}>
+                  <Icon slot="start" icon={downloadOutline} />
+                  Сформировать заявление на возврат (PDF)
+                </AppButton>
+                <p className={'auditor-claim-note' + (s.refused ? ' refused' : '')} data-note="claim">
+                  {s.refused ? `Заявление не собрать: ${lowerFirst(s.refused)}` : 'Готовый бланк заявления со ссылками на закон'}
+                </p>
                 <RateRiseCard amount={s.inputs.approvedAmount} rate={s.inputs.rate} termMonths={s.inputs.termMonths}
                   contractDate={s.inputs.contractDate} refund={figures.insuranceCost} now={s.now} />
                 <AppButton
@@ -128,9 +129,9 @@ export function InsuranceAuditorScreen({ nav, ...props }: InsuranceAuditorScreen
                   subtitle: 'Банк обязан принять полис любой аккредитованной СК. Рассчитайте полис напрямую без наценки банка.',
                   button: 'Рассчитать страховку без наценки',
                 })}
-              </BelowFirstView>
-            </>
-          ) : null}
+              </>
+            ) : null}
+          </AfterFirstFrame>
         </div>
       </ScreenFrame>
       <LocalDatePicker

@@ -23,7 +23,7 @@ import { FinancialKnowledgeBase } from '../../components/knowledge/knowledge-bas
 import { useInsuranceCompare, type InsuranceCompareState } from './use-insurance-compare';
 import './insurance-compare.css';
 import { buildOfferBanner } from '../../components/offers/PartnerBanner';
-import { BelowFirstView } from '../../frame/after-first-frame';
+import { AfterFirstFrame } from '../../frame/after-first-frame';
 
 export type InsuranceCompareScreenProps = ScreenProps<object, unknown>;
 
@@ -105,45 +105,46 @@ function CompareBody(): ReactElement {
   return (
     <div className="compare-body paint-apart">
       <Verdict refused={s.refused} withoutIsBetter={s.result.withoutIsBetter} view={s.view} />
-      <div className="compare-options">
-        <OptionCard
-          option="with"
-          title="Со страховкой"
-          color={WITH_COLOR}
-          rate={s.view.withRate}
-          chip={s.view.withChip}
-          monthly={money(s.result.monthlyWith)}
-          interest={money(s.result.interestWith)}
-          total={money(s.result.totalWith)}
-          best={s.view.highlighted === 'with'}
-        />
-        <OptionCard
-          option="without"
-          title="Без страховки"
-          color={WITHOUT_COLOR}
-          rate={s.view.withoutRate}
-          chip={s.view.withoutChip}
-          monthly={money(s.result.monthlyWithout)}
-          interest={money(s.result.interestWithout)}
-          total={money(s.result.totalWithout)}
-          best={s.view.highlighted === 'without'}
-        />
-      </div>
+      {/* The saving is the screen's main figure: the rest follows it a frame later. */}
+      <AfterFirstFrame>
+        <div className="compare-options">
+          <OptionCard
+            option="with"
+            title="Со страховкой"
+            color={WITH_COLOR}
+            rate={s.view.withRate}
+            chip={s.view.withChip}
+            monthly={money(s.result.monthlyWith)}
+            interest={money(s.result.interestWith)}
+            total={money(s.result.totalWith)}
+            best={s.view.highlighted === 'with'}
+          />
+          <OptionCard
+            option="without"
+            title="Без страховки"
+            color={WITHOUT_COLOR}
+            rate={s.view.withoutRate}
+            chip={s.view.withoutChip}
+            monthly={money(s.result.monthlyWithout)}
+            interest={money(s.result.interestWithout)}
+            total={money(s.result.totalWithout)}
+            best={s.view.highlighted === 'without'}
+          />
+        </div>
 
-      <h2 className="compare-heading">Параметры кредита на руки</h2>
-      <div className="compare-row-3-2">
-        <NumberField label="Сумма на руки (₽)" {...s.fieldProps('amount')} />
-        <NumberField label="Срок (мес)" {...s.fieldProps('term')} />
-      </div>
+        <h2 className="compare-heading">Параметры кредита на руки</h2>
+        <div className="compare-row-3-2">
+          <NumberField label="Сумма на руки (₽)" {...s.fieldProps('amount')} />
+          <NumberField label="Срок (мес)" {...s.fieldProps('term')} />
+        </div>
 
-      <section className="app-card compare-card">
-        {withHead}
-        <NumberField label="Ставка со скидкой (%)" {...s.fieldProps('rateWith')} />
-        <NumberField label="Цена страховки (₽)" {...s.fieldProps('insCost')} />
-        <FinancedBox financed={s.inputs.insuranceFinanced} setFinanced={s.setFinanced} />
-      </section>
+        <section className="app-card compare-card">
+          {withHead}
+          <NumberField label="Ставка со скидкой (%)" {...s.fieldProps('rateWith')} />
+          <NumberField label="Цена страховки (₽)" {...s.fieldProps('insCost')} />
+          <FinancedBox financed={s.inputs.insuranceFinanced} setFinanced={s.setFinanced} />
+        </section>
 
-      <BelowFirstView>
         <section className="app-card compare-card">
           {withoutHead}
           <NumberField label="Ставка без страховки (%)" {...s.fieldProps('rateWithout')} />
@@ -155,7 +156,7 @@ function CompareBody(): ReactElement {
 
         {lawCard}
         {banner}
-      </BelowFirstView>
+      </AfterFirstFrame>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { useCallback, type ReactElement } from 'react';
 import type { ScreenProps } from '../../frame/navigation';
 import { Icon } from '../../frame/Icon';
 import { ScreenFrame } from '../../frame/ScreenFrame';
+import { AfterFirstFrame } from '../../frame/after-first-frame';
 import { NumberField } from '../../components/NumberField';
 import { InfoTipButton } from '../../components/InfoTipButton';
 import { PartnerBanner } from '../../components/offers/PartnerBanner';
@@ -58,43 +59,46 @@ function RefinanceBody({ init }: { init: RefinanceInit }): ReactElement {
         </div>
       </section>
 
-      <div className="refi-loans">
-        <section className="refi-loan app-card" data-loan="current">
-          <div className="refi-loan-title">Текущий кредит</div>
-          <div className="refi-loan-rate">{t.currentRate}</div>
-          <div className="refi-loan-payment">{t.currentPayment}</div>
-          <div className="refi-loan-over">{t.currentOverpayment}</div>
+      {/* The net gain is the screen's main figure: the rest follows it a frame later. */}
+      <AfterFirstFrame>
+        <div className="refi-loans">
+          <section className="refi-loan app-card" data-loan="current">
+            <div className="refi-loan-title">Текущий кредит</div>
+            <div className="refi-loan-rate">{t.currentRate}</div>
+            <div className="refi-loan-payment">{t.currentPayment}</div>
+            <div className="refi-loan-over">{t.currentOverpayment}</div>
+          </section>
+          <section className="refi-loan refi-loan-new app-card" data-loan="new">
+            <div className="refi-loan-title">Новый кредит</div>
+            <div className="refi-loan-rate">{t.newRate}</div>
+            <div className="refi-loan-payment">{t.newPaymentCard}</div>
+            <div className="refi-loan-over">{t.newOverpayment}</div>
+          </section>
+        </div>
+
+        <h2 className="refi-heading">Параметры текущего кредита:</h2>
+        {field('balance', 'Остаток задолженности (₽)')}
+        <div className="refi-pair">
+          {field('currentRate', 'Текущая ставка (%)')}
+          {field('term', 'Осталось месяцев')}
+        </div>
+
+        <h2 className="refi-heading">
+          Параметры нового предложения:
+          {costsTip}
+        </h2>
+        <div className="refi-pair offer">
+          {field('newRate', 'Новая ставка (%)')}
+          {field('expenses', 'Расходы (страховка/оценка)')}
+        </div>
+
+        <section className="refi-advice app-card" aria-live="polite">
+          {adviceIcon}
+          <p className="refi-verdict">{t.verdict}</p>
         </section>
-        <section className="refi-loan refi-loan-new app-card" data-loan="new">
-          <div className="refi-loan-title">Новый кредит</div>
-          <div className="refi-loan-rate">{t.newRate}</div>
-          <div className="refi-loan-payment">{t.newPaymentCard}</div>
-          <div className="refi-loan-over">{t.newOverpayment}</div>
-        </section>
-      </div>
 
-      <h2 className="refi-heading">Параметры текущего кредита:</h2>
-      {field('balance', 'Остаток задолженности (₽)')}
-      <div className="refi-pair">
-        {field('currentRate', 'Текущая ставка (%)')}
-        {field('term', 'Осталось месяцев')}
-      </div>
-
-      <h2 className="refi-heading">
-        Параметры нового предложения:
-        {costsTip}
-      </h2>
-      <div className="refi-pair offer">
-        {field('newRate', 'Новая ставка (%)')}
-        {field('expenses', 'Расходы (страховка/оценка)')}
-      </div>
-
-      <section className="refi-advice app-card" aria-live="polite">
-        {adviceIcon}
-        <p className="refi-verdict">{t.verdict}</p>
-      </section>
-
-      {banner}
+        {banner}
+      </AfterFirstFrame>
     </div>
   );
 }

@@ -9,7 +9,7 @@ import {
 } from '../../../domain/debt-payoff';
 import type { ScreenProps } from '../../frame/navigation';
 import { ScreenFrame } from '../../frame/ScreenFrame';
-import { BelowFirstView } from '../../frame/after-first-frame';
+import { AfterFirstFrame } from '../../frame/after-first-frame';
 import { BarButton } from '../../frame/BarButton';
 import { ContextualHintCard } from '../../components/ContextualHintCard';
 import { AppButton } from '../../components/AppButton';
@@ -27,9 +27,6 @@ const STRATEGY_ICON: Record<DebtStrategy, string> = { avalanche: trendingDown, s
 
 // The icons of the first view, parsed while the code is fetched ahead.
 parseIconsAhead([add, addCircleOutline, trendingDown, basketballOutline, trashOutline]);
-
-/** The debt cards the first view can show; the others and the timeline mount just after it. */
-const DEBTS_IN_FIRST_VIEW = 2;
 
 export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps): ReactElement {
   const s = useSnowballScreen();
@@ -66,64 +63,60 @@ export function SnowballCalculatorScreen({ nav }: SnowballCalculatorScreenProps)
             </div>
           </section>
 
-          <section className="app-card snowball-extra">
-            <div className="snowball-extra-head">
-              <span>Свободные деньги на досрочку:</span>
-              <span className="snowball-extra-value" data-value="extra">{summary.extra}</span>
+          {/* The total debt is the screen's main figure: the rest follows it a frame later. */}
+          <AfterFirstFrame>
+            <section className="app-card snowball-extra">
+              <div className="snowball-extra-head">
+                <span>Свободные деньги на досрочку:</span>
+                <span className="snowball-extra-value" data-value="extra">{summary.extra}</span>
+              </div>
+              <Slider
+                aria-label="Свободные деньги на досрочку"
+                min={EXTRA_SLIDER.min}
+                max={EXTRA_SLIDER.max}
+                step={step}
+                value={extraSliderValue(s.extraPerMonth)}
+                onInput={s.setExtra}
+              />
+              <div className="snowball-muted">Все эти деньги советник направит в первую очередь на цель №1 ниже</div>
+            </section>
+
+            <div className="snowball-heading">
+              <span className="snowball-heading-title">
+                Выберите стратегию погашения:
+                <InfoTipButton topic="snowballVsAvalanche" size={18} />
+              </span>
             </div>
-            <Slider
-              aria-label="Свободные деньги на досрочку"
-              min={EXTRA_SLIDER.min}
-              max={EXTRA_SLIDER.max}
-              step={step}
-              value={extraSliderValue(s.extraPerMonth)}
-              onInput={s.setExtra}
-            />
-            <div className="snowball-muted">Все эти деньги советник направит в первую очередь на цель №1 ниже</div>
-          </section>
+            <div className="snowball-tiles" role="radiogroup" aria-label="Стратегия погашения">
+              {DebtStrategy.values.map((k) => (
+                <button
+                  key={k}
+                  type="button"
+                  role="radio"
+                  aria-checked={s.strategy === k}
+                  data-strategy={k}
+                  className={'snowball-tile' + (s.strategy === k ? ' selected' : '')}
+                  onClick={() => s.setStrategy(k)}
+                >
+                  <Icon icon={STRATEGY_ICON[k]} />
+                  <span className="snowball-tile-title">{DebtStrategy.title[k]}</span>
+                  <span className="snowball-tile-subtitle">{DebtStrategy.subtitle[k]}</span>
+                </button>
+              ))}
+            </div>
 
-          <div className="snowball-heading">
-            <span className="snowball-heading-title">
-              Выберите стратегию погашения:
-              <InfoTipButton topic="snowballVsAvalanche" size={18} />
-            </span>
-          </div>
-          <div className="snowball-tiles" role="radiogroup" aria-label="Стратегия погашения">
-            {DebtStrategy.values.map((k) => (
-              <button
-                key={k}
-                type="button"
-                role="radio"
-                aria-checked={s.strategy === k}
-                data-strategy={k}
-                className={'snowball-tile' + (s.strategy === k ? ' selected' : '')}
-                onClick={() => s.setStrategy(k)}
-              >
-                <Icon icon={STRATEGY_ICON[k]} />
-                <span className="snowball-tile-title">{DebtStrategy.title[k]}</span>
-                <span className="snowball-tile-subtitle">{DebtStrategy.subtitle[k]}</span>
-              </button>
-            ))}
-          </div>
+            <ContextualHintCard text={DebtStrategy.hint[s.strategy]} topic="snowballVsAvalanche" />
 
-          <ContextualHintCard text={DebtStrategy.hint[s.strategy]} topic="snowballVsAvalanche" />
-
-          <div className="snowball-heading">
-            <span>Очередность выплат:</span>
-            <AppButton fill="clear" size="small" className="snowball-add" onClick={() => s.openDialog(null)}>
-              <Icon slot="start" icon={addCircleOutline} />
-              Добавить долг
-            </AppButton>
-          </div>
-          {s.rows.length === 0 ? (
-            <p className="snowball-empty">Нет добавленных кредитов</p>
-          ) : (
-            s.rows.slice(0, DEBTS_IN_FIRST_VIEW).map(debtCard)
-          )}
-          <BelowFirstView>
-            {s.rows.slice(DEBTS_IN_FIRST_VIEW).map(debtCard)}
+            <div className="snowball-heading">
+              <span>Очередность выплат:</span>
+              <AppButton fill="clear" size="small" className="snowball-add" onClick={() => s.openDialog(null)}>
+                <Icon slot="start" icon={addCircleOutline} />
+                Добавить долг
+              </AppButton>
+            </div>
+            {s.rows.length === 0 ? <p className="snowball-empty">Нет добавленных кредитов</p> : s.rows.map(debtCard)}
             {s.rows.length > 0 ? <Timeline s={s} /> : null}
-          </BelowFirstView>
+          </AfterFirstFrame>
         </div>
       </ScreenFrame>
       <DebtDialog dialog={s.dialog} onSave={s.saveDialog} onClose={s.closeDialog} />

@@ -5,7 +5,7 @@ import { IonToggle } from '@ionic/react';
 import { businessOutline, calendarOutline, cashOutline, homeOutline, rocketOutline } from 'ionicons/icons';
 import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import { TAX_CABINET_SITE, TAX_CABINET_URL, TAX_CLAIM_STEPS } from '../../../domain/tax-deduction';
-import { BelowFirstView } from '../../frame/after-first-frame';
+import { AfterFirstFrame } from '../../frame/after-first-frame';
 import { Icon } from '../../frame/Icon';
 import { PartnerService } from '../../../services/partner-service';
 import { useShownContext } from '../../frame/use-shown-context';
@@ -59,53 +59,54 @@ function TaxBody({ init }: { init: TaxDeductionInit }): ReactElement {
         </div>
       </section>
 
-      <div className="tax-parts">
-        <section className="tax-part app-card" data-part="property">
-          <div className="tax-part-title">За покупку жилья</div>
-          <div className="tax-part-value">{t.propertyRefund}</div>
-          <div className="tax-part-cap">{t.propertyCap}</div>
+      {/* The sum back is the screen's main figure: the rest follows it a frame later. */}
+      <AfterFirstFrame>
+        <div className="tax-parts">
+          <section className="tax-part app-card" data-part="property">
+            <div className="tax-part-title">За покупку жилья</div>
+            <div className="tax-part-value">{t.propertyRefund}</div>
+            <div className="tax-part-cap">{t.propertyCap}</div>
+          </section>
+          <section className="tax-part app-card" data-part="interest">
+            <div className="tax-part-title">За % по ипотеке</div>
+            <div className="tax-part-value">{t.interestRefund}</div>
+            <div className="tax-part-cap">{t.interestCap}</div>
+          </section>
+        </div>
+
+        <section className="tax-effect app-card">
+          <div className="tax-effect-title">
+            {effectIcon}
+            <span>Эффект мультипликатора досрочки</span>
+          </div>
+          <p className="tax-effect-text">
+            Если не тратить полученные от налоговой деньги, а ежегодно направлять их в досрочное погашение ипотеки:
+          </p>
+          <div className="tax-effect-row">
+            <span>Срок сократится на:</span>
+            <strong data-figure="monthsSaved">{t.monthsSaved}</strong>
+          </div>
+          <div className="tax-effect-row">
+            <span>Доп. экономия на %:</span>
+            <strong data-figure="interestSaved">{t.interestSaved}</strong>
+          </div>
         </section>
-        <section className="tax-part app-card" data-part="interest">
-          <div className="tax-part-title">За % по ипотеке</div>
-          <div className="tax-part-value">{t.interestRefund}</div>
-          <div className="tax-part-cap">{t.interestCap}</div>
-        </section>
-      </div>
 
-      <section className="tax-effect app-card">
-        <div className="tax-effect-title">
-          {effectIcon}
-          <span>Эффект мультипликатора досрочки</span>
+        <h2 className="tax-heading">Параметры вашего жилья и дохода</h2>
+        {field('propertyCost', 'Стоимость недвижимости')}
+        {field('mortgageAmount', 'Сумма ипотеки')}
+        <div className="tax-pair">
+          {field('rate', 'Ставка (%)')}
+          {field('termYears', 'Срок (лет)')}
         </div>
-        <p className="tax-effect-text">
-          Если не тратить полученные от налоговой деньги, а ежегодно направлять их в досрочное погашение ипотеки:
-        </p>
-        <div className="tax-effect-row">
-          <span>Срок сократится на:</span>
-          <strong data-figure="monthsSaved">{t.monthsSaved}</strong>
+        <div>
+          {field('salary', 'Белая зарплата до вычета 13% (в месяц)')}
+          <div className="tax-field-hint">От неё зависит, сколько НДФЛ налоговая выплатит за 1 год</div>
         </div>
-        <div className="tax-effect-row">
-          <span>Доп. экономия на %:</span>
-          <strong data-figure="interestSaved">{t.interestSaved}</strong>
-        </div>
-      </section>
 
-      <h2 className="tax-heading">Параметры вашего жилья и дохода</h2>
-      {field('propertyCost', 'Стоимость недвижимости')}
-      {field('mortgageAmount', 'Сумма ипотеки')}
-      <div className="tax-pair">
-        {field('rate', 'Ставка (%)')}
-        {field('termYears', 'Срок (лет)')}
-      </div>
-      <div>
-        {field('salary', 'Белая зарплата до вычета 13% (в месяц)')}
-        <div className="tax-field-hint">От неё зависит, сколько НДФЛ налоговая выплатит за 1 год</div>
-      </div>
-
-      <BelowFirstView>
         <MarriedSwitch married={s.inputs.married} setMarried={s.setMarried} />
         <ClaimSteps />
-      </BelowFirstView>
+      </AfterFirstFrame>
     </div>
   );
 }
