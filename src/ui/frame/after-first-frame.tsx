@@ -20,7 +20,7 @@ export function afterFirstFrame(fn: () => void): () => void {
 const Waited = createContext(false);
 
 /** False while a screen draws its first frame, true from the task after it on (at once when `now`). */
-export function useAfterFirstFrame(now = false): boolean {
+function useAfterFirstFrame(now = false): boolean {
   const [ready, setReady] = useState(now);
   useEffect(() => {
     if (ready) return;
